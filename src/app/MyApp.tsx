@@ -1,0 +1,5 @@
+import './units.css';
+
+export function MyApp() {
+  return <div>Lookbook</div>;
+}

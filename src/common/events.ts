@@ -1,0 +1,46 @@
+// Event records: immutable, at most one field; subscribers select on the exact class.
+
+export class PngEvent {
+  constructor(readonly imageName: string) {
+    Object.freeze(this);
+  }
+}
+
+export class HairTypeEvent {
+  constructor(readonly hairType: string) {
+    Object.freeze(this);
+  }
+}
+
+/** A picked photo file: a readable path plus its bytes on demand. */
+export interface PhotoFile {
+  /** Path (native) or object URL (web) that an image element can show. */
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export class ChangeImage {
+  constructor(readonly file: PhotoFile) {
+    Object.freeze(this);
+  }
+}
+
+export class ReceiveRes {
+  constructor(readonly imageUrl: string) {
+    Object.freeze(this);
+  }
+}
+
+export class ReceiveAIRes {
+  constructor(readonly resultImage: string) {
+    Object.freeze(this);
+  }
+}
+
+export class photoSel {
+  constructor() {
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,31 @@
+/** The object-storage client as the hair extraction sees it. */
+export interface ObjectStorageClient {
+  /** Uploads bytes under an object name; resolves once stored. */
+  put(name: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** A time-limited GET address of a stored object. */
+  signedUrl(name: string, expiresSeconds: number): Promise<string>;
+}
+
+/** App-wide variables beside V. */
+export const shared: {
+  /** Bytes of the last hair segmentation result image. */
+  segmentedHair: Uint8Array | null;
+  /** Baidu AI Cloud access token, once its answer has arrived. */
+  baiduToken: string | undefined;
+  /** OSS client bound to the current temporary credentials. */
+  ossClient: ObjectStorageClient | null;
+  /** Locale name texts are looked up in. */
+  currentLocale: string;
+} = {
+  segmentedHair: null,
+  baiduToken: undefined,
+  ossClient: null,
+  currentLocale: 'en_US',
+};
+
+export function resetShared(): void {
+  shared.segmentedHair = null;
+  shared.baiduToken = undefined;
+  shared.ossClient = null;
+  shared.currentLocale = 'en_US';
+}

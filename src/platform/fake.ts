@@ -1,0 +1,112 @@
+// In-memory platform for unit tests: records what was asked of it.
+import type { PhotoFile } from '../common/events';
+import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
+import { setPlatform } from './registry';
+
+export interface FakePlatform extends Platform {
+  logs: string[];
+  prefs: Map<string, string[]>;
+  saved: Uint8Array[];
+  files: Map<string, Uint8Array>;
+  progressCalls: string[];
+  pickRequests: PickOptions[];
+  /** What the next pick answers (null: cancelled). */
+  nextPick: PhotoFile | null;
+  /** Set to make the gallery refuse. */
+  galleryFails: boolean;
+}
+
+export function makeResponse(status: number, body: Uint8Array | string, headers: Record<string, string> = {}): HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers,
+    bytes,
+    text: () => new TextDecoder().decode(bytes),
+    json: () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+  };
+}
+
+/** An HTTP client over a handler function, with the convenience methods derived from request(). */
+export function httpFrom(handler: (req: HttpRequest) => Promise<HttpResponse>): HttpClient {
+  return {
+    request: handler,
+    postForm: (url, fields, headers = {}, timeoutMs) =>
+      handler({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'),
+        timeoutMs,
+      }),
+    postJson: (url, body, headers = {}, timeoutMs) =>
+      handler({ method: 'POST', url, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body), timeoutMs }),
+    postText: (url, body, headers = {}, timeoutMs) => handler({ method: 'POST', url, headers, body, timeoutMs }),
+    getBytes: (url, timeoutMs) => handler({ method: 'GET', url, timeoutMs }),
+  };
+}
+
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const p: FakePlatform = {
+    logs: [],
+    prefs: new Map(),
+    saved: [],
+    files: new Map(),
+    progressCalls: [],
+    pickRequests: [],
+    nextPick: null,
+    galleryFails: false,
+    preferences: {
+      getStringList: async (k) => p.prefs.get(k)?.slice() ?? null,
+      setStringList: async (k, v) => {
+        p.prefs.set(k, [...v]);
+      },
+    },
+    picker: {
+      pick: async (o) => {
+        p.pickRequests.push(o);
+        return p.nextPick;
+      },
+    },
+    gallery: {
+      savePng: async (b) => {
+        if (p.galleryFails) throw new Error('gallery refused');
+        p.saved.push(b);
+      },
+    },
+    tempFiles: {
+      write: async (name, bytes) => {
+        const path = `/tmp/${name}`;
+        p.files.set(path, bytes);
+        return path;
+      },
+      read: async (path) => {
+        const b = p.files.get(path);
+        if (!b) throw new Error(`no file ${path}`);
+        return b;
+      },
+    },
+    http: httpFrom(async () => {
+      throw new Error('no network in this test');
+    }),
+    log: { log: (line) => void p.logs.push(line) },
+    progress: {
+      show: (t) => void p.progressCalls.push(t === undefined ? 'show' : `show:${t}`),
+      dismiss: () => void p.progressCalls.push('dismiss'),
+      showSuccess: (t) => void p.progressCalls.push(`success:${t}`),
+      showError: (t) => void p.progressCalls.push(`error:${t}`),
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
+    random: { bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) },
+    screenSize: () => ({ width: 375, height: 667 }),
+    deviceLocale: () => 'en_US',
+    ...overrides,
+  };
+  setPlatform(p);
+  return p;
+}

@@ -1,0 +1,100 @@
+// One interface per device facility. Framework-free code depends on these only.
+import type { PhotoFile } from '../common/events';
+
+/** Key-value store of string lists (the favourites). */
+export interface PreferencesStore {
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+export interface PickOptions {
+  source: 'camera' | 'gallery';
+  preferredCamera: 'front' | 'rear';
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** Camera or gallery. Resolves null when the user cancels, access is refused or the picker fails. */
+export interface PhotoPicker {
+  pick(options: PickOptions): Promise<PhotoFile | null>;
+}
+
+/** Stores PNG bytes as a new picture; rejects when the picture could not be stored. */
+export interface GallerySaver {
+  savePng(bytes: Uint8Array): Promise<void>;
+}
+
+/** The app's temporary directory. */
+export interface TempFiles {
+  /** Writes bytes under a name; resolves with the file's path. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+  read(path: string): Promise<Uint8Array>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Ends the request in failure after this long. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+  text(): string;
+  json(): unknown;
+}
+
+export interface HttpClient {
+  /** Rejects on network failure or time-out; any HTTP status resolves. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, headers?: Record<string, string>, timeoutMs?: number): Promise<HttpResponse>;
+  postJson(url: string, body: unknown, headers?: Record<string, string>, timeoutMs?: number): Promise<HttpResponse>;
+  postText(url: string, body: string, headers?: Record<string, string>, timeoutMs?: number): Promise<HttpResponse>;
+  getBytes(url: string, timeoutMs?: number): Promise<HttpResponse>;
+}
+
+/** Debug log: one line per call. Never pass a secret. */
+export interface DebugLog {
+  log(line: string): void;
+}
+
+/** The one modal progress indicator of the app. */
+export interface ProgressIndicator {
+  show(text?: string): void;
+  dismiss(): void;
+  /** Stays at least 1.8 s. */
+  showSuccess(text: string): void;
+  showError(text: string): void;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface RandomSource {
+  /** Cryptographically secure random bytes. */
+  bytes(n: number): Uint8Array;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  picker: PhotoPicker;
+  gallery: GallerySaver;
+  tempFiles: TempFiles;
+  http: HttpClient;
+  log: DebugLog;
+  progress: ProgressIndicator;
+  clock: Clock;
+  random: RandomSource;
+  /** Logical screen size, for the picker limits. */
+  screenSize(): { width: number; height: number };
+  /** The device's own locale name (language_REGION), for the region test. */
+  deviceLocale(): string;
+}

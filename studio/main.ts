@@ -1,0 +1,1 @@
+console.log('studio: nothing to draw yet');
