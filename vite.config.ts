@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cloudStandIn } from './emulator/vite-plugin';
+import { cloudStandIn } from './emulator/vite-plugin.ts';
 
 export default defineConfig({
   // Relative base so the same build runs from a web server and inside the native shells.
