@@ -1,0 +1,184 @@
+import { lookupMessage } from './messages';
+
+/**
+ * The app's texts in the current locale, one read-only getter per key. Stateless: create one
+ * wherever a text is needed (`new S().female`). Each getter holds the English text shown when
+ * the current locale has no table or its table lacks the key.
+ */
+export class S {
+  get short(): string {
+    return lookupMessage('short', 'Short');
+  }
+
+  get medium(): string {
+    return lookupMessage('medium', 'Medium');
+  }
+
+  get long(): string {
+    return lookupMessage('long', 'Long');
+  }
+
+  get favor(): string {
+    return lookupMessage('favor', 'Favor');
+  }
+
+  get female(): string {
+    return lookupMessage('female', 'Female');
+  }
+
+  get male(): string {
+    return lookupMessage('male', 'Male');
+  }
+
+  get camera(): string {
+    return lookupMessage('camera', 'Camera');
+  }
+
+  get album(): string {
+    return lookupMessage('album', 'Album');
+  }
+
+  get aiD(): string {
+    return lookupMessage('aiD', 'Extract the hairstyle from photo with AI');
+  }
+
+  get age(): string {
+    return lookupMessage('age', 'Age Change');
+  }
+
+  get ai(): string {
+    return lookupMessage('ai', 'Face Swap');
+  }
+
+  get beauty(): string {
+    return lookupMessage('beauty', 'Beauty Enhancer');
+  }
+
+  get cartoon(): string {
+    return lookupMessage('cartoon', 'Comic Face');
+  }
+
+  get cutout(): string {
+    return lookupMessage('cutout', 'Cutout');
+  }
+
+  get sex(): string {
+    return lookupMessage('sex', 'Gender Swap');
+  }
+
+  get Ancient(): string {
+    return lookupMessage('Ancient', 'Ancient');
+  }
+
+  get Child(): string {
+    return lookupMessage('Child', 'Child');
+  }
+
+  get Female(): string {
+    return lookupMessage('Female', 'Female');
+  }
+
+  get Male(): string {
+    return lookupMessage('Male', 'Male');
+  }
+
+  get Colors(): string {
+    return lookupMessage('Colors', 'Colors');
+  }
+
+  get Scenery(): string {
+    return lookupMessage('Scenery', 'Scenery');
+  }
+
+  get Textures(): string {
+    return lookupMessage('Textures', 'Textures');
+  }
+
+  get bigEyes(): string {
+    return lookupMessage('bigEyes', 'Big Eyes');
+  }
+
+  get skin(): string {
+    return lookupMessage('skin', 'Skin');
+  }
+
+  get thinFace(): string {
+    return lookupMessage('thinFace', 'Thin Face');
+  }
+
+  get whitening(): string {
+    return lookupMessage('whitening', 'Whitening');
+  }
+
+  get aiMenu(): string {
+    return lookupMessage('aiMenu', 'AI features');
+  }
+
+  get photo(): string {
+    return lookupMessage('photo', 'Choose photo');
+  }
+
+  get save(): string {
+    return lookupMessage('save', 'Save');
+  }
+
+  get flip(): string {
+    return lookupMessage('flip', 'Flip');
+  }
+
+  get compare(): string {
+    return lookupMessage('compare', 'Compare');
+  }
+
+  get favorite(): string {
+    return lookupMessage('favorite', 'Favourite');
+  }
+
+  get hairTool(): string {
+    return lookupMessage('hairTool', 'Hairstyles');
+  }
+
+  get glassTool(): string {
+    return lookupMessage('glassTool', 'Glasses');
+  }
+
+  get colorTool(): string {
+    return lookupMessage('colorTool', 'Hair colour');
+  }
+
+  get aiHair(): string {
+    return lookupMessage('aiHair', 'AI hairstyle');
+  }
+
+  get cancel(): string {
+    return lookupMessage('cancel', 'Remove');
+  }
+
+  get hairstyle(): string {
+    return lookupMessage('hairstyle', 'Hairstyle');
+  }
+
+  get glassesItem(): string {
+    return lookupMessage('glassesItem', 'Glasses');
+  }
+
+  get red(): string {
+    return lookupMessage('red', 'Red');
+  }
+
+  get green(): string {
+    return lookupMessage('green', 'Green');
+  }
+
+  get blue(): string {
+    return lookupMessage('blue', 'Blue');
+  }
+
+  get saved(): string {
+    return lookupMessage('saved', 'Saved');
+  }
+
+  get error(): string {
+    return lookupMessage('error', 'Error');
+  }
+}

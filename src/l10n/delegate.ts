@@ -1,0 +1,36 @@
+import { shared } from '../common/shared';
+import {
+  canonicalizedLocale,
+  isSupportedLanguage,
+  localeName,
+  resolveLocale,
+  type Locale,
+} from './locale';
+import { initializeMessages } from './messages';
+import { S } from './S';
+
+/** Loads the app's message tables for a locale chosen among the supported ones. */
+export class AppLocalizationDelegate {
+  /** True when one of the supported locales has the locale's language; the country is ignored. */
+  isSupported(locale: Locale): boolean {
+    return isSupportedLanguage(locale);
+  }
+
+  /** Registers the locale's table and makes it current; done at once, no frame is waited for. */
+  load(locale: Locale): S {
+    const name = canonicalizedLocale(localeName(locale));
+    initializeMessages(name);
+    // Set even without a table, so every text falls back to English.
+    shared.currentLocale = name;
+    return new S();
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/** Chooses the locale for the browser's preferred languages (`navigator.languages`) and loads it. */
+export function loadForDevice(languages: readonly string[]): S {
+  return new AppLocalizationDelegate().load(resolveLocale(languages));
+}
