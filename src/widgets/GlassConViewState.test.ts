@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { V } from '../common/V';
+import { dealHairGlassList } from '../model/dealHairGlassList';
+import { installFakePlatform } from '../platform/fake';
+import { AutoScrollController } from './AutoScrollController';
+import { GlassConViewState, glassThumb } from './GlassConViewState';
+import { collectEvents, gridViewport } from './gridTestKit';
+
+let ev: ReturnType<typeof collectEvents>;
+beforeEach(async () => {
+  V.reset();
+  installFakePlatform();
+  await dealHairGlassList(async () => '[]');
+  ev = collectEvents();
+});
+afterEach(() => {
+  ev.cancel();
+  vi.useRealTimers();
+});
+
+describe('GlassConViewState', () => {
+  it('has the cancel tile and one tile per pair, with thumbnails of the same names', () => {
+    const s = new GlassConViewState();
+    expect(s.tileCount).toBe(147);
+    expect(glassThumb(V.glasses[145]!)).toBe('assets/thumbs/glass145.png');
+  });
+
+  it('follows the tap rules', async () => {
+    const s = new GlassConViewState();
+    // tile tapped, then V.glassIndex and the grey tile
+    const steps: Array<[number, number, number | null]> = [
+      [1, 1, 1],
+      [5, 5, 5], // a second pair directly
+      [5, -1, null], // the grey tile again: off
+      [0, 0, null], // cancel with nothing on: recorded 0, never grey
+      [0, -1, null],
+      [146, 146, 146], // the last pair
+      [0, 0, null],
+    ];
+    for (const [tile, index, grey] of steps) {
+      s.tapTile(tile);
+      expect(V.glassIndex).toBe(index);
+      const greys = Array.from({ length: s.tileCount }, (_, i) => i).filter((i) => s.isSelected(i));
+      expect(greys).toEqual(grey === null ? [] : [grey]);
+    }
+    await ev.flush();
+    expect(ev.names).toEqual([
+      'glass0.png',
+      'glass4.png',
+      'glassCancel',
+      'glassCancel',
+      'glassCancel',
+      'glass145.png',
+      'glassCancel',
+    ]);
+  });
+
+  it.each([
+    [-1, []],
+    [0, []],
+    [8, [60]],
+  ])('with glassIndex %i scrolls after 250 ms to %j', (index, expected) => {
+    vi.useFakeTimers();
+    V.glassIndex = index;
+    const s = new GlassConViewState();
+    const { v, scrolls } = gridViewport(s.tileCount, 60, 150);
+    s._controller.attach(v);
+    s.start();
+    vi.advanceTimersByTime(250);
+    expect(scrolls).toEqual(expected);
+    s.dispose();
+  });
+});
+
+describe('AutoScrollController', () => {
+  // 147 tiles in 25 rows of 60: content 1500 high, a view 150 high.
+  it.each([
+    ['a tile in the middle starts at the top', 60, 0, 600],
+    ['a tile on the first row', 3, 0, 0],
+    ['the last row stops at the end of the content', 146, 0, 1350],
+    ['the bottom inset is counted as hidden', 146, 34, 1384],
+    ['an index outside the grid', 200, 0, null],
+  ])('%s', (_label, index, inset, expected) => {
+    const c = new AutoScrollController();
+    expect(c.targetFor(index)).toBeNull();
+    c.attach(gridViewport(147, 60, 150, inset).v);
+    expect(c.targetFor(index)).toBe(expected);
+  });
+});

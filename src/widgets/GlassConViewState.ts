@@ -1,0 +1,31 @@
+// State of the glasses grid panel: 147 tiles (cancel first), tap rules, initial scroll.
+import { V } from '../common/V';
+import { eventBus } from '../common/eventBus';
+import { PngEvent } from '../common/events';
+import { GridModel } from './gridModel';
+
+/** The small picture shown in the grid for an overlay path of V.glasses. */
+export const glassThumb = (overlayPath: string): string =>
+  overlayPath.replace(/^assets\/glasses\//, 'assets/thumbs/');
+
+export class GlassConViewState extends GridModel {
+  /** One tile more than V.glasses: tile i shows entry i - 1. */
+  get tileCount(): number {
+    return V.glasses.length + 1;
+  }
+
+  isSelected(i: number): boolean {
+    return i >= 1 && i === V.glassIndex;
+  }
+
+  tapTile(i: number): void {
+    const again = i === V.glassIndex;
+    eventBus.fire(new PngEvent(i === 0 || again ? 'glassCancel' : `glass${i - 1}.png`));
+    V.glassIndex = again ? -1 : i;
+    this.changed();
+  }
+
+  initialScrollIndex(): number | null {
+    return V.glassIndex > 0 ? V.glassIndex : null;
+  }
+}

@@ -1,0 +1,71 @@
+// What the two grid state models share: change listeners, the event subscription and the
+// one-shot initial scroll.
+import { eventBus, type Subscription } from '../common/eventBus';
+import { platform } from '../platform/registry';
+import type { Clock } from '../platform/types';
+import { AutoScrollController } from './AutoScrollController';
+
+export const INITIAL_SCROLL_DELAY_MS = 250;
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+export abstract class GridModel {
+  readonly _controller = new AutoScrollController();
+  private readonly listeners = new Set<() => void>();
+  private subs: Subscription[] = [];
+  private timer: unknown = null;
+  private clock: Clock | null = null;
+  private changes = 0;
+  /** True between start() and dispose(): events are acted on only while the panel is shown. */
+  shown = false;
+
+  constructor(private readonly injectedClock?: Clock) {}
+
+  /** Grid index to scroll to when the panel opens, or null to stay at the start. */
+  abstract initialScrollIndex(): number | null;
+
+  /** Starts the panel: the initial scroll after 250 ms and the subscriptions. Repeatable. */
+  start(): void {
+    this.dispose();
+    this.shown = true;
+    this.clock = this.injectedClock ?? platform().clock;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      const i = this.initialScrollIndex();
+      if (i !== null) this._controller.scrollToIndex(i);
+    }, INITIAL_SCROLL_DELAY_MS);
+    this.onStart();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    if (this.timer !== null) this.clock?.clearTimeout(this.timer);
+    this.timer = null;
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+  }
+
+  protected onStart(): void {}
+
+  protected listen<T extends object>(type: Ctor<T>, handler: (record: T) => void): void {
+    this.subs.push(
+      eventBus.on(type, (r) => {
+        if (this.shown) handler(r);
+      }),
+    );
+  }
+
+  /** Redraw: tells the view to render again. */
+  protected changed(): void {
+    this.changes += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** For useSyncExternalStore. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.changes;
+}
