@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetShared, shared } from '../common/shared';
+import { AppLocalizationDelegate, loadForDevice } from './delegate';
+import { localeName, parseLanguageTag, supportedLocales } from './locale';
+import { initializeMessages, installMessageTables, resetMessages } from './messages';
+import { S } from './S';
+import { bundledTables } from './tables';
+import en from './messages/en.json';
+
+const keys = Object.getOwnPropertyNames(S.prototype).filter((k) => k !== 'constructor');
+const text = (s: S, key: string): unknown => (s as unknown as Record<string, unknown>)[key];
+const load = (tag: string): S => new AppLocalizationDelegate().load(parseLanguageTag(tag));
+
+beforeEach(() => {
+  resetShared();
+  resetMessages();
+});
+afterEach(() => {
+  resetShared();
+  resetMessages();
+});
+
+describe('before any load', () => {
+  it('is en_US and every getter gives the English table text', () => {
+    expect(shared.currentLocale).toBe('en_US');
+    expect(keys.length).toBe(Object.keys(en).length);
+    const s = new S();
+    for (const key of keys) expect(text(s, key), key).toBe((en as Record<string, string>)[key]);
+  });
+});
+
+describe('bundled tables', () => {
+  it('exist for every supported locale and hold every key with a one-line text', () => {
+    const names = supportedLocales.map(localeName);
+    expect(Object.keys(bundledTables).sort()).toEqual([...names].sort());
+    for (const name of names) {
+      const table = bundledTables[name]!;
+      expect(Object.keys(table).sort(), name).toEqual([...keys].sort());
+      for (const key of keys) expect(table[key], `${name}.${key}`).toMatch(/^\S(.*\S)?$/);
+    }
+  });
+
+  it('are what S shows after each load', () => {
+    for (const name of Object.keys(bundledTables)) {
+      const s = load(name);
+      expect(shared.currentLocale).toBe(name);
+      for (const key of keys)
+        expect(text(s, key), `${name}.${key}`).toBe(bundledTables[name]![key]);
+    }
+  });
+
+  it.each([
+    ['en', 'Short', 'Medium', 'Long', 'Favor'],
+    ['de', 'Kurz', 'Mittel', 'Lang', 'Favoriten'],
+    ['es', 'Corto', 'Medio', 'Largo', 'Favor'],
+    ['fr', 'Court', 'Moyen', 'Long', 'Favoris'],
+    ['id', 'Pendek', 'Sedang', 'Panjang', 'Favorit'],
+    ['it', 'Corti', 'Medi', 'Lunghi', 'Preferiti'],
+    ['ja', '短髪', '中髪', '長髪', 'お気に入り'],
+    ['ko', '짧음', '중간', '길이', '호의'],
+    ['pl', 'Krótki', 'Średni', 'Długi', 'Ulubione'],
+    ['pt', 'Curto', 'Médio', 'Longo', 'Favorito'],
+    ['ru', 'коротко', 'Средние', 'Длинные', 'собрать'],
+    ['th', 'สั้น', 'ปานกลาง', 'ยาว', 'ชื่นชอบ'],
+    ['tr', 'Kısa', 'Orta', 'Uzun', 'Favori'],
+    ['vi', 'Ngắn', 'Trung bình', 'Dài', 'Yêu thích'],
+    ['zh_TW', '短髮', '中髮', '長髮', '收藏'],
+  ])('%s category labels', (name, short, medium, long, favor) => {
+    const s = load(name);
+    expect([s.short, s.medium, s.long, s.favor]).toEqual([short, medium, long, favor]);
+  });
+
+  // Screens tell these apart by their translated labels.
+  it.each([
+    [['short', 'medium', 'long', 'favor']],
+    [['female', 'male']],
+    [['Female', 'Male', 'Child', 'Ancient']],
+    [['Colors', 'Textures', 'Scenery']],
+    [['whitening', 'skin', 'bigEyes', 'thinFace']],
+    [['age', 'ai', 'beauty', 'cartoon', 'cutout', 'sex']],
+    [['red', 'green', 'blue']],
+    [
+      [
+        'aiMenu',
+        'photo',
+        'save',
+        'flip',
+        'compare',
+        'favorite',
+        'hairTool',
+        'glassTool',
+        'colorTool',
+        'aiHair',
+      ],
+    ],
+  ])('labels %j differ in every locale', (group) => {
+    for (const [name, table] of Object.entries(bundledTables)) {
+      expect(new Set(group.map((k) => table[k])).size, name).toBe(group.length);
+    }
+  });
+});
+
+describe('device languages', () => {
+  it.each([
+    [['de-AT'], 'de', 'Weiblich', 'Männlich'],
+    [['pt-BR'], 'pt', 'Feminino', 'Masculino'],
+    [['zh-CN'], 'zh_TW', '女生', '男生'],
+    [['in'], 'id', 'Wanita', 'Pria'],
+    [['hi'], 'en', 'Female', 'Male'],
+    [['ar-SA', 'es-MX'], 'es', 'Mujer', 'Hombre'],
+  ])('%j load %s', (languages, locale, female, male) => {
+    const s = loadForDevice(languages);
+    expect(shared.currentLocale).toBe(locale);
+    expect([s.female, s.male]).toEqual([female, male]);
+    // Any new accessor reads the same locale.
+    expect(new S().female).toBe(female);
+  });
+});
+
+describe('English fallback', () => {
+  const fixture = { de: { female: 'Frau', short: 'Kurz' }, id: { female: 'Perempuan' } };
+
+  it.each([
+    // A table lacking keys: those keys show English.
+    ['de-AT', 'de_AT', ['Frau', 'Male', 'Kurz', 'Age Change']],
+    // An obsolete language code still finds its table.
+    ['in-ID', 'id_ID', ['Perempuan', 'Male', 'Short', 'Age Change']],
+    // No table at all: everything English, the locale is still set.
+    ['fr', 'fr', ['Female', 'Male', 'Short', 'Age Change']],
+    ['pt-BR', 'pt_BR', ['Female', 'Male', 'Short', 'Age Change']],
+  ])('%s', (tag, current, expected) => {
+    installMessageTables(fixture);
+    const s = load(tag);
+    expect(shared.currentLocale).toBe(current);
+    expect([s.female, s.male, s.short, s.age]).toEqual(expected);
+  });
+
+  it('a later load without a table does not keep showing the earlier table', () => {
+    installMessageTables(fixture);
+    expect(load('de').female).toBe('Frau');
+    expect(load('ja').female).toBe('Female');
+  });
+
+  it.each([
+    ['de', true],
+    ['de_AT', true],
+    ['in', true],
+    ['fr', false],
+  ])('initializeMessages(%s) is %s', (name, found) => {
+    installMessageTables(fixture);
+    expect(initializeMessages(name)).toBe(found);
+    shared.currentLocale = name;
+    expect(new S().female === 'Female').toBe(!found);
+  });
+});
