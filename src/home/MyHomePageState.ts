@@ -1,0 +1,468 @@
+// State of the home screen: the photo stage, the tool panels and the sheets. The view renders it
+// and forwards touches to its methods; per-frame gesture updates go to transform listeners only,
+// so an overlay follows the fingers without a full redraw.
+import { eventBus, type Subscription } from '../common/eventBus';
+import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
+import { shared } from '../common/shared';
+import { V } from '../common/V';
+import { assetUrl } from '../common/assets';
+import { checkLanguage } from '../cloud/checkLanguage';
+import { cutHair } from '../cloud/cutHair';
+import { dealHairGlassList } from '../model/dealHairGlassList';
+import { S } from '../l10n/S';
+import { platform } from '../platform/registry';
+import {
+  hitTest,
+  identity,
+  overlayBox,
+  overlayTransform,
+  clampViewer,
+  type GestureTarget,
+  type Mat4,
+  type Point,
+} from './geometry';
+import { TransformGesture } from './gesture';
+import { SlideController } from './slide';
+import type { StageKey, StageScene } from './scene';
+
+export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
+export type PanelKind = 'hair' | 'glass' | null;
+
+/** Renders the scene to PNG bytes; the browser's canvas renderer by default. */
+export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<Uint8Array>;
+
+export interface HomeServices {
+  renderStage: StageRenderer;
+  pixelRatio: () => number;
+}
+
+export const MODEL_PHOTO = 'assets/icon/model.png';
+export const OVERLAY_DIR = 'assets/glasses/';
+const PICK_LIMIT_FACTOR = 2;
+
+export class MyHomePageState {
+  // ---- stage
+  userPhoto: PhotoFile | null = null;
+  hairName = 'hairCancel';
+  glassName: string | undefined = undefined;
+  segmentedHairUrl = '';
+  coloredHair: Uint8Array | null = null;
+  flipped = false;
+  showOverlays = true;
+  hairMatrix: Mat4 = identity();
+  glassMatrix: Mat4 = identity();
+  /** Pan and zoom of the photo viewer. */
+  photoMatrix: Mat4 = identity();
+  readonly stageKey: StageKey = {
+    size: null,
+    screen: { width: 375, height: 667 },
+    frame: { border: 2.5, radius: 11 },
+  };
+
+  // ---- frame
+  showHairPanel = false;
+  showGlassPanel = false;
+  slideController: SlideController;
+  /** Bottom tool bar height in design units (h). */
+  barHeight = 49;
+  gender = 0;
+  hairType: string;
+  /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
+  cloudEnabled = true;
+  sheet: HomeSheet = 'none';
+  /** Live CSS filter on the hair layer while the colour slider moves; never saved. */
+  colorPreview: string | null = null;
+
+  private readonly listeners = new Set<() => void>();
+  private readonly transformListeners = new Set<(target: GestureTarget) => void>();
+  private readonly subscriptions: Subscription[] = [];
+  private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
+  private coloredUrl: { bytes: Uint8Array; url: string } | null = null;
+  private version = 0;
+  private saving = false;
+
+  constructor(private readonly services: HomeServices) {
+    this.hairType = new S().short;
+    this.slideController = new SlideController(() => platform().clock.now());
+  }
+
+  /** State start, once per run. */
+  initState(): void {
+    // 1. cloud credentials (answers whether the cloud features are offered)
+    this.cloudEnabled = checkLanguage().cloudEnabled;
+    // 2. The progress indicator's app-wide settings (dark touch-blocking mask, 1.8 s messages)
+    //    belong to the platform's indicator itself; nothing to set per screen.
+    // 3. catalogue
+    dealHairGlassList();
+    // 4. events
+    this.subscriptions.push(
+      eventBus.on(ReceiveRes, (e) => this.acceptSegmentedHair(e)),
+      eventBus.on(HairTypeEvent, (e) => {
+        this.hairType = e.hairType;
+      }),
+      eventBus.on(PngEvent, (e) => this.getHair(e)),
+    );
+    // 5. the slide controller exists from construction, at its start position.
+  }
+
+  dispose(): void {
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+    if (this.coloredUrl) URL.revokeObjectURL(this.coloredUrl.url);
+    this.coloredUrl = null;
+    this.listeners.clear();
+    this.transformListeners.clear();
+  }
+
+  // ---- change notification (useSyncExternalStore)
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  /** Per-frame matrix updates during a gesture. */
+  onTransform(fn: (target: GestureTarget) => void): () => void {
+    this.transformListeners.add(fn);
+    return () => this.transformListeners.delete(fn);
+  }
+
+  private notify(): void {
+    this.version++;
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  // ---- what the stage shows
+
+  /** The picture under the overlays. */
+  _getModel(): { src: string; isUserPhoto: boolean } {
+    return this.userPhoto
+      ? { src: this.userPhoto.path, isUserPhoto: true }
+      : { src: assetUrl(MODEL_PHOTO), isUserPhoto: false };
+  }
+
+  get showsGlassLayer(): boolean {
+    return this.showOverlays && this.glassName !== undefined && this.glassName !== 'glassCancel';
+  }
+
+  get showsHairLayer(): boolean {
+    return (
+      this.showOverlays &&
+      ((this.hairName !== '' && this.hairName !== 'hairCancel') || this.segmentedHairUrl !== '')
+    );
+  }
+
+  /** The hair layer's picture: recoloured bytes, else the segmentation result, else the asset. */
+  get hairSrc(): string | null {
+    if (this.coloredHair) {
+      if (this.coloredUrl?.bytes !== this.coloredHair) {
+        if (this.coloredUrl) URL.revokeObjectURL(this.coloredUrl.url);
+        const url = URL.createObjectURL(
+          new Blob([this.coloredHair as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+        );
+        this.coloredUrl = { bytes: this.coloredHair, url };
+      }
+      return this.coloredUrl.url;
+    }
+    if (this.segmentedHairUrl !== '') return this.segmentedHairUrl;
+    if (this.hairName !== '' && this.hairName !== 'hairCancel')
+      return assetUrl(OVERLAY_DIR + this.hairName);
+    return null;
+  }
+
+  get glassSrc(): string | null {
+    return this.glassName !== undefined && this.glassName !== 'glassCancel'
+      ? assetUrl(OVERLAY_DIR + this.glassName)
+      : null;
+  }
+
+  get showHeart(): boolean {
+    return !this.showGlassPanel && this.segmentedHairUrl === '';
+  }
+
+  get isFavorite(): boolean {
+    return V.favorList.includes(this.hairName);
+  }
+
+  // ---- stage operations
+
+  getHair(e: PngEvent): void {
+    this.segmentedHairUrl = '';
+    shared.segmentedHair = null;
+    this.coloredHair = null;
+    this.colorPreview = null;
+    if (e.imageName.includes('hair')) this.hairName = e.imageName;
+    else this.glassName = e.imageName;
+    this.notify();
+  }
+
+  /** A hair segmentation result: drawn where the last hairstyle was (matrix and flip kept). */
+  acceptSegmentedHair(e: ReceiveRes): void {
+    this.coloredHair = null;
+    this.colorPreview = null;
+    this.hairName = 'hairCancel';
+    this.segmentedHairUrl = e.imageUrl;
+    V.selHairIndex = -1;
+    this.notify();
+  }
+
+  acceptColoredHair(bytes: Uint8Array): void {
+    this.coloredHair = bytes;
+    this.colorPreview = null;
+    this.notify();
+  }
+
+  setColorPreview(filter: string | null): void {
+    if (this.colorPreview === filter) return;
+    this.colorPreview = filter;
+    this.notify();
+  }
+
+  /** A new photo keeps the overlays, their matrices and the flip. */
+  acceptUserPhoto(file: PhotoFile): void {
+    this.userPhoto = file;
+    this.notify();
+  }
+
+  toggleFlip(): void {
+    this.flipped = !this.flipped;
+    this.notify();
+  }
+
+  compareDown(): void {
+    if (!this.showOverlays) return;
+    this.showOverlays = false;
+    this.notify();
+  }
+
+  compareUp(): void {
+    if (this.showOverlays) return;
+    this.showOverlays = true;
+    this.notify();
+  }
+
+  /** Heart: adds the hairstyle at the front or removes it, then stores the whole list. */
+  toggleFavorite(): void {
+    if (this.hairName === 'hairCancel') return;
+    const i = V.favorList.indexOf(this.hairName);
+    if (i >= 0) V.favorList.splice(i, 1);
+    else V.favorList.unshift(this.hairName);
+    const p = platform();
+    p.preferences.setStringList('favor', [...V.favorList]).catch((err: unknown) => {
+      p.log.log(`⚠️ 收藏保存失败 ${String(err)}`);
+    });
+    this.notify();
+  }
+
+  // ---- gestures on the stage
+
+  /** The layer a gesture starting at this stage point goes to. */
+  targetAt(p: Point): GestureTarget {
+    const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
+    return hitTest(p, {
+      hair:
+        this.showsHairLayer && this.hairSrc
+          ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
+          : null,
+      glass: this.showsGlassLayer ? { shown: true, transform: this.glassMatrix } : null,
+      box,
+    });
+  }
+
+  matrixOf(target: GestureTarget): Mat4 {
+    return target === 'hair'
+      ? this.hairMatrix
+      : target === 'glass'
+        ? this.glassMatrix
+        : this.photoMatrix;
+  }
+
+  pointerDown(id: number, p: Point): void {
+    if (!this.gesture) {
+      const target = this.targetAt(p);
+      const viewport = this.stageKey.size ?? this.stageKey.screen;
+      const tracker =
+        target === 'photo'
+          ? new TransformGesture(this.photoMatrix, 'viewer', (m) => clampViewer(m, viewport))
+          : new TransformGesture(this.matrixOf(target), 'overlay');
+      this.gesture = { target, tracker };
+    }
+    this.gesture.tracker.down(id, p);
+  }
+
+  pointerMove(id: number, p: Point): void {
+    const g = this.gesture;
+    if (!g) return;
+    const m = g.tracker.move(id, p);
+    if (g.target === 'hair') this.hairMatrix = m;
+    else if (g.target === 'glass') this.glassMatrix = m;
+    else this.photoMatrix = m;
+    for (const fn of [...this.transformListeners]) fn(g.target);
+  }
+
+  /** A finger lifts or is cancelled; the gesture ends with the last one. */
+  pointerUp(id: number): void {
+    const g = this.gesture;
+    if (!g) return;
+    g.tracker.up(id);
+    if (g.tracker.fingers === 0) {
+      this.gesture = null;
+      this.notify();
+    }
+  }
+
+  get gestureTarget(): GestureTarget | null {
+    return this.gesture?.target ?? null;
+  }
+
+  // ---- frame: tools, gender, panels
+
+  _getChildView(): PanelKind {
+    if (this.showHairPanel) return 'hair';
+    if (this.showGlassPanel) return 'glass';
+    return null;
+  }
+
+  tapHairTool(): void {
+    this.showHairPanel = !this.showHairPanel;
+    this.showGlassPanel = false;
+    if (this.showHairPanel) this.slideController.forward();
+    else this.slideController.reverse();
+    this.notify();
+  }
+
+  tapGlassTool(): void {
+    this.showGlassPanel = !this.showGlassPanel;
+    this.showHairPanel = false;
+    if (this.showGlassPanel) this.slideController.forward();
+    else this.slideController.reverse();
+    this.notify();
+  }
+
+  /** Closes the panels without running the slide back, then opens the colour sheet. */
+  tapColorTool(): void {
+    this.showHairPanel = false;
+    this.showGlassPanel = false;
+    this.sheet = 'color';
+    this.notify();
+  }
+
+  /** A tap that no control takes. */
+  closePanels(): void {
+    if (!this.showHairPanel && !this.showGlassPanel) return;
+    this.showHairPanel = false;
+    this.showGlassPanel = false;
+    this.slideController.reverse();
+    this.notify();
+  }
+
+  /** Gender switch segment: key 1 Female, key 2 Male. */
+  selectGender(key: 1 | 2): void {
+    const gender = key === 2 ? 1 : 0;
+    if (gender === this.gender) return;
+    this.gender = gender;
+    this.notify();
+  }
+
+  get colorImagePath(): string {
+    return OVERLAY_DIR + this.hairName;
+  }
+
+  // ---- sheets
+
+  openSheet(sheet: HomeSheet): void {
+    if (sheet === 'ai' && !this.cloudEnabled) return;
+    if (sheet === 'extract' && !this.cloudEnabled) return;
+    this.sheet = sheet;
+    this.notify();
+  }
+
+  closeSheet(): void {
+    if (this.sheet === 'none') return;
+    if (this.sheet === 'color') this.colorPreview = null;
+    this.sheet = 'none';
+    this.notify();
+  }
+
+  private async pick(source: 'camera' | 'gallery'): Promise<PhotoFile | null> {
+    this.closeSheet();
+    const p = platform();
+    const screen = p.screenSize();
+    try {
+      return await p.picker.pick({
+        source,
+        preferredCamera: 'front',
+        maxWidth: PICK_LIMIT_FACTOR * screen.width,
+        maxHeight: PICK_LIMIT_FACTOR * screen.height,
+      });
+    } catch (err) {
+      p.log.log(`⚠️ 选图失败 ${String(err)}`);
+      return null;
+    }
+  }
+
+  /** Home photo sheet row: the photo goes on the stage, then photoSel is published. */
+  async pickUserPhoto(source: 'camera' | 'gallery'): Promise<void> {
+    const file = await this.pick(source);
+    if (!file) return;
+    this.acceptUserPhoto(file);
+    eventBus.fire(new photoSel());
+  }
+
+  /** Extraction sheet row: the picked photo is only the source of a hairstyle. */
+  async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
+    const file = await this.pick(source);
+    if (!file) return;
+    await cutHair(file);
+  }
+
+  // ---- save
+
+  /** The stage as the renderer sees it; null while the capturable area is not laid out. */
+  scene(): StageScene | null {
+    const size = this.stageKey.size;
+    if (!size || size.width <= 0 || size.height <= 0) return null;
+    const hairSrc = this.showsHairLayer ? this.hairSrc : null;
+    const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
+    return {
+      size,
+      screen: this.stageKey.screen,
+      frame: this.stageKey.frame,
+      photo: this._getModel(),
+      photoMatrix: this.photoMatrix,
+      glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
+      hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
+    };
+  }
+
+  /**
+   * Renders the stage at the device pixel ratio and hands the PNG to the gallery. "Saved" shows
+   * only once the gallery has taken it, "Error" when it refused.
+   */
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const scene = this.scene();
+    const p = platform();
+    if (!scene) return;
+    this.saving = true;
+    try {
+      let png: Uint8Array;
+      try {
+        png = await this.services.renderStage(scene, this.services.pixelRatio());
+      } catch (err) {
+        p.log.log(`⚠️ 保存渲染失败 ${String(err)}`);
+        return;
+      }
+      try {
+        await p.gallery.savePng(png);
+        p.progress.showSuccess(new S().saved);
+      } catch (err) {
+        p.log.log(`⚠️ 保存相册失败 ${String(err)}`);
+        p.progress.showError(new S().error);
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+}
