@@ -1,4 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { loadForDevice } from './l10n/delegate';
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+async function main(): Promise<void> {
+  loadForDevice(navigator.languages);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();
