@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+// Browser locale -> the gender switch labels the home screen must show in that language.
+const cases = [
+  { locale: 'de-AT', language: 'German', female: 'Weiblich', male: 'Männlich' },
+  { locale: 'pt-BR', language: 'Portuguese', female: 'Feminino', male: 'Masculino' },
+  { locale: 'zh-CN', language: 'Traditional Chinese', female: '女生', male: '男生' },
+  { locale: 'in', language: 'Indonesian', female: 'Wanita', male: 'Pria' },
+  { locale: 'hi', language: 'English', female: 'Female', male: 'Male' },
+];
+
+for (const c of cases) {
+  test.describe(`browser locale ${c.locale}`, () => {
+    test.use({ locale: c.locale });
+
+    test(`shows ${c.language} texts`, async ({ page }) => {
+      await page.goto('./');
+      expect(await page.evaluate(() => navigator.languages[0])).toBe(c.locale);
+      await expect(page.getByText(c.female, { exact: true }).first()).toBeVisible();
+      await expect(page.getByText(c.male, { exact: true }).first()).toBeVisible();
+      if (c.female !== 'Female') {
+        await expect(page.getByText('Female', { exact: true })).toHaveCount(0);
+      }
+    });
+  });
+}
