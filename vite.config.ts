@@ -12,6 +12,14 @@ export default defineConfig({
     assetsDir: '_app',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // @ionic/react and @ionic/core do not declare themselves free of side effects, so every
+      // component of Ionic lands in the first download. Their modules only define components;
+      // treating them as side-effect free keeps just the ones we use (CSS stays).
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
   },
   worker: { format: 'es' },
   server: { host: true, port: 5173 },
