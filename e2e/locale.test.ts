@@ -16,11 +16,9 @@ for (const c of cases) {
     test(`shows ${c.language} texts`, async ({ page }) => {
       await page.goto('./');
       expect(await page.evaluate(() => navigator.languages[0])).toBe(c.locale);
-      await expect(page.getByText(c.female, { exact: true }).first()).toBeVisible();
-      await expect(page.getByText(c.male, { exact: true }).first()).toBeVisible();
-      if (c.female !== 'Female') {
-        await expect(page.getByText('Female', { exact: true })).toHaveCount(0);
-      }
+      await expect(page.getByText(c.female).first()).toBeVisible();
+      await expect(page.getByText(c.male).first()).toBeVisible();
+      if (c.female !== 'Female') await expect(page.locator('body')).not.toContainText('Female');
     });
   });
 }
