@@ -1,0 +1,5 @@
+package app.lookbook.tryon;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
