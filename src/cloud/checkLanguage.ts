@@ -1,4 +1,53 @@
-/** Starts the cloud credentials without waiting; answers whether the cloud features are offered. */
+// Start of the cloud credentials: the Baidu token, the Alibaba temporary credentials, and one
+// renewal four hours later. Nothing here is awaited by the caller.
+import { platform } from '../platform/registry';
+import { AliTool } from './aliTool';
+import { requestBaiduToken } from './baidu';
+import { loadSettings } from './settings';
+
+export const RENEWAL_MS = 4 * 60 * 60 * 1000;
+
+const OFF_REGIONS: Readonly<Record<string, readonly string[]>> = {
+  RU: ['ru'],
+  IN: ['hi', 'bn', 'ta', 'mr', 'gu'],
+};
+
+/** Whether the device locale (ru_RU, hi-IN, zh-Hant-TW ...) falls in a region without cloud features. */
+export function cloudOffFor(locale: string): boolean {
+  const parts = locale.split(/[-_]/);
+  const language = (parts[0] ?? '').toLowerCase();
+  const region =
+    parts
+      .slice(1)
+      .find((p) => /^[A-Za-z]{2}$/.test(p))
+      ?.toUpperCase() ?? '';
+  return OFF_REGIONS[region]?.includes(language) ?? false;
+}
+
+function assumeRole(): void {
+  void loadSettings().then(
+    (s) => new AliTool(s.alibaba).getTemporaryCredentials(),
+    () => undefined,
+  );
+}
+
+let started: { cloudEnabled: boolean } | null = null;
+
+/** Returns at once. A second call in the same run (a remounted home screen) starts nothing more. */
 export function checkLanguage(): { cloudEnabled: boolean } {
-  return { cloudEnabled: true };
+  if (started) return started;
+  if (cloudOffFor(platform().deviceLocale())) {
+    started = { cloudEnabled: false };
+    return started;
+  }
+  started = { cloudEnabled: true };
+  void requestBaiduToken();
+  assumeRole();
+  platform().clock.setTimeout(assumeRole, RENEWAL_MS);
+  return started;
+}
+
+/** Tests: forget that the start-up ran. */
+export function resetCloudStart(): void {
+  started = null;
 }

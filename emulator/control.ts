@@ -1,0 +1,50 @@
+// Failure switches, one per service. A test sets one with a single call (in process, or
+// POST /cloud/_control {"service": "...", "mode": "..."}).
+
+export const SERVICES = [
+  'sts',
+  'oss',
+  'imageseg',
+  'segResult',
+  'faceTransform',
+  'faceBeautify',
+  'baiduToken',
+  'bodySeg',
+  'faceMerge',
+] as const;
+export type Service = (typeof SERVICES)[number];
+
+export const MODES = ['ok', 'http-error', 'refuse', 'malformed', 'empty', 'slow', 'stall'] as const;
+export type Mode = (typeof MODES)[number];
+
+export class Control {
+  private readonly modes = new Map<Service, Mode>();
+  /** How long a "slow" answer waits: over the client's 3 s indicator timer. */
+  slowMs = 3500;
+
+  set(service: Service | 'all', mode: Mode): void {
+    if (service === 'all') for (const s of SERVICES) this.modes.set(s, mode);
+    else this.modes.set(service, mode);
+  }
+
+  mode(service: Service): Mode {
+    return this.modes.get(service) ?? 'ok';
+  }
+
+  reset(): void {
+    this.modes.clear();
+    this.slowMs = 3500;
+  }
+
+  snapshot(): Record<string, Mode> {
+    return Object.fromEntries(SERVICES.map((s) => [s, this.mode(s)]));
+  }
+}
+
+export function isService(s: unknown): s is Service | 'all' {
+  return s === 'all' || (SERVICES as readonly unknown[]).includes(s);
+}
+
+export function isMode(m: unknown): m is Mode {
+  return (MODES as readonly unknown[]).includes(m);
+}

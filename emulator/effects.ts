@@ -1,0 +1,501 @@
+// Deterministic, visible image effects for the stand-in's answers. Heuristics only: a skin-tone
+// face box, a background flood from the borders, and simple pixel work.
+import sharp from 'sharp';
+
+export interface Raw {
+  data: Buffer; // RGBA
+  width: number;
+  height: number;
+}
+
+export interface Box {
+  cx: number;
+  cy: number;
+  w: number;
+  h: number;
+}
+
+export class ImageDecodeError extends Error {}
+
+export async function decode(bytes: Uint8Array): Promise<Raw> {
+  try {
+    const { data, info } = await sharp(bytes)
+      .rotate()
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height };
+  } catch (e) {
+    throw new ImageDecodeError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+const rawInput = (r: Raw) => ({ raw: { width: r.width, height: r.height, channels: 4 as const } });
+
+export function png(r: Raw): Promise<Buffer> {
+  return sharp(r.data, rawInput(r)).png().toBuffer();
+}
+
+export function jpeg(r: Raw): Promise<Buffer> {
+  return sharp(r.data, rawInput(r))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+async function blurred(r: Raw, sigma: number): Promise<Buffer> {
+  return sharp(r.data, rawInput(r)).blur(sigma).raw().toBuffer();
+}
+
+async function scaled(r: Raw, maxSide: number): Promise<Raw> {
+  const f = Math.min(1, maxSide / Math.max(r.width, r.height));
+  if (f === 1) return r;
+  const width = Math.max(1, Math.round(r.width * f));
+  const height = Math.max(1, Math.round(r.height * f));
+  const data = await sharp(r.data, rawInput(r))
+    .resize(width, height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  return { data, width, height };
+}
+
+function isSkin(r: number, g: number, b: number): boolean {
+  const y = 0.299 * r + 0.587 * g + 0.114 * b;
+  const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+  const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+  return y > 50 && cb >= 77 && cb <= 127 && cr >= 133 && cr <= 173 && r > b;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.floor(p * (sorted.length - 1))))] ?? 0;
+}
+
+/** The face: the skin-tone region of the upper, central part of the picture (else a central guess). */
+export function faceBox(r: Raw): Box {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const { width: W, height: H, data } = r;
+  const step = Math.max(1, Math.floor(Math.max(W, H) / 200));
+  for (let y = Math.floor(H * 0.05); y < H * 0.8; y += step) {
+    for (let x = Math.floor(W * 0.15); x < W * 0.85; x += step) {
+      const i = (y * W + x) * 4;
+      if ((data[i + 3] ?? 0) > 128 && isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  const samples = ((W * 0.7) / step) * ((H * 0.75) / step);
+  if (xs.length < samples * 0.02) return { cx: W / 2, cy: H * 0.4, w: W * 0.4, h: H * 0.42 };
+  xs.sort((a, b) => a - b);
+  ys.sort((a, b) => a - b);
+  const x0 = percentile(xs, 0.05);
+  const x1 = percentile(xs, 0.95);
+  const y0 = percentile(ys, 0.03);
+  let y1 = percentile(ys, 0.9);
+  const w = Math.max(8, x1 - x0);
+  if (y1 - y0 > 1.35 * w) y1 = y0 + 1.35 * w; // cut the neck off
+  return { cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, w, h: Math.max(8, y1 - y0) };
+}
+
+/** Background: flooded from the top, left and right borders through small colour steps. */
+function backgroundMask(r: Raw): Uint8Array {
+  const { width: W, height: H, data } = r;
+  const mask = new Uint8Array(W * H);
+  const border: number[] = [];
+  for (let x = 0; x < W; x++) border.push(x);
+  for (let y = 0; y < H * 0.9; y++) border.push(y * W, y * W + W - 1);
+  const ch = (c: number) =>
+    border.map((p) => data[p * 4 + c] ?? 0).sort((a, b) => a - b)[border.length >> 1] ?? 0;
+  const med = [ch(0), ch(1), ch(2)];
+  const far = (p: number) =>
+    Math.abs((data[p * 4] ?? 0) - (med[0] ?? 0)) +
+    Math.abs((data[p * 4 + 1] ?? 0) - (med[1] ?? 0)) +
+    Math.abs((data[p * 4 + 2] ?? 0) - (med[2] ?? 0));
+  const step = (a: number, b: number) =>
+    Math.abs((data[a * 4] ?? 0) - (data[b * 4] ?? 0)) +
+    Math.abs((data[a * 4 + 1] ?? 0) - (data[b * 4 + 1] ?? 0)) +
+    Math.abs((data[a * 4 + 2] ?? 0) - (data[b * 4 + 2] ?? 0));
+  const queue: number[] = [];
+  for (const p of border) {
+    if (!mask[p] && (far(p) < 90 || (data[p * 4 + 3] ?? 0) < 16)) {
+      mask[p] = 1;
+      queue.push(p);
+    }
+  }
+  while (queue.length) {
+    const p = queue.pop() as number;
+    const x = p % W;
+    const y = (p - x) / W;
+    const next = [
+      x > 0 ? p - 1 : -1,
+      x < W - 1 ? p + 1 : -1,
+      y > 0 ? p - W : -1,
+      y < H - 1 ? p + W : -1,
+    ];
+    for (const q of next) {
+      if (q < 0 || mask[q]) continue;
+      if ((data[q * 4 + 3] ?? 0) < 16 || (step(p, q) < 24 && far(q) < 150)) {
+        mask[q] = 1;
+        queue.push(q);
+      }
+    }
+  }
+  return mask;
+}
+
+/** A 0/255 mask at the working size turned into a soft alpha at full size over the original. */
+async function applyMask(
+  original: Raw,
+  mask: Uint8Array,
+  mw: number,
+  mh: number,
+  feather: number,
+): Promise<Raw> {
+  const alpha = await sharp(Buffer.from(mask), { raw: { width: mw, height: mh, channels: 1 } })
+    .resize(original.width, original.height, { fit: 'fill', kernel: 'linear' })
+    .blur(feather)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  const out = Buffer.from(original.data);
+  for (let i = 0; i < alpha.length; i++)
+    out[i * 4 + 3] = Math.min(out[i * 4 + 3] ?? 0, alpha[i] ?? 0);
+  return { data: out, width: original.width, height: original.height };
+}
+
+/** The hair alone on transparency, at the photo's size. */
+export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
+  const original = await decode(bytes);
+  const r = await scaled(original, 400);
+  const { width: W, height: H, data } = r;
+  const bg = backgroundMask(r);
+  const face = faceBox(r);
+  const top = face.cy - face.h / 2;
+  const bottom = face.cy + face.h / 2;
+  const candidate = new Uint8Array(W * H);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const p = y * W + x;
+      const i = p * 4;
+      if (bg[p] || y > bottom + 0.4 * face.h || Math.abs(x - face.cx) > 1.3 * face.w) continue;
+      if (isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) continue;
+      const ex = (x - face.cx) / (0.42 * face.w);
+      const ey = (y - face.cy - 0.08 * face.h) / (0.46 * face.h);
+      if (ex * ex + ey * ey < 1) continue; // eyes, brows and mouth
+      candidate[p] = 1;
+    }
+  }
+  const hair = new Uint8Array(W * H);
+  const queue: number[] = [];
+  for (let p = 0; p < W * H; p++) {
+    const y = Math.floor(p / W);
+    if (candidate[p] && y < top + 0.25 * face.h) {
+      hair[p] = 255;
+      queue.push(p);
+    }
+  }
+  while (queue.length) {
+    const p = queue.pop() as number;
+    const x = p % W;
+    for (const q of [x > 0 ? p - 1 : -1, x < W - 1 ? p + 1 : -1, p - W, p + W]) {
+      if (q >= 0 && q < W * H && candidate[q] && !hair[q]) {
+        hair[q] = 255;
+        queue.push(q);
+      }
+    }
+  }
+  let count = 0;
+  for (const v of hair) if (v) count++;
+  if (count < W * H * 0.003) {
+    // Nothing hair-like found: a cap over the top of the head.
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const ex = (x - face.cx) / (0.62 * face.w);
+        const ey = (y - (top + 0.3 * face.h)) / (0.6 * face.h);
+        if (ex * ex + ey * ey < 1 && y < top + 0.3 * face.h) hair[y * W + x] = 255;
+      }
+    }
+  }
+  return png(await applyMask(original, hair, W, H, 1));
+}
+
+/** The person alone on transparency (everything the background flood does not reach). */
+export async function cutOutPerson(bytes: Uint8Array): Promise<Buffer> {
+  const original = await decode(bytes);
+  const r = await scaled(original, 400);
+  const bg = backgroundMask(r);
+  const mask = new Uint8Array(bg.length);
+  for (let i = 0; i < bg.length; i++) mask[i] = bg[i] ? 0 : 255;
+  return png(await applyMask(original, mask, r.width, r.height, 1.5));
+}
+
+const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
+
+function inEllipse(x: number, y: number, b: Box, grow = 1): number {
+  const ex = (x - b.cx) / ((b.w / 2) * grow);
+  const ey = (y - b.cy) / ((b.h / 2) * grow);
+  const d = ex * ex + ey * ey;
+  return d >= 1 ? 0 : d < 0.6 ? 1 : (1 - d) / 0.4;
+}
+
+/** Older (age over 25) or younger: colour, smoothness, and grey hair above the face for the old. */
+export async function changeAge(bytes: Uint8Array, age: number): Promise<Buffer> {
+  const r = await decode(bytes);
+  const t = Math.max(-1, Math.min(1, (age - 25) / 45));
+  const soft = await blurred(r, 2.5);
+  const face = faceBox(r);
+  const top = face.cy - face.h / 2;
+  const out = Buffer.from(r.data);
+  for (let y = 0; y < r.height; y++) {
+    for (let x = 0; x < r.width; x++) {
+      const i = (y * r.width + x) * 4;
+      let R = out[i] ?? 0;
+      let G = out[i + 1] ?? 0;
+      let B = out[i + 2] ?? 0;
+      const lum = 0.299 * R + 0.587 * G + 0.114 * B;
+      if (t > 0) {
+        const s = 0.65 * t;
+        R = R + (lum * 1.04 - R) * s;
+        G = G + (lum * 0.98 - G) * s;
+        B = B + (lum * 0.9 - B) * s;
+        const nearHair =
+          y < top + 0.2 * face.h &&
+          Math.abs(x - face.cx) < face.w &&
+          !isSkin(out[i] ?? 0, out[i + 1] ?? 0, out[i + 2] ?? 0);
+        if (nearHair && lum < 140) {
+          const g = 170 + lum * 0.4;
+          R = R + (g - R) * t * 0.8;
+          G = G + (g - G) * t * 0.8;
+          B = B + (g - B) * t * 0.8;
+        }
+        R *= 1 - 0.08 * t;
+        G *= 1 - 0.08 * t;
+        B *= 1 - 0.08 * t;
+      } else {
+        const s = -t;
+        const k = inEllipse(x, y, face, 1.1) * 0.7 * s;
+        R = R + ((soft[i] ?? 0) - R) * k;
+        G = G + ((soft[i + 1] ?? 0) - G) * k;
+        B = B + ((soft[i + 2] ?? 0) - B) * k;
+        const l2 = 0.299 * R + 0.587 * G + 0.114 * B;
+        R = l2 + (R - l2) * (1 + 0.35 * s) + 12 * s;
+        G = l2 + (G - l2) * (1 + 0.35 * s) + 10 * s;
+        B = l2 + (B - l2) * (1 + 0.35 * s) + 8 * s;
+      }
+      out[i] = clamp(R);
+      out[i + 1] = clamp(G);
+      out[i + 2] = clamp(B);
+    }
+  }
+  return jpeg({ ...r, data: out });
+}
+
+/** The other gender: 1 (to male) cooler, harder, a shadow of beard; 0 (to female) warmer, softer, redder lips. */
+export async function swapGender(bytes: Uint8Array, gender: number): Promise<Buffer> {
+  const r = await decode(bytes);
+  const soft = await blurred(r, 3);
+  const face = faceBox(r);
+  const lower: Box = {
+    cx: face.cx,
+    cy: face.cy + face.h * 0.32,
+    w: face.w * 0.75,
+    h: face.h * 0.45,
+  };
+  const lips: Box = { cx: face.cx, cy: face.cy + face.h * 0.25, w: face.w * 0.3, h: face.h * 0.1 };
+  const out = Buffer.from(r.data);
+  for (let y = 0; y < r.height; y++) {
+    for (let x = 0; x < r.width; x++) {
+      const i = (y * r.width + x) * 4;
+      let R = out[i] ?? 0;
+      let G = out[i + 1] ?? 0;
+      let B = out[i + 2] ?? 0;
+      if (gender === 1) {
+        R = (R - 128) * 1.15 + 122;
+        G = (G - 128) * 1.15 + 126;
+        B = (B - 128) * 1.15 + 136;
+        const k = isSkin(R, G, B) ? inEllipse(x, y, lower) * 0.22 : 0;
+        R *= 1 - k;
+        G *= 1 - k;
+        B *= 1 - k * 0.8;
+      } else {
+        const k = inEllipse(x, y, face, 1.05) * 0.6;
+        R = R + ((soft[i] ?? 0) - R) * k + 14;
+        G = G + ((soft[i + 1] ?? 0) - G) * k + 4;
+        B = B + ((soft[i + 2] ?? 0) - B) * k + 8;
+        const l = inEllipse(x, y, lips) * 0.5;
+        R = R + (200 - R) * l;
+        G = G * (1 - l * 0.5);
+        B = B * (1 - l * 0.3);
+      }
+      out[i] = clamp(R);
+      out[i + 1] = clamp(G);
+      out[i + 2] = clamp(B);
+    }
+  }
+  return jpeg({ ...r, data: out });
+}
+
+/** Comic face: flattened colours and dark outlines. */
+export async function cartoon(bytes: Uint8Array): Promise<Buffer> {
+  const r = await decode(bytes);
+  const flat = await sharp(r.data, rawInput(r)).median(5).raw().toBuffer();
+  const { width: W, height: H } = r;
+  const lum = new Float32Array(W * H);
+  for (let p = 0; p < W * H; p++)
+    lum[p] =
+      0.299 * (flat[p * 4] ?? 0) + 0.587 * (flat[p * 4 + 1] ?? 0) + 0.114 * (flat[p * 4 + 2] ?? 0);
+  const out = Buffer.from(flat);
+  const levels = 5;
+  const q = (v: number) => Math.round(Math.round((v / 255) * (levels - 1)) * (255 / (levels - 1)));
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const p = y * W + x;
+      const at = (dx: number, dy: number) =>
+        lum[Math.min(H - 1, Math.max(0, y + dy)) * W + Math.min(W - 1, Math.max(0, x + dx))] ?? 0;
+      const gx = at(1, -1) + 2 * at(1, 0) + at(1, 1) - at(-1, -1) - 2 * at(-1, 0) - at(-1, 1);
+      const gy = at(-1, 1) + 2 * at(0, 1) + at(1, 1) - at(-1, -1) - 2 * at(0, -1) - at(1, -1);
+      const edge = Math.hypot(gx, gy) > 110;
+      for (let c = 0; c < 3; c++) out[p * 4 + c] = edge ? 30 : q(flat[p * 4 + c] ?? 0);
+    }
+  }
+  return jpeg({ ...r, data: out });
+}
+
+export interface BeautyStrengths {
+  whitening: number;
+  smoothing: number;
+  eyeEnlarging: number;
+  faceLifting: number;
+}
+
+/** Beauty: smoother and lighter skin, larger eyes, a slimmer lower face; each 0 to 100, 0 leaves it. */
+export async function beautify(bytes: Uint8Array, s: BeautyStrengths): Promise<Buffer> {
+  const r = await decode(bytes);
+  const soft = await blurred(r, 3);
+  const face = faceBox(r);
+  const { width: W, height: H, data } = r;
+  const toned = Buffer.from(data);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const i = (y * W + x) * 4;
+      const R = data[i] ?? 0;
+      const G = data[i + 1] ?? 0;
+      const B = data[i + 2] ?? 0;
+      if (!isSkin(R, G, B)) continue;
+      const k = inEllipse(x, y, face, 1.15);
+      const sm = (s.smoothing / 100) * 0.85 * k;
+      const wh = (s.whitening / 100) * 0.4 * k;
+      const px = [
+        R + ((soft[i] ?? 0) - R) * sm,
+        G + ((soft[i + 1] ?? 0) - G) * sm,
+        B + ((soft[i + 2] ?? 0) - B) * sm,
+      ];
+      for (let c = 0; c < 3; c++) toned[i + c] = clamp((px[c] ?? 0) + (255 - (px[c] ?? 0)) * wh);
+    }
+  }
+  const eyes = [-1, 1].map((side) => ({
+    x: face.cx + side * 0.21 * face.w,
+    y: face.cy - 0.1 * face.h,
+  }));
+  const eyeR = 0.16 * face.w;
+  const eyeK = (s.eyeEnlarging / 100) * 0.4;
+  const liftK = (s.faceLifting / 100) * 0.14;
+  const out = Buffer.from(toned);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      let sx = x;
+      let sy = y;
+      for (const e of eyes) {
+        const dx = x - e.x;
+        const dy = y - e.y;
+        const d = Math.hypot(dx, dy);
+        if (eyeK > 0 && d < eyeR) {
+          const f = 1 - eyeK * (1 - (d / eyeR) ** 2);
+          sx = e.x + dx * f;
+          sy = e.y + dy * f;
+        }
+      }
+      if (liftK > 0 && y > face.cy) {
+        const g = Math.min(1, (y - face.cy) / (face.h * 0.6));
+        const ax = Math.abs(x - face.cx) / face.w;
+        const fall = ax < 0.7 ? 1 : ax > 1 ? 0 : (1 - ax) / 0.3;
+        sx = face.cx + (sx - face.cx) * (1 + liftK * g * fall);
+      }
+      if (sx === x && sy === y) continue;
+      const ix = Math.min(W - 1, Math.max(0, Math.round(sx)));
+      const iy = Math.min(H - 1, Math.max(0, Math.round(sy)));
+      toned.copy(out, (y * W + x) * 4, (iy * W + ix) * 4, (iy * W + ix) * 4 + 4);
+    }
+  }
+  return jpeg({ ...r, data: out });
+}
+
+/** The target's face set into the template's face, toned to the template's skin. */
+export async function mergeFace(
+  templateBytes: Uint8Array,
+  targetBytes: Uint8Array,
+): Promise<Buffer> {
+  const template = await decode(templateBytes);
+  const target = await decode(targetBytes);
+  const tf = faceBox(template);
+  const sf = faceBox(target);
+  const left = Math.max(0, Math.round(sf.cx - sf.w / 2));
+  const topY = Math.max(0, Math.round(sf.cy - sf.h / 2));
+  const cw = Math.max(1, Math.min(target.width - left, Math.round(sf.w)));
+  const chh = Math.max(1, Math.min(target.height - topY, Math.round(sf.h)));
+  const dw = Math.max(1, Math.round(tf.w));
+  const dh = Math.max(1, Math.round(tf.h));
+  const face = await sharp(target.data, rawInput(target))
+    .extract({ left, top: topY, width: cw, height: chh })
+    .resize(dw, dh, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  const mean = (buf: Buffer, w: number, h: number, box: Box, ox: number, oy: number) => {
+    const m = [0, 0, 0];
+    let n = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        if (inEllipse(x + ox, y + oy, box, 0.7) === 0) continue;
+        const i = (y * w + x) * 4;
+        for (let c = 0; c < 3; c++) m[c] = (m[c] ?? 0) + (buf[i + c] ?? 0);
+        n++;
+      }
+    }
+    return m.map((v) => v / Math.max(1, n));
+  };
+  const ox = Math.round(tf.cx - dw / 2);
+  const oy = Math.round(tf.cy - dh / 2);
+  const local: Box = { cx: dw / 2, cy: dh / 2, w: dw, h: dh };
+  const srcMean = mean(face, dw, dh, local, 0, 0);
+  const dstMean = mean(template.data, template.width, template.height, tf, 0, 0);
+  const out = Buffer.from(template.data);
+  for (let y = 0; y < dh; y++) {
+    for (let x = 0; x < dw; x++) {
+      const tx = x + ox;
+      const ty = y + oy;
+      if (tx < 0 || ty < 0 || tx >= template.width || ty >= template.height) continue;
+      const a = inEllipse(x, y, local, 0.95);
+      if (a === 0) continue;
+      const si = (y * dw + x) * 4;
+      const di = (ty * template.width + tx) * 4;
+      for (let c = 0; c < 3; c++) {
+        const v = (face[si + c] ?? 0) - (srcMean[c] ?? 0) + (dstMean[c] ?? 0);
+        out[di + c] = clamp((out[di + c] ?? 0) * (1 - a) + v * a);
+      }
+    }
+  }
+  return jpeg({ ...template, data: out });
+}
+
+/** Whether bytes start like a PNG, JPEG, WebP, GIF or BMP file. */
+export function looksLikeImage(b: Uint8Array): boolean {
+  const s = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
+  return (
+    s(0, 0x89, 0x50, 0x4e, 0x47) ||
+    s(0, 0xff, 0xd8, 0xff) ||
+    (s(0, 0x52, 0x49, 0x46, 0x46) && s(8, 0x57, 0x45, 0x42, 0x50)) ||
+    s(0, 0x47, 0x49, 0x46) ||
+    s(0, 0x42, 0x4d)
+  );
+}

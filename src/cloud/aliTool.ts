@@ -1,0 +1,209 @@
+// Alibaba Cloud client: STS AssumeRole, SegmentHair (RPC signature) and the OSS client it feeds.
+import { eventBus } from '../common/eventBus';
+import { ReceiveRes } from '../common/events';
+import { shared } from '../common/shared';
+import { platform } from '../platform/registry';
+import type { HttpResponse } from '../platform/types';
+import { base64 } from './bytes';
+import { hmacSha1 } from './crypto';
+import { OssV4Client, type OssCredentials } from './ossClient';
+import { rfc3986 } from './percent';
+import { secureBelow } from './random';
+import { endpointUrl, type AlibabaSettings } from './settings';
+
+/** A parameter set: insertion order is the order of the fields in the body. */
+export type ParamSet = Map<string, string>;
+
+const TIMEOUT_MS = 60000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** ISO 8601 UTC with milliseconds, and microseconds unless they are zero. */
+export function rpcTimestamp(ms: number): string {
+  const micros = Math.round(ms * 1000);
+  const wholeMs = Math.floor(micros / 1000);
+  const extra = micros - wholeMs * 1000;
+  const iso = new Date(wholeMs).toISOString().slice(0, -1);
+  return `${iso}${extra === 0 ? '' : String(extra).padStart(3, '0')}Z`;
+}
+
+class HttpStatusError extends Error {
+  constructor(readonly response: HttpResponse) {
+    super(`HTTP ${response.status}`);
+  }
+}
+
+export class AliTool {
+  readonly accessKeyId: string;
+  readonly accessKeySecret: string;
+  readonly roleArn: string;
+  private tempAccessKeyId?: string;
+  private tempAccessKeySecret?: string;
+  private tempExpiration?: string;
+  private tempSecurityToken?: string;
+
+  constructor(private readonly settings: AlibabaSettings) {
+    this.accessKeyId = settings.accessKeyId;
+    this.accessKeySecret = settings.accessKeySecret;
+    this.roleArn = settings.roleArn;
+  }
+
+  get _tempAccessKeyId(): string {
+    return this.temp(this.tempAccessKeyId);
+  }
+  get _tempAccessKeySecret(): string {
+    return this.temp(this.tempAccessKeySecret);
+  }
+  get _tempExpiration(): string {
+    return this.temp(this.tempExpiration);
+  }
+  get _tempSecurityToken(): string {
+    return this.temp(this.tempSecurityToken);
+  }
+
+  private temp(v: string | undefined): string {
+    if (v === undefined) throw new Error('no temporary credentials yet');
+    return v;
+  }
+
+  /** The credentials record the OSS client asks for. */
+  _authGetter(): OssCredentials {
+    return {
+      accessKeyId: this._tempAccessKeyId,
+      accessKeySecret: this._tempAccessKeySecret,
+      securityToken: this._tempSecurityToken,
+      expiration: this._tempExpiration,
+    };
+  }
+
+  /** The common parameters, after the action's own ones. */
+  private addCommon(params: ParamSet): ParamSet {
+    const clock = platform().clock;
+    params.set('Format', 'JSON');
+    params.set('AccessKeyId', this.accessKeyId);
+    params.set('SignatureMethod', 'HMAC-SHA1');
+    params.set('SignatureVersion', '1.0');
+    params.set('SignatureNonce', String(Math.floor(clock.now())));
+    params.set('Timestamp', rpcTimestamp(clock.now()));
+    return params;
+  }
+
+  async _generateSignature(params: ParamSet): Promise<string> {
+    const keys = [...params.keys()].sort();
+    const canonical = keys.map((k) => `${rfc3986(k)}=${rfc3986(params.get(k) ?? '')}`).join('&');
+    const stringToSign = `POST&${rfc3986('/')}&${rfc3986(canonical)}`;
+    return base64(await hmacSha1(`${this.accessKeySecret}&`, stringToSign));
+  }
+
+  private async send(endpoint: string, params: ParamSet): Promise<HttpResponse> {
+    params.set('Signature', await this._generateSignature(params));
+    const res = await platform().http.postForm(
+      endpointUrl(endpoint, '/'),
+      [...params.entries()],
+      {},
+      TIMEOUT_MS,
+    );
+    if (!res.ok) throw new HttpStatusError(res);
+    return res;
+  }
+
+  async getTemporaryCredentials(): Promise<void> {
+    const log = platform().log;
+    try {
+      const params: ParamSet = new Map([
+        ['Action', 'AssumeRole'],
+        ['Version', '2015-04-01'],
+        ['RoleArn', this.roleArn],
+        ['RoleSessionName', 'kov'],
+        ['DurationSeconds', '3600'],
+      ]);
+      const res = await this.send(this.settings.stsEndpoint, this.addCommon(params));
+      const reply = res.json();
+      if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
+        throw new Error('reply is not a JSON object');
+      const c = (reply as Record<string, unknown>)['Credentials'];
+      if (c === undefined) {
+        log.log(`⚠️ 获取临时授权失败，响应内容: ${res.text()}`);
+        return;
+      }
+      const f = c as Record<string, unknown>;
+      const fields = [f['AccessKeyId'], f['AccessKeySecret'], f['Expiration'], f['SecurityToken']];
+      if (!fields.every((v) => typeof v === 'string')) throw new Error('Credentials incomplete');
+      [
+        this.tempAccessKeyId,
+        this.tempAccessKeySecret,
+        this.tempExpiration,
+        this.tempSecurityToken,
+      ] = fields as string[];
+      shared.ossClient = new OssV4Client({
+        endpoint: this.settings.ossEndpoint,
+        region: this.settings.ossRegion,
+        bucket: this.settings.bucket,
+        credentials: () => this._authGetter(),
+      });
+      log.log('✅ 临时授权成功');
+    } catch (e) {
+      log.log(`❌ 授权异常: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** 20250317_142305_0042.png, local time, secure random suffix. */
+  generateImageName(): string {
+    const d = new Date(platform().clock.now());
+    const date = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+    const time = `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+    return `${date}_${time}_${String(secureBelow(10000)).padStart(4, '0')}.png`;
+  }
+
+  /** SegmentHair for the photo at imageUrl; the result into segmentedHair, then ReceiveRes. */
+  async getHair(imageUrl: string): Promise<void> {
+    const { log, progress, http } = platform();
+    try {
+      const params: ParamSet = new Map([
+        ['Action', 'SegmentHair'],
+        ['ImageURL', imageUrl],
+        ['Version', '2019-12-30'],
+      ]);
+      const res = await this.send(this.settings.imagesegEndpoint, this.addCommon(params));
+      const resultUrl = resultImageUrl(readJson(res));
+      const image = await http.getBytes(resultUrl, TIMEOUT_MS);
+      if (!image.ok) throw new HttpStatusError(image);
+      if (image.bytes.length === 0) throw new Error('empty result image');
+      shared.segmentedHair = image.bytes;
+      eventBus.fire(new ReceiveRes(resultUrl));
+      progress.dismiss();
+    } catch (e) {
+      if (e instanceof HttpStatusError) {
+        log.log(`❌ 请求失败: ${e.response.status}`);
+        log.log(`🧾 返回内容: ${e.response.text()}`);
+      } else if (!(e instanceof ReplyShapeError)) {
+        log.log('❌ 请求失败: null');
+        log.log('🧾 返回内容: null');
+      }
+      progress.dismiss();
+      progress.showError('Error');
+    }
+  }
+}
+
+class ReplyShapeError extends Error {}
+
+function readJson(res: HttpResponse): unknown {
+  try {
+    return res.json();
+  } catch {
+    throw new ReplyShapeError('reply is not JSON');
+  }
+}
+
+function resultImageUrl(reply: unknown): string {
+  const data = (reply as { Data?: { Elements?: unknown } } | null)?.Data;
+  const elements = data?.Elements;
+  const first = Array.isArray(elements)
+    ? (elements[0] as { ImageURL?: unknown } | undefined)
+    : undefined;
+  const url = first?.ImageURL;
+  if (typeof url !== 'string' || url === '')
+    throw new ReplyShapeError('no Data.Elements[0].ImageURL');
+  return url;
+}

@@ -1,0 +1,61 @@
+// Text, Base64 and hex helpers over Uint8Array, without Node's Buffer (the bundle runs in browsers).
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function utf8(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+export function fromUtf8(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
+}
+
+// A multiple of 3 so that the Base64 of each piece joins without padding in the middle; small
+// enough for String.fromCharCode.apply on every engine.
+const PIECE = 3 * 8192;
+
+function encodePiece(bytes: Uint8Array, start: number, end: number): string {
+  const sub = bytes.subarray(start, end);
+  return btoa(String.fromCharCode.apply(null, sub as unknown as number[]));
+}
+
+/** Standard Base64 with "=" padding, one line. */
+export function base64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += PIECE)
+    parts.push(encodePiece(bytes, i, Math.min(i + PIECE, bytes.length)));
+  return parts.join('');
+}
+
+const YIELD_EVERY = 512 * 1024;
+
+/** Base64 of a large payload (a photo), giving the screen a turn between pieces. */
+export async function base64Async(bytes: Uint8Array): Promise<string> {
+  if (bytes.length <= YIELD_EVERY) return base64(bytes);
+  const parts: string[] = [];
+  let sinceYield = 0;
+  for (let i = 0; i < bytes.length; i += PIECE) {
+    parts.push(encodePiece(bytes, i, Math.min(i + PIECE, bytes.length)));
+    sinceYield += PIECE;
+    if (sinceYield >= YIELD_EVERY) {
+      sinceYield = 0;
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
+  }
+  return parts.join('');
+}
+
+/** Decodes standard Base64 (padding optional); throws on other characters. */
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+export function hex(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += b.toString(16).padStart(2, '0');
+  return s;
+}

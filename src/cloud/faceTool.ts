@@ -1,0 +1,134 @@
+// Tencent Cloud face transformation and beautification, API v1 signature (HmacSHA1).
+import { eventBus } from '../common/eventBus';
+import { ReceiveAIRes, type PhotoFile } from '../common/events';
+import { platform } from '../platform/registry';
+import { base64, base64Async } from './bytes';
+import { hmacSha1 } from './crypto';
+import { uriComponent } from './percent';
+import { secureBelow } from './random';
+import { endpointUrl, hostOf, loadSettings, type TencentSettings } from './settings';
+
+/** Feature parameters; dealFace writes its own entries into the map it is given. */
+export type FaceParams = Record<string, string | number>;
+
+/** Feature codes of dealFace. */
+export const FaceFeature = { beauty: 0, age: 1, genderSwap: 2, comic: 3 } as const;
+export type FaceFeatureCode = (typeof FaceFeature)[keyof typeof FaceFeature];
+
+export const BEAUTY_DEFAULTS: Readonly<Record<string, string>> = {
+  Whitening: '30',
+  Smoothing: '10',
+  EyeEnlarging: '40',
+  FaceLifting: '40',
+};
+
+/** Names the client writes itself; a kept map holds them from the last call. */
+const CLIENT_NAMES = new Set([
+  'Action',
+  'Version',
+  'Region',
+  'SecretId',
+  'Nonce',
+  'Image',
+  'Timestamp',
+  'Signature',
+]);
+
+const INDICATOR_MS = 3000;
+const TIMEOUT_MS = 60000;
+
+/** name=value pairs sorted by UTF-16 code units, joined by "&"; encodes nothing. */
+export function sortParams(params: FaceParams): string {
+  return Object.keys(params)
+    .sort()
+    .map((k) => `${k}=${String(params[k])}`)
+    .join('&');
+}
+
+/** A request ready to send: where, the string it signed and the body. */
+export interface FaceRequest {
+  url: string;
+  stringToSign: string;
+  body: string;
+}
+
+export class FaceTool {
+  constructor(
+    private readonly settingsSource: () => Promise<TencentSettings> = async () =>
+      (await loadSettings()).tencent,
+  ) {}
+
+  async hmacSha1(text: string, secretKey: string): Promise<string> {
+    return base64(await hmacSha1(secretKey, text));
+  }
+
+  /** Steps 3 to 10: fills params in place and signs. */
+  async buildRequest(
+    settings: TencentSettings,
+    photo: string,
+    code: FaceFeatureCode,
+    params: FaceParams,
+  ): Promise<FaceRequest> {
+    const nonce = secureBelow(10000);
+    const timestamp = Math.floor(platform().clock.now() / 1000);
+    delete params['Signature'];
+    params['Version'] = '2020-03-04';
+    let endpoint = settings.faceTransformEndpoint;
+    if (code === 1) params['Action'] = 'ChangeAgePic';
+    else if (code === 2) params['Action'] = 'SwapGenderPic';
+    else if (code === 3) params['Action'] = 'FaceCartoonPic';
+    else {
+      if (Object.keys(params).every((k) => CLIENT_NAMES.has(k)))
+        Object.assign(params, BEAUTY_DEFAULTS);
+      params['Action'] = 'BeautifyPic';
+      params['Version'] = '2019-12-13';
+      endpoint = settings.faceBeautifyEndpoint;
+    }
+    params['Region'] = 'ap-shanghai';
+    params['SecretId'] = settings.secretId;
+    params['Nonce'] = nonce;
+    params['Image'] = photo;
+    params['Timestamp'] = timestamp;
+    const url = endpointUrl(endpoint, '/');
+    const stringToSign = `POST${hostOf(url)}/?${sortParams(params)}`;
+    params['Signature'] = uriComponent(await this.hmacSha1(stringToSign, settings.secretKey));
+    params['Image'] = uriComponent(photo);
+    return { url, stringToSign, body: sortParams(params) };
+  }
+
+  /**
+   * Sends one face request and publishes ReceiveAIRes with the result picture (Base64). Callers do
+   * not wait; failures show nothing, and the indicator goes at the latest after 3 s.
+   */
+  async dealFace(
+    path: string | PhotoFile,
+    code: FaceFeatureCode,
+    params: FaceParams,
+  ): Promise<void> {
+    const { progress, clock, http, log } = platform();
+    progress.show();
+    clock.setTimeout(() => progress.dismiss(), INDICATOR_MS);
+    try {
+      const bytes =
+        typeof path === 'string' ? await platform().tempFiles.read(path) : await path.bytes();
+      const photo = await base64Async(bytes);
+      const settings = await this.settingsSource();
+      const req = await this.buildRequest(settings, photo, code, params);
+      const res = await http.postText(
+        req.url,
+        req.body,
+        { 'Content-Type': 'application/json' },
+        TIMEOUT_MS,
+      );
+      if (!res.ok) return;
+      if (res.bytes.length > 0) progress.dismiss();
+      const reply = res.json() as { Response?: { ResultImage?: unknown } } | null;
+      const result = reply?.Response?.ResultImage;
+      if (typeof result !== 'string' || result === '') return;
+      log.log(res.text());
+      eventBus.fire(new ReceiveAIRes(result));
+    } catch {
+      // Nothing shown: the indicator goes with its timer.
+    }
+  }
+}

@@ -1,0 +1,137 @@
+// Cloud endpoints and credentials: read once from settings.json beside index.html. Values never
+// reach a log line.
+import { platform } from '../platform/registry';
+import { fromUtf8 } from './bytes';
+
+export interface AlibabaSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  roleArn: string;
+  stsEndpoint: string;
+  imagesegEndpoint: string;
+  ossEndpoint: string;
+  ossRegion: string;
+  bucket: string;
+}
+
+export interface TencentSettings {
+  secretId: string;
+  secretKey: string;
+  faceTransformEndpoint: string;
+  faceBeautifyEndpoint: string;
+}
+
+export interface BaiduSettings {
+  host: string;
+  apiKey: string;
+  secretKey: string;
+}
+
+export interface CloudSettings {
+  alibaba: AlibabaSettings;
+  tencent: TencentSettings;
+  baidu: BaiduSettings;
+}
+
+const KEYS = {
+  alibaba: [
+    'accessKeyId',
+    'accessKeySecret',
+    'roleArn',
+    'stsEndpoint',
+    'imagesegEndpoint',
+    'ossEndpoint',
+    'ossRegion',
+    'bucket',
+  ],
+  tencent: ['secretId', 'secretKey', 'faceTransformEndpoint', 'faceBeautifyEndpoint'],
+  baidu: ['host', 'apiKey', 'secretKey'],
+} as const;
+
+export class SettingsError extends Error {}
+
+/** Checks the shape of a settings document; the message names the first bad key, never a value. */
+export function parseSettings(doc: unknown): CloudSettings {
+  if (typeof doc !== 'object' || doc === null) throw new SettingsError('not a JSON object');
+  const out: Record<string, Record<string, string>> = {};
+  for (const [group, keys] of Object.entries(KEYS)) {
+    const g = (doc as Record<string, unknown>)[group];
+    if (typeof g !== 'object' || g === null) throw new SettingsError(`${group} missing`);
+    const values: Record<string, string> = {};
+    for (const key of keys) {
+      const v = (g as Record<string, unknown>)[key];
+      if (typeof v !== 'string' || v.trim() === '')
+        throw new SettingsError(`${group}.${key} missing`);
+      values[key] = v.trim();
+    }
+    out[group] = values;
+  }
+  return out as unknown as CloudSettings;
+}
+
+let pending: Promise<CloudSettings> | null = null;
+
+function documentBase(): string | undefined {
+  return (globalThis as { location?: { href: string } }).location?.href;
+}
+
+/** Where settings.json lies: beside the page that runs the app. */
+export function settingsUrl(): string {
+  const base = documentBase();
+  return base ? new URL('settings.json', base).href : 'settings.json';
+}
+
+/**
+ * The settings, loaded on first use. A missing or malformed file is one log line; every later
+ * caller gets the same rejection, so the cloud features fail while the rest of the app works.
+ */
+export function loadSettings(): Promise<CloudSettings> {
+  if (!pending) {
+    pending = (async () => {
+      try {
+        const res = await platform().http.getBytes(settingsUrl(), 60000);
+        if (!res.ok) throw new SettingsError(`HTTP ${res.status}`);
+        let doc: unknown;
+        try {
+          doc = JSON.parse(fromUtf8(res.bytes));
+        } catch {
+          throw new SettingsError('not JSON');
+        }
+        return parseSettings(doc);
+      } catch (e) {
+        platform().log.log(`⚠️ 云端设置不可用: ${e instanceof Error ? e.message : String(e)}`);
+        throw e;
+      }
+    })();
+  }
+  return pending;
+}
+
+/** Tests: use these settings (or, with null, load the file again on next use). */
+export function setSettings(settings: CloudSettings | null): void {
+  pending = settings ? Promise.resolve(settings) : null;
+}
+
+const URL_LIKE = /^([a-z][a-z0-9+.-]*:\/\/|\/)/i;
+
+/** Whether an endpoint setting is a URL (the stand-in) rather than a bare host name. */
+export function isUrlEndpoint(endpoint: string): boolean {
+  return URL_LIKE.test(endpoint);
+}
+
+/**
+ * The absolute address of a path on an endpoint: "https://" + host + path for a host name, the
+ * URL (resolved against the page for an origin-relative one) + path otherwise.
+ */
+export function endpointUrl(endpoint: string, path = '/'): string {
+  if (!isUrlEndpoint(endpoint)) return `https://${endpoint}${path}`;
+  const trimmed = endpoint.replace(/\/+$/, '');
+  const base = documentBase();
+  const full = base ? new URL(trimmed, base).href.replace(/\/+$/, '') : trimmed;
+  return `${full}${path}`;
+}
+
+/** The host a request to this address goes to, as the Host header carries it. */
+export function hostOf(url: string): string {
+  return new URL(url).host;
+}
