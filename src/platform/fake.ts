@@ -16,7 +16,11 @@ export interface FakePlatform extends Platform {
   galleryFails: boolean;
 }
 
-export function makeResponse(status: number, body: Uint8Array | string, headers: Record<string, string> = {}): HttpResponse {
+export function makeResponse(
+  status: number,
+  body: Uint8Array | string,
+  headers: Record<string, string> = {},
+): HttpResponse {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
     status,
@@ -41,8 +45,15 @@ export function httpFrom(handler: (req: HttpRequest) => Promise<HttpResponse>): 
         timeoutMs,
       }),
     postJson: (url, body, headers = {}, timeoutMs) =>
-      handler({ method: 'POST', url, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body), timeoutMs }),
-    postText: (url, body, headers = {}, timeoutMs) => handler({ method: 'POST', url, headers, body, timeoutMs }),
+      handler({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+        timeoutMs,
+      }),
+    postText: (url, body, headers = {}, timeoutMs) =>
+      handler({ method: 'POST', url, headers, body, timeoutMs }),
     getBytes: (url, timeoutMs) => handler({ method: 'GET', url, timeoutMs }),
   };
 }

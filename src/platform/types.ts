@@ -52,9 +52,24 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Rejects on network failure or time-out; any HTTP status resolves. */
   request(req: HttpRequest): Promise<HttpResponse>;
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, headers?: Record<string, string>, timeoutMs?: number): Promise<HttpResponse>;
-  postJson(url: string, body: unknown, headers?: Record<string, string>, timeoutMs?: number): Promise<HttpResponse>;
-  postText(url: string, body: string, headers?: Record<string, string>, timeoutMs?: number): Promise<HttpResponse>;
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    headers?: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse>;
+  postJson(
+    url: string,
+    body: unknown,
+    headers?: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse>;
+  postText(
+    url: string,
+    body: string,
+    headers?: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse>;
   getBytes(url: string, timeoutMs?: number): Promise<HttpResponse>;
 }
 

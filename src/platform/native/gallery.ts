@@ -1,0 +1,45 @@
+// Native gallery: @capacitor-community/media. Android keeps the pictures in the app's own album
+// (no storage permission needed); iOS adds them to the library with add-only access.
+import { Capacitor } from '@capacitor/core';
+import { Media } from '@capacitor-community/media';
+import { bytesToBase64 } from '../base64';
+import type { GallerySaver } from '../types';
+
+const albumName = 'Lookbook';
+
+let androidAlbum: Promise<string> | null = null;
+
+function albumIdentifier(): Promise<string> {
+  androidAlbum ??= (async () => {
+    const { path } = await Media.getAlbumsPath();
+    try {
+      await Media.createAlbum({ name: albumName });
+    } catch {
+      // Already there from an earlier run.
+    }
+    return `${path}/${albumName}`;
+  })().catch((err: unknown) => {
+    androidAlbum = null; // try again on the next save
+    throw err;
+  });
+  return androidAlbum;
+}
+
+export function nativeGallery(): GallerySaver {
+  return {
+    async savePng(bytes) {
+      const path = `data:image/png;base64,${bytesToBase64(bytes)}`;
+      try {
+        if (Capacitor.getPlatform() === 'android') {
+          await Media.savePhoto({ path, albumIdentifier: await albumIdentifier() });
+        } else {
+          await Media.savePhoto({ path });
+        }
+      } catch (err) {
+        throw new Error(
+          `gallery: the picture was not saved: ${err instanceof Error ? err.message : String(err)}`,
+        );
+      }
+    },
+  };
+}

@@ -1,0 +1,119 @@
+// Chooses the native or the web facilities once, at start. Each one is set up on its own: one that
+// fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
+import { Capacitor } from '@capacitor/core';
+import { appProgress } from '../app/progress/appProgress';
+import { cryptoRandom, deviceLocale, screenSize, systemClock } from './basics';
+import { withConveniences } from './http';
+import { consoleLog } from './log';
+import { jsonListPreferences, memoryStorage } from './preferences';
+import { setPlatform } from './registry';
+import type {
+  DebugLog,
+  GallerySaver,
+  HttpClient,
+  PhotoPicker,
+  Platform,
+  PreferencesStore,
+  TempFiles,
+} from './types';
+
+/** What a web or native implementation module offers. */
+export interface Facilities {
+  preferences(log: DebugLog): Promise<PreferencesStore>;
+  picker(log: DebugLog): PhotoPicker;
+  gallery(): GallerySaver;
+  tempFiles(): TempFiles;
+  http(): HttpClient;
+}
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Stand-ins for facilities that could not be set up. */
+function unavailable(name: string, why: string, log: DebugLog) {
+  const fail = async (): Promise<never> => {
+    throw new Error(`${name} unavailable: ${why}`);
+  };
+  return {
+    // The favourites then live for the run only, rather than stopping the start.
+    preferences: (): PreferencesStore => jsonListPreferences(memoryStorage(), log),
+    picker: (): PhotoPicker => ({
+      pick: async () => {
+        log.log(`picker: unavailable: ${why}`);
+        return null;
+      },
+    }),
+    gallery: (): GallerySaver => ({ savePng: fail }),
+    tempFiles: (): TempFiles => ({ write: fail, read: fail }),
+    http: (): HttpClient => withConveniences(fail),
+  };
+}
+
+export async function buildPlatform(
+  load: () => Promise<Facilities>,
+  log: DebugLog = consoleLog(),
+): Promise<Platform> {
+  let facilities: Facilities | null = null;
+  let loadError = '';
+  try {
+    facilities = await load();
+  } catch (err) {
+    loadError = reason(err);
+  }
+  async function each<T>(
+    name: keyof Facilities,
+    make: (f: Facilities) => T | Promise<T>,
+    stand: (u: ReturnType<typeof unavailable>) => T,
+  ): Promise<T> {
+    try {
+      if (!facilities) throw new Error(`platform code did not load: ${loadError}`);
+      return await make(facilities);
+    } catch (err) {
+      const why = reason(err);
+      log.log(`platform: ${name} not set up: ${why}`);
+      return stand(unavailable(name, why, log));
+    }
+  }
+  return {
+    preferences: await each(
+      'preferences',
+      (f) => f.preferences(log),
+      (u) => u.preferences(),
+    ),
+    picker: await each(
+      'picker',
+      (f) => f.picker(log),
+      (u) => u.picker(),
+    ),
+    gallery: await each(
+      'gallery',
+      (f) => f.gallery(),
+      (u) => u.gallery(),
+    ),
+    tempFiles: await each(
+      'tempFiles',
+      (f) => f.tempFiles(),
+      (u) => u.tempFiles(),
+    ),
+    http: await each(
+      'http',
+      (f) => f.http(),
+      (u) => u.http(),
+    ),
+    log,
+    progress: appProgress,
+    clock: systemClock,
+    random: cryptoRandom,
+    screenSize,
+    deviceLocale,
+  };
+}
+
+/** Sets up the platform of this device (native shell or browser) and makes it the current one. */
+export async function startPlatform(): Promise<Platform> {
+  const native = Capacitor.isNativePlatform();
+  const p = await buildPlatform(() => (native ? import('./native/index') : import('./web/index')));
+  setPlatform(p);
+  return p;
+}

@@ -1,0 +1,141 @@
+// Web photo picker: a file input (the camera where the phone offers one), the photo scaled down to
+// the limits in a worker and stood upright.
+import type { PhotoFile } from '../../common/events';
+import { jpegOrientation } from '../fit';
+import type { DebugLog, PhotoPicker, PickOptions } from '../types';
+import { offscreenSurface, shrinkPhoto, type Surface } from './shrink';
+import type { ShrinkAnswer, ShrinkJob } from './shrinkWorker';
+
+function pageSurface(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') return offscreenSurface(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D drawing');
+  return {
+    canvas,
+    ctx,
+    toBlob: (type, quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('encoding failed'))),
+          type,
+          quality,
+        ),
+      ),
+  };
+}
+
+/** One worker for the run, started on the first pick; null once it has proved unusable. */
+let worker: Worker | null | undefined;
+let nextJob = 1;
+
+function shrinkInWorker(job: Omit<ShrinkJob, 'id'>): Promise<Blob | null> {
+  if (worker === undefined) {
+    try {
+      worker =
+        typeof OffscreenCanvas === 'undefined'
+          ? null
+          : new Worker(new URL('./shrinkWorker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      worker = null;
+    }
+  }
+  const w = worker;
+  if (!w) return shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface);
+  const id = nextJob++;
+  return new Promise((resolve, reject) => {
+    const onMessage = (e: MessageEvent<ShrinkAnswer>) => {
+      if (e.data.id !== id) return;
+      done();
+      if ('error' in e.data) reject(new Error(e.data.error));
+      else resolve(e.data.blob);
+    };
+    const onError = () => {
+      // The worker could not start (old browser, blocked script): scale on the page from now on.
+      done();
+      worker = null;
+      shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface).then(
+        resolve,
+        reject,
+      );
+    };
+    const done = () => {
+      w.removeEventListener('message', onMessage);
+      w.removeEventListener('error', onError);
+    };
+    w.addEventListener('message', onMessage);
+    w.addEventListener('error', onError);
+    w.postMessage({ id, ...job } satisfies ShrinkJob);
+  });
+}
+
+function renamed(name: string, type: string): string {
+  const stem = name.replace(/\.[^.]*$/, '') || 'photo';
+  return `${stem}.${type === 'image/png' ? 'png' : 'jpg'}`;
+}
+
+async function prepare(file: File, o: PickOptions): Promise<PhotoFile> {
+  const original = new Uint8Array(await file.arrayBuffer());
+  const mustRedraw = jpegOrientation(original) !== 1;
+  const shrunk = await shrinkInWorker({
+    source: file,
+    maxWidth: o.maxWidth,
+    maxHeight: o.maxHeight,
+    mustRedraw,
+  });
+  const blob = shrunk ?? file;
+  const bytes = shrunk ? new Uint8Array(await shrunk.arrayBuffer()) : original;
+  const mimeType = blob.type || 'image/jpeg';
+  return {
+    path: URL.createObjectURL(blob),
+    name: shrunk ? renamed(file.name, mimeType) : file.name || 'photo.jpg',
+    mimeType,
+    bytes: async () => bytes,
+  };
+}
+
+export function webPhotoPicker(log: DebugLog): PhotoPicker {
+  let pending: ((answer: PhotoFile | null) => void) | null = null;
+  return {
+    // Call straight from the tap's handler: browsers open a file chooser only during a user gesture.
+    pick(o) {
+      pending?.(null); // a chooser left open without an answer counts as cancelled
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (o.source === 'camera') {
+          input.setAttribute('capture', o.preferredCamera === 'front' ? 'user' : 'environment');
+        }
+        input.style.display = 'none';
+        let answered = false;
+        const answer = (file: PhotoFile | null) => {
+          if (answered) return;
+          answered = true;
+          if (pending === answer) pending = null;
+          input.remove();
+          resolve(file);
+        };
+        pending = answer;
+        input.addEventListener('cancel', () => answer(null));
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) return answer(null);
+          prepare(file, o).then(answer, (err: unknown) => {
+            log.log(`picker: the photo could not be read: ${String(err)}`);
+            answer(null);
+          });
+        });
+        document.body.append(input);
+        try {
+          input.click();
+        } catch (err) {
+          log.log(`picker: could not open: ${String(err)}`);
+          answer(null);
+        }
+      });
+    },
+  };
+}
