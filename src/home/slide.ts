@@ -8,6 +8,8 @@ export class SlideController {
   private from = 0;
   private to = 0;
   private startedAt = 0;
+  /** Counts the runs started, so a view can restart its animation on each. */
+  runs = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -49,5 +51,6 @@ export class SlideController {
     this.from = v;
     this.to = target;
     this.startedAt = this.now();
+    this.runs++;
   }
 }

@@ -1,0 +1,172 @@
+// The home screen's frame: app bar with the gender switch, the sliding panel host, the bottom tool
+// bar and the AI hairstyle button.
+import { useLayoutEffect, useRef } from 'react';
+import { assetUrl } from '../common/assets';
+import { S } from '../l10n/S';
+import { ContentView } from '../widgets/ContentView';
+import { GlassConView } from '../widgets/GlassConView';
+import { h, r } from '../app/units';
+import type { MyHomePageState } from './MyHomePageState';
+import { AddPhotoIcon, AppsIcon, SaveIcon } from './icons';
+
+interface Props {
+  state: MyHomePageState;
+}
+
+export function HomeAppBar({ state }: Props) {
+  const s = new S();
+  return (
+    <header className="home-appbar">
+      <div className="home-appbar-leading">
+        {state.cloudEnabled && (
+          <button
+            type="button"
+            className="home-icon-btn"
+            aria-label={s.aiMenu}
+            onClick={() => state.openSheet('ai')}
+          >
+            <AppsIcon size={r(26)} />
+          </button>
+        )}
+      </div>
+      <div className="home-appbar-title">
+        <GenderSwitch state={state} />
+      </div>
+      <div className="home-appbar-actions">
+        <button
+          type="button"
+          className="home-icon-btn"
+          aria-label={s.photo}
+          onClick={() => state.openSheet('photo')}
+        >
+          <span className="home-photo-icon">
+            <AddPhotoIcon size={r(28)} />
+            <span className="home-photo-dot" />
+          </span>
+        </button>
+        <button
+          type="button"
+          className="home-icon-btn"
+          aria-label={s.save}
+          onClick={() => void state.save()}
+        >
+          <SaveIcon size={r(26)} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** Two segments, Female (key 1) and Male (key 2); the thumb slides in 250 ms at constant speed. */
+function GenderSwitch({ state }: Props) {
+  const s = new S();
+  const segments: Array<{ key: 1 | 2; label: string; gender: number }> = [
+    { key: 1, label: s.female, gender: 0 },
+    { key: 2, label: s.male, gender: 1 },
+  ];
+  return (
+    <div className="gender-switch" role="radiogroup">
+      <span
+        className="gender-thumb"
+        style={{ transform: state.gender === 1 ? 'translateX(100%)' : 'translateX(0)' }}
+      />
+      {segments.map((seg) => (
+        <button
+          key={seg.key}
+          type="button"
+          role="radio"
+          aria-checked={state.gender === seg.gender}
+          className={state.gender === seg.gender ? 'gender-seg current' : 'gender-seg'}
+          onClick={() => state.selectGender(seg.key)}
+        >
+          {seg.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The open grid, shifted by the slide: from one own height below (0) to in place (1). */
+export function PanelHost({ state }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  const slide = state.slideController;
+  const runs = slide.runs;
+  const kind = state._getChildView();
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const offset = (v: number) => `translateY(${((1 - v) * 100).toFixed(3)}%)`;
+    for (const a of el.getAnimations()) a.cancel();
+    el.style.transform = offset(slide.target);
+    const ms = slide.remainingMs;
+    if (ms > 0 && typeof el.animate === 'function') {
+      el.animate([{ transform: offset(slide.value) }, { transform: offset(slide.target) }], {
+        duration: ms,
+        easing: 'linear',
+      });
+    }
+  }, [runs, slide]);
+
+  return (
+    <div className="home-panel-host" ref={ref} data-testid="panel-host">
+      {kind === 'hair' && (
+        <ContentView key="hair" gender={state.gender} hairType={state.hairType} />
+      )}
+      {kind === 'glass' && <GlassConView key="glass" />}
+    </div>
+  );
+}
+
+export function ToolBar({ state }: Props) {
+  const s = new S();
+  const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
+  return (
+    <nav className="home-toolbar" style={{ height: h(state.barHeight) }}>
+      <button
+        type="button"
+        className="home-tool"
+        aria-label={s.hairTool}
+        aria-pressed={state.showHairPanel}
+        onClick={() => state.tapHairTool()}
+      >
+        <img src={icon(state.showHairPanel ? 'hair_sel' : 'hair_unsel')} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="home-tool"
+        aria-label={s.glassTool}
+        aria-pressed={state.showGlassPanel}
+        onClick={() => state.tapGlassTool()}
+      >
+        <img
+          src={icon(state.showGlassPanel ? 'glass_sel' : 'glass_unsel')}
+          alt=""
+          draggable={false}
+        />
+      </button>
+      <button
+        type="button"
+        className="home-tool"
+        aria-label={s.colorTool}
+        onClick={() => state.tapColorTool()}
+      >
+        <img src={icon('color_unsel')} alt="" draggable={false} />
+      </button>
+    </nav>
+  );
+}
+
+export function AiHairButton({ state }: Props) {
+  if (!state.cloudEnabled || state.showHairPanel || state.showGlassPanel) return null;
+  return (
+    <button
+      type="button"
+      className="home-ai-hair"
+      aria-label={new S().aiHair}
+      onClick={() => state.openSheet('extract')}
+    >
+      <img src={assetUrl('assets/icon/ai.jpg')} alt="" draggable={false} />
+    </button>
+  );
+}

@@ -1,0 +1,55 @@
+// The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
+// hairstyle button and the sheets. It lives for the whole run, so its state does too.
+import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
+import { assetUrl } from '../common/assets';
+import { MyHomePageState } from './MyHomePageState';
+import { renderStage } from './saveRenderer';
+import { Stage } from './Stage';
+import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
+import { HomeSheets } from './Sheets';
+import './home.css';
+
+let homeState: MyHomePageState | null = null;
+let started = false;
+
+function theState(): MyHomePageState {
+  homeState ??= new MyHomePageState({
+    renderStage,
+    pixelRatio: () => window.devicePixelRatio || 1,
+  });
+  return homeState;
+}
+
+/** Taps on these are taken by a control, not by the page. */
+const CONTROLS =
+  'button, a, input, select, textarea, [role="button"], [role="tab"], [role="slider"]';
+
+export function MyHomePage() {
+  const state = theState();
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    state.initState();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  // A tap that no control takes closes the open panel.
+  const onPageClick = (e: MouseEvent) => {
+    if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
+    state.closePanels();
+  };
+
+  return (
+    <div className="home" onClick={onPageClick}>
+      <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
+      <HomeAppBar state={state} />
+      <div className="home-body">
+        <Stage state={state} />
+        <PanelHost state={state} />
+        <ToolBar state={state} />
+        <AiHairButton state={state} />
+      </div>
+      <HomeSheets state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// Our own line icons, drawn in currentColor so CSS sets their colour and size.
+import type { CSSProperties } from 'react';
+
+interface IconProps {
+  size: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+function Svg({ size, style, className, children }: IconProps & { children: React.ReactNode }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+      focusable="false"
+      className={className}
+      style={{ width: size, height: size, display: 'block', ...style }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** A grid of nine rounded squares. */
+export function AppsIcon(p: IconProps) {
+  const cells = [];
+  for (let row = 0; row < 3; row++)
+    for (let col = 0; col < 3; col++)
+      cells.push(
+        <rect
+          key={`${row}-${col}`}
+          x={3 + col * 7}
+          y={3 + row * 7}
+          width={4}
+          height={4}
+          rx={1}
+          fill="currentColor"
+        />,
+      );
+  return <Svg {...p}>{cells}</Svg>;
+}
+
+/** A camera outline with a plus at its top left. */
+export function AddPhotoIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round">
+        <path d="M10 6.5h1.2l1.4-2h4.8l1.4 2H21a1.2 1.2 0 0 1 1.2 1.2v11.1A1.2 1.2 0 0 1 21 20H5.2A1.2 1.2 0 0 1 4 18.8V11" />
+        <circle cx={14} cy={13.2} r={3.6} />
+      </g>
+      <path d="M5 2.5v7M1.5 6h7" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** An arrow into a tray. */
+export function SaveIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <g
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        <path d="M12 3.5v11.5M7 10.5l5 5 5-5" />
+        <path d="M4.5 15.5v3.2a1.8 1.8 0 0 0 1.8 1.8h11.4a1.8 1.8 0 0 0 1.8-1.8v-3.2" />
+      </g>
+    </Svg>
+  );
+}
+
+export function HeartIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        fill="currentColor"
+        d="M12 21.2l-1.4-1.3C5.4 15.2 2 12.1 2 8.3 2 5.2 4.4 2.8 7.5 2.8c1.7 0 3.4.8 4.5 2.1 1.1-1.3 2.8-2.1 4.5-2.1 3.1 0 5.5 2.4 5.5 5.5 0 3.8-3.4 6.9-8.6 11.6L12 21.2z"
+      />
+    </Svg>
+  );
+}
+
+export function CameraIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        fill="currentColor"
+        d="M9.2 3.5 7.4 5.5H4.2A2.2 2.2 0 0 0 2 7.7v11.1A2.2 2.2 0 0 0 4.2 21h15.6a2.2 2.2 0 0 0 2.2-2.2V7.7a2.2 2.2 0 0 0-2.2-2.2h-3.2l-1.8-2H9.2zM12 8.2a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z"
+      />
+    </Svg>
+  );
+}
+
+/** Two stacked pictures with a hill and a sun. */
+export function PhotoLibraryIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        fill="currentColor"
+        d="M8 2h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm0 2v12h12V4H8zm1.5 10 3-4 2 2.6 2.5-3.3 3 4.7H9.5zM16.5 5.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3zM2 6h2v14h14v2H4a2 2 0 0 1-2-2V6z"
+      />
+    </Svg>
+  );
+}
