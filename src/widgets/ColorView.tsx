@@ -1,3 +1,7 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { S } from '../l10n/S';
+import { ColorViewState, type Channel } from './ColorViewState';
+
 export interface ColorViewProps {
   /** "assets/glasses/" + the stage's hair name. */
   imagePath: string;
@@ -7,6 +11,172 @@ export interface ColorViewProps {
   onPreview?: (cssFilter: string | null) => void;
 }
 
-export function ColorView(_props: ColorViewProps) {
-  return null;
+const FILTER_ID = 'lookbook-hair-preview';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * The preview's colour matrix lives in one hidden SVG outside React: the stage may still use it
+ * for the moment between the panel closing and the last exact PNG arriving.
+ */
+function setPreviewMatrix(values: number[]): string {
+  let matrix = document.getElementById(FILTER_ID)?.firstElementChild ?? null;
+  if (!matrix) {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('width', '0');
+    svg.setAttribute('height', '0');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.style.position = 'absolute';
+    const filter = document.createElementNS(SVG_NS, 'filter');
+    filter.id = FILTER_ID;
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    matrix = document.createElementNS(SVG_NS, 'feColorMatrix');
+    matrix.setAttribute('type', 'matrix');
+    filter.appendChild(matrix);
+    svg.appendChild(filter);
+    document.body.appendChild(svg);
+  }
+  matrix.setAttribute('values', values.join(' '));
+  return `url(#${FILTER_ID})`;
+}
+
+const CHANNELS: readonly Channel[] = ['R', 'G', 'B'];
+
+const css = `
+.colour-panel input[type='range'] {
+  -webkit-appearance: none;
+  appearance: none;
+  width: 100%;
+  height: 32px;
+  margin: 0;
+  background: transparent;
+  touch-action: none;
+  cursor: pointer;
+}
+.colour-panel input[type='range']:focus-visible { outline: 2px solid rgba(255,255,255,0.6); outline-offset: 4px; border-radius: 4px; }
+.colour-panel input[type='range']::-webkit-slider-runnable-track {
+  height: 4px;
+  border-radius: 2px;
+  background: linear-gradient(to right, var(--active) 0 var(--pct), rgba(255,255,255,0.3) var(--pct) 100%);
+}
+.colour-panel input[type='range']::-webkit-slider-thumb {
+  -webkit-appearance: none;
+  width: 22px;
+  height: 22px;
+  margin-top: -9px;
+  border-radius: 50%;
+  background: #fff;
+  box-shadow: 0 1px 4px rgba(0,0,0,0.4);
+}
+.colour-panel input[type='range']::-moz-range-track { height: 4px; border-radius: 2px; background: rgba(255,255,255,0.3); }
+.colour-panel input[type='range']::-moz-range-progress { height: 4px; border-radius: 2px; background: var(--active); }
+.colour-panel input[type='range']::-moz-range-thumb { width: 22px; height: 22px; border: 0; border-radius: 50%; background: #fff; }
+.colour-panel button { -webkit-tap-highlight-color: transparent; }
+.colour-panel button:active > span { transform: scale(0.9); }
+`;
+
+const panelStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  height: 180,
+  background: 'rgba(0, 0, 0, 0.7)',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  // 20 above the 30 px circles, which sit in 44 px touch targets.
+  paddingTop: 13,
+  display: 'flex',
+  flexDirection: 'column',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+};
+
+/** The hair colour panel: three channel buttons and one slider; recolours after each rest. */
+export function ColorView(props: ColorViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [state, setState] = useState<ColorViewState | null>(null);
+
+  useEffect(() => {
+    // Callbacks go through the ref: a recolouring that lands after close still reaches the stage.
+    const s = new ColorViewState({
+      imagePath: latest.current.imagePath,
+      onResult: (png) => latest.current.onResult(png),
+      onPreview: (m) => latest.current.onPreview?.(m ? setPreviewMatrix(m) : null),
+    });
+    setState(s);
+    void s.loadInitialImage();
+    return () => s.dispose();
+    // One state per opening: the source is chosen when the panel opens.
+  }, []);
+
+  return (
+    <div className="colour-panel" style={panelStyle} data-testid="colour-panel">
+      <style>{css}</style>
+      {state ? <PanelBody state={state} /> : null}
+    </div>
+  );
+}
+
+function PanelBody({ state }: { state: ColorViewState }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const s = new S();
+  const names: Record<Channel, string> = { R: s.red, G: s.green, B: s.blue };
+  const slider = state.buildSlider();
+  const pct = `${((slider.value - slider.min) / (slider.max - slider.min)) * 100}%`;
+  return (
+    <>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}
+        role="group"
+      >
+        {CHANNELS.map((c) => {
+          const b = state.buildColorButton(c);
+          return (
+            <button
+              key={c}
+              type="button"
+              aria-label={names[c]}
+              aria-pressed={b.selected}
+              onClick={() => state.selectChannel(c)}
+              style={{
+                width: 44,
+                height: 44,
+                padding: 0,
+                border: 0,
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              <span
+                style={{
+                  boxSizing: 'border-box',
+                  width: 30,
+                  height: 30,
+                  borderRadius: '50%',
+                  border: `2px solid ${b.color}`,
+                  background: b.selected ? b.color : 'transparent',
+                  transition: 'transform 80ms ease-out, background-color 120ms',
+                }}
+              />
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ height: 20 - 7 }} />
+      <div style={{ padding: '0 24px' }}>
+        <input
+          type="range"
+          min={slider.min}
+          max={slider.max}
+          step="any"
+          value={slider.value}
+          aria-label={names[state.channel]}
+          aria-valuetext={String(slider.value)}
+          onChange={(e) => state._onSliderChanged(Number(e.currentTarget.value))}
+          style={{ '--active': slider.color, '--pct': pct } as CSSProperties}
+        />
+      </div>
+    </>
+  );
 }

@@ -1,0 +1,106 @@
+// Recolouring a full-size hair overlay: our worker code (decode + recolour + encode) against sharp
+// doing the same decode, the same recolour as a raw-pixel loop and an encode at the same zlib
+// level, in one run. Also the recolour loop alone against a plain copy of the same buffer.
+import sharp from 'sharp';
+import { decodePng, encodePng } from '../src/image/png';
+import { recolourPixels } from '../src/image/recolour';
+import { RECOLOUR_PNG_LEVEL, RecolourSession } from '../src/image/session';
+
+const W = 1500;
+const H = 2000;
+
+/** A hair-like overlay: a soft-edged silhouette filled with strands of varying tone and opacity. */
+async function drawOverlay(): Promise<Uint8Array> {
+  let seed = 7;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const strands: string[] = [];
+  for (let i = 0; i < 900; i++) {
+    const x = 350 + rnd() * 800;
+    const y = 250 + rnd() * 200;
+    const len = 600 + rnd() * 900;
+    const bend = (rnd() - 0.5) * 300;
+    const tone = Math.round(40 + rnd() * 120);
+    strands.push(
+      `<path d="M${x.toFixed(1)} ${y.toFixed(1)} q${bend.toFixed(1)} ${(len / 2).toFixed(1)} ${(bend / 3).toFixed(1)} ${len.toFixed(1)}" stroke="rgb(${tone},${Math.round(tone * 0.8)},${Math.round(tone * 0.6)})" stroke-opacity="${(0.3 + rnd() * 0.7).toFixed(2)}" stroke-width="${(2 + rnd() * 6).toFixed(1)}" fill="none"/>`,
+    );
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
+    <defs><filter id="f"><feGaussianBlur stdDeviation="12"/></filter></defs>
+    <g filter="url(#f)"><ellipse cx="750" cy="900" rx="420" ry="700" fill="rgb(60,45,30)" fill-opacity="0.9"/></g>
+    ${strands.join('')}
+  </svg>`;
+  return new Uint8Array(await sharp(Buffer.from(svg)).png().toBuffer());
+}
+
+async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise<number> {
+  await fn();
+  const t: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const s = performance.now();
+    await fn();
+    t.push(performance.now() - s);
+  }
+  t.sort((a, b) => a - b);
+  return t[Math.floor(t.length / 2)]!;
+}
+
+/** The same formula written plainly over sharp's raw pixels. */
+function rawLoop(px: Buffer, red: number, green: number, blue: number): void {
+  for (let i = 0; i < px.length; i += 4) {
+    if (px[i + 3] === 0) continue;
+    const l = (0.299 * px[i]! + 0.587 * px[i + 1]! + 0.114 * px[i + 2]!) / 255;
+    px[i] = Math.min(255, Math.trunc(red * l));
+    px[i + 1] = Math.min(255, Math.trunc(green * l));
+    px[i + 2] = Math.min(255, Math.trunc(blue * l));
+  }
+}
+
+const png = await drawOverlay();
+const decoded = decodePng(png);
+let visible = 0;
+for (let i = 3; i < decoded.data.length; i += 4) if (decoded.data[i]) visible++;
+console.log(
+  `overlay ${W} x ${H}, ${(png.length / 1024).toFixed(0)} kB, ${((100 * visible) / (W * H)).toFixed(0)} % visible pixels`,
+);
+
+const runs = 7;
+const ours = await time(runs, () => {
+  const s = new RecolourSession();
+  return s.load(png).then(() => s.recolour(200, 120, 60));
+});
+const theirs = await time(runs, async () => {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  rawLoop(data, 200, 120, 60);
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
+    .toBuffer();
+});
+const decodeOnly = await time(runs, () => decodePng(png));
+const work = new Uint8Array(decoded.data.length);
+const loop = await time(runs * 3, () => recolourPixels(decoded.data, work, 200, 120, 60));
+const copy = await time(runs * 3, () => {
+  const s32 = new Uint32Array(
+    decoded.data.buffer,
+    decoded.data.byteOffset,
+    decoded.data.length >> 2,
+  );
+  const o32 = new Uint32Array(work.buffer, work.byteOffset, work.length >> 2);
+  for (let i = 0; i < s32.length; i++) o32[i] = s32[i]!;
+});
+const memcpy = await time(runs * 3, () => work.set(decoded.data));
+const encodeOnly = await time(runs, () =>
+  encodePng({ ...decoded, data: work }, { level: RECOLOUR_PNG_LEVEL }),
+);
+
+const f = (ms: number) => `${ms.toFixed(1)} ms`;
+console.log(
+  `decode + recolour + encode (ours, zlib ${RECOLOUR_PNG_LEVEL}): ${f(ours)}  [decode ${f(decodeOnly)}, recolour ${f(loop)}, encode ${f(encodeOnly)}]`,
+);
+console.log(`decode + recolour + encode (sharp):     ${f(theirs)}`);
+console.log(`ratio ours / sharp: ${(ours / theirs).toFixed(2)} (goal <= 2.5)`);
+console.log(
+  `recolour loop ${f(loop)} vs plain copy loop ${f(copy)}: ratio ${(loop / copy).toFixed(2)} (goal <= 4)`,
+);
+console.log(
+  `  (against the engine's block copy, TypedArray.set ${f(memcpy)}: ratio ${(loop / memcpy).toFixed(1)})`,
+);

@@ -1,0 +1,38 @@
+// Formats other than PNG, through the browser's own decoders. JPEG has no alpha, so the canvas's
+// premultiplication loses nothing there; PNG never comes this way.
+import type { RgbaImage } from './png';
+
+export function canDecodeInBrowser(): boolean {
+  return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+}
+
+export async function decodeInBrowser(bytes: Uint8Array): Promise<RgbaImage> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    premultiplyAlpha: 'none',
+    colorSpaceConversion: 'none',
+  });
+  try {
+    const { width, height } = bitmap;
+    if (width < 1 || height < 1) throw new Error('empty picture');
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('no 2D context');
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = ctx.getImageData(0, 0, width, height).data;
+    let hasAlpha = false;
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i] !== 255) {
+        hasAlpha = true;
+        break;
+      }
+    }
+    return {
+      width,
+      height,
+      data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.length),
+      hasAlpha,
+    };
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,109 @@
+// Where the colour panel's pixel work runs: a Web Worker in the app, the same code in-line where
+// workers do not exist (tests, old browsers).
+import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { RecolourSession, type SourceInfo } from './session';
+
+export interface RecolourEngine {
+  /** Decodes the source (bytes are handed over, not copied); rejects with the reason. */
+  load(bytes: Uint8Array): Promise<SourceInfo>;
+  /** PNG bytes of the source recoloured with the three values. */
+  recolour(red: number, green: number, blue: number): Promise<Uint8Array>;
+  /** Frees the decoded source; answers still in flight are dropped. */
+  close(): void;
+}
+
+/** The same session on the calling thread. */
+export class InlineRecolourEngine implements RecolourEngine {
+  private readonly session: RecolourSession;
+
+  constructor(decodeOther = canDecodeInBrowser() ? decodeInBrowser : undefined) {
+    this.session = new RecolourSession(decodeOther);
+  }
+
+  load(bytes: Uint8Array): Promise<SourceInfo> {
+    return this.session.load(bytes);
+  }
+
+  async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
+    return this.session.recolour(red, green, blue);
+  }
+
+  close(): void {}
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+type Pending = { resolve: (r: WorkerReply) => void };
+
+export class WorkerRecolourEngine implements RecolourEngine {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(worker?: Worker) {
+    this.worker =
+      worker ?? new Worker(new URL('./recolour.worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const p = this.pending.get(e.data.id);
+      if (!p) return;
+      this.pending.delete(e.data.id);
+      p.resolve(e.data);
+    };
+    this.worker.onerror = (e) => this.failAll(e.message || 'Recolour worker failed');
+  }
+
+  private send(
+    req: DistributiveOmit<WorkerRequest, 'id'>,
+    transfer: Transferable[],
+  ): Promise<WorkerReply> {
+    if (this.closed) return Promise.reject(new Error('Recolour worker closed'));
+    const id = this.nextId++;
+    return new Promise<WorkerReply>((resolve) => {
+      this.pending.set(id, { resolve });
+      this.worker.postMessage({ ...req, id } as WorkerRequest, transfer);
+    });
+  }
+
+  private failAll(error: string): void {
+    for (const [id, p] of this.pending) p.resolve({ id, ok: false, error });
+    this.pending.clear();
+  }
+
+  async load(bytes: Uint8Array): Promise<SourceInfo> {
+    const buffer =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+        ? bytes
+        : bytes.slice();
+    const reply = await this.send({ kind: 'load', bytes: buffer }, [buffer.buffer as ArrayBuffer]);
+    if (!reply.ok) throw new Error(reply.error);
+    if (reply.kind !== 'load') throw new Error('Unexpected worker reply');
+    return reply.info;
+  }
+
+  async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
+    const reply = await this.send({ kind: 'recolour', red, green, blue }, []);
+    if (!reply.ok) throw new Error(reply.error);
+    if (reply.kind !== 'recolour') throw new Error('Unexpected worker reply');
+    return reply.png;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.failAll('Recolour worker closed');
+    this.worker.terminate();
+  }
+}
+
+/** A worker where the platform has them, else the in-line session. */
+export function createRecolourEngine(): RecolourEngine {
+  if (typeof Worker === 'function') {
+    try {
+      return new WorkerRecolourEngine();
+    } catch {
+      // Falls through: some web views refuse module workers.
+    }
+  }
+  return new InlineRecolourEngine();
+}

@@ -1,0 +1,34 @@
+// The recolour worker: decodes the source once, then recolours and encodes on request, so the
+// slider and the stage never wait for the pixels.
+import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { RecolourSession } from './session';
+
+const session = new RecolourSession(canDecodeInBrowser() ? decodeInBrowser : undefined);
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply, transfer: Transferable[]): void;
+};
+
+// Requests are answered strictly in order: a recolouring waits for the load before it.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (e) => {
+  const req = e.data;
+  queue = queue.then(async () => {
+    try {
+      if (req.kind === 'load') {
+        const info = await session.load(req.bytes);
+        scope.postMessage({ id: req.id, ok: true, kind: 'load', info }, []);
+      } else {
+        const png = session.recolour(req.red, req.green, req.blue);
+        scope.postMessage({ id: req.id, ok: true, kind: 'recolour', png }, [png.buffer]);
+      }
+    } catch (err) {
+      scope.postMessage(
+        { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) },
+        [],
+      );
+    }
+  });
+};

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../common/eventBus';
+import { PngEvent } from '../common/events';
+import { resetShared, shared } from '../common/shared';
+import { InlineRecolourEngine, WorkerRecolourEngine, type RecolourEngine } from '../image/engine';
+import { decodePng, encodePng } from '../image/png';
+import type { WorkerReply, WorkerRequest } from '../image/protocol';
+import { RecolourSession } from '../image/session';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { ColorViewState, type ColorViewOptions } from './ColorViewState';
+
+// 2 x 1 hair: an opaque light pixel and a transparent one that must keep its colour.
+const HAIR = encodePng({
+  width: 2,
+  height: 1,
+  hasAlpha: true,
+  data: Uint8Array.from([200, 150, 100, 255, 9, 8, 7, 0]),
+});
+const SEGMENTED = encodePng({
+  width: 1,
+  height: 1,
+  hasAlpha: true,
+  data: Uint8Array.from([255, 255, 255, 90]),
+});
+
+/** The recolouring of the formula for the light pixel of HAIR (L = 159.25 / 255). */
+const light = (r: number, g: number, b: number) =>
+  [r, g, b].map((v) => Math.trunc((v * 159.25) / 255));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = installFakePlatform();
+  resetShared();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open(options: Partial<ColorViewOptions> = {}) {
+  const results: Uint8Array[] = [];
+  const previews: Array<number[] | null> = [];
+  const order: string[] = [];
+  const assets: string[] = [];
+  const state = new ColorViewState({
+    imagePath: 'assets/glasses/hair7.png',
+    onResult: (png) => {
+      results.push(png);
+      order.push('result');
+    },
+    onPreview: (m) => {
+      previews.push(m);
+      order.push(m ? 'preview' : 'clear');
+    },
+    engine: new InlineRecolourEngine(undefined),
+    loadAsset: async (path) => {
+      assets.push(path);
+      return HAIR.slice();
+    },
+    ...options,
+  });
+  return { state, results, previews, order, assets };
+}
+
+const pixel = (png: Uint8Array, i = 0) => [...decodePng(png).data.subarray(i * 4, i * 4 + 4)];
+
+describe('ColorViewState', () => {
+  it('starts at 128 on R with the decoded source', async () => {
+    const { state, assets } = open();
+    await state.loadInitialImage();
+    expect([state.red, state.green, state.blue, state.channel]).toEqual([128, 128, 128, 'R']);
+    expect(state.refImage).toMatchObject({ width: 2, height: 1, hasAlpha: true });
+    expect(assets).toEqual(['assets/glasses/hair7.png']);
+  });
+
+  it('moves 100 ms apart give one recolouring, 500 ms after the last, with the last value', async () => {
+    const { state, results } = open();
+    await state.loadInitialImage();
+    for (const v of [10, 40.9, 80, 120.7]) {
+      state._onSliderChanged(v);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(state.red).toBe(120);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(results).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(results).toHaveLength(1);
+    expect(pixel(results[0]!)).toEqual([...light(120, 128, 128), 255]);
+    expect(pixel(results[0]!, 1)).toEqual([9, 8, 7, 0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(results).toHaveLength(1);
+  });
+
+  it('a channel button changes nothing; the next move recolours with all three values', async () => {
+    const { state, results } = open();
+    await state.loadInitialImage();
+    state._onSliderChanged(10);
+    await vi.advanceTimersByTimeAsync(500);
+    state.selectChannel('G');
+    expect(state.buildSlider()).toEqual({ min: 0, max: 255, value: 128, color: '#4CAF50' });
+    expect(state.buildColorButton('G').selected).toBe(true);
+    expect(state.buildColorButton('R').selected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(results).toHaveLength(1);
+    state._onSliderChanged(255);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(results).toHaveLength(2);
+    expect(pixel(results[1]!)).toEqual([...light(10, 255, 128), 255]);
+  });
+
+  it('previews while dragging and drops the preview once the exact PNG has arrived', async () => {
+    const { state, order, previews } = open();
+    await state.loadInitialImage();
+    state._onSliderChanged(30);
+    state._onSliderChanged(60);
+    expect(order).toEqual(['preview', 'preview']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(order).toEqual(['preview', 'preview', 'result', 'clear']);
+    expect(previews.at(-1)).toBeNull();
+  });
+
+  it('opening and closing untouched leaves the stage alone and frees the engine', async () => {
+    const engine = new InlineRecolourEngine(undefined);
+    const close = vi.spyOn(engine, 'close');
+    const { state, order } = open({ engine });
+    await state.loadInitialImage();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('a recolouring pending when the panel closes still delivers, then frees the engine', async () => {
+    const engine = new InlineRecolourEngine(undefined);
+    const close = vi.spyOn(engine, 'close');
+    const { state, results, order } = open({ engine });
+    await state.loadInitialImage();
+    state._onSliderChanged(0);
+    state.dispose();
+    expect(close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(results).toHaveLength(1);
+    expect(pixel(results[0]!)).toEqual([...light(0, 128, 128), 255]);
+    expect(order.at(-1)).toBe('clear');
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'undecodable bytes',
+      async () => new TextEncoder().encode('<!doctype html><title>404</title>'),
+      'Error loading image: Invalid image data or dimensions.',
+    ],
+    [
+      'an empty file',
+      async () => new Uint8Array(0),
+      'Error loading image: Invalid image data or dimensions.',
+    ],
+    [
+      'a 0 x 0 PNG',
+      async () => zeroSizePng(),
+      'Error loading image: Invalid image data or dimensions.',
+    ],
+    [
+      'a missing asset',
+      async () => {
+        throw new Error('assets/glasses/hairCancel: HTTP 404');
+      },
+      'Error loading image: assets/glasses/hairCancel: HTTP 404',
+    ],
+  ])('%s: logged, and the panel stays usable', async (_name, loadAsset, line) => {
+    const { state, results, order } = open({ loadAsset });
+    await state.loadInitialImage();
+    expect(fake.logs).toEqual([line]);
+    expect([state.refImage, state.workImage]).toEqual([null, null]);
+    state.selectChannel('B');
+    state._onSliderChanged(200);
+    expect(state.blue).toBe(200);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.logs).toEqual([line, 'Reference image is null.']);
+    expect(results).toHaveLength(0);
+    expect(order).toEqual([]);
+  });
+
+  it('an engine failure is logged and nothing reaches the stage', async () => {
+    const engine: RecolourEngine = {
+      load: async () => ({ width: 1, height: 1, hasAlpha: true }),
+      recolour: async () => {
+        throw new Error('out of memory');
+      },
+      close: () => {},
+    };
+    const { state, results, order } = open({ engine });
+    await state.loadInitialImage();
+    state._onSliderChanged(5);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.logs).toEqual(['Error in changeHairColor: out of memory']);
+    expect(results).toHaveLength(0);
+    expect(order).toEqual(['preview', 'clear']);
+  });
+
+  it('recolours segmented hair through the worker protocol, leaving the shared bytes intact', async () => {
+    shared.segmentedHair = SEGMENTED.slice();
+    const before = shared.segmentedHair.slice();
+    const { state, results, assets } = open({ engine: new WorkerRecolourEngine(fakeWorker()) });
+    await state.loadInitialImage();
+    state._onSliderChanged(255);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(assets).toEqual([]);
+    expect(shared.segmentedHair).toEqual(before);
+    expect(results).toHaveLength(1);
+    // L of white is 1: the chosen colour itself, with the segmented hair's alpha.
+    expect(pixel(results[0]!)).toEqual([255, 128, 128, 90]);
+  });
+
+  it('a reopened panel previews against the colour the stage shows, until a grid choice drops it', async () => {
+    const first = open();
+    await first.state.loadInitialImage();
+    first.state._onSliderChanged(0);
+    await vi.advanceTimersByTimeAsync(500);
+    first.state.dispose();
+
+    const fresh = open();
+    await fresh.state.loadInitialImage();
+    fresh.state._onSliderChanged(100);
+    // The stage carries (0, 128, 128): its luminance is divided out, so the rows grow.
+    const again = open();
+    eventBus.fire(new PngEvent('glass3.png'));
+    await vi.advanceTimersByTimeAsync(0);
+    await again.state.loadInitialImage();
+    again.state._onSliderChanged(100);
+    expect(fresh.previews[0]![0]!).toBeGreaterThan(again.previews[0]![0]!);
+    expect(again.previews[0]!.slice(0, 3)).toEqual([0.117255, 0.230196, 0.044706]);
+  });
+});
+
+/** A PNG whose header says 0 x 0. */
+function zeroSizePng(): Uint8Array {
+  const png = encodePng({ width: 1, height: 1, hasAlpha: true, data: new Uint8Array(4) });
+  png.fill(0, 16, 24);
+  return png;
+}
+
+/** A Worker stand-in that moves messages with structured clone and transfer, as a real one does. */
+function fakeWorker(): Worker {
+  const session = new RecolourSession();
+  const w = {
+    onmessage: null as ((e: MessageEvent<WorkerReply>) => void) | null,
+    onerror: null,
+    postMessage(message: WorkerRequest, transfer: Transferable[] = []) {
+      const req = structuredClone(message, { transfer });
+      void (async () => {
+        let reply: WorkerReply;
+        const out: Transferable[] = [];
+        try {
+          if (req.kind === 'load')
+            reply = { id: req.id, ok: true, kind: 'load', info: await session.load(req.bytes) };
+          else {
+            const png = session.recolour(req.red, req.green, req.blue);
+            out.push(png.buffer as ArrayBuffer);
+            reply = { id: req.id, ok: true, kind: 'recolour', png };
+          }
+        } catch (e) {
+          reply = { id: req.id, ok: false, error: (e as Error).message };
+        }
+        w.onmessage?.({
+          data: structuredClone(reply, { transfer: out }),
+        } as MessageEvent<WorkerReply>);
+      })();
+    },
+    terminate() {},
+  };
+  return w as unknown as Worker;
+}

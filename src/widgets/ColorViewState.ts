@@ -1,0 +1,253 @@
+// State of the hair colour panel: three channel values, one slider, a rest timer, and the
+// recolouring handed to a worker. A recolouring pending at close still delivers.
+import { assetUrl } from '../common/assets';
+import { eventBus } from '../common/eventBus';
+import { PngEvent, ReceiveRes } from '../common/events';
+import { shared } from '../common/shared';
+import { createRecolourEngine, type RecolourEngine } from '../image/engine';
+import { previewMatrix, type Rgb } from '../image/previewFilter';
+import type { SourceInfo } from '../image/session';
+import { platform } from '../platform/registry';
+
+export type Channel = 'R' | 'G' | 'B';
+
+/** A decoded picture as this side knows it: its pixels live with the engine. */
+export interface HairImage extends SourceInfo {
+  /** The PNG of the last recolouring; null for the decoded source itself. */
+  png: Uint8Array | null;
+}
+
+export interface ColorButtonData {
+  channel: Channel;
+  /** Ring colour, and fill when selected. */
+  color: string;
+  selected: boolean;
+}
+
+export interface SliderData {
+  min: number;
+  max: number;
+  value: number;
+  /** Active track colour. */
+  color: string;
+}
+
+export const CHANNEL_COLORS: Record<Channel, string> = { R: '#F44336', G: '#4CAF50', B: '#2196F3' };
+const FIELD: Record<Channel, 'red' | 'green' | 'blue'> = { R: 'red', G: 'green', B: 'blue' };
+
+/** The rest after the last slider movement before the exact recolouring runs. */
+export const REST_MS = 500;
+
+export interface ColorViewOptions {
+  imagePath: string;
+  onResult: (png: Uint8Array) => void;
+  /** The live look while dragging: matrix values for the hair layer, or null to drop it. */
+  onPreview?: (matrix: number[] | null) => void;
+  engine?: RecolourEngine;
+  loadAsset?: (path: string) => Promise<Uint8Array>;
+}
+
+async function fetchAsset(path: string): Promise<Uint8Array> {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+// What colour the stage's hair layer carries, so a reopened panel previews from it. The stage
+// drops a recolouring when a grid choice or a segmentation result arrives.
+const stageHair: { source: unknown; colour: Rgb | null } = { source: null, colour: null };
+let stageWatch = false;
+function watchStage(): void {
+  if (stageWatch) return;
+  stageWatch = true;
+  const drop = () => {
+    stageHair.source = null;
+    stageHair.colour = null;
+  };
+  eventBus.on(PngEvent, drop);
+  eventBus.on(ReceiveRes, drop);
+}
+
+export class ColorViewState {
+  readonly imagePath: string;
+  workImage: HairImage | null = null;
+  refImage: HairImage | null = null;
+  red = 128;
+  green = 128;
+  blue = 128;
+  channel: Channel = 'R';
+  timer: unknown = null;
+
+  /** Bumped on every change, for the view. */
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly engine: RecolourEngine;
+  private readonly loadAsset: (path: string) => Promise<Uint8Array>;
+  private onResult: (png: Uint8Array) => void;
+  private onPreview: ((matrix: number[] | null) => void) | undefined;
+  private loading: Promise<void> | null = null;
+  private loadFailed = false;
+  private source: unknown = null;
+  private shown: Rgb | null = null;
+  private previewing = false;
+  private requested = 0;
+  private inFlight = 0;
+  private disposed = false;
+  private released = false;
+
+  constructor(options: ColorViewOptions) {
+    this.imagePath = options.imagePath;
+    this.onResult = options.onResult;
+    this.onPreview = options.onPreview;
+    this.engine = options.engine ?? createRecolourEngine();
+    this.loadAsset = options.loadAsset ?? fetchAsset;
+    watchStage();
+  }
+
+  /** The view passes its latest callbacks; they stay in force after it has gone. */
+  setCallbacks(
+    onResult: (png: Uint8Array) => void,
+    onPreview?: (matrix: number[] | null) => void,
+  ): void {
+    this.onResult = onResult;
+    this.onPreview = onPreview;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Source: the segmented hair when there is one, else the asset; decoded once. */
+  loadInitialImage(): Promise<void> {
+    if (this.loading) return this.loading;
+    this.loading = (async () => {
+      try {
+        const held = shared.segmentedHair;
+        let bytes: Uint8Array;
+        if (held && held.length > 0) {
+          this.source = held;
+          // The engine takes the bytes over; the shared ones stay where they are.
+          bytes = held.slice();
+        } else {
+          this.source = this.imagePath;
+          bytes = await this.loadAsset(this.imagePath);
+        }
+        if (stageHair.source === this.source) this.shown = stageHair.colour;
+        const info = await this.engine.load(bytes);
+        this.refImage = { ...info, png: null };
+        this.workImage = { ...info, png: null };
+      } catch (e) {
+        this.refImage = null;
+        this.workImage = null;
+        this.loadFailed = true;
+        if (!this.released) platform().log.log('Error loading image: ' + errorText(e));
+      }
+      this.notify();
+    })();
+    return this.loading;
+  }
+
+  buildColorButton(channel: Channel): ColorButtonData {
+    return { channel, color: CHANNEL_COLORS[channel], selected: this.channel === channel };
+  }
+
+  buildSlider(): SliderData {
+    return {
+      min: 0,
+      max: 255,
+      value: this[FIELD[this.channel]],
+      color: CHANNEL_COLORS[this.channel],
+    };
+  }
+
+  /** A channel button: the slider now shows and sets that value; nothing is recoloured. */
+  selectChannel(channel: Channel): void {
+    if (this.channel === channel) return;
+    this.channel = channel;
+    this.notify();
+  }
+
+  _onSliderChanged(value: number): void {
+    const clock = platform().clock;
+    if (this.timer !== null) clock.clearTimeout(this.timer);
+    const v = Math.min(255, Math.max(0, Math.trunc(value)));
+    this[FIELD[this.channel]] = Number.isFinite(v) ? v : 0;
+    this.notify();
+    this.timer = clock.setTimeout(() => {
+      this.timer = null;
+      void this.changeHairColor();
+    }, REST_MS);
+    if (!this.loadFailed) this.emitPreview();
+  }
+
+  /** Recolours the source with the three values and hands the PNG to onResult. */
+  async changeHairColor(): Promise<void> {
+    if (this.loading) await this.loading;
+    if (!this.refImage) {
+      platform().log.log('Reference image is null.');
+      this.settlePreview();
+      this.releaseWhenIdle();
+      return;
+    }
+    const values: Rgb = { red: this.red, green: this.green, blue: this.blue };
+    const seq = ++this.requested;
+    this.inFlight++;
+    try {
+      const png = await this.engine.recolour(values.red, values.green, values.blue);
+      this.workImage = { ...this.refImage, png };
+      this.shown = values;
+      stageHair.source = this.source;
+      stageHair.colour = values;
+      this.onResult(png);
+    } catch (e) {
+      platform().log.log('Error in changeHairColor: ' + errorText(e));
+    } finally {
+      this.inFlight--;
+    }
+    // An older answer may land while the user drags again: keep previewing, against what is shown.
+    if (seq === this.requested) this.settlePreview();
+    else if (this.previewing) this.emitPreview();
+    this.notify();
+    this.releaseWhenIdle();
+  }
+
+  private emitPreview(): void {
+    if (!this.onPreview) return;
+    this.previewing = true;
+    this.onPreview(
+      previewMatrix({ red: this.red, green: this.green, blue: this.blue }, this.shown),
+    );
+  }
+
+  /** Drops the live look unless another recolouring is on its way. */
+  private settlePreview(): void {
+    if (!this.previewing || this.timer !== null || this.inFlight > 0) return;
+    this.previewing = false;
+    this.onPreview?.(null);
+  }
+
+  /** The panel has closed: a pending recolouring still runs and delivers, then all is freed. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.releaseWhenIdle();
+  }
+
+  private releaseWhenIdle(): void {
+    if (!this.disposed || this.released || this.timer !== null || this.inFlight > 0) return;
+    this.released = true;
+    this.engine.close();
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
