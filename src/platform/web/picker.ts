@@ -109,7 +109,8 @@ export function webPhotoPicker(log: DebugLog): PhotoPicker {
         if (o.source === 'camera') {
           input.setAttribute('capture', o.preferredCamera === 'front' ? 'user' : 'environment');
         }
-        input.style.display = 'none';
+        // Out of sight but not display:none, which some mobile browsers refuse to open.
+        input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0';
         let answered = false;
         const answer = (file: PhotoFile | null) => {
           if (answered) return;
