@@ -1,6 +1,21 @@
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
+import type { StandIn } from './standIn';
 
-// Mounts the local cloud stand-in under /cloud/ on the dev and preview servers.
+// Mounts the local cloud stand-in under /cloud/ on the dev and preview servers. The stand-in
+// (sharp, the vendors' signers) loads on the first request, so builds and tests never pay for it.
 export function cloudStandIn(): Plugin {
-  return { name: 'cloud-stand-in' };
+  let standIn: Promise<StandIn> | null = null;
+  const middleware: Connect.NextHandleFunction = (req, res) => {
+    standIn ??= import('./standIn.ts').then((m) => m.createStandIn({ mount: '/cloud' }));
+    void standIn.then((s) => s.handle(req, res, req.url ?? '/'));
+  };
+  return {
+    name: 'cloud-stand-in',
+    configureServer(server) {
+      server.middlewares.use('/cloud', middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use('/cloud', middleware);
+    },
+  };
 }

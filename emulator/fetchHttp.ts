@@ -1,0 +1,24 @@
+// A fetch-based HttpClient for Node tests that talk to a running stand-in. `timeScale` shrinks
+// the clients' time limits so a stall test ends in milliseconds.
+import { httpFrom, makeResponse } from '../src/platform/fake';
+import type { HttpClient, HttpRequest } from '../src/platform/types';
+
+export function fetchHttp(options: { timeScale?: number; seen?: HttpRequest[] } = {}): HttpClient {
+  const scale = options.timeScale ?? 1;
+  return httpFrom(async (req) => {
+    options.seen?.push(req);
+    const signal =
+      req.timeoutMs !== undefined
+        ? AbortSignal.timeout(Math.max(1, req.timeoutMs * scale))
+        : undefined;
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body as BodyInit | undefined,
+      signal,
+    });
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => (headers[k] = v));
+    return makeResponse(res.status, new Uint8Array(await res.arrayBuffer()), headers);
+  });
+}

@@ -1,0 +1,332 @@
+// The local stand-in for the three clouds: one request handler for the six services, mounted
+// under /cloud/ by the dev and preview servers, or served alone (startStandIn, main.ts).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { standInAccounts, type StandInAccounts } from './accounts';
+import { Control, isMode, isService, type Service } from './control';
+import { json, readBody, type Ctx, type Reply } from './http';
+import { AlibabaStandIn } from './services/alibaba';
+import { BaiduStandIn, baiduError, mergeError } from './services/baidu';
+import { rpcError } from './services/rpc';
+import { TencentStandIn, tencentError } from './services/tencent';
+
+export interface StandInOptions {
+  /** Path the stand-in is served under; result addresses are built with it. */
+  mount?: string;
+  accounts?: StandInAccounts;
+  /** Server clock (tests move it to expire credentials). */
+  now?: () => number;
+}
+
+export interface StandIn {
+  /** Handles one request whose path (after the mount) and query are given in `path`. */
+  handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
+  control: Control;
+  alibaba: AlibabaStandIn;
+  baidu: BaiduStandIn;
+  /** Back to a clean state: no failures, no objects, credentials or tokens; stalled requests end. */
+  reset(): void;
+  /** Ends held (stalled) requests. */
+  close(): void;
+}
+
+const CORS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Expose-Headers': 'ETag, x-oss-request-id',
+  'Access-Control-Max-Age': '600',
+};
+
+function route(path: string): Service | null {
+  if (/^\/sts\/?$/.test(path)) return 'sts';
+  if (path.startsWith('/oss/')) return 'oss';
+  if (/^\/imageseg\/?$/.test(path)) return 'imageseg';
+  if (path.startsWith('/imageseg/result/')) return 'segResult';
+  if (/^\/tencent\/ft\/?$/.test(path)) return 'faceTransform';
+  if (/^\/tencent\/fb\/?$/.test(path)) return 'faceBeautify';
+  if (path === '/baidu/oauth/2.0/token') return 'baiduToken';
+  if (path === '/baidu/rest/2.0/image-classify/v1/body_seg') return 'bodySeg';
+  if (path === '/baidu/rest/2.0/face/v1/merge') return 'faceMerge';
+  return null;
+}
+
+const htmlError = (status: number, text: string): Reply => ({
+  status,
+  headers: { 'Content-Type': 'text/html' },
+  body: `<html><head><title>${status} ${text}</title></head><body><center><h1>${status} ${text}</h1></center></body></html>`,
+});
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const mount = (options.mount ?? '/cloud').replace(/\/+$/, '');
+  const accounts = options.accounts ?? standInAccounts;
+  const now = options.now ?? Date.now;
+  const control = new Control();
+  const alibaba = new AlibabaStandIn(accounts.alibaba);
+  const tencent = new TencentStandIn(accounts.tencent);
+  const baidu = new BaiduStandIn(accounts.baidu);
+  const held = new Set<ServerResponse>();
+
+  const failure = (service: Service, kind: 'http-error' | 'refuse'): Reply => {
+    const http = kind === 'http-error';
+    switch (service) {
+      case 'sts':
+        return http
+          ? rpcError(
+              500,
+              'InternalError',
+              'The request processing has failed due to some unknown error.',
+              'sts.aliyuncs.com',
+            )
+          : rpcError(
+              403,
+              'NoPermission',
+              'You are not authorized to do this action. You should be authorized by RAM.',
+              'sts.aliyuncs.com',
+            );
+      case 'imageseg':
+        return http
+          ? rpcError(
+              500,
+              'InternalError',
+              'The request processing has failed due to some unknown error.',
+              'imageseg.cn-shanghai.aliyuncs.com',
+            )
+          : rpcError(
+              400,
+              'InvalidImage.Content',
+              'The image content is invalid.',
+              'imageseg.cn-shanghai.aliyuncs.com',
+            );
+      case 'oss':
+      case 'segResult':
+        return http
+          ? alibaba.ossError(503, 'ServiceUnavailable', 'Please reduce your request rate.')
+          : alibaba.ossError(
+              403,
+              'AccessDenied',
+              'You have no right to access this object because of bucket acl.',
+            );
+      case 'faceTransform':
+      case 'faceBeautify':
+        return http
+          ? htmlError(502, 'Bad Gateway')
+          : tencentError('FailedOperation.FaceDetectFailed', 'No face was detected in the image.');
+      case 'baiduToken':
+        return http
+          ? htmlError(502, 'Bad Gateway')
+          : json(401, { error: 'invalid_client', error_description: 'unknown client id' });
+      case 'bodySeg':
+        return http ? htmlError(502, 'Bad Gateway') : baiduError(216201, 'image format error');
+      case 'faceMerge':
+        return http ? htmlError(502, 'Bad Gateway') : mergeError(222202, 'pic not has face');
+    }
+  };
+
+  const malformed = (service: Service): Reply => {
+    if (service === 'oss')
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/xml' },
+        body: '<?xml version="1.0" encoding="UTF-8"?>\n<Err',
+      };
+    if (service === 'segResult')
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'image/png' },
+        body: 'this is not an image',
+      };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json;charset=utf-8' },
+      body: '{"RequestId":"5E0C2B3A","Data":{"Elements":[{"ImageURL":',
+    };
+  };
+
+  async function fetchImage(url: string): Promise<{ status: number; bytes: Buffer }> {
+    const u = new URL(url);
+    if (u.pathname.startsWith(`${mount}/oss/`)) {
+      // Our own OSS, checked as the real service checks a fetch of a presigned address.
+      const req = {
+        method: 'GET',
+        headers: {},
+        url: u.pathname + u.search,
+      } as unknown as IncomingMessage;
+      const reply = alibaba.oss({
+        req,
+        method: 'GET',
+        path: decodeURI(u.pathname.slice(mount.length)),
+        query: u.searchParams,
+        body: Buffer.alloc(0),
+        host: u.host,
+        base: '',
+        now: now(),
+      });
+      return {
+        status: reply.status,
+        bytes: Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body),
+      };
+    }
+    const res = await fetch(url, { signal: AbortSignal.timeout(10000) });
+    return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+  }
+
+  async function serve(service: Service, ctx: Ctx): Promise<Reply> {
+    switch (service) {
+      case 'sts':
+        return alibaba.assumeRole(ctx);
+      case 'oss':
+        return alibaba.oss(ctx);
+      case 'imageseg':
+        return alibaba.segmentHair(ctx, fetchImage);
+      case 'segResult':
+        return alibaba.segResult(ctx);
+      case 'faceTransform':
+        return tencent.handle(ctx, 'ft');
+      case 'faceBeautify':
+        return tencent.handle(ctx, 'fb');
+      case 'baiduToken':
+        return baidu.token(ctx);
+      case 'bodySeg':
+        return baidu.bodySeg(ctx);
+      case 'faceMerge':
+        return baidu.merge(ctx);
+    }
+  }
+
+  function send(res: ServerResponse, reply: Reply): void {
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    res.writeHead(reply.status, {
+      ...CORS,
+      ...reply.headers,
+      'Content-Length': String(body.length),
+    });
+    res.end(body);
+  }
+
+  const standIn: StandIn = {
+    control,
+    alibaba,
+    baidu,
+    reset() {
+      control.reset();
+      alibaba.reset();
+      baidu.reset();
+      standIn.close();
+    },
+    close() {
+      for (const r of held) r.destroy();
+      held.clear();
+    },
+    async handle(req, res, rawPath) {
+      try {
+        const url = new URL(rawPath, 'http://stand-in');
+        const path = url.pathname;
+        const method = (req.method ?? 'GET').toUpperCase();
+        if (method === 'OPTIONS') return send(res, { status: 204, headers: {}, body: '' });
+        const body = await readBody(req);
+        if (path === '/_control') {
+          if (method === 'GET') return send(res, json(200, control.snapshot()));
+          let doc: { service?: unknown; mode?: unknown; slowMs?: unknown };
+          try {
+            doc = JSON.parse(body.toString('utf8')) as typeof doc;
+          } catch {
+            return send(res, json(400, { error: 'body must be JSON {service, mode}' }));
+          }
+          if (!isService(doc.service) || !isMode(doc.mode))
+            return send(res, json(400, { error: 'unknown service or mode' }));
+          control.set(doc.service, doc.mode);
+          if (typeof doc.slowMs === 'number') control.slowMs = doc.slowMs;
+          return send(res, json(200, control.snapshot()));
+        }
+        if (path === '/_reset' && method === 'POST') {
+          standIn.reset();
+          return send(res, json(200, control.snapshot()));
+        }
+        const service = route(path);
+        if (!service) return send(res, json(404, { error: 'no such stand-in service', path }));
+        const mode = control.mode(service);
+        if (mode === 'stall') {
+          held.add(res);
+          res.on('close', () => held.delete(res));
+          return;
+        }
+        if (mode === 'slow') await new Promise((r) => setTimeout(r, control.slowMs));
+        if (mode === 'http-error' || mode === 'refuse') return send(res, failure(service, mode));
+        if (mode === 'malformed') return send(res, malformed(service));
+        if (mode === 'empty')
+          return send(res, {
+            status: 200,
+            headers: { 'Content-Type': service === 'segResult' ? 'image/png' : 'application/json' },
+            body: '',
+          });
+        const host = req.headers.host ?? 'localhost';
+        const proto =
+          (req.headers['x-forwarded-proto'] as string | undefined) ??
+          ((req.socket as { encrypted?: boolean } | undefined)?.encrypted ? 'https' : 'http');
+        const ctx: Ctx = {
+          req,
+          method,
+          path,
+          query: url.searchParams,
+          body,
+          host,
+          base: `${proto}://${host}${mount}`,
+          now: now(),
+        };
+        send(res, await serve(service, ctx));
+      } catch (e) {
+        if (!res.headersSent)
+          send(
+            res,
+            json(500, {
+              error: 'stand-in failure',
+              message: e instanceof Error ? e.message : String(e),
+            }),
+          );
+        else res.destroy();
+      }
+    },
+  };
+  return standIn;
+}
+
+export interface RunningStandIn {
+  standIn: StandIn;
+  server: Server;
+  /** e.g. http://127.0.0.1:41234/cloud */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the stand-in alone on a port (0: any free one). */
+export async function startStandIn(
+  options: StandInOptions & { port?: number; host?: string } = {},
+): Promise<RunningStandIn> {
+  const mount = (options.mount ?? '/cloud').replace(/\/+$/, '');
+  const standIn = createStandIn({ ...options, mount });
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    if (url === mount || url.startsWith(`${mount}/`) || url.startsWith(`${mount}?`))
+      void standIn.handle(req, res, url.slice(mount.length) || '/');
+    else {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('not found');
+    }
+  });
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const { port } = server.address() as AddressInfo;
+  return {
+    standIn,
+    server,
+    url: `http://${options.host ?? '127.0.0.1'}:${port}${mount}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        standIn.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

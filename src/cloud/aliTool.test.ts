@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReceiveRes } from '../common/events';
+import { shared } from '../common/shared';
+import { makeResponse } from '../platform/fake';
+import { openApiUtil } from '../../emulator/vendor';
+import { AliTool, rpcTimestamp } from './aliTool';
+import { collect, formOf, recorder, setUp, testSettings } from './testing';
+
+const credentialsReply = {
+  RequestId: 'R1',
+  Credentials: {
+    AccessKeyId: 'STS.NTtemp',
+    AccessKeySecret: 'tempSecret',
+    Expiration: '2025-03-17T07:23:05Z',
+    SecurityToken: 'CAIStoken',
+  },
+};
+
+describe('AliTool requests', () => {
+  beforeEach(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+
+  it('sends AssumeRole byte for byte, signed as the vendor SDK signs', async () => {
+    const rec = recorder(() => makeResponse(200, JSON.stringify(credentialsReply)));
+    const p = setUp({ http: rec.http });
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    const req = rec.requests[0]!;
+    expect(req.url).toBe('https://sts.aliyuncs.com/');
+    expect(req.method).toBe('POST');
+    expect(req.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(req.timeoutMs).toBe(60000);
+    expect(req.body).toBe(
+      'Action=AssumeRole&Version=2015-04-01&RoleArn=acs%3Aram%3A%3A1000000000000001%3Arole%2Fkov&RoleSessionName=kov' +
+        '&DurationSeconds=3600&Format=JSON&AccessKeyId=LTAI5tTestKeyId000000001&SignatureMethod=HMAC-SHA1' +
+        '&SignatureVersion=1.0&SignatureNonce=1742192585123&Timestamp=2025-03-17T06%3A23%3A05.123456Z' +
+        '&Signature=uqW%2BEzJBO1WM6RNGxwtcI9EmRnk%3D',
+    );
+    const { Signature, ...signed } = Object.fromEntries(formOf(req));
+    expect(Signature).toBe(
+      openApiUtil.getRPCSignature(signed, 'POST', testSettings.alibaba.accessKeySecret),
+    );
+    expect(p.logs).toEqual(['✅ 临时授权成功']);
+    expect(shared.ossClient).not.toBeNull();
+  });
+
+  it('sends SegmentHair with the photo address, and publishes after storing the result', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const rec = recorder((req) =>
+      req.method === 'GET'
+        ? makeResponse(200, png)
+        : makeResponse(
+            200,
+            JSON.stringify({
+              RequestId: 'R',
+              Data: { Elements: [{ ImageURL: 'https://viapi/out.png?e=1' }] },
+            }),
+          ),
+    );
+    const p = setUp({ http: rec.http });
+    const photo =
+      "https://lookbook-photos.oss-cn-shanghai.aliyuncs.com/a b/!*'()~.png?x-oss-date=1";
+    let seenBytes: Uint8Array | null = null;
+    const events = await collect(ReceiveRes, async () => {
+      const sub = (await import('../common/eventBus')).eventBus.on(
+        ReceiveRes,
+        () => (seenBytes = shared.segmentedHair),
+      );
+      await new AliTool(testSettings.alibaba).getHair(photo);
+      await new Promise((r) => setTimeout(r, 5));
+      sub.cancel();
+    });
+    const form = formOf(rec.requests[0]!);
+    expect([...form.keys()]).toEqual([
+      'Action',
+      'ImageURL',
+      'Version',
+      'Format',
+      'AccessKeyId',
+      'SignatureMethod',
+      'SignatureVersion',
+      'SignatureNonce',
+      'Timestamp',
+      'Signature',
+    ]);
+    expect(form.get('ImageURL')).toBe(photo);
+    const { Signature, ...signed } = Object.fromEntries(form);
+    expect(Signature).toBe(
+      openApiUtil.getRPCSignature(signed, 'POST', testSettings.alibaba.accessKeySecret),
+    );
+    expect(rec.requests[1]).toMatchObject({
+      method: 'GET',
+      url: 'https://viapi/out.png?e=1',
+      timeoutMs: 60000,
+    });
+    expect(events.map((e) => e.imageUrl)).toEqual(['https://viapi/out.png?e=1']);
+    expect(seenBytes).toEqual(png);
+    expect(p.progressCalls).toEqual(['dismiss']);
+  });
+
+  it.each([
+    [
+      'an empty Elements list',
+      () => makeResponse(200, JSON.stringify({ Data: { Elements: [] } })),
+      [],
+    ],
+    ['no Data', () => makeResponse(200, JSON.stringify({ RequestId: 'R' })), []],
+    [
+      'a refusal',
+      () => makeResponse(400, '{"Code":"InvalidImage.Download"}'),
+      ['❌ 请求失败: 400', '🧾 返回内容: {"Code":"InvalidImage.Download"}'],
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new Error('offline')),
+      ['❌ 请求失败: null', '🧾 返回内容: null'],
+    ],
+  ])(
+    'SegmentHair with %s ends in "Error" and keeps the last result',
+    async (_name, answer, logs) => {
+      const rec = recorder(answer);
+      const p = setUp({ http: rec.http });
+      const before = new Uint8Array([1]);
+      shared.segmentedHair = before;
+      const events = await collect(ReceiveRes, () =>
+        new AliTool(testSettings.alibaba).getHair('https://x/y.png'),
+      );
+      expect(events).toEqual([]);
+      expect(shared.segmentedHair).toBe(before);
+      expect(p.progressCalls).toEqual(['dismiss', 'error:Error']);
+      expect(p.logs).toEqual(logs);
+    },
+  );
+
+  it.each([
+    [
+      'no Credentials',
+      () => makeResponse(200, '{"RequestId":"R"}'),
+      '⚠️ 获取临时授权失败，响应内容: {"RequestId":"R"}',
+    ],
+    [
+      'a refusal',
+      () => makeResponse(400, '{"Code":"SignatureDoesNotMatch"}'),
+      '❌ 授权异常: HTTP 400',
+    ],
+    [
+      'a reply that is not an object',
+      () => makeResponse(200, '[1]'),
+      '❌ 授权异常: reply is not a JSON object',
+    ],
+  ])('AssumeRole with %s stores nothing and keeps the old client', async (_n, answer, line) => {
+    const rec = recorder(answer);
+    const p = setUp({ http: rec.http });
+    const old = { put: async () => {}, signedUrl: async () => '' };
+    shared.ossClient = old;
+    const tool = new AliTool(testSettings.alibaba);
+    await tool.getTemporaryCredentials();
+    expect(p.logs).toEqual([line]);
+    expect(shared.ossClient).toBe(old);
+    expect(() => tool._tempAccessKeyId).toThrow();
+  });
+
+  it('names objects by local time with a four-digit secure random suffix', () => {
+    setUp();
+    expect(new AliTool(testSettings.alibaba).generateImageName()).toBe('20250317_142305_0042.png');
+  });
+
+  it.each([
+    [Date.UTC(2025, 2, 17, 6, 23, 5, 120), '2025-03-17T06:23:05.120Z'],
+    [Date.UTC(2025, 2, 17, 6, 23, 5, 120) + 0.001, '2025-03-17T06:23:05.120001Z'],
+    [Date.UTC(2025, 0, 2, 3, 4, 5, 6) + 0.789, '2025-01-02T03:04:05.006789Z'],
+  ])('timestamp %d is %s', (ms, text) => {
+    expect(rpcTimestamp(ms)).toBe(text);
+  });
+});
