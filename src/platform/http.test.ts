@@ -100,6 +100,10 @@ describe('fetch HTTP client', () => {
     expect([last().method, last().contentType]).toEqual(['PUT', 'image/png']);
     expect(Buffer.compare(last().body, allBytes)).toBe(0);
 
+    // No content type of its own is added: signed uploads sign exactly the headers they send.
+    await http.request({ method: 'PUT', url: `${base}/echo`, body: new Uint8Array([1, 2]) });
+    expect(last().contentType).toBeUndefined();
+
     const res = await http.getBytes(`${base}/bytes`);
     expect(Buffer.compare(Buffer.from(res.bytes), allBytes)).toBe(0);
     expect(res.headers['content-type']).toBe('image/png');

@@ -49,12 +49,13 @@ export function fetchHttpClient(
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     // Bytes travel as a File: the native bridge forwards a File intact but decodes a bare byte
-    // array as UTF-8 text, which would corrupt an upload.
+    // array as UTF-8 text, which would corrupt an upload. (Natively the request also needs a
+    // Content-Type; the File gets none of its own, so a browser sends exactly the caller's headers.)
     const body =
       req.body === undefined || typeof req.body === 'string'
         ? req.body
         : new File([req.body as Uint8Array<ArrayBuffer>], 'body', {
-            type: contentType(req.headers) ?? 'application/octet-stream',
+            type: contentType(req.headers) ?? '',
           });
     const work = (async () => {
       const res = await fetchFn(req.url, {
