@@ -4,7 +4,7 @@ import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
-import { base64 } from './bytes';
+import { base64, looksLikeImage } from './bytes';
 import { hmacSha1 } from './crypto';
 import { OssV4Client, type OssCredentials } from './ossClient';
 import { rfc3986 } from './percent';
@@ -168,7 +168,8 @@ export class AliTool {
       const resultUrl = resultImageUrl(readJson(res));
       const image = await http.getBytes(resultUrl, TIMEOUT_MS);
       if (!image.ok) throw new HttpStatusError(image);
-      if (image.bytes.length === 0) throw new Error('empty result image');
+      // A result that is not a picture would reach the stage and the colour panel as one.
+      if (!looksLikeImage(image.bytes)) throw new ReplyShapeError('result is not an image');
       shared.segmentedHair = image.bytes;
       eventBus.fire(new ReceiveRes(resultUrl));
       progress.dismiss();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiveAIRes } from '../common/events';
 import { makeResponse } from '../platform/fake';
-import type { HttpRequest } from '../platform/types';
+import type { HttpRequest, HttpResponse } from '../platform/types';
 import { tencentSign, tencentSignString } from '../../emulator/vendor';
 import { FaceTool, type FaceParams } from './faceTool';
 import { collect, recorder, setUp, testSettings } from './testing';
@@ -21,7 +21,8 @@ function bodyParams(req: HttpRequest): Record<string, string> {
 async function send(
   code: 0 | 1 | 2 | 3,
   params: FaceParams,
-  answer = () => makeResponse(200, '{"Response":{"ResultImage":"UklG","RequestId":"r"}}'),
+  answer: () => HttpResponse | Promise<HttpResponse> = () =>
+    makeResponse(200, '{"Response":{"ResultImage":"UklG","RequestId":"r"}}'),
 ) {
   const rec = recorder(answer);
   const p = setUp({ http: rec.http });

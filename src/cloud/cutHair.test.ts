@@ -1,0 +1,207 @@
+// The hair extraction and the other clients against the running stand-in.
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReceiveAIRes, ReceiveRes, type PhotoFile } from '../common/events';
+import { shared } from '../common/shared';
+import type { FakePlatform } from '../platform/fake';
+import { fetchHttp } from '../../emulator/fetchHttp';
+import { startStandIn, type RunningStandIn } from '../../emulator/standIn';
+import { alphaAt, portraitJpeg } from '../../emulator/testing/portrait';
+import type { Mode, Service } from '../../emulator/control';
+import { AliTool } from './aliTool';
+import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
+import { fromBase64 } from './bytes';
+import { cutHair } from './cutHair';
+import { FaceTool } from './faceTool';
+import { parseSettings, setSettings, type CloudSettings } from './settings';
+import { collect, setUp } from './testing';
+
+let running: RunningStandIn;
+let photo: Buffer;
+let settings: CloudSettings;
+let clockOffset = 0;
+const g = globalThis as { location?: { href: string } };
+
+beforeAll(async () => {
+  running = await startStandIn({ now: () => Date.now() + clockOffset });
+  photo = await portraitJpeg();
+  // The shipped settings, with their origin-relative endpoints resolved against the page.
+  g.location = { href: running.url.replace(/cloud$/, 'index.html') };
+  settings = parseSettings(JSON.parse(readFileSync('public/settings.json', 'utf8')));
+});
+
+afterAll(async () => {
+  delete g.location;
+  await running.close();
+});
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  clockOffset = 0;
+  running.standIn.reset();
+  running.standIn.control.slowMs = 400;
+  // 60 s limits become 600 ms, so a stalled answer ends quickly.
+  p = setUp({
+    http: fetchHttp({ timeScale: 0.01 }),
+    clock: {
+      now: () => Date.now() + clockOffset,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
+    random: { bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) },
+  });
+  setSettings(settings);
+});
+
+afterEach(() => running.standIn.close());
+
+const file = (): PhotoFile => ({
+  path: 'blob:photo',
+  name: 'photo.jpg',
+  mimeType: 'image/jpeg',
+  bytes: async () => new Uint8Array(photo),
+});
+
+async function withCredentials(): Promise<void> {
+  await new AliTool(settings.alibaba).getTemporaryCredentials();
+  expect(shared.ossClient).not.toBeNull();
+}
+
+describe('cutHair against the stand-in', () => {
+  it('uploads privately, segments, stores the hair and publishes ReceiveRes', async () => {
+    await withCredentials();
+    const events = await collect(ReceiveRes, () => cutHair(file()));
+    expect(p.progressCalls).toEqual(['show', 'dismiss']);
+    expect(events).toHaveLength(1);
+    expect(events[0]!.imageUrl).toMatch(
+      new RegExp(`^${running.url}/imageseg/result/[0-9a-f]+\\.png$`),
+    );
+    const hair = shared.segmentedHair!;
+    expect(await alphaAt(hair, 5, 5)).toBe(0); // background
+    expect(await alphaAt(hair, 150, 85)).toBe(255); // crown
+    expect(await alphaAt(hair, 150, 190)).toBe(0); // face
+    const [key, stored] = [...running.standIn.alibaba.objects.entries()][0]!;
+    expect(key).toMatch(/^lookbook-standin\/\d{8}_\d{6}_\d{4}\.png$/);
+    expect(stored.acl).toBe('private');
+    expect((await fetch(`${running.url}/oss/${key}`)).status).toBe(403);
+  });
+
+  const failures: Array<[Service, Mode]> = (['oss', 'imageseg', 'segResult'] as const).flatMap(
+    (s) =>
+      (['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const).map(
+        (m): [Service, Mode] => [s, m],
+      ),
+  );
+
+  it.each(failures)('%s answering %s ends in "Error", nothing published', async (service, mode) => {
+    await withCredentials();
+    const before = new Uint8Array([7]);
+    shared.segmentedHair = before;
+    running.standIn.control.set(service, mode);
+    const events = await collect(ReceiveRes, () => cutHair(file()));
+    expect(events).toEqual([]);
+    expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
+    expect(shared.segmentedHair).toBe(before);
+  });
+
+  it('a slow segmentation still arrives', async () => {
+    await withCredentials();
+    running.standIn.control.set('imageseg', 'slow');
+    expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
+  });
+
+  it.each(['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const)(
+    'AssumeRole answering %s leaves no client, and the extraction fails',
+    async (mode) => {
+      running.standIn.control.set('sts', mode);
+      await new AliTool(settings.alibaba).getTemporaryCredentials();
+      expect(shared.ossClient).toBeNull();
+      expect(p.logs).toHaveLength(1);
+      expect(p.logs[0]).toMatch(/^(❌ 授权异常: |⚠️ 获取临时授权失败)/);
+      expect(await collect(ReceiveRes, () => cutHair(file()))).toEqual([]);
+      expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
+    },
+  );
+
+  it('after the temporary credentials expire, every upload fails until new ones arrive', async () => {
+    await withCredentials();
+    clockOffset = 2 * 3600 * 1000;
+    expect(await collect(ReceiveRes, () => cutHair(file()))).toEqual([]);
+    expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
+    await withCredentials();
+    expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
+  });
+});
+
+describe('Tencent and Baidu against the stand-in', () => {
+  it.each([
+    [1, { 'AgeInfos.0.Age': '80' }],
+    [2, { 'GenderInfos.0.Gender': 0 }],
+    [3, {}],
+    [0, {}],
+  ] as const)('feature %d answers a picture', async (code, params) => {
+    p.files.set('/tmp/west.png', new Uint8Array(photo));
+    const events = await collect(ReceiveAIRes, () =>
+      new FaceTool().dealFace('/tmp/west.png', code, { ...params }),
+    );
+    expect(events).toHaveLength(1);
+    const jpeg = fromBase64(events[0]!.resultImage);
+    expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
+    expect(Buffer.from(jpeg).equals(photo)).toBe(false);
+  });
+
+  it.each([
+    ['refuse', ['show', 'dismiss']],
+    ['http-error', ['show']],
+    ['malformed', ['show', 'dismiss']],
+    ['empty', ['show']],
+    ['stall', ['show']],
+  ] as const)('a face request answered with %s publishes nothing', async (mode, calls) => {
+    running.standIn.control.set('faceTransform', mode);
+    p.files.set('/tmp/west.png', new Uint8Array(photo));
+    expect(
+      await collect(ReceiveAIRes, () => new FaceTool().dealFace('/tmp/west.png', 3, {})),
+    ).toEqual([]);
+    expect(p.progressCalls).toEqual(calls);
+  });
+
+  it('the indicator leaves after 3 s while a slow answer is still published', async () => {
+    p.http = fetchHttp();
+    running.standIn.control.slowMs = 3300;
+    running.standIn.control.set('faceTransform', 'slow');
+    p.files.set('/tmp/west.png', new Uint8Array(photo));
+    const got: string[] = [];
+    const events = await collect(ReceiveAIRes, async () => {
+      const done = new FaceTool().dealFace('/tmp/west.png', 3, {});
+      await vi.waitFor(() => expect(p.progressCalls).toEqual(['show', 'dismiss']), {
+        timeout: 3200,
+        interval: 20,
+      });
+      got.push('dismissed before answer');
+      await done;
+    });
+    expect(got).toEqual(['dismissed before answer']);
+    expect(events).toHaveLength(1);
+  }, 10000);
+
+  it('gets a token, then a cutout and a merge; without a token the service refuses', async () => {
+    await expect(sendBodySeg(new Uint8Array(photo))).rejects.toThrow(/110/);
+    await requestBaiduToken();
+    expect(shared.baiduToken).toMatch(/^24\./);
+    const fg = fromBase64(await sendBodySeg(new Uint8Array(photo)));
+    expect(await alphaAt(fg, 3, 3)).toBe(0);
+    expect(await alphaAt(fg, 150, 172)).toBe(255);
+    const merged = fromBase64(await sendFaceMerge(new Uint8Array(photo), new Uint8Array(photo)));
+    expect([merged[0], merged[1]]).toEqual([0xff, 0xd8]);
+  });
+
+  it.each(['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const)(
+    'a token request answered with %s leaves no token',
+    async (mode) => {
+      running.standIn.control.set('baiduToken', mode);
+      await requestBaiduToken();
+      expect(shared.baiduToken).toBeUndefined();
+    },
+  );
+});
