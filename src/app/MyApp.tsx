@@ -6,6 +6,7 @@ import './units.css';
 import './app.css';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
+import { ProgressHost } from './progress/ProgressHost';
 
 setupIonicReact({ mode: 'md', animated: true });
 
@@ -20,6 +21,7 @@ export function MyApp() {
           {s.female} · {s.male}
         </p>
       </main>
+      <ProgressHost />
     </IonApp>
   );
 }
