@@ -277,6 +277,11 @@ test('a hairstyle whose picture fails to load leaves the layer empty and the sta
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses 1', exact: true }).click();
   await expect(page.getByTestId('glass-layer')).toBeVisible();
+  // The empty hair layer takes no gesture: a drag moves the glasses.
+  const box = await stageBox(page);
+  const fingers = await Fingers.on(page);
+  await fingers.drag({ x: box.x + 100, y: box.y + 100 }, { x: box.x + 160, y: box.y + 100 });
+  expect((await layerMatrix(page, 'glass-layer')).e).toBeGreaterThan(40);
 });
 
 test('save: the PNG in the gallery matches the stage on screen', async ({ page }) => {

@@ -433,6 +433,15 @@ describe('gestures', () => {
     expect(state.glassMatrix).toEqual(translation(10, 20));
   });
 
+  it('a hairstyle whose picture failed to load takes no gesture until it loads', () => {
+    hair7(state);
+    glass3(state);
+    state.reportImage(state.hairSrc!, false);
+    expect(state.targetAt({ x: 100, y: 100 })).toBe('glass');
+    state.reportImage(state.hairSrc!, true);
+    expect(state.targetAt({ x: 100, y: 100 })).toBe('hair');
+  });
+
   it('without overlays the photo viewer pans, within its bounds', () => {
     state.pointerDown(1, { x: 100, y: 100 });
     expect(state.gestureTarget).toBe('photo');

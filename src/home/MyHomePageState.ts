@@ -80,6 +80,8 @@ export class MyHomePageState {
   private coloredUrl: { bytes: Uint8Array; url: string } | null = null;
   private version = 0;
   private saving = false;
+  /** Pictures that failed to load: their layers are empty and take no gestures. */
+  private readonly brokenImages = new Set<string>();
 
   constructor(private readonly services: HomeServices) {
     this.hairType = new S().short;
@@ -177,6 +179,16 @@ export class MyHomePageState {
       : null;
   }
 
+  /** The view reports whether a layer picture could be loaded. */
+  reportImage(src: string, ok: boolean): void {
+    if (ok) this.brokenImages.delete(src);
+    else this.brokenImages.add(src);
+  }
+
+  private drawable(src: string | null): src is string {
+    return src !== null && !this.brokenImages.has(src);
+  }
+
   get showHeart(): boolean {
     return !this.showGlassPanel && this.segmentedHairUrl === '';
   }
@@ -209,7 +221,6 @@ export class MyHomePageState {
 
   acceptColoredHair(bytes: Uint8Array): void {
     this.coloredHair = bytes;
-    this.colorPreview = null;
     this.notify();
   }
 
@@ -262,10 +273,13 @@ export class MyHomePageState {
     const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
     return hitTest(p, {
       hair:
-        this.showsHairLayer && this.hairSrc
+        this.showsHairLayer && this.drawable(this.hairSrc)
           ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
           : null,
-      glass: this.showsGlassLayer ? { shown: true, transform: this.glassMatrix } : null,
+      glass:
+        this.showsGlassLayer && this.drawable(this.glassSrc)
+          ? { shown: true, transform: this.glassMatrix }
+          : null,
       box,
     });
   }
@@ -380,7 +394,7 @@ export class MyHomePageState {
 
   closeSheet(): void {
     if (this.sheet === 'none') return;
-    if (this.sheet === 'color') this.colorPreview = null;
+    // The colour panel drops its live look itself once its last recolouring has landed.
     this.sheet = 'none';
     this.notify();
   }

@@ -61,8 +61,9 @@ export function Stage({ state }: Props) {
   }, [state]);
 
   const model = state._getModel();
-  const hairSrc = useDecodedSrc(state.showsHairLayer ? state.hairSrc : null);
-  const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null);
+  const report = (src: string, ok: boolean) => state.reportImage(src, ok);
+  const hairSrc = useDecodedSrc(state.showsHairLayer ? state.hairSrc : null, report);
+  const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
   const gestures = useStageGestures(state, areaRef);
   const s = new S();
 

@@ -1,11 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * The last picture address that has finished decoding. A new address is decoded off screen first,
  * so a newly chosen overlay appears in one frame instead of blank then drawn; until then the
  * previous picture stays. An address that fails to load gives null (the layer is left empty).
  */
-export function useDecodedSrc(src: string | null): string | null {
+export function useDecodedSrc(
+  src: string | null,
+  onLoad?: (src: string, ok: boolean) => void,
+): string | null {
+  const report = useRef(onLoad);
+  report.current = onLoad;
   const [decoded, setDecoded] = useState<{ src: string | null; ok: boolean }>({
     src: null,
     ok: false,
@@ -17,8 +22,14 @@ export function useDecodedSrc(src: string | null): string | null {
     img.decoding = 'async';
     img.src = src;
     img.decode().then(
-      () => live && setDecoded({ src, ok: true }),
-      () => live && setDecoded({ src, ok: false }),
+      () => {
+        report.current?.(src, true);
+        if (live) setDecoded({ src, ok: true });
+      },
+      () => {
+        report.current?.(src, false);
+        if (live) setDecoded({ src, ok: false });
+      },
     );
     return () => {
       live = false;
