@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { buildCatalogue, FAMILIES, HAIR_COLOURS } from './catalogue.ts';
+
+const KEYS = ['gender', 'adjust', 'materialUrl', 'hairstyleId', 'modelUrl', 'status', 'stretch', 'a', 'type', 'createTime', 'b'];
+const INTS = new Set(['gender', 'adjust', 'hairstyleId', 'status', 'stretch', 'type']);
+
+describe('hairstyle catalogue', () => {
+  const recs = buildCatalogue();
+  const json = JSON.parse(JSON.stringify(recs)) as Record<string, unknown>[];
+
+  it('writes the eleven keys in order with integer and text values', () => {
+    for (const rec of json) {
+      expect(Object.keys(rec)).toEqual(KEYS);
+      for (const k of KEYS) {
+        const v = rec[k];
+        if (INTS.has(k)) expect(Number.isInteger(v), `${k}=${String(v)}`).toBe(true);
+        else expect(typeof v).toBe('string');
+      }
+    }
+  });
+
+  it('has ids that are unique, not consecutive and never equal to positions', () => {
+    const ids = recs.map((r) => r.hairstyleId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.some((id, i) => i > 0 && id - (ids[i - 1] as number) > 1)).toBe(true);
+    expect(ids.filter((id, i) => id === i || id === i + 1)).toEqual([]);
+  });
+
+  const count = (f: (r: (typeof recs)[number]) => boolean): number => recs.filter(f).length;
+  it.each([
+    ['all', () => true, 620, 660],
+    ['female', (r: (typeof recs)[number]) => r.gender === 1, 320, 340],
+    ['male', (r: (typeof recs)[number]) => r.gender === 2, 295, 320],
+    ['other gender', (r: (typeof recs)[number]) => r.gender !== 1 && r.gender !== 2, 2, 8],
+    ['no length category', (r: (typeof recs)[number]) => r.type < 1 || r.type > 3, 1, 2],
+    ['female short', (r: (typeof recs)[number]) => r.gender === 1 && r.type === 1, 80, 130],
+    ['female medium', (r: (typeof recs)[number]) => r.gender === 1 && r.type === 2, 80, 130],
+    ['female long', (r: (typeof recs)[number]) => r.gender === 1 && r.type === 3, 80, 130],
+    ['male short', (r: (typeof recs)[number]) => r.gender === 2 && r.type === 1, 80, 140],
+    ['male medium', (r: (typeof recs)[number]) => r.gender === 2 && r.type === 2, 70, 130],
+    ['male long', (r: (typeof recs)[number]) => r.gender === 2 && r.type === 3, 50, 130],
+  ])('%s: between %#', (_label, f, lo, hi) => {
+    const c = count(f);
+    expect(c).toBeGreaterThanOrEqual(lo);
+    expect(c).toBeLessThanOrEqual(hi);
+  });
+
+  it('names a drawable family and a known colour in every record, and mixes genders in order', () => {
+    const all = new Set(Object.values(FAMILIES).flat());
+    for (const r of recs) {
+      expect(all.has(r.a), r.a).toBe(true);
+      expect(HAIR_COLOURS[r.b], r.b).toBeDefined();
+    }
+    expect(recs.slice(0, 40).some((r) => r.gender === 1) && recs.slice(0, 40).some((r) => r.gender === 2)).toBe(true);
+  });
+
+  it('is the same on every run', () => {
+    expect(JSON.stringify(buildCatalogue())).toBe(JSON.stringify(recs));
+  });
+});

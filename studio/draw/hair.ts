@@ -1,0 +1,669 @@
+// Hair overlays: each style is a few Coons patches (a root line, a tip line and two sides) whose
+// u = const lines are the strands. Strands are drawn dark to light over a blurred underlayer, so
+// light and dark carry the shape even after recolouring, which keeps luminance.
+import { CANVAS, HEAD, faceLeft, skullTop } from '../geometry.ts';
+import { makeRng, type Rng } from '../lib/rng.ts';
+import { hex, shade, mix, css, luma, type Rgb } from '../lib/color.ts';
+import { coons, mirrorX, n, polyPath, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
+
+export interface HairSpec {
+  family: string;
+  colour: string;
+  seed: string;
+}
+
+interface Patch {
+  at: (u: number, v: number) => Pt;
+  density: number;
+  width: [number, number];
+  wave: number;
+  waveFreq: number;
+  curl: number;
+  curlFreq: number;
+  rag: number;
+  wander: number;
+  band: [number, number];
+  /** Strands start a little way in, so roots blend under the neighbours. */
+  v0: number;
+}
+
+interface Plan {
+  patches: Patch[];
+  stubble: Pt[][];
+  shadows: Pt[][];
+  before: string[];
+  after: ((ctx: Ctx) => string)[];
+}
+
+interface Ctx {
+  rng: Rng;
+  base: Rgb;
+  dark: Rgb;
+  light: Rgb;
+}
+
+const { cx } = HEAD;
+
+function defaults(at: Patch['at'], over: Partial<Patch> = {}): Patch {
+  return {
+    at,
+    density: 1,
+    width: [1.3, 3.6],
+    wave: 0,
+    waveFreq: 2,
+    curl: 0,
+    curlFreq: 9,
+    rag: 0.12,
+    wander: 3,
+    band: [0.08, 0.32],
+    v0: 0,
+    ...over,
+  };
+}
+
+/** Hairline of the model from the centre towards the viewer's left temple. */
+function hairlineLeft(): Pt[] {
+  return faceLeft().slice(0, 4);
+}
+
+/** Point on the hair's outer outline; a = 0 at the top, -PI/2 at the viewer's left. */
+function outlinePt(a: number, vt: number, vs: number, bump = 0, bumps = 0, phase = 0): Pt {
+  const s = Math.sin(a);
+  const c = Math.cos(a);
+  const k = 1 + bump * Math.sin(bumps * a + phase);
+  const rx = (HEAD.skullRx + vs * Math.abs(s) + vt * 0.3 * c * c) * k;
+  const ry = (HEAD.skullRy + vt * c * c + vs * 0.2) * k;
+  return [cx + rx * s, HEAD.skullCy - ry * c];
+}
+
+interface SideOpts {
+  partDx: number;
+  vt: number;
+  vs: number;
+  length: number;
+  flare: number;
+  cover: number;
+  tipCurve: number;
+  bump?: number;
+  bumps?: number;
+  /** Where the outer edge ends for a converging tail (braid or ponytail start). */
+  gather?: Pt;
+}
+
+/** One side (the viewer's left) of a parted style: from the parting over the head down to the tips. */
+function sideLeft(o: SideOpts): { root: Pt[]; tip: Pt[]; inner: Pt[]; outer: Pt[] } {
+  const bump = o.bump ?? 0;
+  const bumps = o.bumps ?? 0;
+  const rxTop = HEAD.skullRx + o.vt * 0.3;
+  const aPart = Math.asin(Math.max(-0.6, Math.min(0.6, o.partDx / rxTop)));
+  const top = outlinePt(aPart, o.vt, o.vs, bump, bumps);
+  const front: Pt = [cx + o.partDx, HEAD.hairlineY + 6 + Math.abs(o.partDx) * 0.12];
+  const root: Pt[] = [front, [cx + o.partDx - 2, (front[1] + top[1]) / 2], [top[0], top[1] + 4]];
+  const hl = hairlineLeft().filter((p) => p[0] < cx + o.partDx - 8);
+  const inner: Pt[] = [front, ...hl];
+  const L = o.length;
+  const cover = o.cover;
+  if (o.gather) {
+    inner.push([cx - 134 + cover, 440], [cx - 128 + cover, Math.min(L, 520)]);
+  } else if (L <= 470) {
+    inner.push([cx - 134 + cover * 0.5, L]);
+  } else {
+    inner.push([cx - 136 + cover, 470]);
+    const steps: Pt[] = [
+      [cx - 130 + cover, 530],
+      [cx - 118 + cover, 590],
+      [cx - 104 + cover * 0.5, 650],
+      [cx - 96, 720],
+      [cx - 92, 800],
+      [cx - 96, 900],
+      [cx - 100, 1000],
+    ];
+    for (const p of steps) {
+      if (p[1] < L) inner.push(p);
+    }
+    const last = inner[inner.length - 1] as Pt;
+    inner.push([last[0] + (o.tipCurve > 0 ? 8 : -4), L - o.tipCurve * 0.5]);
+  }
+  const outer: Pt[] = [];
+  const aEnd = -Math.PI / 2;
+  for (let i = 0; i <= 8; i++) {
+    const a = aPart + ((aEnd - aPart) * i) / 8;
+    outer.push(outlinePt(a, o.vt, o.vs, bump, bumps));
+  }
+  const side = outer[outer.length - 1] as Pt;
+  const sx = side[0];
+  if (o.gather) {
+    outer.push([sx + 6, HEAD.skullCy + 80], o.gather);
+  } else if (L <= 470) {
+    outer.push([sx + 10, L - 4]);
+  } else {
+    const pts: Pt[] = [
+      [sx - o.flare * 0.15, 500],
+      [sx - o.flare * 0.4, 600],
+      [sx - o.flare * 0.8, 720],
+      [sx - o.flare, 820],
+      [sx - o.flare * 0.95, 920],
+      [sx - o.flare * 0.9, 1000],
+    ];
+    for (const p of pts) if (p[1] < L) outer.push(p);
+    const lastO = outer[outer.length - 1] as Pt;
+    outer.push([lastO[0] + (o.tipCurve > 0 ? 14 : 0), L - o.tipCurve]);
+  }
+  const a = inner[inner.length - 1] as Pt;
+  const b = outer[outer.length - 1] as Pt;
+  const mid: Pt = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2 + o.tipCurve * 0.6];
+  const tip: Pt[] = o.gather ? [a, o.gather] : [a, mid, b];
+  outer[0] = [top[0], top[1] + 4];
+  return { root, tip, inner, outer };
+}
+
+function mirrorSet(s: { root: Pt[]; tip: Pt[]; inner: Pt[]; outer: Pt[] }): typeof s {
+  return { root: mirrorX(s.root, cx), tip: mirrorX(s.tip, cx), inner: mirrorX(s.inner, cx), outer: mirrorX(s.outer, cx) };
+}
+
+function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt): Patch[] {
+  const left = sideLeft(o);
+  const right = mirrorSet(sideLeft({ ...o, partDx: -o.partDx, gather: gatherRight ? [2 * cx - gatherRight[0], gatherRight[1]] : undefined }));
+  return [
+    defaults(coons(left.root, left.tip, left.inner, left.outer), over),
+    defaults(coons(right.root, right.tip, right.inner, right.outer), over),
+  ];
+}
+
+/** Hair combed from the hairline up and back to a line at the top (slick back, quiff, bun). */
+function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, lowY = 470): Patch {
+  const hl = hairlineLeft();
+  const leftSide: Pt[] = [[cx - 136, lowY], [cx - 134, 430], ...hl.slice(1).reverse()];
+  const root: Pt[] = [...leftSide, ...mirrorX(leftSide, cx).reverse().slice(1)];
+  const first = tipLine[0] as Pt;
+  const last = tipLine[tipLine.length - 1] as Pt;
+  const outerL: Pt[] = [];
+  for (let i = 0; i <= 6; i++) {
+    const a = -Math.PI / 2 + ((Math.PI / 2 - 0.5) * i) / 6;
+    outerL.push(outlinePt(a, vt, vs));
+  }
+  outerL[0] = [outerL[0]?.[0] ?? cx - 150, lowY];
+  outerL.push(first);
+  const outerR = mirrorX(outerL, cx);
+  outerR[outerR.length - 1] = last;
+  return defaults(coons(root, tipLine, outerL, outerR), over);
+}
+
+function fringePatch(rootL: Pt, rootR: Pt, tip: Pt[], over: Partial<Patch>): Patch {
+  const tl = tip[0] as Pt;
+  const tr = tip[tip.length - 1] as Pt;
+  const rootMid: Pt = [(rootL[0] + rootR[0]) / 2, Math.min(rootL[1], rootR[1]) - 18];
+  const inner: Pt[] = [rootL, [rootL[0] - 22, (rootL[1] + tl[1]) / 2], tl];
+  const outer: Pt[] = [rootR, [rootR[0] + 22, (rootR[1] + tr[1]) / 2], tr];
+  return defaults(coons([rootL, rootMid, rootR], tip, inner, outer), { band: [0.1, 0.4], rag: 0.08, ...over });
+}
+
+function capPolygon(vt: number, vs: number, lowY: number): Pt[] {
+  const out: Pt[] = [];
+  for (let i = 0; i <= 24; i++) out.push(outlinePt(-Math.PI / 2 + (Math.PI * i) / 24, vt, vs));
+  out[0] = [out[0]?.[0] ?? 0, lowY];
+  out[out.length - 1] = [out[out.length - 1]?.[0] ?? 0, lowY];
+  const hl = hairlineLeft();
+  const inner: Pt[] = [[cx - 134, lowY], ...hl.slice(1).reverse(), ...mirrorX(hl.slice(1).reverse(), cx).reverse().slice(1), [cx + 134, lowY]];
+  return [...out, ...inner.reverse()];
+}
+
+function plan(spec: HairSpec, rng: Rng): Plan {
+  const p: Plan = { patches: [], stubble: [], shadows: [], before: [], after: [] };
+  const f = spec.family;
+  const r = (a: number, b: number): number => rng.range(a, b);
+  const partSide = rng.chance(0.5) ? 1 : -1;
+  const side = (dx: number): number => dx * partSide;
+  const blunt = (y: number, dx = 112): Pt[] => [
+    [cx - dx, y - 10],
+    [cx - dx * 0.5, y + 2],
+    [cx, y + 4],
+    [cx + dx * 0.5, y + 2],
+    [cx + dx, y - 10],
+  ];
+  const sweep = (): Pt[] => {
+    const s = partSide;
+    return [
+      [cx + s * 40, HEAD.hairlineY + 30],
+      [cx, HEAD.hairlineY + 62],
+      [cx - s * 70, HEAD.hairlineY + 100],
+      [cx - s * 122, HEAD.hairlineY + 126],
+    ];
+  };
+  switch (f) {
+    case 'pixie':
+    case 'pixieSide':
+    case 'undercutPixie': {
+      const vt = r(16, 30);
+      const vs = r(6, 12);
+      if (f === 'undercutPixie') p.stubble.push(capPolygon(4, 4, 480));
+      p.patches.push(...sidePatches({ partDx: side(r(30, 55)), vt, vs: f === 'undercutPixie' ? 2 : vs, length: r(440, 470), flare: 0, cover: 6, tipCurve: 0 }, { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 }));
+      const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
+      p.patches.push(fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], partSide > 0 ? tips : [...tips].reverse(), { rag: 0.35, wave: 4, waveFreq: 1.5 }));
+      break;
+    }
+    case 'bob':
+    case 'bobFringe':
+    case 'frenchBob':
+    case 'lob': {
+      const len = f === 'lob' ? r(690, 740) : f === 'frenchBob' ? r(560, 590) : r(600, 650);
+      p.patches.push(...sidePatches({ partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0, vt: r(14, 26), vs: r(22, 38), length: len, flare: r(10, 30), cover: r(4, 14), tipCurve: r(8, 22) }, { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 }));
+      if (f !== 'bob' && f !== 'lob') {
+        p.patches.push(fringePatch([cx - 96, skullTop + 36], [cx + 96, skullTop + 36], blunt(HEAD.browY - r(4, 18), 116), { rag: 0.06 }));
+      }
+      break;
+    }
+    case 'curlyShort':
+    case 'curlsMedium':
+    case 'longCurls': {
+      const len = f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
+      p.patches.push(...sidePatches({ partDx: side(r(0, 30)), vt: r(40, 60), vs: r(50, 70), length: len, flare: r(40, 70), cover: 12, tipCurve: 10, bump: 0.03, bumps: 14 }, { curl: r(7, 11), curlFreq: r(10, 16), rag: 0.1, width: [1.6, 3.4], density: 1.2, wander: 6 }));
+      if (rng.chance(0.5)) p.patches.push(fringePatch([cx - 90, skullTop + 30], [cx + 90, skullTop + 30], blunt(HEAD.hairlineY + r(60, 85), 112), { curl: 8, curlFreq: 6, rag: 0.3 }));
+      break;
+    }
+    case 'shoulderWaves':
+    case 'longWaves':
+    case 'longWavesMale':
+    case 'wavyMid': {
+      const len = f === 'shoulderWaves' || f === 'wavyMid' ? r(690, 760) : r(850, 960);
+      p.patches.push(...sidePatches({ partDx: side(r(10, 45)), vt: r(18, 30), vs: r(28, 44), length: len, flare: r(30, 60), cover: r(8, 18), tipCurve: r(0, 16) }, { wave: r(10, 16), waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 }));
+      break;
+    }
+    case 'shag':
+    case 'longLayers':
+    case 'shaggy':
+    case 'messyMid': {
+      const len = f === 'longLayers' ? r(860, 940) : f === 'shag' ? r(690, 740) : r(560, 640);
+      const over = { rag: 0.45, wave: r(4, 8), waveFreq: 2, wander: 6 };
+      p.patches.push(...sidePatches({ partDx: side(r(0, 20)), vt: r(26, 40), vs: r(30, 46), length: len, flare: r(20, 40), cover: 16, tipCurve: -10 }, over));
+      p.patches.push(fringePatch([cx - 95, skullTop + 30], [cx + 95, skullTop + 30], blunt(HEAD.browY - r(0, 20), 120), { rag: 0.4, wander: 6 }));
+      break;
+    }
+    case 'curtainBangs':
+    case 'curtainsMale': {
+      const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
+      p.patches.push(...sidePatches({ partDx: 0, vt: r(18, 30), vs: r(24, 40), length: len, flare: r(20, 40), cover: 12, tipCurve: 8 }, { wave: r(3, 8), waveFreq: 2, rag: 0.12 }));
+      const y = HEAD.browY + r(-8, 12);
+      p.patches.push(fringePatch([cx - 4, skullTop + 50], [cx - 70, skullTop + 42], [[cx - 4, HEAD.hairlineY + 20], [cx - 60, y - 30], [cx - 126, y + 20]], { rag: 0.2, wave: 3 }));
+      p.patches.push(fringePatch([cx + 70, skullTop + 42], [cx + 4, skullTop + 50], [[cx + 126, y + 20], [cx + 60, y - 30], [cx + 4, HEAD.hairlineY + 20]], { rag: 0.2, wave: 3 }));
+      break;
+    }
+    case 'sideSwept':
+    case 'longFringe':
+    case 'longStraight':
+    case 'longMale': {
+      const len = f === 'sideSwept' ? r(700, 760) : f === 'longMale' ? r(700, 820) : r(860, 980);
+      p.patches.push(...sidePatches({ partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)), vt: r(12, 22), vs: r(14, 26), length: len, flare: r(10, 30), cover: r(6, 14), tipCurve: r(-6, 8) }, { rag: 0.1, wave: 1.5, waveFreq: 1 }));
+      if (f === 'longFringe') p.patches.push(fringePatch([cx - 96, skullTop + 36], [cx + 96, skullTop + 36], blunt(HEAD.browY - r(0, 10), 118), { rag: 0.05 }));
+      if (f === 'sideSwept') {
+        const t = sweep();
+        p.patches.push(fringePatch([cx + partSide * 20 - 60, skullTop + 30], [cx + partSide * 20 + 60, skullTop + 30], partSide > 0 ? t : [...t].reverse(), { rag: 0.1, wave: 3, waveFreq: 1 }));
+      }
+      break;
+    }
+    case 'sideBraid':
+    case 'twinBraids':
+    case 'sidePony': {
+      const gl: Pt = [cx - 150, 590];
+      const gr: Pt = [cx + 150, 590];
+      const twin = f === 'twinBraids';
+      const one = partSide;
+      if (twin) {
+        p.patches.push(...sidePatches({ partDx: 0, vt: 10, vs: 8, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl }, { rag: 0 }, gr));
+      } else {
+        const gather = one > 0 ? gr : gl;
+        const opts: SideOpts = { partDx: side(r(20, 40)), vt: 12, vs: 8, length: 470, flare: 0, cover: 4, tipCurve: 0 };
+        const both = sidePatches({ ...opts, gather: one < 0 ? gather : undefined }, { rag: 0.02 }, one > 0 ? gather : undefined);
+        p.patches.push(...both);
+      }
+      const tails = twin ? [gl, gr] : [one > 0 ? gr : gl];
+      for (const g of tails) {
+        if (f === 'sidePony') {
+          const s = g[0] < cx ? -1 : 1;
+          const root: Pt[] = [[g[0] - 16, g[1]], [g[0] + 16, g[1]]];
+          const tip: Pt[] = [[g[0] + s * 10 - 50, 920], [g[0] + s * 16, 950], [g[0] + s * 20 + 50, 915]];
+          const inner: Pt[] = [[g[0] - 16, g[1]], [g[0] - 40 + s * 10, 720], [g[0] + s * 10 - 50, 920]];
+          const outer: Pt[] = [[g[0] + 16, g[1]], [g[0] + 46 + s * 20, 720], [g[0] + s * 20 + 50, 915]];
+          p.patches.push(defaults(coons(root, tip, inner, outer), { wave: 10, waveFreq: 2.5, rag: 0.2, band: [0.1, 0.4] }));
+          p.after.push((ctx) => band(ctx, g, 22));
+        } else {
+          p.after.push((ctx) => braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54));
+        }
+      }
+      break;
+    }
+    case 'topBun':
+    case 'manBun': {
+      const bunR = f === 'topBun' ? r(56, 70) : r(38, 48);
+      const bc: Pt = [cx + r(-10, 10), skullTop - bunR * 0.55];
+      const line: Pt[] = [[bc[0] - bunR * 0.7, skullTop + 8], [bc[0], skullTop + 2], [bc[0] + bunR * 0.7, skullTop + 8]];
+      p.patches.push(backPatch(6, 6, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
+      p.after.push((ctx) => bun(ctx, bc, bunR));
+      if (f === 'manBun' && rng.chance(0.6)) p.stubble.push(beardPolygon());
+      break;
+    }
+    case 'buzz':
+      p.stubble.push(capPolygon(3, 3, 470));
+      break;
+    case 'tied': {
+      const line: Pt[] = [[cx - 60, skullTop + 6], [cx, skullTop + 2], [cx + 60, skullTop + 6]];
+      p.patches.push(backPatch(3, 3, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }));
+      break;
+    }
+    case 'crew':
+    case 'cropFringe':
+    case 'sidePart':
+    case 'slickBack':
+    case 'quiff':
+    case 'undercut':
+    case 'curlyTop':
+    case 'spiky':
+    case 'mohawk': {
+      const tall = f === 'quiff' ? r(60, 90) : f === 'mohawk' ? r(80, 110) : f === 'spiky' ? r(30, 45) : r(10, 22);
+      const shortSides = f === 'undercut' || f === 'mohawk' || f === 'curlyTop' || (f === 'quiff' && rng.chance(0.5));
+      if (shortSides) p.stubble.push(capPolygon(3, 3, 470));
+      if (f === 'sidePart' || f === 'crew') {
+        p.patches.push(...sidePatches({ partDx: side(r(40, 60)), vt: tall, vs: r(6, 12), length: 460, flare: 0, cover: 4, tipCurve: 0 }, { rag: 0.2, width: [1.2, 3] }));
+        if (f === 'crew') {
+          p.patches.push(fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], blunt(HEAD.hairlineY + 28, 96), { rag: 0.5 }));
+        }
+      } else if (f === 'cropFringe') {
+        p.patches.push(...sidePatches({ partDx: 0, vt: r(14, 24), vs: 8, length: 460, flare: 0, cover: 4, tipCurve: 0 }, { rag: 0.3 }));
+        p.patches.push(fringePatch([cx - 90, skullTop + 40], [cx + 90, skullTop + 40], blunt(HEAD.hairlineY + r(50, 70), 106), { rag: 0.35, wander: 5 }));
+      } else {
+        const half = f === 'mohawk' ? 38 : shortSides ? 100 : 128;
+        const topY = skullTop - tall;
+        const tips: Pt[] = [];
+        if (f === 'spiky' || f === 'mohawk') {
+          const k = f === 'mohawk' ? 5 : 9;
+          for (let i = 0; i <= k * 2; i++) {
+            const x = cx - half + (2 * half * i) / (k * 2);
+            const up = i % 2 === 0 ? 0 : r(18, 34);
+            const arc = Math.cos(((x - cx) / (half + 40)) * (Math.PI / 2));
+            tips.push([x, topY + (1 - arc) * 60 + 30 - up]);
+          }
+        } else {
+          const lean = f === 'quiff' ? 30 * partSide : 0;
+          for (let i = 0; i <= 8; i++) {
+            const t = i / 8;
+            const x = cx - half + 2 * half * t;
+            const arc = Math.sin(Math.PI * t);
+            tips.push([x + lean * arc, topY + 40 - arc * 40 + (1 - arc) * (shortSides ? 60 : 80)]);
+          }
+        }
+        const vs = shortSides ? 4 : r(6, 12);
+        const pt = backPatch(tall * 0.6, vs, tips, { rag: f === 'spiky' ? 0.25 : 0.08, curl: f === 'curlyTop' ? 7 : 0, curlFreq: 12, width: [1.3, 3.2], band: [0.35, 0.75] }, shortSides ? 400 : 470);
+        if (shortSides) {
+          // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
+          const inner = pt.at;
+          const k = half / 136;
+          pt.at = (u, v) => {
+            const q = inner(0.5 + (u - 0.5) * k, v);
+            return q;
+          };
+        }
+        p.patches.push(pt);
+      }
+      if (rng.chance(0.25)) p.stubble.push(beardPolygon());
+      break;
+    }
+    case 'afro': {
+      p.patches.push(...sidePatches({ partDx: 0, vt: r(70, 90), vs: r(80, 100), length: r(520, 580), flare: 0, cover: 6, tipCurve: 0, bump: 0.02, bumps: 18 }, { curl: 9, curlFreq: 22, density: 1.5, width: [1.6, 3.2], rag: 0.05, wander: 8 }));
+      break;
+    }
+    case 'dreads': {
+      p.patches.push(...sidePatches({ partDx: side(r(0, 30)), vt: r(24, 34), vs: r(30, 40), length: r(780, 880), flare: r(30, 50), cover: 14, tipCurve: 0 }, { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 }));
+      break;
+    }
+    default:
+      throw new Error(`unknown hair family ${f}`);
+  }
+  return p;
+}
+
+function beardPolygon(): Pt[] {
+  const fl = faceLeft();
+  const jaw = fl.slice(5);
+  const left: Pt[] = [[cx - 132, 470], ...jaw];
+  const lower = [...left, ...mirrorX(left, cx).reverse().slice(1)];
+  const upper: Pt[] = [[cx + 120, 470], [cx + 104, 560], [cx + 40, 610], [cx, 616], [cx - 40, 610], [cx - 104, 560]];
+  return [...lower, ...upper];
+}
+
+function band(ctx: Ctx, g: Pt, w: number): string {
+  return `<rect x="${n(g[0] - w / 2 - 2)}" y="${n(g[1] - 7)}" width="${n(w + 4)}" height="14" rx="6" fill="${css(shade(ctx.base, 0.35))}"/>` +
+    `<rect x="${n(g[0] - w / 2)}" y="${n(g[1] - 5)}" width="${n(w)}" height="4" rx="2" fill="${css(shade(ctx.base, 0.7))}" opacity="0.6"/>`;
+}
+
+function strandsArc(ctx: Ctx, c: Pt, rx: number, ry: number, rot: number, count: number, span: [number, number]): string {
+  const { rng } = ctx;
+  let s = '';
+  for (let i = 0; i < count; i++) {
+    const t = rng.next();
+    const k = 0.25 + 0.75 * Math.sqrt(rng.next());
+    const a0 = rng.range(span[0], span[1]);
+    const len = rng.range(0.6, 1.6);
+    const pts: Pt[] = [];
+    for (let j = 0; j <= 8; j++) {
+      const a = a0 + (len * j) / 8;
+      const x = rx * k * Math.cos(a);
+      const y = ry * k * Math.sin(a);
+      pts.push([c[0] + x * Math.cos(rot) - y * Math.sin(rot), c[1] + x * Math.sin(rot) + y * Math.cos(rot)]);
+    }
+    const light = Math.sin(a0 + len / 2) < -0.2 && k > 0.6;
+    const tone = light ? mix(ctx.base, ctx.light, rng.range(0.2, 0.6)) : shade(ctx.base, rng.range(0.55, 1.05) * (0.8 + 0.2 * t));
+    s += `<path d="${smoothPath(pts)}" stroke="${css(tone)}" stroke-width="${n(rng.range(1.2, 3))}" stroke-opacity="${n(rng.range(0.55, 0.95))}"/>`;
+  }
+  return s;
+}
+
+function bun(ctx: Ctx, c: Pt, R: number): string {
+  return (
+    `<ellipse cx="${n(c[0])}" cy="${n(c[1])}" rx="${n(R)}" ry="${n(R * 0.85)}" fill="${css(ctx.dark)}" filter="url(#soft)"/>` +
+    `<g fill="none" stroke-linecap="round">${strandsArc(ctx, c, R, R * 0.85, 0, Math.round(R * 5), [0, Math.PI * 2])}</g>` +
+    `<ellipse cx="${n(c[0])}" cy="${n(c[1] + R * 0.8)}" rx="${n(R * 0.55)}" ry="6" fill="${css(shade(ctx.base, 0.3))}" opacity="0.7"/>`
+  );
+}
+
+function braid(ctx: Ctx, from: Pt, to: Pt, width: number): string {
+  const steps = Math.round((to[1] - from[1]) / (width * 0.55));
+  let s = '';
+  for (let i = 0; i < steps; i++) {
+    const t = (i + 0.5) / steps;
+    const w = width * (1 - 0.35 * t);
+    const x = from[0] + (to[0] - from[0]) * t;
+    const y = from[1] + (to[1] - from[1]) * t;
+    const dir = i % 2 === 0 ? 1 : -1;
+    const c: Pt = [x + dir * w * 0.18, y];
+    const rot = dir * 0.6;
+    s += `<ellipse cx="${n(c[0])}" cy="${n(c[1])}" rx="${n(w * 0.42)}" ry="${n(w * 0.3)}" transform="rotate(${n((rot * 180) / Math.PI)} ${n(c[0])} ${n(c[1])})" fill="${css(ctx.dark)}"/>`;
+    s += `<g fill="none" stroke-linecap="round">${strandsArc(ctx, c, w * 0.42, w * 0.28, rot, 26, [Math.PI * 0.9, Math.PI * 2.1])}</g>`;
+  }
+  const end: Pt = [to[0], to[1] + 8];
+  s += band(ctx, end, width * 0.45);
+  const tuft: Pt[] = [];
+  for (let i = 0; i < 30; i++) {
+    const a = ctx.rng.range(-0.5, 0.5);
+    tuft.push([end[0] + Math.sin(a) * 40, end[1] + 10 + Math.cos(a) * ctx.rng.range(25, 45)]);
+  }
+  s += '<g fill="none" stroke-linecap="round">';
+  for (const q of tuft) {
+    s += `<path d="M${n(end[0] + ctx.rng.range(-6, 6))} ${n(end[1] + 4)}Q${n((end[0] + q[0]) / 2)} ${n(end[1] + 18)} ${n(q[0])} ${n(q[1])}" stroke="${css(shade(ctx.base, ctx.rng.range(0.6, 1.1)))}" stroke-width="${n(ctx.rng.range(1, 2.4))}" stroke-opacity="0.8"/>`;
+  }
+  return s + '</g>';
+}
+
+function patchOutline(pt: Patch): Pt[] {
+  const out: Pt[] = [];
+  const vEnd = 1 - pt.rag * 0.6;
+  for (let i = 0; i <= 16; i++) out.push(pt.at(i / 16, 0));
+  for (let i = 0; i <= 24; i++) out.push(pt.at(1, (vEnd * i) / 24));
+  for (let i = 16; i >= 0; i--) out.push(pt.at(i / 16, vEnd));
+  for (let i = 24; i >= 0; i--) out.push(pt.at(0, (vEnd * i) / 24));
+  return out;
+}
+
+function polyArea(pts: readonly Pt[]): number {
+  let a = 0;
+  for (let i = 0; i < pts.length; i++) {
+    const p = pts[i] as Pt;
+    const q = pts[(i + 1) % pts.length] as Pt;
+    a += p[0] * q[1] - q[0] * p[1];
+  }
+  return Math.abs(a) / 2;
+}
+
+function inside(pts: readonly Pt[], x: number, y: number): boolean {
+  let c = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const a = pts[i] as Pt;
+    const b = pts[j] as Pt;
+    if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) c = !c;
+  }
+  return c;
+}
+
+interface Pass {
+  share: number;
+  tone: [number, number];
+  width: number;
+  alpha: [number, number];
+  toLight?: [number, number];
+}
+
+const PASSES: Pass[] = [
+  { share: 0.34, tone: [0.42, 0.68], width: 1.25, alpha: [0.75, 0.95] },
+  { share: 0.4, tone: [0.72, 1.0], width: 1, alpha: [0.65, 0.9] },
+  { share: 0.2, tone: [0.95, 1.15], width: 0.7, alpha: [0.5, 0.8] },
+];
+
+function strandPoints(pt: Patch, rng: Rng, u: number, v0: number, v1: number, phase: number): Pt[] {
+  const len = v1 - v0;
+  const approx = Math.hypot(...sub(pt.at(u, v1), pt.at(u, v0)));
+  const steps = Math.max(4, Math.min(40, Math.round(approx / (pt.curl > 0 ? 6 : 14))));
+  const w1 = rng.range(-1, 1) * pt.wander;
+  const w2 = rng.range(0, Math.PI * 2);
+  const curlPh = rng.range(0, Math.PI * 2);
+  const curlR = pt.curl * rng.range(0.6, 1.3);
+  const out: Pt[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const v = v0 + (len * i) / steps;
+    const q = pt.at(u, v);
+    const q2 = pt.at(u, Math.min(1, v + 0.01));
+    const d = sub(q2, q);
+    const dl = Math.hypot(d[0], d[1]) || 1;
+    const nx = -d[1] / dl;
+    const ny = d[0] / dl;
+    const grow = Math.min(1, v * 1.6);
+    let off = w1 * Math.sin(v * 5 + w2) * grow + pt.wave * grow * Math.sin(v * pt.waveFreq * Math.PI * 2 + phase);
+    let along = 0;
+    if (curlR > 0) {
+      const a = v * pt.curlFreq * Math.PI * 2 + curlPh;
+      off += curlR * Math.cos(a) * grow;
+      along = curlR * 0.8 * Math.sin(a) * grow;
+    }
+    out.push([q[0] + nx * off + (d[0] / dl) * along, q[1] + ny * off + (d[1] / dl) * along]);
+  }
+  return out;
+}
+
+function sub(a: Pt, b: Pt): [number, number] {
+  return [a[0] - b[0], a[1] - b[1]];
+}
+
+function drawPatch(pt: Patch, ctx: Ctx, area: number): string {
+  const { rng } = ctx;
+  const total = Math.round(Math.max(60, Math.min(1100, (area / 95) * pt.density)));
+  let s = '';
+  for (const pass of PASSES) {
+    const count = Math.round(total * pass.share);
+    for (let i = 0; i < count; i++) {
+      const u = (i + rng.next()) / count;
+      const v0 = pt.v0 + rng.next() * 0.05;
+      const v1 = 1 - pt.rag * Math.pow(rng.next(), 1.5);
+      const phase = u * 1.2 + rng.range(-0.25, 0.25);
+      const pts = strandPoints(pt, rng, u, v0, v1, phase);
+      const edge = 0.72 + 0.28 * Math.sin(Math.PI * Math.min(1, Math.max(0, u)));
+      const tone = shade(ctx.base, rng.range(pass.tone[0], pass.tone[1]) * edge);
+      const w = rng.range(pt.width[0], pt.width[1]) * pass.width;
+      const cut = Math.max(2, Math.floor(pts.length * 0.82));
+      const head = pts.slice(0, cut + 1);
+      const tail = pts.slice(cut);
+      const alpha = rng.range(pass.alpha[0], pass.alpha[1]);
+      s += `<path d="${smoothPath(head)}" stroke="${css(tone)}" stroke-width="${n(w)}" stroke-opacity="${n(alpha)}"/>`;
+      if (tail.length > 1) s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.55)}"/>`;
+    }
+  }
+  // Highlights across the sheen band.
+  const hl = Math.round(total * 0.16);
+  for (let i = 0; i < hl; i++) {
+    const u = 0.08 + 0.84 * rng.next();
+    const c = rng.range(pt.band[0], pt.band[1]);
+    const half = rng.range(0.05, 0.14);
+    const pts = strandPoints(pt, rng, u, Math.max(0, c - half), Math.min(1, c + half), u * 1.2);
+    const k = Math.sin(Math.PI * u);
+    const tone = mix(ctx.base, ctx.light, rng.range(0.25, 0.6) * k);
+    s += `<path d="${smoothPath(pts)}" stroke="${css(tone)}" stroke-width="${n(rng.range(0.8, 2))}" stroke-opacity="${n(rng.range(0.3, 0.65) * k)}"/>`;
+  }
+  // A few flyaways past the outer edge.
+  for (let i = 0; i < 6; i++) {
+    const u = rng.chance(0.5) ? rng.range(0.96, 1.04) : rng.range(-0.02, 0.04);
+    const pts = strandPoints({ ...pt, wander: pt.wander * 3 }, rng, u, rng.range(0.1, 0.4), rng.range(0.6, 1), 0);
+    s += `<path d="${smoothPath(pts)}" stroke="${css(shade(ctx.base, 0.9))}" stroke-width="0.8" stroke-opacity="0.35"/>`;
+  }
+  return s;
+}
+
+function drawStubble(poly: Pt[], ctx: Ctx): string {
+  const { rng } = ctx;
+  let s = `<path d="${smoothPath(poly, true)}" fill="${css(shade(ctx.base, 0.5))}" fill-opacity="0.55" filter="url(#soft)"/>`;
+  let xs = Infinity;
+  let xe = -Infinity;
+  let ys = Infinity;
+  let ye = -Infinity;
+  for (const [x, y] of poly) {
+    xs = Math.min(xs, x);
+    xe = Math.max(xe, x);
+    ys = Math.min(ys, y);
+    ye = Math.max(ye, y);
+  }
+  const count = Math.round(polyArea(poly) / 14);
+  s += '<g stroke-linecap="round">';
+  for (let i = 0; i < count; i++) {
+    const x = rng.range(xs, xe);
+    const y = rng.range(ys, ye);
+    if (!inside(poly, x, y)) continue;
+    const a = Math.atan2(y - (HEAD.skullCy + 120), x - cx) + rng.range(-0.4, 0.4);
+    const l = rng.range(1.5, 3.5);
+    s += `<path d="M${n(x)} ${n(y)}l${n(Math.cos(a) * l)} ${n(Math.sin(a) * l)}" stroke="${css(shade(ctx.base, rng.range(0.4, 0.9)))}" stroke-width="${n(rng.range(0.8, 1.4))}" stroke-opacity="0.6"/>`;
+  }
+  return s + '</g>';
+}
+
+export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb } {
+  const base = hex(colour);
+  const light: Rgb = luma(base) < 70 ? [150, 150, 160] : mix(base, [255, 246, 226], 0.75);
+  return { base, dark: shade(base, 0.38), light };
+}
+
+export function hairSvg(spec: HairSpec): string {
+  const rng = makeRng(spec.seed);
+  const pal = hairPalette(spec.colour);
+  const ctx: Ctx = { rng, ...pal };
+  const pl = plan(spec, rng);
+  let body = '';
+  for (const st of pl.stubble) body += drawStubble(st, ctx);
+  const outlines = pl.patches.map(patchOutline);
+  body += `<g filter="url(#under)" fill="${css(ctx.dark)}">${outlines.map((o) => `<path d="${polyPath(o)}"/>`).join('')}</g>`;
+  body += '<g fill="none" stroke-linecap="round">';
+  pl.patches.forEach((pt, i) => {
+    body += drawPatch(pt, ctx, polyArea(outlines[i] as Pt[]));
+  });
+  body += '</g>';
+  for (const a of pl.after) body += a(ctx);
+  const defs =
+    '<filter id="under" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2.5"/></filter>' +
+    '<filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter>';
+  return svgDoc(CANVAS.w, CANVAS.h, body, defs);
+}
+

@@ -1,0 +1,347 @@
+// Illustrated people: the model, the AI screens' model and her samples, the face swap templates.
+// Every face is drawn on the shared head geometry, then placed in its own picture.
+import { CANVAS, HEAD, faceLeft, eyeL, eyeR } from '../geometry.ts';
+import { makeRng } from '../lib/rng.ts';
+import { hex, css, shade, mix, type Rgb } from '../lib/color.ts';
+import { mirrorX, n, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
+import { hairSvg } from './hair.ts';
+import { sceneBody } from './backgrounds.ts';
+
+export interface PersonSpec {
+  seed: string;
+  skin: string;
+  eyes: string;
+  hair: string;
+  /** A hair family of the catalogue, or 'tied' (combed back tight) or 'none'. */
+  hairFamily: string;
+  male: boolean;
+  age: number;
+  top: string;
+  /** Scene background: 'plain:<colour>' or a scene index of the backgrounds set. */
+  bg: string;
+  lips?: string;
+  comic?: boolean;
+  beard?: boolean;
+  headwear?: 'crown' | 'veil' | 'turban' | 'hat' | 'flowers' | 'kabuto' | 'scarf' | 'laurel' | null;
+  costume?: 'tee' | 'shirt' | 'ruff' | 'kimono' | 'toga' | 'armour' | 'hanfu' | 'sweater' | 'suit' | 'dress';
+  smile?: number;
+}
+
+const { cx } = HEAD;
+
+function faceShape(p: PersonSpec): Pt[] {
+  const left = faceLeft().map(([x, y]) => {
+    let dx = x - cx;
+    if (p.male && y > 500) dx *= 1.06;
+    if (p.age < 14 && y > 480) dx *= 0.96;
+    if (p.age < 14 && y > 560) dx *= 0.95;
+    return [cx + dx, y] as Pt;
+  });
+  const chinLift = p.age < 14 ? 14 : 0;
+  const last = left.length - 1;
+  left[last] = [cx, HEAD.chinY - chinLift + (p.male ? 6 : 0)];
+  const right = mirrorX(left, cx).reverse();
+  return [...left, ...right.slice(1, -1)];
+}
+
+function eye(p: PersonSpec, c: Pt, side: number, id: string): { defs: string; body: string } {
+  const skin = hex(p.skin);
+  const iris = hex(p.eyes);
+  const k = p.comic ? 1.35 : p.age < 14 ? 1.12 : 1;
+  const w = HEAD.eyeW * k;
+  const h = w * (p.comic ? 0.62 : 0.42) * (p.age > 65 ? 0.85 : 1);
+  const x0 = c[0] - w / 2;
+  const x1 = c[0] + w / 2;
+  const outerLift = side * 0;
+  const upper = `M${n(x0)} ${n(c[1] + 2)}C${n(x0 + w * 0.2)} ${n(c[1] - h * 0.95)} ${n(x1 - w * 0.25)} ${n(c[1] - h * 0.95)} ${n(x1)} ${n(c[1] + outerLift)}`;
+  const lower = `C${n(x1 - w * 0.25)} ${n(c[1] + h * 0.7)} ${n(x0 + w * 0.2)} ${n(c[1] + h * 0.7)} ${n(x0)} ${n(c[1] + 2)}Z`;
+  const shape = upper + lower;
+  const ir = h * 0.62;
+  let defs = `<clipPath id="${id}"><path d="${shape}"/></clipPath>`;
+  defs += `<radialGradient id="${id}i"><stop offset="0" stop-color="${css(shade(iris, 1.25))}"/><stop offset="0.7" stop-color="${css(iris)}"/><stop offset="1" stop-color="${css(shade(iris, 0.5))}"/></radialGradient>`;
+  let body = '';
+  // Eye socket shade and lid.
+  body += `<ellipse cx="${n(c[0])}" cy="${n(c[1] - h * 0.5)}" rx="${n(w * 0.72)}" ry="${n(h * 1.2)}" fill="${css(shade(skin, 0.82))}" opacity="0.35" filter="url(#blur6)"/>`;
+  body += `<path d="${shape}" fill="#f7f4f0"/>`;
+  body += `<g clip-path="url(#${id})"><circle cx="${n(c[0])}" cy="${n(c[1] - h * 0.02)}" r="${n(ir)}" fill="url(#${id}i)"/>` +
+    `<circle cx="${n(c[0])}" cy="${n(c[1] - h * 0.02)}" r="${n(ir * 0.45)}" fill="#111"/>` +
+    `<path d="${shape}" fill="none" stroke="${css(shade(skin, 0.5))}" stroke-opacity="0.35" stroke-width="${n(h * 0.5)}" transform="translate(0 ${n(-h * 0.2)})"/></g>`;
+  body += `<circle cx="${n(c[0] + ir * 0.35)}" cy="${n(c[1] - ir * 0.4)}" r="${n(ir * 0.22)}" fill="#fff" opacity="0.9"/>`;
+  // Upper lid line (lashes) and crease.
+  const lash = p.male ? 2.6 : 3.6;
+  body += `<path d="${upper}" fill="none" stroke="#2a1d18" stroke-width="${n(lash * (p.comic ? 1.6 : 1))}" stroke-linecap="round"/>`;
+  if (!p.male) body += `<path d="M${n(x1 - 2)} ${n(c[1] - 1)}l${n(side * 7)} ${n(-6)}" stroke="#2a1d18" stroke-width="2.4" stroke-linecap="round"/>`;
+  body += `<path d="M${n(x0 + 4)} ${n(c[1] - h * 0.9)}Q${n(c[0])} ${n(c[1] - h * 1.6)} ${n(x1 - 2)} ${n(c[1] - h * 0.7)}" fill="none" stroke="${css(shade(skin, 0.6))}" stroke-opacity="0.55" stroke-width="1.6"/>`;
+  body += `<path d="M${n(x0 + 6)} ${n(c[1] + h * 0.55)}Q${n(c[0])} ${n(c[1] + h * 0.85)} ${n(x1 - 6)} ${n(c[1] + h * 0.45)}" fill="none" stroke="${css(shade(skin, 0.65))}" stroke-opacity="0.4" stroke-width="1.2"/>`;
+  if (p.age >= 40) {
+    const a = Math.min(0.5, (p.age - 35) / 80);
+    for (let i = 0; i < 3; i++) {
+      body += `<path d="M${n(c[0] + side * (w * 0.62))} ${n(c[1] - 4 + i * 7)}l${n(side * 12)} ${n(-3 + i * 3)}" stroke="${css(shade(skin, 0.6))}" stroke-opacity="${n(a)}" stroke-width="1.2" fill="none"/>`;
+    }
+    body += `<path d="M${n(x0 + 8)} ${n(c[1] + h * 1.1)}Q${n(c[0])} ${n(c[1] + h * 1.7)} ${n(x1 - 4)} ${n(c[1] + h * 1.0)}" fill="none" stroke="${css(shade(skin, 0.6))}" stroke-opacity="${n(a)}" stroke-width="1.4"/>`;
+  }
+  return { defs, body };
+}
+
+function brow(p: PersonSpec, side: number, hair: Rgb): string {
+  const y = HEAD.browY + (p.comic ? -6 : 0);
+  const x0 = cx + side * 28;
+  const x1 = cx + side * 96;
+  const th = p.male ? 11 : 7;
+  const peak = cx + side * 70;
+  const col = css(p.age > 60 ? mix(hair, [200, 200, 200], 0.4) : shade(hair, 0.9));
+  const d = `M${n(x0)} ${n(y + 6)}Q${n(peak)} ${n(y - 14)} ${n(x1)} ${n(y + 4)}Q${n(peak)} ${n(y - 14 + th)} ${n(x0)} ${n(y + 6 + th)}Z`;
+  return `<path d="${d}" fill="${col}" opacity="0.92"/>`;
+}
+
+function mouth(p: PersonSpec): string {
+  const skin = hex(p.skin);
+  const lip = p.lips ? hex(p.lips) : p.male ? mix(skin, [150, 80, 70], 0.35) : mix(skin, [190, 70, 80], 0.55);
+  const y = HEAD.mouthY;
+  const w = p.male ? 40 : 38;
+  const sm = p.smile ?? 0.6;
+  const up = 6 * sm;
+  const upper = `M${n(cx - w)} ${n(y - up)}Q${n(cx - w * 0.5)} ${n(y - 14)} ${n(cx - 6)} ${n(y - 12)}Q${n(cx)} ${n(y - 9)} ${n(cx + 6)} ${n(y - 12)}Q${n(cx + w * 0.5)} ${n(y - 14)} ${n(cx + w)} ${n(y - up)}Q${n(cx)} ${n(y + 3)} ${n(cx - w)} ${n(y - up)}Z`;
+  const lowerFull = p.male ? 10 : 16;
+  const lower = `M${n(cx - w + 2)} ${n(y - up + 1)}Q${n(cx)} ${n(y + 4 + sm * 3)} ${n(cx + w - 2)} ${n(y - up + 1)}Q${n(cx + w * 0.5)} ${n(y + lowerFull + 2)} ${n(cx)} ${n(y + lowerFull + 4)}Q${n(cx - w * 0.5)} ${n(y + lowerFull + 2)} ${n(cx - w + 2)} ${n(y - up + 1)}Z`;
+  let s = `<path d="${lower}" fill="${css(lip)}"/><path d="${upper}" fill="${css(shade(lip, 0.88))}"/>`;
+  if (sm > 0.7) {
+    s += `<path d="M${n(cx - w + 8)} ${n(y - up + 2)}Q${n(cx)} ${n(y + 9)} ${n(cx + w - 8)} ${n(y - up + 2)}Q${n(cx)} ${n(y - 1)} ${n(cx - w + 8)} ${n(y - up + 2)}Z" fill="#fbf7f2"/>`;
+  }
+  s += `<path d="M${n(cx - w)} ${n(y - up)}Q${n(cx)} ${n(y + 4)} ${n(cx + w)} ${n(y - up)}" fill="none" stroke="${css(shade(lip, 0.45))}" stroke-width="2.2" stroke-linecap="round"/>`;
+  s += `<ellipse cx="${n(cx - 4)}" cy="${n(y + lowerFull * 0.5)}" rx="10" ry="3" fill="#fff" opacity="0.22"/>`;
+  return s;
+}
+
+function nose(p: PersonSpec): string {
+  const skin = hex(p.skin);
+  const dk = css(shade(skin, 0.7));
+  const y = HEAD.noseY;
+  const k = p.age < 14 ? 0.8 : p.male ? 1.1 : 1;
+  let s = `<path d="M${n(cx - 12 * k)} ${n(HEAD.eyeY + 4)}Q${n(cx - 20 * k)} ${n(y - 30)} ${n(cx - 22 * k)} ${n(y - 4)}" fill="none" stroke="${dk}" stroke-opacity="0.35" stroke-width="5" filter="url(#blur3)"/>`;
+  s += `<path d="M${n(cx - 26 * k)} ${n(y)}Q${n(cx - 30 * k)} ${n(y + 12)} ${n(cx - 14 * k)} ${n(y + 12)}Q${n(cx)} ${n(y + 18)} ${n(cx + 14 * k)} ${n(y + 12)}Q${n(cx + 30 * k)} ${n(y + 12)} ${n(cx + 26 * k)} ${n(y)}" fill="none" stroke="${dk}" stroke-opacity="0.55" stroke-width="2.2" stroke-linecap="round"/>`;
+  s += `<ellipse cx="${n(cx - 11 * k)}" cy="${n(y + 10)}" rx="${n(6 * k)}" ry="${n(3 * k)}" fill="${css(shade(skin, 0.45))}" opacity="0.6"/>`;
+  s += `<ellipse cx="${n(cx + 11 * k)}" cy="${n(y + 10)}" rx="${n(6 * k)}" ry="${n(3 * k)}" fill="${css(shade(skin, 0.45))}" opacity="0.6"/>`;
+  s += `<ellipse cx="${n(cx + 2)}" cy="${n(y - 6)}" rx="${n(7 * k)}" ry="${n(9 * k)}" fill="#fff" opacity="0.22" filter="url(#blur3)"/>`;
+  return s;
+}
+
+function torso(p: PersonSpec): { defs: string; body: string } {
+  const skin = hex(p.skin);
+  const top = hex(p.top);
+  const sh = p.male ? 300 : 270;
+  const neckDx = HEAD.neckDx * (p.male ? 1.15 : 1);
+  const y0 = HEAD.shoulderY;
+  let defs = `<linearGradient id="tp" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(shade(top, 1.08))}"/><stop offset="1" stop-color="${css(shade(top, 0.7))}"/></linearGradient>`;
+  defs += `<linearGradient id="nk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(shade(skin, 0.72))}"/><stop offset="0.5" stop-color="${css(shade(skin, 0.9))}"/><stop offset="1" stop-color="${css(skin)}"/></linearGradient>`;
+  let body = `<path d="M${n(cx - neckDx)} ${HEAD.neckTop}L${n(cx - neckDx - 4)} ${n(y0 - 20)}Q${n(cx - sh * 0.6)} ${n(y0 - 6)} ${n(cx - sh)} ${n(y0 + 60)}L${n(cx - sh - 40)} 1000L${n(cx + sh + 40)} 1000L${n(cx + sh)} ${n(y0 + 60)}Q${n(cx + sh * 0.6)} ${n(y0 - 6)} ${n(cx + neckDx + 4)} ${n(y0 - 20)}L${n(cx + neckDx)} ${HEAD.neckTop}Z" fill="url(#nk)"/>`;
+  const costume = p.costume ?? 'tee';
+  const col = (k: number): string => css(shade(top, k));
+  switch (costume) {
+    case 'tee':
+    case 'sweater':
+    case 'dress': {
+      const neckline = costume === 'sweater' ? 18 : costume === 'dress' ? 90 : 50;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}" fill="none" stroke="${col(0.7)}" stroke-width="6"/>`;
+      if (costume === 'sweater') body += `<path d="M${n(cx - neckDx - 10)} ${n(y0 - 24)}Q${n(cx)} ${n(y0 + 12)} ${n(cx + neckDx + 10)} ${n(y0 - 24)}" fill="none" stroke="${col(0.85)}" stroke-width="16"/>`;
+      break;
+    }
+    case 'shirt':
+    case 'suit': {
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 6)} ${n(y0 - 26)}L${n(cx)} ${n(y0 + 60)}L${n(cx + neckDx + 6)} ${n(y0 - 26)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      const collar = costume === 'suit' ? '#f4f4f2' : css(shade(top, 1.15));
+      body += `<path d="M${n(cx - neckDx - 8)} ${n(y0 - 30)}L${n(cx - 6)} ${n(y0 + 40)}L${n(cx - 40)} ${n(y0 + 30)}Z" fill="${collar}"/><path d="M${n(cx + neckDx + 8)} ${n(y0 - 30)}L${n(cx + 6)} ${n(y0 + 40)}L${n(cx + 40)} ${n(y0 + 30)}Z" fill="${collar}"/>`;
+      if (costume === 'suit') {
+        body += `<path d="M${n(cx - 8)} ${n(y0 + 40)}L${n(cx + 8)} ${n(y0 + 40)}L${n(cx + 12)} 1000L${n(cx - 12)} 1000Z" fill="#7a1f2b"/>`;
+        body += `<path d="M${n(cx - 60)} ${n(y0 + 10)}L${n(cx - 10)} ${n(y0 + 200)}L${n(cx - 120)} 1000M${n(cx + 60)} ${n(y0 + 10)}L${n(cx + 10)} ${n(y0 + 200)}L${n(cx + 120)} 1000" fill="none" stroke="${col(0.6)}" stroke-width="6"/>`;
+      }
+      break;
+    }
+    case 'ruff': {
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx)} ${n(y0 - 10)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      let ruff = '';
+      for (let i = 0; i < 22; i++) {
+        const a = Math.PI * (i / 21);
+        const x = cx - Math.cos(a) * 120;
+        const y = HEAD.neckTop + 70 + Math.sin(a) * 40;
+        ruff += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="16" ry="26" fill="#f6f3ea" stroke="#cfc8b8" stroke-width="2"/>`;
+      }
+      body += ruff;
+      break;
+    }
+    case 'kimono':
+    case 'hanfu': {
+      const inner = costume === 'kimono' ? '#f3ede0' : '#f2e6c9';
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 10)} ${n(y0 - 30)}L${n(cx + 60)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx + sh + 40)} 1000L${n(cx + sh)} ${n(y0 + 62)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + neckDx + 10)} ${n(y0 - 30)}L${n(cx - 20)} 880L${n(cx + 60)} 1000Z" fill="${col(0.9)}"/>`;
+      body += `<path d="M${n(cx - neckDx - 10)} ${n(y0 - 30)}L${n(cx + 40)} 900" fill="none" stroke="${inner}" stroke-width="22"/><path d="M${n(cx + neckDx + 10)} ${n(y0 - 30)}L${n(cx - 20)} 880" fill="none" stroke="${inner}" stroke-width="22"/>`;
+      body += `<rect x="${n(cx - sh)}" y="930" width="${n(sh * 2)}" height="70" fill="${costume === 'kimono' ? '#b8893a' : '#7a2430'}"/>`;
+      break;
+    }
+    case 'toga': {
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 10)} ${n(y0 - 10)}L${n(cx + sh)} ${n(y0 + 200)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      for (let i = 0; i < 5; i++) body += `<path d="M${n(cx - 160 + i * 40)} ${n(y0 + 20 + i * 16)}Q${n(cx + 20 + i * 30)} ${n(y0 + 140 + i * 30)} ${n(cx + sh - 20)} ${n(y0 + 220 + i * 20)}" fill="none" stroke="${col(0.75)}" stroke-width="4"/>`;
+      break;
+    }
+    case 'armour': {
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 10)} ${n(y0 - 20)}L${n(cx + neckDx + 10)} ${n(y0 - 20)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      for (let i = 0; i < 6; i++) body += `<path d="M${n(cx - sh + 20)} ${n(y0 + 60 + i * 40)}Q${n(cx)} ${n(y0 + 100 + i * 40)} ${n(cx + sh - 20)} ${n(y0 + 60 + i * 40)}" fill="none" stroke="${col(1.25)}" stroke-opacity="0.6" stroke-width="4"/>`;
+      break;
+    }
+  }
+  return { defs, body };
+}
+
+function headwear(p: PersonSpec, rngSeed: string): string {
+  const rng = makeRng(rngSeed + 'hw');
+  const top = HEAD.skullCy - HEAD.skullRy;
+  switch (p.headwear) {
+    case 'crown': {
+      let s = `<path d="M${n(cx - 120)} ${n(top + 60)}L${n(cx - 130)} ${n(top - 30)}L${n(cx - 70)} ${n(top + 10)}L${n(cx)} ${n(top - 50)}L${n(cx + 70)} ${n(top + 10)}L${n(cx + 130)} ${n(top - 30)}L${n(cx + 120)} ${n(top + 60)}Z" fill="#d6a93a" stroke="#8a6a1c" stroke-width="4"/>`;
+      for (const x of [-70, 0, 70]) s += `<circle cx="${n(cx + x)}" cy="${n(top + 36)}" r="10" fill="${rng.pick(['#c0262d', '#2b6cb0', '#2f8d5a'])}" stroke="#fff6" stroke-width="2"/>`;
+      return s;
+    }
+    case 'laurel': {
+      let s = '';
+      for (let i = 0; i < 14; i++) {
+        const a = Math.PI * (0.08 + (0.84 * i) / 13);
+        const x = cx - Math.cos(a) * 150;
+        const y = HEAD.hairlineY - 10 - Math.sin(a) * 40;
+        s += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="16" ry="7" transform="rotate(${n((a * 180) / Math.PI - 60)} ${n(x)} ${n(y)})" fill="#c9a64a" stroke="#8a6a1c" stroke-width="1.5"/>`;
+      }
+      return s;
+    }
+    case 'veil':
+      return `<path d="M${n(cx - 175)} 1000L${n(cx - 170)} ${n(top + 120)}Q${n(cx)} ${n(top - 110)} ${n(cx + 170)} ${n(top + 120)}L${n(cx + 175)} 1000L${n(cx + 135)} 1000L${n(cx + 142)} ${n(HEAD.templeY)}Q${n(cx)} ${n(top - 30)} ${n(cx - 142)} ${n(HEAD.templeY)}L${n(cx - 135)} 1000Z" fill="${p.top}" opacity="0.96"/>` +
+        `<path d="M${n(cx - 150)} ${n(top + 120)}Q${n(cx)} ${n(top - 70)} ${n(cx + 150)} ${n(top + 120)}" fill="none" stroke="#d6a93a" stroke-width="8"/>`;
+    case 'turban':
+    case 'scarf': {
+      const c = hex(p.headwear === 'turban' ? '#e0b04a' : '#b23a48');
+      let s = `<path d="M${n(cx - 160)} ${n(HEAD.templeY + 10)}Q${n(cx - 170)} ${n(top - 70)} ${n(cx)} ${n(top - 80)}Q${n(cx + 170)} ${n(top - 70)} ${n(cx + 160)} ${n(HEAD.templeY + 10)}Q${n(cx)} ${n(HEAD.hairlineY - 20)} ${n(cx - 160)} ${n(HEAD.templeY + 10)}Z" fill="${css(c)}"/>`;
+      for (let i = 0; i < 5; i++) s += `<path d="M${n(cx - 150)} ${n(HEAD.templeY - 20 - i * 26)}Q${n(cx)} ${n(HEAD.hairlineY - 80 - i * 20)} ${n(cx + 150)} ${n(HEAD.templeY - 30 - i * 24)}" fill="none" stroke="${css(shade(c, 0.7))}" stroke-width="4"/>`;
+      return s;
+    }
+    case 'hat':
+      return `<ellipse cx="${cx}" cy="${n(top + 70)}" rx="250" ry="44" fill="#2b2320"/><path d="M${n(cx - 140)} ${n(top + 70)}L${n(cx - 130)} ${n(top - 80)}Q${n(cx)} ${n(top - 110)} ${n(cx + 130)} ${n(top - 80)}L${n(cx + 140)} ${n(top + 70)}Z" fill="#3a302b"/><rect x="${n(cx - 138)}" y="${n(top + 30)}" width="276" height="26" fill="#7a1f2b"/>`;
+    case 'flowers': {
+      let s = '';
+      for (let i = 0; i < 9; i++) {
+        const a = Math.PI * (0.1 + (0.8 * i) / 8);
+        const x = cx - Math.cos(a) * 150;
+        const y = HEAD.hairlineY - 20 - Math.sin(a) * 50;
+        const col = rng.pick(['#f28ab2', '#ffd166', '#ffffff', '#ef476f']);
+        for (let j = 0; j < 5; j++) {
+          const b = (j / 5) * Math.PI * 2;
+          s += `<circle cx="${n(x + Math.cos(b) * 10)}" cy="${n(y + Math.sin(b) * 10)}" r="9" fill="${col}"/>`;
+        }
+        s += `<circle cx="${n(x)}" cy="${n(y)}" r="6" fill="#e0a030"/>`;
+      }
+      return s;
+    }
+    case 'kabuto':
+      return `<path d="M${n(cx - 175)} ${n(HEAD.templeY + 30)}Q${n(cx - 180)} ${n(top - 60)} ${n(cx)} ${n(top - 70)}Q${n(cx + 180)} ${n(top - 60)} ${n(cx + 175)} ${n(HEAD.templeY + 30)}L${n(cx + 140)} ${n(HEAD.templeY - 10)}Q${n(cx)} ${n(HEAD.hairlineY - 40)} ${n(cx - 140)} ${n(HEAD.templeY - 10)}Z" fill="#2a2a30" stroke="#b08a3a" stroke-width="6"/>` +
+        `<path d="M${n(cx)} ${n(top - 40)}L${n(cx - 90)} ${n(top - 150)}L${n(cx - 20)} ${n(top - 40)}M${n(cx)} ${n(top - 40)}L${n(cx + 90)} ${n(top - 150)}L${n(cx + 20)} ${n(top - 40)}" fill="#c9a14a" stroke="#8a6a1c" stroke-width="3"/>`;
+    default:
+      return '';
+  }
+}
+
+/** The person drawn on the shared canvas; with a scene behind unless bg is 'none'. */
+export function personBody(p: PersonSpec): { defs: string; body: string } {
+  const skin = hex(p.skin);
+  const hair = hex(p.hair);
+  const rng = makeRng(p.seed);
+  let defs =
+    '<filter id="blur3" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="3"/></filter>' +
+    '<filter id="blur6" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="6"/></filter>' +
+    '<filter id="blur14" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="14"/></filter>';
+  defs += `<radialGradient id="fc" cx="0.5" cy="0.42" r="0.62"><stop offset="0" stop-color="${css(shade(skin, 1.06))}"/><stop offset="0.7" stop-color="${css(skin)}"/><stop offset="1" stop-color="${css(shade(skin, 0.8))}"/></radialGradient>`;
+  let body = '';
+  const longHair = /long|Waves|Curls|Braid|Pony|Layers|dreads|shoulder|lob|curtainBangs|shag|sideSwept/.test(p.hairFamily);
+  if (longHair && p.hairFamily !== 'tied') {
+    const len = /long|dreads/.test(p.hairFamily) ? 900 : 720;
+    body += `<path d="M${n(cx - 170)} 420Q${n(cx - 200)} ${n(len - 200)} ${n(cx - 190)} ${len}L${n(cx + 190)} ${len}Q${n(cx + 200)} ${n(len - 200)} ${n(cx + 170)} 420Z" fill="${css(shade(hair, 0.35))}"/>`;
+  }
+  const t = torso(p);
+  defs += t.defs;
+  body += t.body;
+  // Shadow of the jaw on the neck.
+  body += `<ellipse cx="${cx}" cy="${HEAD.chinY - 10}" rx="92" ry="40" fill="${css(shade(skin, 0.55))}" opacity="0.55" filter="url(#blur14)"/>`;
+  // Ears.
+  for (const s of [-1, 1]) {
+    const ex = cx + s * HEAD.earDx;
+    body += `<path d="M${n(ex - s * 6)} ${HEAD.earTop + 6}Q${n(ex + s * 22)} ${HEAD.earTop - 6} ${n(ex + s * 20)} ${n(HEAD.earTop + 40)}Q${n(ex + s * 16)} ${HEAD.earBottom} ${n(ex - s * 4)} ${HEAD.earBottom + 4}Z" fill="${css(shade(skin, 0.92))}"/>`;
+    body += `<path d="M${n(ex + s * 2)} ${HEAD.earTop + 14}Q${n(ex + s * 14)} ${HEAD.earTop + 10} ${n(ex + s * 12)} ${n(HEAD.earTop + 44)}" fill="none" stroke="${css(shade(skin, 0.65))}" stroke-width="3" stroke-opacity="0.6"/>`;
+  }
+  const face = faceShape(p);
+  body += `<path d="${smoothPath(face, true)}" fill="url(#fc)"/>`;
+  // Soft modelling: temples, cheek hollows, forehead light.
+  body += `<ellipse cx="${cx}" cy="${HEAD.hairlineY + 50}" rx="70" ry="34" fill="#fff" opacity="0.16" filter="url(#blur14)"/>`;
+  for (const s of [-1, 1]) {
+    body += `<ellipse cx="${n(cx + s * 112)}" cy="520" rx="22" ry="60" fill="${css(shade(skin, 0.7))}" opacity="0.3" filter="url(#blur14)"/>`;
+    if (!p.male) body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
+  }
+  if (p.beard || (p.male && p.age > 17 && rng.chance(0.3))) {
+    const beardC = p.age > 60 ? [200, 200, 200] as Rgb : shade(hair, 0.9);
+    const jaw = face.filter(([, y]) => y > 500);
+    body += `<path d="${smoothPath([[cx - 126, 500], ...jaw.filter(([x]) => x < cx), ...jaw.filter(([x]) => x >= cx).reverse().slice(0, 0), [cx, HEAD.chinY + 4], ...mirrorX(jaw.filter(([x]) => x < cx), cx).reverse(), [cx + 126, 500], [cx + 90, 560], [cx + 30, 552], [cx, 556], [cx - 30, 552], [cx - 90, 560]], true)}" fill="${css(beardC)}" opacity="${p.beard ? 0.85 : 0.28}" filter="url(#blur3)"/>`;
+  }
+  if (p.age >= 45) {
+    const a = Math.min(0.45, (p.age - 40) / 90);
+    const dk = css(shade(skin, 0.6));
+    body += `<g fill="none" stroke="${dk}" stroke-opacity="${n(a)}" stroke-width="1.6">`;
+    for (let i = 0; i < 3; i++) body += `<path d="M${n(cx - 60 + i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}Q${cx} ${n(HEAD.hairlineY + 30 + i * 18)} ${n(cx + 60 - i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}"/>`;
+    body += `<path d="M${n(cx - 40)} ${HEAD.noseY + 6}Q${n(cx - 58)} ${HEAD.mouthY - 10} ${n(cx - 50)} ${HEAD.mouthY + 10}M${n(cx + 40)} ${HEAD.noseY + 6}Q${n(cx + 58)} ${HEAD.mouthY - 10} ${n(cx + 50)} ${HEAD.mouthY + 10}"/>`;
+    if (p.age >= 60) body += `<path d="M${n(cx - 70)} ${HEAD.mouthY + 30}Q${n(cx - 60)} 620 ${n(cx - 40)} 630M${n(cx + 70)} ${HEAD.mouthY + 30}Q${n(cx + 60)} 620 ${n(cx + 40)} 630"/>`;
+    body += '</g>';
+  }
+  body += nose(p);
+  for (const [c, side, id] of [[eyeL, -1, 'eL'], [eyeR, 1, 'eR']] as const) {
+    const e = eye(p, c, side, id);
+    defs += e.defs;
+    body += e.body;
+    body += brow(p, side, hair);
+  }
+  body += mouth(p);
+  if (p.hairFamily === 'tied') {
+    body += tiedHair(p);
+  } else if (p.hairFamily !== 'none') {
+    const svg = hairSvg({ family: p.hairFamily, colour: p.hair, seed: p.seed + 'hair' });
+    body += svg.replace(/^<svg[^>]*>/, '<g>').replace(/<\/svg>$/, '</g>').replace(/id="(under|soft)"/g, 'id="$1P"').replace(/url\(#(under|soft)\)/g, 'url(#$1P)');
+  }
+  body += headwear(p, p.seed);
+  if (p.comic) {
+    body = `<g>${body}</g><path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
+  }
+  return { defs, body };
+}
+
+/** Hair combed back tight and tied behind: the home model, so any overlay reads on her. */
+function tiedHair(p: PersonSpec): string {
+  const svg = hairSvg({ family: 'tied', colour: p.hair, seed: p.seed + 'tied' });
+  return svg.replace(/^<svg[^>]*>/, '<g>').replace(/<\/svg>$/, '</g>').replace(/id="(under|soft)"/g, 'id="$1T"').replace(/url\(#(under|soft)\)/g, 'url(#$1T)');
+}
+
+export function backdrop(bg: string, w: number, h: number): { defs: string; body: string } {
+  if (bg === 'none') return { defs: '', body: '' };
+  if (bg.startsWith('plain:')) {
+    const c = hex(bg.slice(6));
+    return {
+      defs: `<radialGradient id="bgp" cx="0.5" cy="0.38" r="0.8"><stop offset="0" stop-color="${css(shade(c, 1.12))}"/><stop offset="1" stop-color="${css(shade(c, 0.86))}"/></radialGradient>`,
+      body: `<rect width="${w}" height="${h}" fill="url(#bgp)"/>`,
+    };
+  }
+  const s = sceneBody(Number(bg), w, h, true);
+  return s;
+}
+
+/** A portrait picture of w x h: the person scaled by `scale` with the face centred at (fx, fy). */
+export function portraitSvg(p: PersonSpec, w: number = CANVAS.w, h: number = CANVAS.h, scale = 1, fy: number = HEAD.eyeY): string {
+  const bd = backdrop(p.bg, w, h);
+  const person = personBody(p);
+  const tx = w / 2 - cx * scale;
+  const ty = fy - HEAD.eyeY * scale;
+  const body = bd.body + `<g transform="translate(${n(tx)} ${n(ty)}) scale(${Math.round(scale * 1000) / 1000})">${person.body}</g>`;
+  return svgDoc(w, h, body, bd.defs + person.defs);
+}

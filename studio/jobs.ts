@@ -1,0 +1,106 @@
+// Every file the studio writes, as jobs: a name, what it is drawn from, and how to draw it.
+import { buildCatalogue, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
+import { hairSvg } from './draw/hair.ts';
+import { glassesSvg, glassSpec } from './draw/glasses.ts';
+import { portraitSvg, type PersonSpec } from './draw/people.ts';
+import { colorSvg, linesSvg, sceneSvg, COLOR_COUNT, LINES_COUNT, SCENE_COUNT } from './draw/backgrounds.ts';
+import { iconJobs, appIconSvg, splashSvg } from './draw/icons.ts';
+import { svgToPng, svgToJpeg, thumbnail } from './lib/render.ts';
+import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageSpec, templateSpec } from './people-specs.ts';
+
+export type Job =
+  | { kind: 'hair'; key: string; outputs: string[]; rec: Pick<HairRecord, 'hairstyleId' | 'a' | 'b'> }
+  | { kind: 'glass'; key: string; outputs: string[]; k: number }
+  | { kind: 'person'; key: string; outputs: string[]; spec: PersonSpec; w: number; h: number; scale: number; fy: number; colours: number }
+  | { kind: 'svg'; key: string; outputs: string[]; group: string; name: string; jpeg?: boolean; colours: number };
+
+/** Which source files each kind of job is drawn by; a change to them redraws that kind. */
+export const SOURCES: Record<string, string[]> = {
+  common: ['lib/rng.ts', 'lib/color.ts', 'lib/svg.ts', 'lib/render.ts', 'geometry.ts', 'jobs.ts'],
+  hair: ['draw/hair.ts', 'catalogue.ts'],
+  glass: ['draw/glasses.ts'],
+  person: ['draw/people.ts', 'draw/hair.ts', 'draw/backgrounds.ts', 'people-specs.ts'],
+  svg: ['draw/icons.ts', 'draw/backgrounds.ts'],
+};
+
+export const GLASS_COUNT = 146;
+export const TEMPLATE_SETS = [
+  { set: 'female', from: 0, to: 39 },
+  { set: 'male', from: 0, to: 27 },
+  { set: 'child', from: 0, to: 26 },
+  { set: 'ancient', from: 1, to: 24 },
+] as const;
+
+export function allJobs(): Job[] {
+  const jobs: Job[] = [];
+  for (const rec of buildCatalogue()) {
+    jobs.push({ kind: 'hair', key: `hair${rec.hairstyleId}`, outputs: [`assets/glasses/hair${rec.hairstyleId}.png`, `assets/thumbs/hair${rec.hairstyleId}.png`], rec: { hairstyleId: rec.hairstyleId, a: rec.a, b: rec.b } });
+  }
+  for (let k = 0; k < GLASS_COUNT; k++) jobs.push({ kind: 'glass', key: `glass${k}`, outputs: [`assets/glasses/glass${k}.png`, `assets/thumbs/glass${k}.png`], k });
+  const person = (key: string, out: string, spec: PersonSpec, w = 750, h = 1000, scale = 1, fy = 455, colours = 256): void => {
+    jobs.push({ kind: 'person', key, outputs: [out], spec, w, h, scale, fy, colours });
+  };
+  person('model', 'assets/icon/model.png', MODEL);
+  person('west', 'assets/icon/west.png', WEST);
+  person('man', 'assets/icon/man.png', MAN, 600, 900, 0.8, 380);
+  person('gender', 'assets/ages/gender.png', GENDER);
+  person('cartoon', 'assets/ages/cartoon.png', CARTOON, 750, 1000, 1, 455, 64);
+  AGES.forEach((_, i) => person(`age${i}`, `assets/ages/${i}.png`, ageSpec(i)));
+  for (const t of TEMPLATE_SETS) {
+    for (let i = t.from; i <= t.to; i++) person(`${t.set}${i}`, `assets/${t.set}/${t.set}${i}.png`, templateSpec(t.set, i), 600, 840, 0.86, 390);
+  }
+  for (const ic of iconJobs()) {
+    jobs.push({ kind: 'svg', key: `icon-${ic.name}`, outputs: [`assets/icon/${ic.name}.${ic.jpeg ? 'jpg' : 'png'}`], group: 'icon', name: ic.name, jpeg: ic.jpeg, colours: /bg/.test(ic.name) ? 256 : 128 });
+  }
+  for (let i = 0; i < COLOR_COUNT; i++) jobs.push({ kind: 'svg', key: `color${i}`, outputs: [`assets/color/color${i}.png`], group: 'color', name: String(i), colours: 256 });
+  for (let i = 0; i < LINES_COUNT; i++) jobs.push({ kind: 'svg', key: `lines${i}`, outputs: [`assets/lines/lines${i}.png`], group: 'lines', name: String(i), colours: 64 });
+  for (let i = 0; i < SCENE_COUNT; i++) jobs.push({ kind: 'svg', key: `scene${i}`, outputs: [`assets/scene/scene${i}.png`], group: 'scene', name: String(i), colours: 256 });
+  jobs.push({ kind: 'svg', key: 'app-icon-192', outputs: ['icons/icon-192.png'], group: 'app', name: 'icon-192', colours: 0 });
+  jobs.push({ kind: 'svg', key: 'app-icon-512', outputs: ['icons/icon-512.png'], group: 'app', name: 'icon-512', colours: 0 });
+  jobs.push({ kind: 'svg', key: 'app-icon-maskable', outputs: ['icons/icon-maskable-512.png'], group: 'app', name: 'icon-maskable-512', colours: 0 });
+  jobs.push({ kind: 'svg', key: 'app-splash', outputs: ['icons/splash.png'], group: 'app', name: 'splash', colours: 256 });
+  return jobs;
+}
+
+function svgFor(group: string, name: string): string {
+  switch (group) {
+    case 'icon': {
+      const ic = iconJobs().find((j) => j.name === name);
+      if (!ic) throw new Error(`no icon ${name}`);
+      return ic.svg;
+    }
+    case 'color':
+      return colorSvg(Number(name));
+    case 'lines':
+      return linesSvg(Number(name));
+    case 'scene':
+      return sceneSvg(Number(name));
+    case 'app':
+      if (name === 'icon-192') return appIconSvg(192);
+      if (name === 'icon-512') return appIconSvg(512);
+      if (name === 'icon-maskable-512') return appIconSvg(512, true);
+      return splashSvg(1242, 2208);
+    default:
+      throw new Error(`no group ${group}`);
+  }
+}
+
+export async function renderJob(job: Job): Promise<Buffer[]> {
+  switch (job.kind) {
+    case 'hair': {
+      const colour = HAIR_COLOURS[job.rec.b] ?? '#5b3e2b';
+      const png = await svgToPng(hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }), { colours: 128, dither: 0.4 });
+      return [png, await thumbnail(png)];
+    }
+    case 'glass': {
+      const png = await svgToPng(glassesSvg(glassSpec(job.k)), { colours: 128, dither: 0.3 });
+      return [png, await thumbnail(png)];
+    }
+    case 'person':
+      return [await svgToPng(portraitSvg(job.spec, job.w, job.h, job.scale, job.fy), { colours: job.colours, dither: 0.5 })];
+    case 'svg': {
+      const svg = svgFor(job.group, job.name);
+      return [job.jpeg ? await svgToJpeg(svg) : await svgToPng(svg, { colours: job.colours })];
+    }
+  }
+}
