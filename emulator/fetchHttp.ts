@@ -1,7 +1,7 @@
 // A fetch-based HttpClient for Node tests that talk to a running stand-in. `timeScale` shrinks
 // the clients' time limits so a stall test ends in milliseconds.
-import { httpFrom, makeResponse } from '../src/platform/fake';
-import type { HttpClient, HttpRequest } from '../src/platform/types';
+import { httpFrom, makeResponse } from '../src/platform/fake.ts';
+import type { HttpClient, HttpRequest } from '../src/platform/types.ts';
 
 export function fetchHttp(options: { timeScale?: number; seen?: HttpRequest[] } = {}): HttpClient {
   const scale = options.timeScale ?? 1;

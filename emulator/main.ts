@@ -1,5 +1,5 @@
 // tsx emulator/main.ts --port 8787 [--host 0.0.0.0]: the stand-in alone, under /cloud/.
-import { startStandIn } from './standIn';
+import { startStandIn } from './standIn.ts';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);

@@ -2,13 +2,13 @@
 // under /cloud/ by the dev and preview servers, or served alone (startStandIn, main.ts).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { standInAccounts, type StandInAccounts } from './accounts';
-import { Control, isMode, isService, type Service } from './control';
-import { json, readBody, type Ctx, type Reply } from './http';
-import { AlibabaStandIn } from './services/alibaba';
-import { BaiduStandIn, baiduError, mergeError } from './services/baidu';
-import { rpcError } from './services/rpc';
-import { TencentStandIn, tencentError } from './services/tencent';
+import { standInAccounts, type StandInAccounts } from './accounts.ts';
+import { Control, isMode, isService, type Service } from './control.ts';
+import { json, readBody, type Ctx, type Reply } from './http.ts';
+import { AlibabaStandIn } from './services/alibaba.ts';
+import { BaiduStandIn, baiduError, mergeError } from './services/baidu.ts';
+import { rpcError } from './services/rpc.ts';
+import { TencentStandIn, tencentError } from './services/tencent.ts';
 
 export interface StandInOptions {
   /** Path the stand-in is served under; result addresses are built with it. */

@@ -1,5 +1,5 @@
 import type { Connect, Plugin } from 'vite';
-import type { StandIn } from './standIn';
+import type { StandIn } from './standIn.ts';
 
 // Mounts the local cloud stand-in under /cloud/ on the dev and preview servers. The stand-in
 // (sharp, the vendors' signers) loads on the first request, so builds and tests never pay for it.

@@ -1,11 +1,11 @@
 // STS AssumeRole, OSS (V4 signatures, STS credentials, private objects, presigned GETs) and
 // Image Segmentation SegmentHair, sharing one in-memory account.
 import { createHash, randomBytes } from 'node:crypto';
-import type { StandInAccounts } from '../accounts';
-import { looksLikeImage, segmentHair, ImageDecodeError } from '../effects';
-import { json, requestId, type Ctx, type Reply } from '../http';
-import { ossSign } from '../vendor';
-import { checkRpc, rpcError } from './rpc';
+import type { StandInAccounts } from '../accounts.ts';
+import { looksLikeImage, segmentHair, ImageDecodeError } from '../effects.ts';
+import { json, requestId, type Ctx, type Reply } from '../http.ts';
+import { ossSign } from '../vendor.ts';
+import { checkRpc, rpcError } from './rpc.ts';
 
 interface Issued {
   accessKeySecret: string;

@@ -1,8 +1,8 @@
 // Baidu AI Cloud: OAuth client-credentials token, body segmentation (form) and face merge (JSON).
 import { randomBytes } from 'node:crypto';
-import type { StandInAccounts } from '../accounts';
-import { cutOutPerson, mergeFace, looksLikeImage, ImageDecodeError } from '../effects';
-import { formFields, json, type Ctx, type Reply } from '../http';
+import type { StandInAccounts } from '../accounts.ts';
+import { cutOutPerson, mergeFace, looksLikeImage, ImageDecodeError } from '../effects.ts';
+import { formFields, json, type Ctx, type Reply } from '../http.ts';
 
 const TOKEN_SECONDS = 2592000;
 

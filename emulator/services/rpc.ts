@@ -1,6 +1,6 @@
 // Alibaba Cloud RPC (POP) request checks, with the vendor's own signer as the reference.
-import { openApiUtil } from '../vendor';
-import { json, requestId, type Ctx, type Reply } from '../http';
+import { openApiUtil } from '../vendor.ts';
+import { json, requestId, type Ctx, type Reply } from '../http.ts';
 
 export interface RpcAccount {
   accessKeyId: string;

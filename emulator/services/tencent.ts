@@ -1,8 +1,8 @@
 // Tencent Cloud face transformation (ft) and beautification (fb), API v1 HmacSHA1 requests.
-import type { StandInAccounts } from '../accounts';
-import { beautify, cartoon, changeAge, swapGender, ImageDecodeError } from '../effects';
-import { json, requestId, type Ctx, type Reply } from '../http';
-import { tencentSign, tencentSignString } from '../vendor';
+import type { StandInAccounts } from '../accounts.ts';
+import { beautify, cartoon, changeAge, swapGender, ImageDecodeError } from '../effects.ts';
+import { json, requestId, type Ctx, type Reply } from '../http.ts';
+import { tencentSign, tencentSignString } from '../vendor.ts';
 
 export function tencentError(code: string, message: string): Reply {
   return json(200, {

@@ -1,0 +1,311 @@
+// The stand-in accepts what the vendors' SDK signers produce and refuses what the real services
+// refuse, in their formats.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { standInAccounts as acc } from './accounts.ts';
+import { startStandIn, type RunningStandIn } from './standIn.ts';
+import { alphaAt, portraitJpeg } from './testing/portrait.ts';
+import { openApiUtil, ossSign, tencentSign, tencentSignString } from './vendor.ts';
+import { beautify, cartoon, changeAge, cutOutPerson, segmentHair, swapGender } from './effects.ts';
+
+let s: RunningStandIn;
+let host: string;
+
+beforeAll(async () => {
+  s = await startStandIn();
+  host = new URL(s.url).host;
+});
+afterAll(() => s.close());
+beforeEach(() => s.standIn.reset());
+
+const iso = (ms: number) => new Date(ms).toISOString();
+let nonce = 0;
+
+function rpcBody(
+  over: Record<string, string> = {},
+  tamper?: (p: Record<string, string>) => void,
+): string {
+  const p: Record<string, string> = {
+    Action: 'AssumeRole',
+    Version: '2015-04-01',
+    RoleArn: acc.alibaba.roleArn,
+    RoleSessionName: 'kov',
+    DurationSeconds: '3600',
+    Format: 'JSON',
+    AccessKeyId: acc.alibaba.accessKeyId,
+    SignatureMethod: 'HMAC-SHA1',
+    SignatureVersion: '1.0',
+    SignatureNonce: `${Date.now()}${nonce++}`,
+    Timestamp: iso(Date.now()),
+    ...over,
+  };
+  p['Signature'] = openApiUtil.getRPCSignature(p, 'POST', acc.alibaba.accessKeySecret);
+  tamper?.(p);
+  return new URLSearchParams(p).toString();
+}
+
+const post = (
+  path: string,
+  body: string,
+  headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' },
+) => fetch(`${s.url}${path}`, { method: 'POST', body, headers });
+
+async function credentials() {
+  const res = await post('/sts', rpcBody());
+  expect(res.status).toBe(200);
+  return (
+    (await res.json()) as {
+      Credentials: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string };
+    }
+  ).Credentials;
+}
+
+describe('STS', () => {
+  it('hands out credentials for an SDK-signed AssumeRole', async () => {
+    const c = await credentials();
+    expect(c.AccessKeyId).toMatch(/^STS\./);
+  });
+
+  it.each([
+    [
+      'a changed value after signing',
+      rpcBody({}, (p) => (p['RoleSessionName'] = 'other')),
+      400,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'an unknown key',
+      rpcBody({ AccessKeyId: 'LTAI5tUnknownKey00000000' }),
+      404,
+      'InvalidAccessKeyId.NotFound',
+    ],
+    [
+      'an old timestamp',
+      rpcBody({ Timestamp: iso(Date.now() - 20 * 60000) }),
+      400,
+      'InvalidTimeStamp.Expired',
+    ],
+    [
+      'another role',
+      rpcBody({ RoleArn: 'acs:ram::1000000000000001:role/xyz' }),
+      404,
+      'EntityNotExist.Role',
+    ],
+    [
+      'a missing parameter',
+      rpcBody({}, (p) => delete p['SignatureNonce']),
+      400,
+      'MissingParameter',
+    ],
+  ])('refuses %s', async (_n, body, status, code) => {
+    const res = await post('/sts', body);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ Code: code, HostId: 'sts.aliyuncs.com' });
+  });
+
+  it('refuses a nonce used twice', async () => {
+    const body = rpcBody({ SignatureNonce: 'once' });
+    expect((await post('/sts', body)).status).toBe(200);
+    expect(await (await post('/sts', body)).json()).toMatchObject({ Code: 'SignatureNonceUsed' });
+  });
+});
+
+describe('OSS', () => {
+  const date = () =>
+    iso(Date.now())
+      .replace(/[-:]/g, '')
+      .replace(/\.\d{3}/, '');
+
+  async function put(
+    name: string,
+    c: { AccessKeyId: string; AccessKeySecret: string; SecurityToken: string },
+    extra: Record<string, string> = {},
+  ) {
+    const headers: Record<string, string> = {
+      'content-type': 'image/png',
+      'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+      'x-oss-date': date(),
+      'x-oss-security-token': c.SecurityToken,
+      'x-oss-object-acl': 'private',
+    };
+    const canonical = ossSign.getCanonicalRequest(
+      'PUT',
+      { headers, queries: {} },
+      acc.alibaba.bucket,
+      name,
+      [],
+    );
+    const sig = ossSign.getSignatureV4(
+      c.AccessKeySecret,
+      headers['x-oss-date']!.slice(0, 8),
+      'cn-shanghai',
+      ossSign.getStringToSign('cn-shanghai', headers['x-oss-date']!, canonical),
+    );
+    headers['authorization'] =
+      `OSS4-HMAC-SHA256 Credential=${c.AccessKeyId}/${headers['x-oss-date']!.slice(0, 8)}/cn-shanghai/oss/aliyun_v4_request,Signature=${sig}`;
+    return fetch(`${s.url}/oss/${acc.alibaba.bucket}/${encodeURIComponent(name)}`, {
+      method: 'PUT',
+      headers: { ...headers, ...extra },
+      body: 'png',
+    });
+  }
+
+  it('stores an SDK-signed private upload and keeps it from anonymous readers', async () => {
+    const c = await credentials();
+    expect((await put('a.png', c)).status).toBe(200);
+    const anon = await fetch(`${s.url}/oss/${acc.alibaba.bucket}/a.png`);
+    expect(anon.status).toBe(403);
+    expect(await anon.text()).toContain('<Code>AccessDenied</Code>');
+  });
+
+  it.each([
+    ['a V1 signature', { authorization: 'OSS STS.x:abc=' }, 403, 'AccessDenied'],
+    [
+      'another security token',
+      { 'x-oss-security-token': 'CAISforged' },
+      403,
+      'InvalidSecurityToken',
+    ],
+    [
+      'a header changed after signing',
+      { 'x-oss-object-acl': 'public-read' },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+  ])('refuses an upload with %s', async (_n, extra, status, code) => {
+    const c = await credentials();
+    const res = await put('b.png', c, extra);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(`<Code>${code}</Code>`);
+  });
+
+  it('refuses an upload after the credentials expired', async () => {
+    const c = await credentials();
+    s.standIn.alibaba.issued.get(c.AccessKeyId)!.expiresAt = Date.now() - 1;
+    expect(await (await put('c.png', c)).text()).toContain('<Code>SecurityTokenExpired</Code>');
+  });
+});
+
+describe('Tencent', () => {
+  async function face(
+    over: Record<string, string> = {},
+    tamper?: (p: Record<string, string>) => void,
+  ) {
+    const p: Record<string, string> = {
+      Action: 'FaceCartoonPic',
+      Version: '2020-03-04',
+      Region: 'ap-shanghai',
+      SecretId: acc.tencent.secretId,
+      Nonce: '7',
+      Timestamp: String(Math.floor(Date.now() / 1000)),
+      Image: (await portraitJpeg()).toString('base64'),
+      ...over,
+    };
+    p['Signature'] = tencentSign.sign(
+      acc.tencent.secretKey,
+      tencentSignString(host, '/', p),
+      'HmacSHA1',
+    );
+    tamper?.(p);
+    const body = Object.entries(p)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    return (await (
+      await post('/tencent/ft', body, { 'Content-Type': 'application/json' })
+    ).json()) as { Response: { ResultImage?: string; Error?: { Code: string } } };
+  }
+
+  it('answers an SDK-signed request with a picture', async () => {
+    expect((await face()).Response.ResultImage).toMatch(/^\/9j\//);
+  });
+
+  it.each([
+    [
+      'a changed image',
+      {},
+      (p: Record<string, string>) => (p['Image'] = 'AAAA'),
+      'AuthFailure.SignatureFailure',
+    ],
+    ['an unknown SecretId', { SecretId: 'AKIDunknown' }, undefined, 'AuthFailure.SecretIdNotFound'],
+    [
+      'an old timestamp',
+      { Timestamp: String(Math.floor(Date.now() / 1000) - 600) },
+      undefined,
+      'AuthFailure.SignatureExpire',
+    ],
+    ['an action of the other service', { Action: 'BeautifyPic' }, undefined, 'InvalidAction'],
+  ])('refuses %s', async (_n, over, tamper, code) => {
+    expect((await face(over, tamper)).Response.Error?.Code).toBe(code);
+  });
+});
+
+describe('Baidu', () => {
+  it.each([
+    [
+      `grant_type=client_credentials&client_id=${acc.baidu.apiKey}&client_secret=wrong`,
+      401,
+      'invalid_client',
+    ],
+    [
+      `grant_type=password&client_id=${acc.baidu.apiKey}&client_secret=${acc.baidu.secretKey}`,
+      400,
+      'unsupported_grant_type',
+    ],
+  ])('refuses the token for %s', async (body, status, error) => {
+    const res = await post('/baidu/oauth/2.0/token', body);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ error });
+  });
+});
+
+describe('control', () => {
+  it('switches a service with one call and refuses unknown switches', async () => {
+    const set = (doc: unknown) =>
+      fetch(`${s.url}/_control`, { method: 'POST', body: JSON.stringify(doc) });
+    expect((await set({ service: 'sts', mode: 'refuse' })).status).toBe(200);
+    expect((await post('/sts', rpcBody())).status).toBe(403);
+    expect((await set({ service: 'nope', mode: 'refuse' })).status).toBe(400);
+  });
+});
+
+describe('effects', () => {
+  it('draw visible, deterministic changes and leave the picture size', async () => {
+    const photo = await portraitJpeg();
+    const base = await sharp(photo).raw().toBuffer();
+    for (const make of [
+      () => changeAge(photo, 80),
+      () => changeAge(photo, 10),
+      () => swapGender(photo, 1),
+      () => swapGender(photo, 0),
+      () => cartoon(photo),
+      () =>
+        beautify(photo, { whitening: 100, smoothing: 100, eyeEnlarging: 100, faceLifting: 100 }),
+    ]) {
+      const a = await make();
+      expect(a.equals(await make())).toBe(true);
+      const { data, info } = await sharp(a).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([300, 400]);
+      let diff = 0;
+      for (let i = 0; i < base.length; i++) diff += Math.abs((data[i] ?? 0) - (base[i] ?? 0));
+      expect(diff / base.length).toBeGreaterThan(1.5);
+    }
+  });
+
+  it('take out the hair and the person on transparency', async () => {
+    const photo = await portraitJpeg();
+    const hair = await segmentHair(photo);
+    const person = await cutOutPerson(photo);
+    expect([
+      await alphaAt(hair, 150, 85),
+      await alphaAt(hair, 96, 230),
+      await alphaAt(hair, 150, 180),
+      await alphaAt(hair, 10, 10),
+      await alphaAt(hair, 150, 380),
+    ]).toEqual([255, 255, 0, 0, 0]);
+    expect([
+      await alphaAt(person, 150, 180),
+      await alphaAt(person, 150, 380),
+      await alphaAt(person, 10, 10),
+    ]).toEqual([255, 255, 0]);
+  });
+});
