@@ -1,10 +1,10 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
-import type { MyHomePageState } from './MyHomePageState';
+import type { HomeSheet, MyHomePageState } from './MyHomePageState';
 import { CameraIcon, PhotoLibraryIcon } from './icons';
 
 const AiPage = lazy(() => import('../ai/AiPage'));
@@ -13,20 +13,39 @@ interface SheetProps {
   label: string;
   barrier: 'dim' | 'clear';
   className?: string;
+  /** Closed already, sliding away. */
+  leaving: boolean;
   onClose: () => void;
   children: ReactNode;
 }
 
-function BottomSheet({ label, barrier, className, onClose, children }: SheetProps) {
+/** How long a closed sheet takes to slide away before it is removed. */
+const LEAVE_MS = 220;
+
+function BottomSheet({ label, barrier, className, leaving, onClose, children }: SheetProps) {
   const [up, setUp] = useState(false);
   useEffect(() => {
     // One frame at the start position, then the rise.
-    const id = requestAnimationFrame(() => requestAnimationFrame(() => setUp(true)));
-    return () => cancelAnimationFrame(id);
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setUp(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
   }, []);
+  useEffect(() => {
+    if (leaving) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [leaving, onClose]);
   return createPortal(
     <div
-      className={`home-sheet-root ${barrier}${up ? ' up' : ''}`}
+      className={`home-sheet-root ${barrier}${up && !leaving ? ' up' : ''}${leaving ? ' leaving' : ''}`}
       // The home screen underneath never sees taps on a sheet.
       onClick={(e) => e.stopPropagation()}
     >
@@ -57,19 +76,43 @@ function Row({ camera, onTap }: { camera: boolean; onTap: () => void }) {
 }
 
 export function HomeSheets({ state }: { state: MyHomePageState }) {
+  // The last sheet stays drawn while it slides away after closing.
+  const [shown, setShown] = useState<HomeSheet>('none');
+  if (state.sheet !== 'none' && state.sheet !== shown) setShown(state.sheet);
+  const leaving = state.sheet === 'none' && shown !== 'none';
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => setShown('none'), LEAVE_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+
   const s = new S();
-  const close = () => state.closeSheet();
-  switch (state.sheet) {
+  const close = useCallback(() => state.closeSheet(), [state]);
+  switch (shown) {
     case 'photo':
       return (
-        <BottomSheet label={s.photo} barrier="dim" className="photo-sheet" onClose={close}>
+        <BottomSheet
+          key={shown}
+          label={s.photo}
+          barrier="dim"
+          className="photo-sheet"
+          leaving={leaving}
+          onClose={close}
+        >
           <Row camera onTap={() => void state.pickUserPhoto('camera')} />
           <Row camera={false} onTap={() => void state.pickUserPhoto('gallery')} />
         </BottomSheet>
       );
     case 'extract':
       return (
-        <BottomSheet label={s.aiHair} barrier="dim" className="extract-sheet" onClose={close}>
+        <BottomSheet
+          key={shown}
+          label={s.aiHair}
+          barrier="dim"
+          className="extract-sheet"
+          leaving={leaving}
+          onClose={close}
+        >
           <div className="extract-handle" />
           <p className="extract-text">{s.aiD}</p>
           <Row camera onTap={() => void state.pickForExtraction('camera')} />
@@ -78,7 +121,14 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
       );
     case 'color':
       return (
-        <BottomSheet label={s.colorTool} barrier="clear" className="color-sheet" onClose={close}>
+        <BottomSheet
+          key={shown}
+          label={s.colorTool}
+          barrier="clear"
+          className="color-sheet"
+          leaving={leaving}
+          onClose={close}
+        >
           <ColorView
             imagePath={state.colorImagePath}
             onResult={(png) => state.acceptColoredHair(png)}
@@ -88,7 +138,14 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
       );
     case 'ai':
       return (
-        <BottomSheet label={s.aiMenu} barrier="dim" className="ai-sheet" onClose={close}>
+        <BottomSheet
+          key={shown}
+          label={s.aiMenu}
+          barrier="dim"
+          className="ai-sheet"
+          leaving={leaving}
+          onClose={close}
+        >
           <Suspense fallback={<div className="ai-sheet-loading" />}>
             <AiPage />
           </Suspense>
