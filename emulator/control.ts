@@ -1,5 +1,6 @@
 // Failure switches, one per service. A test sets one with a single call (in process, or
-// POST /cloud/_control {"service": "...", "mode": "..."}).
+// POST /cloud/_control {"service": "...", "mode": "..."}); a single request may carry its own
+// mode in the header x-stand-in-mode.
 
 export const SERVICES = [
   'sts',

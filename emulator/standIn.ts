@@ -245,7 +245,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         }
         const service = route(path);
         if (!service) return send(res, json(404, { error: 'no such stand-in service', path }));
-        const mode = control.mode(service);
+        // A request may carry its own mode, so one browser page can fail without touching others.
+        const asked = req.headers['x-stand-in-mode'];
+        const mode = isMode(asked) ? asked : control.mode(service);
         if (mode === 'stall') {
           held.add(res);
           res.on('close', () => held.delete(res));

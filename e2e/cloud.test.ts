@@ -1,0 +1,107 @@
+// The user's own hair through the cloud stand-in: pick a photo in the extraction sheet, see the
+// hair on the stage, recolour it; and a refused segmentation showing "Error".
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { portraitJpeg } from '../emulator/testing/portrait';
+import { Fingers } from './touch';
+
+const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] img');
+
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as Page & { errors?: string[] }).errors = errors;
+});
+
+test.afterEach(async ({ page }) => {
+  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
+});
+
+/** Opens the app and waits for the start-up's temporary credentials. */
+async function openWithCredentials(page: Page): Promise<void> {
+  const sts = page.waitForResponse((r) => r.url().includes('/cloud/sts'));
+  await page.goto('./');
+  expect((await sts).status()).toBe(200);
+  await expect(page.getByRole('button', { name: 'AI hairstyle' })).toBeVisible();
+}
+
+async function pickForExtraction(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
+  await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Album' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+}
+
+/** Mean colour of the stage's pixels where the hair layer is opaque enough to be hair. */
+async function stageShot(page: Page): Promise<{ data: Buffer; width: number }> {
+  const png = await page.getByTestId('stage-area').screenshot({ animations: 'disabled' });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width };
+}
+
+test("the user's own hair comes to the stage and takes a new colour", async ({ page }) => {
+  await openWithCredentials(page);
+  const before = await stageShot(page);
+  const upload = page.waitForRequest(
+    (r) => r.url().includes('/cloud/oss/') && r.method() === 'PUT',
+  );
+  const segment = page.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
+  await pickForExtraction(page);
+  const put = await upload;
+  expect(put.headers()['x-oss-object-acl']).toBe('private');
+  expect(put.headers()['authorization']).toMatch(/^OSS4-HMAC-SHA256 Credential=STS\./);
+  expect((await segment).status()).toBe(200);
+
+  await expect(hairImg(page)).toHaveAttribute('src', /\/cloud\/imageseg\/result\/[0-9a-f]+\.png$/);
+  await expect
+    .poll(() => hairImg(page).evaluate((el) => (el as HTMLImageElement).naturalWidth))
+    .toBe(300);
+  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
+  const withHair = await stageShot(page);
+  expect(withHair.data.equals(before.data)).toBe(false);
+  await page.screenshot({ path: '/tmp/cloud-hair.png' });
+
+  // Recolour: the panel works on the segmented hair, and the stage shows the result.
+  await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
+  const panel = page.getByRole('dialog', { name: 'Hair colour' });
+  await expect(panel.getByRole('button', { name: 'Green' })).toBeVisible();
+  await panel.getByRole('button', { name: 'Green' }).click();
+  const fingers = await Fingers.on(page);
+  const box = (await page.getByRole('slider').boundingBox())!;
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await fingers.down([start]);
+  await fingers.glide([start], [{ x: box.x + box.width + 30, y: start.y }], 16);
+  await fingers.up();
+  await expect(hairImg(page)).not.toHaveAttribute('src', /\/cloud\//, { timeout: 5000 });
+  await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const recoloured = await stageShot(page);
+  // Green at 255 and red, blue at 128 over dark hair: less red than the brown it was.
+  let changed = 0;
+  for (let i = 0; i < recoloured.data.length; i += 3) {
+    const dr = withHair.data[i]! - recoloured.data[i]!;
+    const dg = recoloured.data[i + 1]! - recoloured.data[i]!;
+    if (dr > 12 && dg > 8) changed++;
+  }
+  expect(changed).toBeGreaterThan(2000);
+  await page.screenshot({ path: '/tmp/cloud-hair-green.png' });
+});
+
+test('a refused segmentation shows "Error" and leaves the stage as it was', async ({ page }) => {
+  // Only this page's segmentation requests are refused; other tests share the stand-in.
+  await page.route(/\/cloud\/imageseg\/?$/, (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-stand-in-mode': 'refuse' } }),
+  );
+  await openWithCredentials(page);
+  const before = await hairImg(page).count();
+  const refused = page.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
+  await pickForExtraction(page);
+  expect((await refused).status()).toBe(400);
+  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/cloud-error.png' });
+  expect(await hairImg(page).count()).toBe(before);
+});
