@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { zlibSync } from 'fflate';
+import { inflateSync } from 'node:zlib';
 import { decodePng, encodePng, INVALID_IMAGE, type RgbaImage } from './png';
 
 const suite = join(__dirname, '../../../shared/fixtures/pngsuite');
@@ -118,4 +119,71 @@ describe('encodePng', () => {
       );
     },
   );
+});
+
+/** The concatenated IDAT payload of a PNG. */
+function idat(png: Uint8Array): Buffer {
+  const parts: Buffer[] = [];
+  for (let p = 8; p < png.length;) {
+    const len = new DataView(png.buffer, png.byteOffset).getUint32(p);
+    if (String.fromCharCode(...png.subarray(p + 4, p + 8)) === 'IDAT')
+      parts.push(Buffer.from(png.subarray(p + 8, p + 8 + len)));
+    p += 12 + len;
+  }
+  return Buffer.concat(parts);
+}
+
+describe('encodePng over bands of empty rows', () => {
+  // 1000 px wide: 17 rows to a band, so 60 rows make three full bands and a short one.
+  const width = 1000;
+  const height = 60;
+  function picture(offset: number): Uint8Array {
+    const data = new Uint8Array(
+      new ArrayBuffer(width * height * 4 + offset),
+      offset,
+      width * height * 4,
+    );
+    const paint = (y: number, x: number, px: number[]) => data.set(px, (y * width + x) * 4);
+    // Band 0 empty; band 1 with empty rows inside it; band 2 empty; the short last band ends in content.
+    for (const y of [17, 18, 25, 33])
+      for (let x = 0; x < width; x += 7) paint(y, x, [y, 255 - y, x & 255, (x * 3) & 255]);
+    paint(20, 999, [0, 0, 0, 1]);
+    paint(59, 0, [1, 2, 3, 4]);
+    // Transparent but coloured: not an empty row, and kept as it is.
+    paint(52, 500, [90, 80, 70, 0]);
+    return data;
+  }
+
+  it.each([
+    ['RGBA, aligned', true, 0],
+    ['RGBA, unaligned', true, 1],
+    ['RGB, aligned', false, 0],
+    ['RGB, unaligned', false, 3],
+  ] as const)(
+    '%s: a valid zlib stream that decodes to the same pixels',
+    async (_name, hasAlpha, offset) => {
+      const data = picture(offset);
+      if (!hasAlpha) for (let i = 3; i < data.length; i += 4) data[i] = 255;
+      const png = encodePng({ width, height, data, hasAlpha }, { level: 1 });
+      // zlib itself checks the Adler-32 of the whole stream.
+      expect(inflateSync(idat(png)).length).toBe(height * (width * (hasAlpha ? 4 : 3) + 1));
+      const { data: back } = await sharp(png)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect(Buffer.from(back).equals(Buffer.from(data))).toBe(true);
+      expect(Buffer.from(decodePng(png).data).equals(Buffer.from(data))).toBe(true);
+    },
+  );
+
+  it('an all-empty picture is a few hundred bytes', () => {
+    const png = encodePng({
+      width,
+      height,
+      data: new Uint8Array(width * height * 4),
+      hasAlpha: true,
+    });
+    expect(png.length).toBeLessThan(1000);
+    expect(decodePng(png).data.every((v) => v === 0)).toBe(true);
+  });
 });

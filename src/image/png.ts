@@ -1,6 +1,6 @@
 // PNG straight to and from 8-bit RGBA, without a canvas: a canvas premultiplies alpha and would
 // lose the colour of faint hair-edge pixels. fflate does the zlib work.
-import { unzlibSync, zlibSync } from 'fflate';
+import { Deflate, unzlibSync } from 'fflate';
 
 /** A decoded picture: width x height pixels of 8-bit R, G, B, A, row by row from the top. */
 export interface RgbaImage {
@@ -355,71 +355,194 @@ export interface EncodeOptions {
   level?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 }
 
+/** Rows of all-zero pixels (fully transparent hair surroundings) are deflated once and reused. */
+const zeroFragments = new Map<string, Uint8Array>();
+
+/** Raw DEFLATE of `data`, sync-flushed and not final, so fragments can follow one another. */
+function deflateFragment(data: Uint8Array, level: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const d = new Deflate({ level: level as 0 }, (chunk) => parts.push(chunk));
+  d.push(data, false);
+  d.flush(true);
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+function zeroFragment(length: number, level: number): Uint8Array {
+  const key = `${length}/${level}`;
+  let f = zeroFragments.get(key);
+  if (!f) {
+    f = deflateFragment(new Uint8Array(length), level);
+    zeroFragments.set(key, f);
+  }
+  return f;
+}
+
+const ADLER_MOD = 65521;
+
+function adler(state: [number, number], data: Uint8Array): void {
+  let [a, b] = state;
+  for (let i = 0; i < data.length;) {
+    // 5552 bytes is the longest run that cannot overflow before the modulo.
+    const end = Math.min(data.length, i + 5552);
+    for (; i < end; i++) {
+      a += data[i]!;
+      b += a;
+    }
+    a %= ADLER_MOD;
+    b %= ADLER_MOD;
+  }
+  state[0] = a;
+  state[1] = b;
+}
+
+/** Zero bytes leave the first sum alone and add it once per byte to the second. */
+function adlerZeros(state: [number, number], n: number): void {
+  state[1] = (state[1] + (n % ADLER_MOD) * state[0]) % ADLER_MOD;
+}
+
 /**
- * Encodes RGBA as an 8-bit PNG: RGBA when `hasAlpha`, else RGB. Rows use the Up filter, which
- * suits smooth hair at almost no cost.
+ * Encodes RGBA as an 8-bit PNG: RGBA when `hasAlpha`, else RGB. Rows take the Up filter, which
+ * suits smooth hair at almost no cost; all-zero rows are stored unfiltered, and whole bands of
+ * them reuse one deflated fragment, so the empty space around a hairstyle costs next to nothing.
  */
 export function encodePng(image: RgbaImage, options: EncodeOptions = {}): Uint8Array {
   const { width, height, data, hasAlpha } = image;
   if (width < 1 || height < 1 || data.length < width * height * 4) throw new Error(INVALID_IMAGE);
+  const level = options.level ?? 2;
   const ch = hasAlpha ? 4 : 3;
   const rowBytes = width * ch;
-  const filtered = new Uint8Array((rowBytes + 1) * height);
-  if (hasAlpha) {
+  const lineBytes = rowBytes + 1;
+  const bandRows = Math.max(1, Math.ceil(65536 / lineBytes));
+  const aligned = data.byteOffset % 4 === 0 && LITTLE_ENDIAN;
+  const words = aligned ? new Uint32Array(data.buffer, data.byteOffset, width * height) : null;
+  const pixelMask = hasAlpha ? 0xffffffff : 0x00ffffff;
+
+  const zeroRow = (y: number): boolean => {
+    if (words) {
+      for (let i = y * width, end = i + width; i < end; i++)
+        if ((words[i]! & pixelMask) !== 0) return false;
+      return true;
+    }
+    for (let i = y * width * 4, end = i + width * 4; i < end; i++) {
+      if ((hasAlpha || (i & 3) !== 3) && data[i] !== 0) return false;
+    }
+    return true;
+  };
+
+  const fragments: Uint8Array[] = [];
+  const sums: [number, number] = [1, 0];
+  const scratch = words ? new Uint32Array(width) : null;
+  const scratchBytes = scratch ? new Uint8Array(scratch.buffer) : null;
+
+  /** Filters rows [from, to) into one buffer and deflates it as one fragment. */
+  const emitRows = (from: number, to: number, zeros: boolean[]) => {
+    const buf = new Uint8Array((to - from) * lineBytes);
     let o = 0;
-    for (let y = 0; y < height; y++) {
-      const row = y * rowBytes;
-      if (y === 0) {
-        filtered[o++] = 0;
-        filtered.set(data.subarray(0, rowBytes), o);
-        o += rowBytes;
+    for (let y = from; y < to; y++) {
+      const row = y * width * 4;
+      if (zeros[y - from]) {
+        o += lineBytes; // filter 0 and zero bytes: already there
         continue;
       }
-      filtered[o++] = 2;
-      const up = row - rowBytes;
-      for (let i = 0; i < rowBytes; i++) filtered[o++] = (data[row + i]! - data[up + i]!) & 255;
-    }
-  } else {
-    let o = 0;
-    for (let y = 0; y < height; y++) {
-      filtered[o++] = y === 0 ? 0 : 2;
-      const row = y * width * 4;
+      if (y === 0) {
+        buf[o++] = 0;
+        for (let x = 0; x < width; x++) {
+          for (let k = 0; k < ch; k++) buf[o++] = data[row + x * 4 + k]!;
+        }
+        continue;
+      }
+      buf[o++] = 2;
       const up = row - width * 4;
-      for (let x = 0; x < width; x++) {
-        const i = row + x * 4;
-        if (y === 0) {
-          filtered[o++] = data[i]!;
-          filtered[o++] = data[i + 1]!;
-          filtered[o++] = data[i + 2]!;
-        } else {
+      if (hasAlpha && scratch && words) {
+        // Byte-wise subtraction four lanes at a time, without borrows between lanes.
+        const w0 = y * width;
+        const u0 = w0 - width;
+        for (let x = 0; x < width; x++) {
+          const c = words[w0 + x]!;
+          const p = words[u0 + x]!;
+          scratch[x] = ((c | 0x80808080) - (p & 0x7f7f7f7f)) ^ ((c ^ ~p) & 0x80808080);
+        }
+        buf.set(scratchBytes!, o);
+        o += rowBytes;
+      } else {
+        for (let x = 0; x < width; x++) {
+          const i = row + x * 4;
           const j = up + x * 4;
-          filtered[o++] = (data[i]! - data[j]!) & 255;
-          filtered[o++] = (data[i + 1]! - data[j + 1]!) & 255;
-          filtered[o++] = (data[i + 2]! - data[j + 2]!) & 255;
+          for (let k = 0; k < ch; k++) buf[o++] = (data[i + k]! - data[j + k]!) & 255;
         }
       }
     }
+    adler(sums, buf);
+    fragments.push(deflateFragment(buf, level));
+  };
+
+  let pendingFrom = -1;
+  let pendingZeros: boolean[] = [];
+  for (let band = 0; band < height; band += bandRows) {
+    const end = Math.min(height, band + bandRows);
+    const zeros: boolean[] = [];
+    let allZero = true;
+    for (let y = band; y < end; y++) {
+      const z = zeroRow(y);
+      zeros.push(z);
+      if (!z) allZero = false;
+    }
+    if (allZero) {
+      if (pendingFrom >= 0) emitRows(pendingFrom, band, pendingZeros);
+      pendingFrom = -1;
+      pendingZeros = [];
+      const n = (end - band) * lineBytes;
+      adlerZeros(sums, n);
+      fragments.push(zeroFragment(n, level));
+    } else {
+      if (pendingFrom < 0) pendingFrom = band;
+      for (const z of zeros) pendingZeros.push(z);
+    }
   }
-  const idat = zlibSync(filtered, { level: options.level ?? 2 });
-  const out = new Uint8Array(8 + 25 + 12 + idat.length + 12);
+  if (pendingFrom >= 0) emitRows(pendingFrom, height, pendingZeros);
+
+  // zlib stream: header, the fragments, an empty final block, the Adler-32 of all rows.
+  const idatLength = 2 + fragments.reduce((n, f) => n + f.length, 0) + 2 + 4;
+  const out = new Uint8Array(8 + 25 + 12 + idatLength + 12);
+  const view = new DataView(out.buffer);
   out.set(SIGNATURE, 0);
   let p = 8;
-  const chunk = (type: string, body: Uint8Array | null, length: number) => {
-    const v = new DataView(out.buffer, out.byteOffset);
-    v.setUint32(p, length);
+  const beginChunk = (type: string, length: number) => {
+    view.setUint32(p, length);
     for (let i = 0; i < 4; i++) out[p + 4 + i] = type.charCodeAt(i);
-    if (body) out.set(body, p + 8);
-    v.setUint32(p + 8 + length, crc32(out, p + 4, p + 8 + length));
+    return p + 8;
+  };
+  const endChunk = (length: number) => {
+    view.setUint32(p + 8 + length, crc32(out, p + 4, p + 8 + length));
     p += 12 + length;
   };
-  const ihdr = new Uint8Array(13);
-  const hv = new DataView(ihdr.buffer);
-  hv.setUint32(0, width);
-  hv.setUint32(4, height);
-  ihdr[8] = 8;
-  ihdr[9] = hasAlpha ? 6 : 2;
-  chunk('IHDR', ihdr, 13);
-  chunk('IDAT', idat, idat.length);
-  chunk('IEND', null, 0);
+  let q = beginChunk('IHDR', 13);
+  view.setUint32(q, width);
+  view.setUint32(q + 4, height);
+  out[q + 8] = 8;
+  out[q + 9] = hasAlpha ? 6 : 2;
+  endChunk(13);
+  q = beginChunk('IDAT', idatLength);
+  out[q++] = 0x78;
+  out[q++] = 0x01;
+  for (const f of fragments) {
+    out.set(f, q);
+    q += f.length;
+  }
+  out[q++] = 0x03;
+  out[q++] = 0x00;
+  view.setUint32(q, ((sums[1] << 16) | sums[0]) >>> 0);
+  endChunk(idatLength);
+  beginChunk('IEND', 0);
+  endChunk(0);
   return out;
 }
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
