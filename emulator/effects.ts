@@ -70,31 +70,67 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.floor(p * (sorted.length - 1))))] ?? 0;
 }
 
-/** The face: the skin-tone region of the upper, central part of the picture (else a central guess). */
+/**
+ * The face: the connected skin-tone region nearest the upper centre of the picture (a skin-toned
+ * sky or wall elsewhere does not count), else a central guess.
+ */
 export function faceBox(r: Raw): Box {
-  const xs: number[] = [];
-  const ys: number[] = [];
   const { width: W, height: H, data } = r;
   const step = Math.max(1, Math.floor(Math.max(W, H) / 200));
-  for (let y = Math.floor(H * 0.05); y < H * 0.8; y += step) {
-    for (let x = Math.floor(W * 0.15); x < W * 0.85; x += step) {
-      const i = (y * W + x) * 4;
-      if ((data[i + 3] ?? 0) > 128 && isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) {
-        xs.push(x);
-        ys.push(y);
+  const gw = Math.ceil(W / step);
+  const gh = Math.ceil(H / step);
+  const skin = new Uint8Array(gw * gh);
+  for (let gy = 0; gy < gh; gy++) {
+    for (let gx = 0; gx < gw; gx++) {
+      const i = (gy * step * W + gx * step) * 4;
+      if ((data[i + 3] ?? 0) > 128 && isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
+        skin[gy * gw + gx] = 1;
+    }
+  }
+  // Seed: the skin cell nearest to the point where a portrait's face usually is.
+  let seed = -1;
+  let best = Infinity;
+  for (let q = 0; q < skin.length; q++) {
+    if (!skin[q]) continue;
+    const d = Math.hypot((q % gw) - gw / 2, Math.floor(q / gw) - gh * 0.42);
+    if (d < best) {
+      best = d;
+      seed = q;
+    }
+  }
+  const guess = { cx: W / 2, cy: H * 0.4, w: W * 0.4, h: H * 0.42 };
+  if (seed < 0 || best > Math.max(gw, gh) * 0.3) return guess;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const queue = [seed];
+  skin[seed] = 2;
+  while (queue.length) {
+    const q = queue.pop() as number;
+    const x = q % gw;
+    const y = (q - x) / gw;
+    xs.push(x * step);
+    ys.push(y * step);
+    for (const n of [
+      x > 0 ? q - 1 : -1,
+      x < gw - 1 ? q + 1 : -1,
+      y > 0 ? q - gw : -1,
+      y < gh - 1 ? q + gw : -1,
+    ]) {
+      if (n >= 0 && skin[n] === 1) {
+        skin[n] = 2;
+        queue.push(n);
       }
     }
   }
-  const samples = ((W * 0.7) / step) * ((H * 0.75) / step);
-  if (xs.length < samples * 0.02) return { cx: W / 2, cy: H * 0.4, w: W * 0.4, h: H * 0.42 };
+  if (xs.length < gw * gh * 0.01) return guess;
   xs.sort((a, b) => a - b);
   ys.sort((a, b) => a - b);
-  const x0 = percentile(xs, 0.05);
-  const x1 = percentile(xs, 0.95);
-  const y0 = percentile(ys, 0.03);
-  let y1 = percentile(ys, 0.9);
-  const w = Math.max(8, x1 - x0);
-  if (y1 - y0 > 1.35 * w) y1 = y0 + 1.35 * w; // cut the neck off
+  const x0 = percentile(xs, 0.03);
+  const x1 = percentile(xs, 0.97);
+  const y0 = percentile(ys, 0.01);
+  const w = Math.max(8, Math.min(x1 - x0, W * 0.6));
+  // The neck and chest join the face: keep a face's proportions below its top.
+  const y1 = Math.min(percentile(ys, 0.99), y0 + 1.3 * w);
   return { cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, w, h: Math.max(8, y1 - y0) };
 }
 
@@ -173,12 +209,42 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
   const face = faceBox(r);
   const top = face.cy - face.h / 2;
   const bottom = face.cy + face.h / 2;
+  // Hair colour: the non-skin pixels of a band across the crown, just above the face.
+  const seeds: number[] = [];
+  for (
+    let y = Math.max(0, Math.floor(top - 0.14 * face.h));
+    y < Math.min(H, top + 0.04 * face.h);
+    y++
+  ) {
+    for (
+      let x = Math.max(0, Math.floor(face.cx - 0.3 * face.w));
+      x < Math.min(W, face.cx + 0.3 * face.w);
+      x++
+    ) {
+      const i = (y * W + x) * 4;
+      if (!bg[y * W + x] && !isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
+        seeds.push(y * W + x);
+    }
+  }
+  const med = [0, 1, 2].map((c) => {
+    const v = seeds.map((q) => data[q * 4 + c] ?? 0).sort((a, b) => a - b);
+    return v[v.length >> 1] ?? 0;
+  });
+  const dist = (q: number) =>
+    Math.hypot(
+      (data[q * 4] ?? 0) - (med[0] ?? 0),
+      (data[q * 4 + 1] ?? 0) - (med[1] ?? 0),
+      (data[q * 4 + 2] ?? 0) - (med[2] ?? 0),
+    );
+  const spread = seeds.map(dist).sort((a, b) => a - b);
+  const limit = Math.max(40, Math.min(100, 1.6 * (spread[Math.floor(spread.length * 0.8)] ?? 0)));
   const candidate = new Uint8Array(W * H);
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       const p = y * W + x;
       const i = p * 4;
-      if (bg[p] || y > bottom + 0.4 * face.h || Math.abs(x - face.cx) > 1.3 * face.w) continue;
+      if (bg[p] || y > bottom + 1.1 * face.h || Math.abs(x - face.cx) > 1.4 * face.w) continue;
+      if (seeds.length === 0 || dist(p) > limit) continue;
       if (isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) continue;
       const ex = (x - face.cx) / (0.42 * face.w);
       const ey = (y - face.cy - 0.08 * face.h) / (0.46 * face.h);

@@ -1,5 +1,6 @@
 // The stand-in accepts what the vendors' SDK signers produce and refuses what the real services
 // refuse, in their formats.
+import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { standInAccounts as acc } from './accounts.ts';
@@ -307,5 +308,14 @@ describe('effects', () => {
       await alphaAt(person, 150, 380),
       await alphaAt(person, 10, 10),
     ]).toEqual([255, 255, 0]);
+  });
+
+  const model = 'public/assets/icon/model.png';
+  it.skipIf(!existsSync(model))("take the hair off the studio's model photo", async () => {
+    const hair = await segmentHair(readFileSync(model));
+    const at = (x: number, y: number) => alphaAt(hair, x, y);
+    expect([await at(375, 290), await at(375, 470), await at(375, 900), await at(20, 20)]).toEqual([
+      255, 0, 0, 0,
+    ]);
   });
 });
