@@ -95,7 +95,8 @@ export class MyHomePageState {
     // 2. The progress indicator's app-wide settings (dark touch-blocking mask, 1.8 s messages)
     //    belong to the platform's indicator itself; nothing to set per screen.
     // 3. catalogue
-    dealHairGlassList();
+    // A grid opened before the catalogue has arrived shows it as soon as it is in.
+    void dealHairGlassList().then(() => this.notify());
     // 4. events
     this.subscriptions.push(
       eventBus.on(ReceiveRes, (e) => this.acceptSegmentedHair(e)),
