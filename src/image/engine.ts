@@ -32,14 +32,18 @@ export class InlineRecolourEngine implements RecolourEngine {
   close(): void {}
 }
 
+/** The worker itself failed (did not start, crashed, was closed), as opposed to the picture. */
+export class WorkerFailure extends Error {}
+
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-type Pending = { resolve: (r: WorkerReply) => void };
+type Pending = { resolve: (r: WorkerReply) => void; reject: (e: Error) => void };
 
 export class WorkerRecolourEngine implements RecolourEngine {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private closed = false;
+  private failed: string | null = null;
 
   constructor(worker?: Worker) {
     this.worker =
@@ -50,24 +54,30 @@ export class WorkerRecolourEngine implements RecolourEngine {
       this.pending.delete(e.data.id);
       p.resolve(e.data);
     };
-    this.worker.onerror = (e) => this.failAll(e.message || 'Recolour worker failed');
+    this.worker.onerror = (e) => {
+      e.preventDefault?.();
+      this.failAll(e.message || 'Recolour worker failed');
+    };
   }
 
   private send(
     req: DistributiveOmit<WorkerRequest, 'id'>,
     transfer: Transferable[],
   ): Promise<WorkerReply> {
-    if (this.closed) return Promise.reject(new Error('Recolour worker closed'));
+    if (this.closed || this.failed)
+      return Promise.reject(new WorkerFailure(this.failed ?? 'Recolour worker closed'));
     const id = this.nextId++;
-    return new Promise<WorkerReply>((resolve) => {
-      this.pending.set(id, { resolve });
+    return new Promise<WorkerReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...req, id } as WorkerRequest, transfer);
     });
   }
 
   private failAll(error: string): void {
-    for (const [id, p] of this.pending) p.resolve({ id, ok: false, error });
+    this.failed = error;
+    const waiting = [...this.pending.values()];
     this.pending.clear();
+    for (const p of waiting) p.reject(new WorkerFailure(error));
   }
 
   async load(bytes: Uint8Array): Promise<SourceInfo> {
@@ -96,13 +106,69 @@ export class WorkerRecolourEngine implements RecolourEngine {
   }
 }
 
+/**
+ * The worker, falling back to the in-line session when the worker cannot run at all (older web
+ * views without module workers): slower, but the panel still works.
+ */
+export class FallbackRecolourEngine implements RecolourEngine {
+  private current: RecolourEngine;
+  private inline = false;
+  private closed = false;
+  /** The source as handed over, for a reload in-line: a transfer detaches what the worker got. */
+  private source: Uint8Array | null = null;
+
+  constructor(
+    primary: RecolourEngine,
+    private readonly makeFallback: () => RecolourEngine = () => new InlineRecolourEngine(),
+  ) {
+    this.current = primary;
+  }
+
+  private async switchOver(): Promise<SourceInfo> {
+    this.current.close();
+    this.current = this.makeFallback();
+    this.inline = true;
+    return this.current.load(this.source!);
+  }
+
+  private canSwitch(e: unknown): boolean {
+    return e instanceof WorkerFailure && !this.inline && !this.closed && this.source !== null;
+  }
+
+  async load(bytes: Uint8Array): Promise<SourceInfo> {
+    this.source = bytes.slice();
+    try {
+      return await this.current.load(bytes);
+    } catch (e) {
+      if (!this.canSwitch(e)) throw e;
+      return this.switchOver();
+    }
+  }
+
+  async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
+    try {
+      return await this.current.recolour(red, green, blue);
+    } catch (e) {
+      if (!this.canSwitch(e)) throw e;
+      await this.switchOver();
+      return this.current.recolour(red, green, blue);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.source = null;
+    this.current.close();
+  }
+}
+
 /** A worker where the platform has them, else the in-line session. */
 export function createRecolourEngine(): RecolourEngine {
   if (typeof Worker === 'function') {
     try {
-      return new WorkerRecolourEngine();
+      return new FallbackRecolourEngine(new WorkerRecolourEngine());
     } catch {
-      // Falls through: some web views refuse module workers.
+      // Falls through: some web views refuse module workers outright.
     }
   }
   return new InlineRecolourEngine();

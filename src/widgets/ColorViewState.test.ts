@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { PngEvent } from '../common/events';
 import { resetShared, shared } from '../common/shared';
-import { InlineRecolourEngine, WorkerRecolourEngine, type RecolourEngine } from '../image/engine';
+import {
+  FallbackRecolourEngine,
+  InlineRecolourEngine,
+  WorkerRecolourEngine,
+  type RecolourEngine,
+} from '../image/engine';
 import { decodePng, encodePng } from '../image/png';
 import type { WorkerReply, WorkerRequest } from '../image/protocol';
 import { RecolourSession } from '../image/session';
@@ -234,6 +239,23 @@ describe('ColorViewState', () => {
   });
 });
 
+describe('when the worker cannot do its work', () => {
+  it.each(['never starts', 'dies after load'] as const)(
+    'a worker that %s: the same exact PNG comes from the in-line session',
+    async (fault) => {
+      const engine = new FallbackRecolourEngine(new WorkerRecolourEngine(fakeWorker(fault)));
+      const { state, results } = open({ engine });
+      await state.loadInitialImage();
+      expect(state.refImage).not.toBeNull();
+      state._onSliderChanged(64);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fake.logs).toEqual([]);
+      expect(results).toHaveLength(1);
+      expect(pixel(results[0]!)).toEqual([...light(64, 128, 128), 255]);
+    },
+  );
+});
+
 /** A PNG whose header says 0 x 0. */
 function zeroSizePng(): Uint8Array {
   const png = encodePng({ width: 1, height: 1, hasAlpha: true, data: new Uint8Array(4) });
@@ -241,14 +263,23 @@ function zeroSizePng(): Uint8Array {
   return png;
 }
 
-/** A Worker stand-in that moves messages with structured clone and transfer, as a real one does. */
-function fakeWorker(): Worker {
+/**
+ * A Worker stand-in that moves messages with structured clone and transfer, as a real one does;
+ * it can fail to start, or die once it has loaded the source.
+ */
+function fakeWorker(fault: 'none' | 'never starts' | 'dies after load' = 'none'): Worker {
   const session = new RecolourSession();
+  let loaded = false;
   const w = {
     onmessage: null as ((e: MessageEvent<WorkerReply>) => void) | null,
-    onerror: null,
+    onerror: null as ((e: ErrorEvent) => void) | null,
     postMessage(message: WorkerRequest, transfer: Transferable[] = []) {
       const req = structuredClone(message, { transfer });
+      if (fault === 'never starts' || (fault === 'dies after load' && loaded)) {
+        queueMicrotask(() => w.onerror?.({ message: 'worker script failed' } as ErrorEvent));
+        return;
+      }
+      loaded = true;
       void (async () => {
         let reply: WorkerReply;
         const out: Transferable[] = [];
