@@ -226,10 +226,26 @@ test('the panel slide: rises from the start, switches and closes at once, shows 
   const host = page.getByTestId('panel-host');
   const offset = () => host.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
 
-  await page.getByRole('button', { name: 'Hairstyles' }).click();
-  const early = await offset();
-  expect(early).toBeGreaterThan(20); // still below its place
-  await expect.poll(offset).toBe(0);
+  // The rise, sampled in the page frame by frame from the tap, so a slow machine cannot miss it.
+  const rise = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const el = document.querySelector('[data-testid="panel-host"]')!;
+        const tool = document.querySelector<HTMLButtonElement>('button[aria-label="Hairstyles"]')!;
+        const out: number[] = [];
+        tool.click();
+        const t0 = performance.now();
+        const tick = () => {
+          out.push(new DOMMatrix(getComputedStyle(el).transform).f);
+          if (performance.now() - t0 < 500) requestAnimationFrame(tick);
+          else done(out);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  expect(rise[0]).toBeGreaterThan(20); // starts below its place
+  expect(rise.at(-1)).toBe(0);
+  expect(rise.every((v, i) => i === 0 || v <= rise[i - 1]!)).toBe(true);
   await expect(page.getByRole('button', { name: 'AI hairstyle' })).toHaveCount(0);
 
   // Switching replaces the content in place.

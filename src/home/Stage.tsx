@@ -144,6 +144,11 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
         onPointerUp={release}
         onPointerCancel={release}
         onLostPointerCapture={release}
+        onKeyDown={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') state.compareDown();
+        }}
+        onKeyUp={release}
+        onBlur={release}
         onContextMenu={(e) => e.preventDefault()}
       >
         <img src={assetUrl('assets/icon/duibi.png')} alt="" draggable={false} />
