@@ -105,3 +105,20 @@ test('a refused segmentation shows "Error" and leaves the stage as it was', asyn
   await page.screenshot({ path: '/tmp/cloud-error.png' });
   expect(await hairImg(page).count()).toBe(before);
 });
+
+test.describe('on a Russian device in Russia', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('no cloud request is made and the AI buttons are not offered', async ({ page }) => {
+    const cloud: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/cloud/')) cloud.push(r.url());
+    });
+    await page.goto('./');
+    await expect(page.getByTestId('stage-area')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Причёска ИИ' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Функции ИИ' })).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(cloud).toEqual([]);
+  });
+});
