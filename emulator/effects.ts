@@ -74,7 +74,7 @@ function percentile(sorted: number[], p: number): number {
  * The face: the connected skin-tone region nearest the upper centre of the picture (a skin-toned
  * sky or wall elsewhere does not count), else a central guess.
  */
-export function faceBox(r: Raw): Box {
+function faceBoxBy(r: Raw, skinLike: (r: number, g: number, b: number) => boolean): Box | null {
   const { width: W, height: H, data } = r;
   const step = Math.max(1, Math.floor(Math.max(W, H) / 200));
   const gw = Math.ceil(W / step);
@@ -83,7 +83,7 @@ export function faceBox(r: Raw): Box {
   for (let gy = 0; gy < gh; gy++) {
     for (let gx = 0; gx < gw; gx++) {
       const i = (gy * step * W + gx * step) * 4;
-      if ((data[i + 3] ?? 0) > 128 && isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
+      if ((data[i + 3] ?? 0) > 128 && skinLike(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
         skin[gy * gw + gx] = 1;
     }
   }
@@ -98,8 +98,7 @@ export function faceBox(r: Raw): Box {
       seed = q;
     }
   }
-  const guess = { cx: W / 2, cy: H * 0.4, w: W * 0.4, h: H * 0.42 };
-  if (seed < 0 || best > Math.max(gw, gh) * 0.3) return guess;
+  if (seed < 0 || best > Math.max(gw, gh) * 0.3) return null;
   const xs: number[] = [];
   const ys: number[] = [];
   const queue = [seed];
@@ -122,7 +121,7 @@ export function faceBox(r: Raw): Box {
       }
     }
   }
-  if (xs.length < gw * gh * 0.01) return guess;
+  if (xs.length < gw * gh * 0.01) return null;
   xs.sort((a, b) => a - b);
   ys.sort((a, b) => a - b);
   const x0 = percentile(xs, 0.03);
@@ -132,6 +131,44 @@ export function faceBox(r: Raw): Box {
   // The neck and chest join the face: keep a face's proportions below its top.
   const y1 = Math.min(percentile(ys, 0.99), y0 + 1.3 * w);
   return { cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, w, h: Math.max(8, y1 - y0) };
+}
+
+export interface Face {
+  box: Box;
+  /** Whether a colour is this face's own skin tone. */
+  skin: (r: number, g: number, b: number) => boolean;
+}
+
+/**
+ * The face, found twice: by a generic skin-tone rule, then by the tone of its own cheeks, so that
+ * blonde hair or a warm background that passes the generic rule is not taken for skin.
+ */
+export function findFace(r: Raw): Face {
+  const rough = faceBoxBy(r, isSkin);
+  if (!rough)
+    return {
+      box: { cx: r.width / 2, cy: r.height * 0.4, w: r.width * 0.4, h: r.height * 0.42 },
+      skin: isSkin,
+    };
+  const samples: number[][] = [[], [], []];
+  for (let y = Math.floor(rough.cy - 0.05 * rough.h); y < rough.cy + 0.15 * rough.h; y++) {
+    for (let x = Math.floor(rough.cx - 0.2 * rough.w); x < rough.cx + 0.2 * rough.w; x++) {
+      if (x < 0 || y < 0 || x >= r.width || y >= r.height) continue;
+      const i = (y * r.width + x) * 4;
+      const px = [r.data[i] ?? 0, r.data[i + 1] ?? 0, r.data[i + 2] ?? 0] as const;
+      if (!isSkin(...px)) continue;
+      for (let c = 0; c < 3; c++) samples[c]!.push(px[c]);
+    }
+  }
+  if ((samples[0]?.length ?? 0) < 20) return { box: rough, skin: isSkin };
+  const tone = samples.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 0);
+  const skin = (R: number, G: number, B: number) =>
+    Math.hypot(R - (tone[0] ?? 0), G - (tone[1] ?? 0), B - (tone[2] ?? 0)) < 48;
+  return { box: faceBoxBy(r, skin) ?? rough, skin };
+}
+
+export function faceBox(r: Raw): Box {
+  return findFace(r).box;
 }
 
 /** Background: flooded from the top, left and right borders through small colour steps. */
@@ -206,13 +243,13 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
   const r = await scaled(original, 400);
   const { width: W, height: H, data } = r;
   const bg = backgroundMask(r);
-  const face = faceBox(r);
+  const { box: face, skin } = findFace(r);
   const top = face.cy - face.h / 2;
   const bottom = face.cy + face.h / 2;
   // Hair colour: the non-skin pixels of a band across the crown, just above the face.
   const seeds: number[] = [];
   for (
-    let y = Math.max(0, Math.floor(top - 0.14 * face.h));
+    let y = Math.max(0, Math.floor(top - 0.3 * face.h));
     y < Math.min(H, top + 0.04 * face.h);
     y++
   ) {
@@ -222,7 +259,7 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
       x++
     ) {
       const i = (y * W + x) * 4;
-      if (!bg[y * W + x] && !isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
+      if (!bg[y * W + x] && !skin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
         seeds.push(y * W + x);
     }
   }
@@ -237,7 +274,7 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
       (data[q * 4 + 2] ?? 0) - (med[2] ?? 0),
     );
   const spread = seeds.map(dist).sort((a, b) => a - b);
-  const limit = Math.max(40, Math.min(100, 1.6 * (spread[Math.floor(spread.length * 0.8)] ?? 0)));
+  const limit = Math.max(40, Math.min(120, 1.6 * (spread[Math.floor(spread.length * 0.8)] ?? 0)));
   const candidate = new Uint8Array(W * H);
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
@@ -245,7 +282,7 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
       const i = p * 4;
       if (bg[p] || y > bottom + 1.1 * face.h || Math.abs(x - face.cx) > 1.4 * face.w) continue;
       if (seeds.length === 0 || dist(p) > limit) continue;
-      if (isSkin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) continue;
+      if (skin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) continue;
       const ex = (x - face.cx) / (0.42 * face.w);
       const ey = (y - face.cy - 0.08 * face.h) / (0.46 * face.h);
       if (ex * ex + ey * ey < 1) continue; // eyes, brows and mouth
