@@ -91,13 +91,27 @@ function expectNear(got: number[], want: number[], tolerance: number): void {
   ).toBeLessThanOrEqual(tolerance);
 }
 
+/** Index of the first byte that differs, or -1 (a whole-array diff is too slow to print). */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  if (a.length !== b.length) return Math.min(a.length, b.length);
+  return Buffer.from(a.buffer, a.byteOffset, a.length).equals(
+    Buffer.from(b.buffer, b.byteOffset, b.length),
+  )
+    ? -1
+    : a.findIndex((v, i) => v !== b[i]);
+}
+
 /** The bytes behind the hair layer's current picture. */
 async function hairLayerBytes(page: Page): Promise<Uint8Array> {
-  const bytes = await page.locator('[data-testid="hair-layer"] img').evaluate(async (el) => {
-    const res = await fetch((el as HTMLImageElement).src);
-    return [...new Uint8Array(await res.arrayBuffer())];
+  const dataUrl = await page.locator('[data-testid="hair-layer"] img').evaluate(async (el) => {
+    const blob = await (await fetch((el as HTMLImageElement).src)).blob();
+    return new Promise<string>((resolve) => {
+      const r = new FileReader();
+      r.onload = () => resolve(r.result as string);
+      r.readAsDataURL(blob);
+    });
   });
-  return Uint8Array.from(bytes);
+  return new Uint8Array(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
 }
 
 /** Drags the slider's thumb from its value to beyond one end, holding at the end for `during`. */
@@ -108,7 +122,16 @@ async function dragSlider(
   toEnd: 'min' | 'max',
   during: () => Promise<void>,
 ) {
-  const box = (await page.getByRole('slider').boundingBox())!;
+  // The sheet rises when it opens: wait until the slider stands still.
+  let box = (await page.getByRole('slider').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      await page.waitForTimeout(50);
+      box = (await page.getByRole('slider').boundingBox())!;
+      return box.y === before.y;
+    })
+    .toBe(true);
   const thumb = 11;
   const start = {
     x: box.x + thumb + ((box.width - 2 * thumb) * from) / 255,
@@ -174,7 +197,9 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   // At rest the exact PNG replaces the preview, byte for byte the formula's pixels.
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
-  expect(await raw(await hairLayerBytes(page))).toEqual({ ...source, data: teal });
+  const delivered = await raw(await hairLayerBytes(page));
+  expect([delivered.width, delivered.height]).toEqual([source.width, source.height]);
+  expect(firstDifference(delivered.data, teal)).toBe(-1);
   expectNear(await screenColour(page, at), meanAt(teal, source.width, 4, spot), 12);
 
   // Blue: only the channel changes; then to 255, previewed from the teal now on the stage.
@@ -187,7 +212,9 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
     expectNear(await screenColour(page, at), meanAt(azure, source.width, 4, spot), 20);
   });
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
-  await expect.poll(async () => (await raw(await hairLayerBytes(page))).data).toEqual(azure);
+  await expect
+    .poll(async () => firstDifference((await raw(await hairLayerBytes(page))).data, azure))
+    .toBe(-1);
 
   // Closing keeps the colour; choosing glasses brings back the plain hairstyle.
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
