@@ -99,7 +99,10 @@ export function ColorView(props: ColorViewProps) {
     const s = new ColorViewState({
       imagePath: latest.current.imagePath,
       onResult: (png) => latest.current.onResult(png),
-      onPreview: (m) => latest.current.onPreview?.(m ? setPreviewMatrix(m) : null),
+      onPreview: (m) => {
+        const show = latest.current.onPreview;
+        if (show) show(m ? setPreviewMatrix(m) : null);
+      },
     });
     setState(s);
     void s.loadInitialImage();

@@ -83,8 +83,8 @@ export class ColorViewState {
   private readonly listeners = new Set<() => void>();
   private readonly engine: RecolourEngine;
   private readonly loadAsset: (path: string) => Promise<Uint8Array>;
-  private onResult: (png: Uint8Array) => void;
-  private onPreview: ((matrix: number[] | null) => void) | undefined;
+  private readonly onResult: (png: Uint8Array) => void;
+  private readonly onPreview: ((matrix: number[] | null) => void) | undefined;
   private loading: Promise<void> | null = null;
   private loadFailed = false;
   private source: unknown = null;
@@ -102,15 +102,6 @@ export class ColorViewState {
     this.engine = options.engine ?? createRecolourEngine();
     this.loadAsset = options.loadAsset ?? fetchAsset;
     watchStage();
-  }
-
-  /** The view passes its latest callbacks; they stay in force after it has gone. */
-  setCallbacks(
-    onResult: (png: Uint8Array) => void,
-    onPreview?: (matrix: number[] | null) => void,
-  ): void {
-    this.onResult = onResult;
-    this.onPreview = onPreview;
   }
 
   subscribe = (listener: () => void): (() => void) => {
