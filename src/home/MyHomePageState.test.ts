@@ -180,6 +180,13 @@ describe('what the stage shows, by state', () => {
     expect(state.hairMatrix).toEqual(translation(3, 3));
   });
 
+  it('saves segmented hair from the bytes the client already downloaded', () => {
+    shared.segmentedHair = new Uint8Array([137, 80]);
+    segmented(state);
+    expect(state.hairSrc).toBe('https://oss.example/seg.png');
+    expect(state.scene()?.hair?.src).toMatch(/^blob:/);
+  });
+
   it('choosing an overlay drops the segmentation bytes', () => {
     shared.segmentedHair = new Uint8Array([1, 2]);
     segmented(state);

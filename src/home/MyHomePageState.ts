@@ -40,6 +40,25 @@ export const MODEL_PHOTO = 'assets/icon/model.png';
 export const OVERLAY_DIR = 'assets/glasses/';
 const PICK_LIMIT_FACTOR = 2;
 
+/** An object URL for the latest bytes of one slot; the previous one is let go. */
+class BytesUrl {
+  private current: { bytes: Uint8Array; url: string } | null = null;
+
+  of(bytes: Uint8Array, type: string): string {
+    if (this.current?.bytes !== bytes) {
+      this.drop();
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {});
+      this.current = { bytes, url: URL.createObjectURL(blob) };
+    }
+    return this.current.url;
+  }
+
+  drop(): void {
+    if (this.current) URL.revokeObjectURL(this.current.url);
+    this.current = null;
+  }
+}
+
 export class MyHomePageState {
   // ---- stage
   userPhoto: PhotoFile | null = null;
@@ -77,7 +96,10 @@ export class MyHomePageState {
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
   private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
-  private coloredUrl: { bytes: Uint8Array; url: string } | null = null;
+  private readonly coloredUrl = new BytesUrl();
+  private readonly segmentedUrl = new BytesUrl();
+  /** The bytes of the segmentation result on the stage, as they were when it arrived. */
+  private segmentedBytes: Uint8Array | null = null;
   private version = 0;
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
@@ -110,8 +132,8 @@ export class MyHomePageState {
 
   dispose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
-    if (this.coloredUrl) URL.revokeObjectURL(this.coloredUrl.url);
-    this.coloredUrl = null;
+    this.coloredUrl.drop();
+    this.segmentedUrl.drop();
     this.listeners.clear();
     this.transformListeners.clear();
   }
@@ -158,20 +180,21 @@ export class MyHomePageState {
 
   /** The hair layer's picture: recoloured bytes, else the segmentation result, else the asset. */
   get hairSrc(): string | null {
-    if (this.coloredHair) {
-      if (this.coloredUrl?.bytes !== this.coloredHair) {
-        if (this.coloredUrl) URL.revokeObjectURL(this.coloredUrl.url);
-        const url = URL.createObjectURL(
-          new Blob([this.coloredHair as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-        );
-        this.coloredUrl = { bytes: this.coloredHair, url };
-      }
-      return this.coloredUrl.url;
-    }
+    if (this.coloredHair) return this.coloredUrl.of(this.coloredHair, 'image/png');
     if (this.segmentedHairUrl !== '') return this.segmentedHairUrl;
     if (this.hairName !== '' && this.hairName !== 'hairCancel')
       return assetUrl(OVERLAY_DIR + this.hairName);
     return null;
+  }
+
+  /**
+   * The hair picture for the saved PNG: segmented hair from the bytes the client has already
+   * downloaded, so the canvas never holds a cross-origin picture (which would make it unreadable).
+   */
+  private get savedHairSrc(): string | null {
+    if (!this.coloredHair && this.segmentedHairUrl !== '' && this.segmentedBytes)
+      return this.segmentedUrl.of(this.segmentedBytes, '');
+    return this.hairSrc;
   }
 
   get glassSrc(): string | null {
@@ -202,6 +225,7 @@ export class MyHomePageState {
 
   getHair(e: PngEvent): void {
     this.segmentedHairUrl = '';
+    this.segmentedBytes = null;
     shared.segmentedHair = null;
     this.coloredHair = null;
     this.colorPreview = null;
@@ -216,6 +240,7 @@ export class MyHomePageState {
     this.colorPreview = null;
     this.hairName = 'hairCancel';
     this.segmentedHairUrl = e.imageUrl;
+    this.segmentedBytes = shared.segmentedHair;
     V.selHairIndex = -1;
     this.notify();
   }
@@ -438,7 +463,7 @@ export class MyHomePageState {
   scene(): StageScene | null {
     const size = this.stageKey.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
-    const hairSrc = this.showsHairLayer ? this.hairSrc : null;
+    const hairSrc = this.showsHairLayer ? this.savedHairSrc : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,

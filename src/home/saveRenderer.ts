@@ -19,6 +19,10 @@ import { BORDER_COLOR, type StageScene } from './scene';
 export async function loadImage(src: string): Promise<HTMLImageElement | null> {
   const img = new Image();
   img.decoding = 'async';
+  // A picture from another origin is asked for with CORS, so drawing it leaves the canvas
+  // readable; one served without CORS fails here and its layer is left out.
+  if (/^https?:/i.test(src) && new URL(src).origin !== location.origin)
+    img.crossOrigin = 'anonymous';
   img.src = src;
   try {
     await img.decode();
