@@ -79,3 +79,21 @@ console.log(
 console.log(
   `  (against the engine's block copy, TypedArray.set ${f(memcpy)}: ratio ${(loop / memcpy).toFixed(1)})`,
 );
+
+// What a user waits for after each rest of the slider: the source is already decoded in the
+// worker, so only recolour + encode run, at the size the app's overlays have.
+const appPng = new Uint8Array(await sharp(png).resize(750, 1000).png().toBuffer());
+const session = new RecolourSession();
+await session.load(appPng);
+const perRest = await time(runs * 2, () => session.recolour(200, 120, 60));
+const appRaw = await sharp(appPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+const perRestSharp = await time(runs * 2, async () => {
+  const px = Buffer.from(appRaw.data);
+  rawLoop(px, 200, 120, 60);
+  return sharp(px, { raw: { width: 750, height: 1000, channels: 4 } })
+    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
+    .toBuffer();
+});
+console.log(
+  `per slider rest at 750 x 1000 (recolour + encode): ours ${f(perRest)}, sharp ${f(perRestSharp)}, ratio ${(perRest / perRestSharp).toFixed(2)}`,
+);
