@@ -157,7 +157,7 @@ export function findFace(r: Raw): Face {
       const i = (y * r.width + x) * 4;
       const px = [r.data[i] ?? 0, r.data[i + 1] ?? 0, r.data[i + 2] ?? 0] as const;
       if (!isSkin(...px)) continue;
-      for (let c = 0; c < 3; c++) samples[c]!.push(px[c]);
+      for (let c = 0; c < 3; c++) samples[c]!.push(px[c] ?? 0);
     }
   }
   if ((samples[0]?.length ?? 0) < 20) return { box: rough, skin: isSkin };
@@ -189,10 +189,21 @@ function backgroundMask(r: Raw): Uint8Array {
     Math.abs((data[a * 4] ?? 0) - (data[b * 4] ?? 0)) +
     Math.abs((data[a * 4 + 1] ?? 0) - (data[b * 4 + 1] ?? 0)) +
     Math.abs((data[a * 4 + 2] ?? 0) - (data[b * 4 + 2] ?? 0));
+  // A backdrop's light may brighten it far from its border colour, but only through pale greys.
+  const paleGrey = (q: number) => {
+    const R = data[q * 4] ?? 0;
+    const G = data[q * 4 + 1] ?? 0;
+    const B = data[q * 4 + 2] ?? 0;
+    return Math.max(R, G, B) - Math.min(R, G, B) < 20 && R + G + B > 450;
+  };
+  // Each flooded pixel remembers the border pixel it came from: a gradient background stays close
+  // to its own border, while a soft edge into a light face drifts too far from it.
+  const origin = new Int32Array(W * H);
   const queue: number[] = [];
   for (const p of border) {
     if (!mask[p] && (far(p) < 90 || (data[p * 4 + 3] ?? 0) < 16)) {
       mask[p] = 1;
+      origin[p] = p;
       queue.push(p);
     }
   }
@@ -208,8 +219,13 @@ function backgroundMask(r: Raw): Uint8Array {
     ];
     for (const q of next) {
       if (q < 0 || mask[q]) continue;
-      if ((data[q * 4 + 3] ?? 0) < 16 || (step(p, q) < 24 && far(q) < 150)) {
+      const o = origin[p] ?? p;
+      if (
+        (data[q * 4 + 3] ?? 0) < 16 ||
+        (step(p, q) < 20 && far(q) < 150 && (step(o, q) < 60 || (paleGrey(p) && paleGrey(q))))
+      ) {
         mask[q] = 1;
+        origin[q] = o;
         queue.push(q);
       }
     }
@@ -417,7 +433,7 @@ export async function swapGender(bytes: Uint8Array, gender: number): Promise<Buf
         R = (R - 128) * 1.15 + 122;
         G = (G - 128) * 1.15 + 126;
         B = (B - 128) * 1.15 + 136;
-        const k = isSkin(R, G, B) ? inEllipse(x, y, lower) * 0.22 : 0;
+        const k = isSkin(R, G, B) ? inEllipse(x, y, lower) * 0.14 : 0;
         R *= 1 - k;
         G *= 1 - k;
         B *= 1 - k * 0.8;
@@ -449,8 +465,8 @@ export async function cartoon(bytes: Uint8Array): Promise<Buffer> {
     lum[p] =
       0.299 * (flat[p * 4] ?? 0) + 0.587 * (flat[p * 4 + 1] ?? 0) + 0.114 * (flat[p * 4 + 2] ?? 0);
   const out = Buffer.from(flat);
-  const levels = 5;
-  const q = (v: number) => Math.round(Math.round((v / 255) * (levels - 1)) * (255 / (levels - 1)));
+  // Cel shading: the brightness in a few flat steps, the colour kept, a little more saturated.
+  const levels = 6;
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       const p = y * W + x;
@@ -458,8 +474,17 @@ export async function cartoon(bytes: Uint8Array): Promise<Buffer> {
         lum[Math.min(H - 1, Math.max(0, y + dy)) * W + Math.min(W - 1, Math.max(0, x + dx))] ?? 0;
       const gx = at(1, -1) + 2 * at(1, 0) + at(1, 1) - at(-1, -1) - 2 * at(-1, 0) - at(-1, 1);
       const gy = at(-1, 1) + 2 * at(0, 1) + at(1, 1) - at(-1, -1) - 2 * at(0, -1) - at(1, -1);
-      const edge = Math.hypot(gx, gy) > 110;
-      for (let c = 0; c < 3; c++) out[p * 4 + c] = edge ? 30 : q(flat[p * 4 + c] ?? 0);
+      if (Math.hypot(gx, gy) > 110) {
+        for (let c = 0; c < 3; c++) out[p * 4 + c] = 30;
+        continue;
+      }
+      const l = lum[p] ?? 0;
+      const lq = (Math.round((l / 255) * (levels - 1) + 0.25) * 255) / (levels - 1);
+      const k = l > 1 ? lq / l : 1;
+      for (let c = 0; c < 3; c++) {
+        const v = (flat[p * 4 + c] ?? 0) * k;
+        out[p * 4 + c] = clamp(lq + (v - lq) * 1.3);
+      }
     }
   }
   return jpeg({ ...r, data: out });
