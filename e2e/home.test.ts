@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
+import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers } from './touch';
 
 interface Affine {
@@ -59,6 +60,38 @@ async function chooseFirstHairstyle(page: Page): Promise<string> {
 
 async function closePanelsByTool(page: Page, tool: 'Hairstyles' | 'Glasses') {
   await page.getByRole('button', { name: tool, exact: true }).click();
+}
+
+/** Holds the saved PNG against a screenshot of the stage without the button column. */
+async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {
+  // The stage as the user sees it, without the button column and the floating AI button.
+  await page.addStyleTag({
+    content: '.stage-buttons, .home-ai-hair { visibility: hidden !important; }',
+  });
+  await page.waitForTimeout(100);
+  const shot = PNG.sync.read(
+    await page.getByTestId('stage-area').screenshot({ animations: 'disabled' }),
+  );
+  if (process.env.STAGE_DEBUG) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync('/tmp/stage-saved.png', PNG.sync.write(saved));
+    writeFileSync('/tmp/stage-shot.png', PNG.sync.write(shot));
+  }
+  expect([saved.width, saved.height]).toEqual([shot.width, shot.height]);
+
+  let compared = 0;
+  let close = 0;
+  let total = 0;
+  for (let i = 0; i < saved.data.length; i += 4) {
+    if (saved.data[i + 3]! < 255) continue; // the rounded corners show the page behind on screen
+    compared++;
+    const d = Math.max(...[0, 1, 2].map((k) => Math.abs(saved.data[i + k]! - shot.data[i + k]!)));
+    total += d;
+    if (d <= 24) close++;
+  }
+  expect(compared / (saved.width * saved.height)).toBeGreaterThan(0.98);
+  expect(close / compared).toBeGreaterThan(0.98);
+  expect(total / compared).toBeLessThan(3);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -328,34 +361,32 @@ test('save: the PNG in the gallery matches the stage on screen', async ({ page }
   const saved = PNG.sync.read(readFileSync(file));
   await expect(page.getByText('Saved')).toHaveCount(0); // the message and its dimming have gone
 
-  // The stage as the user sees it, without the button column and the floating AI button.
-  await page.addStyleTag({
-    content: '.stage-buttons, .home-ai-hair { visibility: hidden !important; }',
-  });
-  await page.waitForTimeout(100);
-  const shot = PNG.sync.read(
-    await page.getByTestId('stage-area').screenshot({ animations: 'disabled' }),
-  );
-  if (process.env.STAGE_DEBUG) {
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync('/tmp/stage-saved.png', PNG.sync.write(saved));
-    writeFileSync('/tmp/stage-shot.png', PNG.sync.write(shot));
-  }
-  expect([saved.width, saved.height]).toEqual([shot.width, shot.height]);
+  await expectSavedMatchesStage(page, saved);
+});
 
-  let compared = 0;
-  let close = 0;
-  let total = 0;
-  for (let i = 0; i < saved.data.length; i += 4) {
-    if (saved.data[i + 3]! < 255) continue; // the rounded corners show the page behind on screen
-    compared++;
-    const d = Math.max(...[0, 1, 2].map((k) => Math.abs(saved.data[i + k]! - shot.data[i + k]!)));
-    total += d;
-    if (d <= 24) close++;
-  }
-  expect(compared / (saved.width * saved.height)).toBeGreaterThan(0.98);
-  expect(close / compared).toBeGreaterThan(0.98);
-  expect(total / compared).toBeLessThan(3);
+test('save with hair taken from a photo through the cloud matches the stage', async ({ page }) => {
+  const sts = page.waitForResponse((r) => r.url().includes('/cloud/sts'));
+  await page.goto('./');
+  expect((await sts).status()).toBe(200);
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  const hair = page.locator('[data-testid="hair-layer"] img');
+  await expect(hair).toHaveAttribute('src', /\/cloud\//);
+  // The heart is hidden while segmented hair is on the stage.
+  await expect(page.getByRole('button', { name: 'Favourite' })).toHaveCount(0);
+  const fingers = await Fingers.on(page);
+  const box = await stageBox(page);
+  await fingers.pinch({ x: box.x + box.width / 2, y: box.y + 200 }, 50, 70, 0, -0.3);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  await expect(page.getByText('Saved')).toHaveCount(0);
+  await expectSavedMatchesStage(page, saved);
 });
 
 test('save says Error when the gallery refuses', async ({ page }) => {
