@@ -28,7 +28,7 @@ export function base64(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-const YIELD_EVERY = 512 * 1024;
+const YIELD_EVERY = 256 * 1024;
 
 /** Base64 of a large payload (a photo), giving the screen a turn between pieces. */
 export async function base64Async(bytes: Uint8Array): Promise<string> {
