@@ -253,6 +253,15 @@ test('the gender switch: the current label is bold and the grid follows it', asy
   expect(thumb).toBeGreaterThan(30);
 });
 
+test('the hairstyle grid reopens on the category left last', async ({ page }) => {
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await page.getByRole('tab', { name: 'Long' }).click();
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await expect(page.getByRole('tab', { name: 'Long' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('the panel slide: rises from the start, switches and closes at once, shows at once after the colour tool', async ({
   page,
 }) => {

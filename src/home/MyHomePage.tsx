@@ -1,6 +1,6 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
+import { useSyncExternalStore, type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderStage } from './saveRenderer';
@@ -10,13 +10,16 @@ import { HomeSheets } from './Sheets';
 import './home.css';
 
 let homeState: MyHomePageState | null = null;
-let started = false;
 
+/** Created and started once per run, before the first build (so the first frame is right). */
 function theState(): MyHomePageState {
-  homeState ??= new MyHomePageState({
-    renderStage,
-    pixelRatio: () => window.devicePixelRatio || 1,
-  });
+  if (!homeState) {
+    homeState = new MyHomePageState({
+      renderStage,
+      pixelRatio: () => window.devicePixelRatio || 1,
+    });
+    homeState.initState();
+  }
   return homeState;
 }
 
@@ -26,11 +29,6 @@ const CONTROLS =
 
 export function MyHomePage() {
   const state = theState();
-  useEffect(() => {
-    if (started) return;
-    started = true;
-    state.initState();
-  }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   // A tap that no control takes closes the open panel.
