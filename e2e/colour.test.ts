@@ -38,49 +38,89 @@ function recolour(src: Raw, r: number, g: number, b: number): Uint8Array {
   return out;
 }
 
-/** The centre of the most opaque 9 x 9 patch of an overlay: where the screen shows hair alone. */
-function solidSpot(img: Raw): P {
-  let best = { x: 0, y: 0, min: -1 };
-  for (let y = 4; y < img.height - 4; y += 6) {
-    for (let x = 4; x < img.width - 4; x += 6) {
-      let min = 255;
-      for (let dy = -4; dy <= 4 && min > best.min; dy++)
-        for (let dx = -4; dx <= 4; dx++)
-          min = Math.min(min, img.data[((y + dy) * img.width + x + dx) * 4 + 3]!);
-      if (min > best.min) best = { x, y, min };
-    }
-  }
-  expect(best.min).toBeGreaterThanOrEqual(230);
-  return best;
+const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] img');
+
+interface Geometry {
+  x0: number;
+  y0: number;
+  scale: number;
 }
 
-/** Mean RGB of a 5 x 5 patch of a picture's pixels. */
-function meanAt(data: Uint8Array, width: number, channels: number, at: P): number[] {
+/** How the hair layer's picture sits on the screen: scaled down to fit, centred. */
+async function layerGeometry(page: Page): Promise<Geometry> {
+  return hairImg(page).evaluate((el) => {
+    const img = el as HTMLImageElement;
+    const box = img.getBoundingClientRect();
+    const scale = Math.min(1, box.width / img.naturalWidth, box.height / img.naturalHeight);
+    return {
+      x0: box.left + (box.width - img.naturalWidth * scale) / 2,
+      y0: box.top + (box.height - img.naturalHeight * scale) / 2,
+      scale,
+    };
+  });
+}
+
+const toScreen = (g: Geometry, p: P): P => ({
+  x: g.x0 + (p.x + 0.5) * g.scale,
+  y: g.y0 + (p.y + 0.5) * g.scale,
+});
+
+/**
+ * A spot of the overlay where the hair is dense and even (so resampling cannot move the colour
+ * much), and that shows on screen above the colour panel.
+ */
+function hairSpot(img: Raw, g: Geometry): P {
+  let best: (P & { score: number }) | null = null;
+  for (let y = 4; y < img.height - 4; y += 5) {
+    for (let x = 4; x < img.width - 4; x += 5) {
+      const at = toScreen(g, { x, y });
+      if (at.y > 667 - 180 - 20 || at.y < 80 || at.x < 20 || at.x > 355) continue;
+      let minA = 255;
+      let lo = 765;
+      let hi = 0;
+      for (let dy = -4; dy <= 4; dy++)
+        for (let dx = -4; dx <= 4; dx++) {
+          const i = ((y + dy) * img.width + x + dx) * 4;
+          minA = Math.min(minA, img.data[i + 3]!);
+          const sum = img.data[i]! + img.data[i + 1]! + img.data[i + 2]!;
+          lo = Math.min(lo, sum);
+          hi = Math.max(hi, sum);
+        }
+      if (minA < 160) continue;
+      const score = hi - lo + (255 - minA);
+      if (!best || score < best.score) best = { x, y, score };
+    }
+  }
+  expect(best, 'the hairstyle has a dense patch above the panel').not.toBeNull();
+  return best!;
+}
+
+/** What the screen shows at a spot: the patch of `hair` laid over the bare photo's colour. */
+function composite(hair: Uint8Array, width: number, spot: P, bg: number[]): number[] {
   const sum = [0, 0, 0];
   for (let dy = -2; dy <= 2; dy++)
     for (let dx = -2; dx <= 2; dx++) {
-      const i = ((Math.round(at.y) + dy) * width + Math.round(at.x) + dx) * channels;
-      for (let k = 0; k < 3; k++) sum[k]! += data[i + k]!;
+      const i = ((spot.y + dy) * width + spot.x + dx) * 4;
+      const a = hair[i + 3]! / 255;
+      for (let k = 0; k < 3; k++) sum[k]! += a * hair[i + k]! + (1 - a) * bg[k]!;
     }
-  return sum.map((s) => s / 25);
+  return sum.map((v) => v / 25);
 }
 
-/** Where an overlay pixel lands on the screen: the image is scaled down to fit and centred. */
-async function screenPoint(page: Page, at: P): Promise<P> {
-  return page.locator('[data-testid="hair-layer"] img').evaluate((el, p) => {
-    const img = el as HTMLImageElement;
-    const box = img.getBoundingClientRect();
-    const s = Math.min(1, box.width / img.naturalWidth, box.height / img.naturalHeight);
-    const x0 = box.left + (box.width - img.naturalWidth * s) / 2;
-    const y0 = box.top + (box.height - img.naturalHeight * s) / 2;
-    return { x: x0 + (p.x + 0.5) * s, y: y0 + (p.y + 0.5) * s };
-  }, at);
+/** Mean RGB of a 5 x 5 patch of a screenshot. */
+function meanAt(shot: Raw, at: P): number[] {
+  const sum = [0, 0, 0];
+  for (let dy = -2; dy <= 2; dy++)
+    for (let dx = -2; dx <= 2; dx++) {
+      const i = ((Math.round(at.y) + dy) * shot.width + Math.round(at.x) + dx) * 4;
+      for (let k = 0; k < 3; k++) sum[k]! += shot.data[i + k]!;
+    }
+  return sum.map((v) => v / 25);
 }
 
 /** The screen's colour around a CSS point (screenshots are at the device pixel ratio, 2). */
 async function screenColour(page: Page, at: P): Promise<number[]> {
-  const shot = await raw(await page.screenshot(), 4);
-  return meanAt(shot.data, shot.width, 4, { x: at.x * 2, y: at.y * 2 });
+  return meanAt(await raw(await page.screenshot(), 4), { x: at.x * 2, y: at.y * 2 });
 }
 
 function expectNear(got: number[], want: number[], tolerance: number): void {
@@ -147,8 +187,6 @@ async function dragSlider(
   }
 }
 
-const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] img');
-
 test.beforeEach(async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -178,21 +216,25 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
 }) => {
   await page.goto('./');
   const fingers = await Fingers.on(page);
+  await expect(page.getByTestId('stage-area')).toBeVisible();
+  const bare = await raw(await page.screenshot(), 4);
   const source = await raw(await chooseFirstHairstyle(page));
-  const spot = solidSpot(source);
-  const plain = meanAt(source.data, source.width, 4, spot);
+  const geometry = await layerGeometry(page);
+  const spot = hairSpot(source, geometry);
+  const at = toScreen(geometry, spot);
+  const bg = meanAt(bare, { x: at.x * 2, y: at.y * 2 });
+  const looks = (hair: Uint8Array) => composite(hair, source.width, spot, bg);
 
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Hair colour' });
   await expect(panel.getByRole('button', { name: 'Red' })).toHaveAttribute('aria-pressed', 'true');
-  const at = await screenPoint(page, spot);
-  expectNear(await screenColour(page, at), plain, 12);
+  expectNear(await screenColour(page, at), looks(source.data), 12);
 
   // Red from 128 to 0 with the finger down: the preview colours the hair at once.
   const teal = recolour(source, 0, 128, 128);
   await dragSlider(page, fingers, 128, 'min', async () => {
     await expect(hairImg(page)).toHaveCSS('filter', /url\(/);
-    expectNear(await screenColour(page, at), meanAt(teal, source.width, 4, spot), 20);
+    expectNear(await screenColour(page, at), looks(teal), 20);
   });
   // At rest the exact PNG replaces the preview, byte for byte the formula's pixels.
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
@@ -200,7 +242,7 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   const delivered = await raw(await hairLayerBytes(page));
   expect([delivered.width, delivered.height]).toEqual([source.width, source.height]);
   expect(firstDifference(delivered.data, teal)).toBe(-1);
-  expectNear(await screenColour(page, at), meanAt(teal, source.width, 4, spot), 12);
+  expectNear(await screenColour(page, at), looks(teal), 12);
 
   // Blue: only the channel changes; then to 255, previewed from the teal now on the stage.
   await panel.getByRole('button', { name: 'Blue' }).click();
@@ -209,7 +251,7 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   const azure = recolour(source, 0, 128, 255);
   await dragSlider(page, fingers, 128, 'max', async () => {
     await expect(hairImg(page)).toHaveCSS('filter', /url\(/);
-    expectNear(await screenColour(page, at), meanAt(azure, source.width, 4, spot), 20);
+    expectNear(await screenColour(page, at), looks(azure), 20);
   });
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
   await expect
@@ -219,16 +261,12 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   // Closing keeps the colour; choosing glasses brings back the plain hairstyle.
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await expect(panel).toHaveCount(0);
-  expectNear(await screenColour(page, at), meanAt(azure, source.width, 4, spot), 12);
+  expectNear(await screenColour(page, at), looks(azure), 12);
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses 1', exact: true }).click();
   await expect(hairImg(page)).not.toHaveAttribute('src', /^blob:/);
-  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
-  await expect
-    .poll(async () =>
-      Math.max(...(await screenColour(page, at)).map((v, i) => Math.abs(v - plain[i]!))),
-    )
-    .toBeLessThanOrEqual(12);
+  expect(firstDifference((await raw(await hairLayerBytes(page))).data, source.data)).toBe(-1);
+  await expect(hairImg(page)).toHaveCSS('filter', 'none');
 });
 
 test('a JPEG hairstyle is decoded in the worker and recoloured', async ({ page }) => {
