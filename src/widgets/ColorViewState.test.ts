@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
-import { PngEvent } from '../common/events';
+import { PngEvent, ReceiveRes } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import {
   FallbackRecolourEngine,
@@ -148,6 +148,20 @@ describe('ColorViewState', () => {
     expect(pixel(results[0]!)).toEqual([...light(0, 128, 128), 255]);
     expect(order.at(-1)).toBe('clear');
     expect(close).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a hairstyle or glasses chosen', () => eventBus.fire(new PngEvent('glass3.png'))],
+    ['a segmentation result', () => eventBus.fire(new ReceiveRes('https://example.test/hair.png'))],
+  ])('after %s, a late recolouring no longer reaches the stage', async (_name, change) => {
+    const { state, results, order } = open();
+    await state.loadInitialImage();
+    state._onSliderChanged(0);
+    state.dispose();
+    change();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(results).toHaveLength(0);
+    expect(order).toEqual(['preview', 'clear']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // State of the hair colour panel: three channel values, one slider, a rest timer, and the
 // recolouring handed to a worker. A recolouring pending at close still delivers.
 import { assetUrl } from '../common/assets';
-import { eventBus } from '../common/eventBus';
+import { eventBus, type Subscription } from '../common/eventBus';
 import { PngEvent, ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
 import { createRecolourEngine, type RecolourEngine } from '../image/engine';
@@ -94,6 +94,9 @@ export class ColorViewState {
   private inFlight = 0;
   private disposed = false;
   private released = false;
+  /** The stage changed its hair (a grid choice, a segmentation result) since this opening. */
+  private stale = false;
+  private readonly subscriptions: Subscription[];
 
   constructor(options: ColorViewOptions) {
     this.imagePath = options.imagePath;
@@ -102,6 +105,10 @@ export class ColorViewState {
     this.engine = options.engine ?? createRecolourEngine();
     this.loadAsset = options.loadAsset ?? fetchAsset;
     watchStage();
+    const gone = () => {
+      this.stale = true;
+    };
+    this.subscriptions = [eventBus.on(PngEvent, gone), eventBus.on(ReceiveRes, gone)];
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -194,10 +201,13 @@ export class ColorViewState {
     try {
       const png = await this.engine.recolour(values.red, values.green, values.blue);
       this.workImage = { ...this.refImage, png };
-      this.shown = values;
-      stageHair.source = this.source;
-      stageHair.colour = values;
-      this.onResult(png);
+      // A late answer for hair the stage no longer shows would paint over the new choice.
+      if (!this.stale) {
+        this.shown = values;
+        stageHair.source = this.source;
+        stageHair.colour = values;
+        this.onResult(png);
+      }
     } catch (e) {
       platform().log.log('Error in changeHairColor: ' + errorText(e));
     } finally {
@@ -235,6 +245,7 @@ export class ColorViewState {
   private releaseWhenIdle(): void {
     if (!this.disposed || this.released || this.timer !== null || this.inFlight > 0) return;
     this.released = true;
+    for (const sub of this.subscriptions) sub.cancel();
     this.engine.close();
   }
 }
