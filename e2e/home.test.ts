@@ -433,4 +433,17 @@ test('every icon-only control has a name', async ({ page }) => {
   await expect(
     page.getByRole('dialog').getByRole('heading', { name: 'AI features' }),
   ).toBeVisible();
+  // The phone's back button, as Ionic relays it, closes the sheet; so does Escape.
+  await page.evaluate(() =>
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (_p: number, fn: () => void) => fn() },
+      }),
+    ),
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Choose photo' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

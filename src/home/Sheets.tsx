@@ -40,8 +40,19 @@ function BottomSheet({ label, barrier, className, leaving, onClose, children }: 
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
     };
+    // The phone's back button (Ionic relays it in the native shells) closes the sheet first.
+    const onBack = (e: Event) => {
+      (e as CustomEvent<{ register: (priority: number, fn: () => void) => void }>).detail.register(
+        100,
+        onClose,
+      );
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [leaving, onClose]);
   return createPortal(
     <div
