@@ -94,8 +94,9 @@ export function ColorView(props: ColorViewProps) {
   latest.current = props;
   const [state, setState] = useState<ColorViewState | null>(null);
 
+  // One state per opening, made when the panel opens. Callbacks go through the ref: a
+  // recolouring that lands after close still reaches the stage.
   useEffect(() => {
-    // Callbacks go through the ref: a recolouring that lands after close still reaches the stage.
     const s = new ColorViewState({
       imagePath: latest.current.imagePath,
       onResult: (png) => latest.current.onResult(png),
@@ -107,7 +108,6 @@ export function ColorView(props: ColorViewProps) {
     setState(s);
     void s.loadInitialImage();
     return () => s.dispose();
-    // One state per opening: the source is chosen when the panel opens.
   }, []);
 
   return (
