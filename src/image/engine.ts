@@ -1,8 +1,7 @@
 // Where the colour panel's pixel work runs: a Web Worker in the app, the same code in-line where
 // workers do not exist (tests, old browsers).
-import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { RecolourSession, type SourceInfo } from './session';
+import type { OtherDecoder, RecolourSession, SourceInfo } from './session';
 
 export interface RecolourEngine {
   /** Decodes the source (bytes are handed over, not copied); rejects with the reason. */
@@ -13,23 +12,40 @@ export interface RecolourEngine {
   close(): void;
 }
 
-/** The same session on the calling thread. */
+/**
+ * The same session on the calling thread. Its code loads on first use, so the app's first
+ * download does not carry the decoder for a fallback it rarely needs.
+ */
 export class InlineRecolourEngine implements RecolourEngine {
-  private readonly session: RecolourSession;
+  private session: Promise<RecolourSession> | null = null;
 
-  constructor(decodeOther = canDecodeInBrowser() ? decodeInBrowser : undefined) {
-    this.session = new RecolourSession(decodeOther);
+  /** `auto`: the browser's decoders for formats other than PNG, where there are any. */
+  constructor(private readonly decodeOther: OtherDecoder | null | 'auto' = 'auto') {}
+
+  private start(): Promise<RecolourSession> {
+    this.session ??= (async () => {
+      const { RecolourSession } = await import('./session');
+      let other = this.decodeOther === 'auto' ? null : this.decodeOther;
+      if (this.decodeOther === 'auto') {
+        const browser = await import('./browserDecode');
+        if (browser.canDecodeInBrowser()) other = browser.decodeInBrowser;
+      }
+      return new RecolourSession(other ?? undefined);
+    })();
+    return this.session;
   }
 
-  load(bytes: Uint8Array): Promise<SourceInfo> {
-    return this.session.load(bytes);
+  async load(bytes: Uint8Array): Promise<SourceInfo> {
+    return (await this.start()).load(bytes);
   }
 
   async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
-    return this.session.recolour(red, green, blue);
+    return (await this.start()).recolour(red, green, blue);
   }
 
-  close(): void {}
+  close(): void {
+    this.session = null;
+  }
 }
 
 /** The worker itself failed (did not start, crashed, was closed), as opposed to the picture. */

@@ -57,7 +57,7 @@ function open(options: Partial<ColorViewOptions> = {}) {
       previews.push(m);
       order.push(m ? 'preview' : 'clear');
     },
-    engine: new InlineRecolourEngine(undefined),
+    engine: new InlineRecolourEngine(null),
     loadAsset: async (path) => {
       assets.push(path);
       return HAIR.slice();
@@ -125,7 +125,7 @@ describe('ColorViewState', () => {
   });
 
   it('opening and closing untouched leaves the stage alone and frees the engine', async () => {
-    const engine = new InlineRecolourEngine(undefined);
+    const engine = new InlineRecolourEngine(null);
     const close = vi.spyOn(engine, 'close');
     const { state, order } = open({ engine });
     await state.loadInitialImage();
@@ -136,7 +136,7 @@ describe('ColorViewState', () => {
   });
 
   it('a recolouring pending when the panel closes still delivers, then frees the engine', async () => {
-    const engine = new InlineRecolourEngine(undefined);
+    const engine = new InlineRecolourEngine(null);
     const close = vi.spyOn(engine, 'close');
     const { state, results, order } = open({ engine });
     await state.loadInitialImage();
