@@ -84,6 +84,8 @@ describe('ContentViewState grid contents', () => {
       [110, 230, 140],
     ],
     [['hair220.png', 'hair220.png'], [220]],
+    // An entry is matched by containment, as image names are.
+    [['ir130.p', 'hair11.png'], [130]],
   ])('Favor with favourites %j shows %j for either gender', (favs, expected) => {
     V.favorList = [...favs];
     for (const gender of [0, 1]) {

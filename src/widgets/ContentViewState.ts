@@ -73,9 +73,17 @@ export class ContentViewState extends GridModel {
     else if (this.hairType === l.long) shown = [...(male ? V.maleLongHairs : V.femaleLongHairs)];
     else if (this.hairType === l.favor) {
       // Catalogue order, both genders; a record is listed once even if the list repeats its name.
+      // An entry shaped like an image name is contained only in that very name, so a set lookup
+      // serves for those and only other entries need the substring test.
+      const exact = new Set<string>();
+      const other: string[] = [];
+      for (const e of V.favorList) {
+        if (/^hair\d+\.png$/.test(e)) exact.add(e);
+        else other.push(e);
+      }
       shown = V.allHairs.filter((h) => {
         const name = hairImageName(h);
-        return V.favorList.some((entry) => name.includes(entry));
+        return exact.has(name) || other.some((entry) => name.includes(entry));
       });
     }
     this.hairIds = shown.map((h) => h.hairstyleId);
