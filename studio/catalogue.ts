@@ -30,7 +30,8 @@ export const FAMILIES: Record<string, readonly string[]> = {
   '2-4': ['mohawk'],
 };
 
-export const NATURAL = ['black', 'darkBrown', 'brown', 'chestnut', 'lightBrown', 'darkBlonde', 'blonde', 'platinum', 'auburn', 'copper', 'grey', 'silver'];
+/** Natural colours, repeated by how common they are. */
+export const NATURAL = ['black', 'black', 'black', 'darkBrown', 'darkBrown', 'darkBrown', 'brown', 'brown', 'brown', 'chestnut', 'chestnut', 'lightBrown', 'lightBrown', 'darkBlonde', 'darkBlonde', 'blonde', 'blonde', 'platinum', 'auburn', 'copper', 'grey', 'silver'];
 export const FASHION = ['pink', 'lavender', 'blue', 'teal', 'red'];
 
 export const HAIR_COLOURS: Record<string, string> = {

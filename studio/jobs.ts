@@ -5,7 +5,7 @@ import { glassesSvg, glassSpec } from './draw/glasses.ts';
 import { portraitSvg, type PersonSpec } from './draw/people.ts';
 import { colorSvg, linesSvg, sceneSvg, COLOR_COUNT, LINES_COUNT, SCENE_COUNT } from './draw/backgrounds.ts';
 import { iconJobs, appIconSvg, splashSvg } from './draw/icons.ts';
-import { svgToPng, svgToJpeg, thumbnail } from './lib/render.ts';
+import { svgToPng, svgToPngBudget, svgToJpeg, thumbnail } from './lib/render.ts';
 import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageSpec, templateSpec } from './people-specs.ts';
 
 export type Job =
@@ -89,7 +89,7 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
   switch (job.kind) {
     case 'hair': {
       const colour = HAIR_COLOURS[job.rec.b] ?? '#5b3e2b';
-      const png = await svgToPng(hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }), { colours: 128, dither: 0.4 });
+      const png = await svgToPngBudget(hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }), 60_000);
       return [png, await thumbnail(png)];
     }
     case 'glass': {

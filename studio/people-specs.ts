@@ -65,7 +65,7 @@ export function templateSpec(set: 'female' | 'male' | 'child' | 'ancient', i: nu
       { costume: 'ruff', headwear: 'crown', hairFamily: 'longWaves' },
     ] as const;
     const look = looks[i % looks.length] as (typeof looks)[number];
-    return { ...base, costume: look.costume, headwear: look.headwear, hairFamily: look.hairFamily, top: rng.pick(['#7a1f2b', '#1f3a5a', '#b8893a', '#3d5a3a', '#5a2a5a', '#e9e2d0']), bg: String(rng.pick([5, 6, 16, 11, 3, 1])) };
+    return { ...base, costume: look.costume, headwear: look.headwear, hairFamily: look.hairFamily, top: rng.pick(['#7a1f2b', '#1f3a5a', '#b8893a', '#3d5a3a', '#5a2a5a', '#e9e2d0']), bg: `plain:${rng.pick(['#5b4636', '#3e4a52', '#6b5a3e', '#4a3b4f', '#2f4a44', '#7a6048'])}` };
   }
   return base;
 }

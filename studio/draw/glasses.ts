@@ -63,6 +63,14 @@ function lensPts(shape: Shape, w: number, h: number): Pt[] {
   const pts: Pt[] = [];
   const hw = w / 2;
   const hh = h / 2;
+  if (shape === 'catEye') {
+    // Drawn by hand: a flat inner top rising to a swept outer wing, a round low bottom.
+    const P: [number, number][] = [
+      [-0.95, -0.55], [-0.55, -0.85], [0, -0.9], [0.55, -1.0], [0.95, -1.25], [1.08, -1.1],
+      [1.0, -0.4], [0.8, 0.45], [0.35, 0.95], [-0.25, 1.0], [-0.75, 0.75], [-1.0, 0.15],
+    ];
+    return P.map(([x, y]) => [x * hw, y * hh] as Pt);
+  }
   const N = 48;
   for (let i = 0; i < N; i++) {
     const a = (i / N) * Math.PI * 2;
@@ -106,8 +114,9 @@ function lensPts(shape: Shape, w: number, h: number): Pt[] {
       case 'catEye': {
         [x, y] = sq(3);
         if (s < 0 && c > 0) {
-          y -= hh * 0.45 * c * c * -s;
-          x += hw * 0.1 * c * -s;
+          // The wing: the outer top corner sweeps up and out.
+          y -= hh * 0.75 * Math.pow(c, 3) * Math.sqrt(-s);
+          x += hw * 0.22 * c * c * Math.sqrt(-s);
         }
         if (s > 0) x *= 1 - 0.1 * s;
         break;
@@ -244,7 +253,18 @@ export function glassesSvg(spec: GlassSpec): string {
     frames += `<path d="M${n(cx - bx - 6)} ${n(ty)}L${n(cx + bx + 6)} ${n(ty)}" stroke="${stroke}" stroke-width="3" stroke-linecap="round"/>`;
   }
   if (sport) {
-    frames += `<path d="M${n(cx - sepDx - lensW / 2)} ${n(cy - lensH / 2 - f)}Q${n(cx)} ${n(cy - lensH / 2 - f * 3)} ${n(cx + sepDx + lensW / 2)} ${n(cy - lensH / 2 - f)}" fill="none" stroke="${frameFill}" stroke-width="${n(f * 1.4)}" stroke-linecap="round"/>`;
+    // One wrap-around shield over both eyes, a nose notch in the middle.
+    const L = cx - sepDx - lensW / 2 - 6;
+    const R = cx + sepDx + lensW / 2 + 6;
+    const top = cy - lensH / 2 - 6;
+    const bot = cy + lensH / 2;
+    const d = `M${n(L)} ${n(top + 10)}Q${n(cx)} ${n(top - 16)} ${n(R)} ${n(top + 10)}Q${n(R + 6)} ${n(bot - 10)} ${n(R - 30)} ${n(bot + 4)}Q${n(cx + 40)} ${n(bot + 10)} ${n(cx + 16)} ${n(cy + 4)}Q${n(cx)} ${n(cy - 6)} ${n(cx - 16)} ${n(cy + 4)}Q${n(cx - 40)} ${n(bot + 10)} ${n(L + 30)} ${n(bot + 4)}Q${n(L - 6)} ${n(bot - 10)} ${n(L)} ${n(top + 10)}Z`;
+    body = `<g filter="url(#sh)"><path d="${d}" fill="#000" opacity="0.18" transform="translate(0 9)"/></g>` +
+      `<path d="${d}" fill="url(#ln)"/><clipPath id="cs"><path d="${d}"/></clipPath><g clip-path="url(#cs)"><path d="M${n(L)} ${n(cy)}L${n(L + 80)} ${n(top - 20)}L${n(L + 130)} ${n(top - 20)}L${n(L + 30)} ${n(bot + 20)}Z" fill="url(#gl)"/></g>` +
+      `<path d="${d}" fill="none" stroke="${css(shade(base, 0.6))}" stroke-width="2"/>` +
+      `<path d="M${n(L - 4)} ${n(top + 12)}Q${n(cx)} ${n(top - 18)} ${n(R + 4)} ${n(top + 12)}" fill="none" stroke="${frameFill}" stroke-width="${n(f * 1.3)}" stroke-linecap="round"/>` +
+      `<path d="M${n(L)} ${n(top + 14)}L${n(cx - HEAD.earDx - 6)} ${n(top + 24)}M${n(R)} ${n(top + 14)}L${n(cx + HEAD.earDx + 6)} ${n(top + 24)}" stroke="${css(base)}" stroke-width="${n(f)}" stroke-linecap="round"/>`;
+    return svgDoc(CANVAS.w, CANVAS.h, body, defs);
   }
   body = `<g filter="url(#sh)">${shadow}</g>${lenses}${frames}`;
   return svgDoc(CANVAS.w, CANVAS.h, body, defs);

@@ -4,7 +4,7 @@
 import { CANVAS, HEAD, faceLeft, skullTop } from '../geometry.ts';
 import { makeRng, type Rng } from '../lib/rng.ts';
 import { hex, shade, mix, css, luma, type Rgb } from '../lib/color.ts';
-import { coons, mirrorX, n, polyPath, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
+import { coons, curveAt, densify, mirrorX, n, polyPath, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
 
 export interface HairSpec {
   family: string;
@@ -63,7 +63,9 @@ function defaults(at: Patch['at'], over: Partial<Patch> = {}): Patch {
 
 /** Hairline of the model from the centre towards the viewer's left temple. */
 function hairlineLeft(): Pt[] {
-  return faceLeft().slice(0, 4);
+  return faceLeft()
+    .slice(0, 4)
+    .map(([x, y]) => [x + (x < cx ? 3 : 0), y + 9] as Pt);
 }
 
 /** Point on the hair's outer outline; a = 0 at the top, -PI/2 at the viewer's left. */
@@ -88,6 +90,8 @@ interface SideOpts {
   bumps?: number;
   /** Where the outer edge ends for a converging tail (braid or ponytail start). */
   gather?: Pt;
+  /** Follow the round outline past the ears (afro), ending at this height. */
+  wrap?: number;
 }
 
 /** One side (the viewer's left) of a parted style: from the parting over the head down to the tips. */
@@ -97,7 +101,7 @@ function sideLeft(o: SideOpts): { root: Pt[]; tip: Pt[]; inner: Pt[]; outer: Pt[
   const rxTop = HEAD.skullRx + o.vt * 0.3;
   const aPart = Math.asin(Math.max(-0.6, Math.min(0.6, o.partDx / rxTop)));
   const top = outlinePt(aPart, o.vt, o.vs, bump, bumps);
-  const front: Pt = [cx + o.partDx, HEAD.hairlineY + 6 + Math.abs(o.partDx) * 0.12];
+  const front: Pt = [cx + o.partDx, HEAD.hairlineY + 12 + Math.abs(o.partDx) * 0.12];
   const root: Pt[] = [front, [cx + o.partDx - 2, (front[1] + top[1]) / 2], [top[0], top[1] + 4]];
   const hl = hairlineLeft().filter((p) => p[0] < cx + o.partDx - 8);
   const inner: Pt[] = [front, ...hl];
@@ -132,7 +136,12 @@ function sideLeft(o: SideOpts): { root: Pt[]; tip: Pt[]; inner: Pt[]; outer: Pt[
   }
   const side = outer[outer.length - 1] as Pt;
   const sx = side[0];
-  if (o.gather) {
+  if (o.wrap) {
+    for (let i = 1; i <= 5; i++) {
+      const a = -Math.PI / 2 - (0.75 * i) / 5;
+      outer.push(outlinePt(a, o.vt, o.vs, bump, bumps));
+    }
+  } else if (o.gather) {
     outer.push([sx + 6, HEAD.skullCy + 80], o.gather);
   } else if (L <= 470) {
     outer.push([sx + 10, L - 4]);
@@ -170,23 +179,31 @@ function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt): Patch
   ];
 }
 
-/** Hair combed from the hairline up and back to a line at the top (slick back, quiff, bun). */
-function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, lowY = 470): Patch {
-  const hl = hairlineLeft();
+/**
+ * Hair combed from the hairline up and back to a line at the top (slick back, quiff, bun). Each
+ * strand bows outwards along the skull from its root to its tip; no patch interpolation, so a
+ * U-shaped hairline cannot overshoot.
+ */
+function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, lowY = 470, hairline?: Pt[]): Patch {
+  const hl = hairline ?? hairlineLeft();
   const leftSide: Pt[] = [[cx - 136, lowY], [cx - 134, 430], ...hl.slice(1).reverse()];
-  const root: Pt[] = [...leftSide, ...mirrorX(leftSide, cx).reverse().slice(1)];
-  const first = tipLine[0] as Pt;
-  const last = tipLine[tipLine.length - 1] as Pt;
-  const outerL: Pt[] = [];
-  for (let i = 0; i <= 6; i++) {
-    const a = -Math.PI / 2 + ((Math.PI / 2 - 0.5) * i) / 6;
-    outerL.push(outlinePt(a, vt, vs));
-  }
-  outerL[0] = [outerL[0]?.[0] ?? cx - 150, lowY];
-  outerL.push(first);
-  const outerR = mirrorX(outerL, cx);
-  outerR[outerR.length - 1] = last;
-  return defaults(coons(root, tipLine, outerL, outerR), over);
+  const root = curveAt(densify([...leftSide, ...mirrorX(leftSide, cx).reverse().slice(1)]));
+  const tip = curveAt(densify(tipLine));
+  const C: Pt = [cx, HEAD.skullCy + 30];
+  const at = (u: number, v: number): Pt => {
+    const r = root(u);
+    const t = tip(u);
+    const m: Pt = [(r[0] + t[0]) / 2, (r[1] + t[1]) / 2];
+    const ang = Math.atan2(m[0] - C[0], C[1] - m[1]);
+    const o = outlinePt(Math.max(-Math.PI / 2, Math.min(Math.PI / 2, ang)), vt, vs);
+    const dm = Math.hypot(m[0] - C[0], m[1] - C[1]) || 1;
+    const dout = Math.hypot(o[0] - C[0], o[1] - C[1]);
+    const k = Math.max(1, (dout * 0.96) / dm);
+    const c: Pt = [C[0] + (m[0] - C[0]) * k, C[1] + (m[1] - C[1]) * k];
+    const w = 1 - v;
+    return [w * w * r[0] + 2 * w * v * c[0] + v * v * t[0], w * w * r[1] + 2 * w * v * c[1] + v * v * t[1]];
+  };
+  return defaults(at, over);
 }
 
 function fringePatch(rootL: Pt, rootR: Pt, tip: Pt[], over: Partial<Patch>): Patch {
@@ -283,9 +300,16 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'curtainsMale': {
       const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
       p.patches.push(...sidePatches({ partDx: 0, vt: r(18, 30), vs: r(24, 40), length: len, flare: r(20, 40), cover: 12, tipCurve: 8 }, { wave: r(3, 8), waveFreq: 2, rag: 0.12 }));
-      const y = HEAD.browY + r(-8, 12);
-      p.patches.push(fringePatch([cx - 4, skullTop + 50], [cx - 70, skullTop + 42], [[cx - 4, HEAD.hairlineY + 20], [cx - 60, y - 30], [cx - 126, y + 20]], { rag: 0.2, wave: 3 }));
-      p.patches.push(fringePatch([cx + 70, skullTop + 42], [cx + 4, skullTop + 50], [[cx + 126, y + 20], [cx + 60, y - 30], [cx + 4, HEAD.hairlineY + 20]], { rag: 0.2, wave: 3 }));
+      const y = HEAD.browY + r(-8, 18);
+      const curtain = (k: number): Patch => {
+        const X = (x: number): number => cx + k * x;
+        const root: Pt[] = [[X(2), skullTop + 46], [X(56), skullTop + 42]];
+        const tip: Pt[] = [[X(8), HEAD.hairlineY + 30], [X(62), y - 22], [X(130), y + 36]];
+        const inner: Pt[] = [root[0] as Pt, [X(5), HEAD.hairlineY + 8], tip[0] as Pt];
+        const outer: Pt[] = [root[1] as Pt, [X(122), HEAD.hairlineY + 14], tip[2] as Pt];
+        return defaults(coons(root, tip, inner, outer), { rag: 0.14, wave: 2, band: [0.15, 0.45] });
+      };
+      p.patches.push(curtain(-1), curtain(1));
       break;
     }
     case 'sideSwept':
@@ -339,7 +363,6 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       const line: Pt[] = [[bc[0] - bunR * 0.7, skullTop + 8], [bc[0], skullTop + 2], [bc[0] + bunR * 0.7, skullTop + 8]];
       p.patches.push(backPatch(6, 6, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
       p.after.push((ctx) => bun(ctx, bc, bunR));
-      if (f === 'manBun' && rng.chance(0.6)) p.stubble.push(beardPolygon());
       break;
     }
     case 'buzz':
@@ -347,7 +370,7 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       break;
     case 'tied': {
       const line: Pt[] = [[cx - 60, skullTop + 6], [cx, skullTop + 2], [cx + 60, skullTop + 6]];
-      p.patches.push(backPatch(3, 3, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }));
+      p.patches.push(backPatch(5, 5, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }, 455, faceLeft().slice(0, 4).map(([x, y]) => [x, y + 2] as Pt)));
       break;
     }
     case 'crew':
@@ -383,12 +406,13 @@ function plan(spec: HairSpec, rng: Rng): Plan {
             tips.push([x, topY + (1 - arc) * 60 + 30 - up]);
           }
         } else {
-          const lean = f === 'quiff' ? 30 * partSide : 0;
-          for (let i = 0; i <= 8; i++) {
-            const t = i / 8;
-            const x = cx - half + 2 * half * t;
-            const arc = Math.sin(Math.PI * t);
-            tips.push([x + lean * arc, topY + 40 - arc * 40 + (1 - arc) * (shortSides ? 60 : 80)]);
+          const lean = f === 'quiff' ? 24 * partSide : 0;
+          const wide = shortSides ? half + 18 : half + 6;
+          for (let i = 0; i <= 10; i++) {
+            const t = i / 10;
+            const x = cx - wide + 2 * wide * t;
+            const arc = Math.pow(Math.sin(Math.PI * t), 0.45);
+            tips.push([x + lean * arc, topY + 14 + (1 - arc) * (shortSides ? 110 : 120)]);
           }
         }
         const vs = shortSides ? 4 : r(6, 12);
@@ -404,11 +428,10 @@ function plan(spec: HairSpec, rng: Rng): Plan {
         }
         p.patches.push(pt);
       }
-      if (rng.chance(0.25)) p.stubble.push(beardPolygon());
       break;
     }
     case 'afro': {
-      p.patches.push(...sidePatches({ partDx: 0, vt: r(70, 90), vs: r(80, 100), length: r(520, 580), flare: 0, cover: 6, tipCurve: 0, bump: 0.02, bumps: 18 }, { curl: 9, curlFreq: 22, density: 1.5, width: [1.6, 3.2], rag: 0.05, wander: 8 }));
+      p.patches.push(...sidePatches({ partDx: 0, vt: r(60, 80), vs: r(70, 90), length: 470, flare: 0, cover: 6, tipCurve: 0, bump: 0.025, bumps: 16, wrap: 1 }, { curl: 9, curlFreq: 22, density: 1.5, width: [1.6, 3.2], rag: 0.03, wander: 8 }));
       break;
     }
     case 'dreads': {
@@ -419,15 +442,6 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       throw new Error(`unknown hair family ${f}`);
   }
   return p;
-}
-
-function beardPolygon(): Pt[] {
-  const fl = faceLeft();
-  const jaw = fl.slice(5);
-  const left: Pt[] = [[cx - 132, 470], ...jaw];
-  const lower = [...left, ...mirrorX(left, cx).reverse().slice(1)];
-  const upper: Pt[] = [[cx + 120, 470], [cx + 104, 560], [cx + 40, 610], [cx, 616], [cx - 40, 610], [cx - 104, 560]];
-  return [...lower, ...upper];
 }
 
 function band(ctx: Ctx, g: Pt, w: number): string {
@@ -466,29 +480,35 @@ function bun(ctx: Ctx, c: Pt, R: number): string {
 }
 
 function braid(ctx: Ctx, from: Pt, to: Pt, width: number): string {
-  const steps = Math.round((to[1] - from[1]) / (width * 0.55));
-  let s = '';
+  const steps = Math.max(4, Math.round((to[1] - from[1]) / (width * 0.42)));
+  let under = '';
+  let top = '';
   for (let i = 0; i < steps; i++) {
     const t = (i + 0.5) / steps;
-    const w = width * (1 - 0.35 * t);
+    const w = width * (1 - 0.4 * t);
+    const h = w * 0.62;
     const x = from[0] + (to[0] - from[0]) * t;
     const y = from[1] + (to[1] - from[1]) * t;
-    const dir = i % 2 === 0 ? 1 : -1;
-    const c: Pt = [x + dir * w * 0.18, y];
-    const rot = dir * 0.6;
-    s += `<ellipse cx="${n(c[0])}" cy="${n(c[1])}" rx="${n(w * 0.42)}" ry="${n(w * 0.3)}" transform="rotate(${n((rot * 180) / Math.PI)} ${n(c[0])} ${n(c[1])})" fill="${css(ctx.dark)}"/>`;
-    s += `<g fill="none" stroke-linecap="round">${strandsArc(ctx, c, w * 0.42, w * 0.28, rot, 26, [Math.PI * 0.9, Math.PI * 2.1])}</g>`;
+    const d = i % 2 === 0 ? 1 : -1;
+    // Each lobe runs from its outer top corner down across the centre line.
+    const root: Pt[] = [[x + d * w * 0.5, y - h * 0.45], [x + d * w * 0.05, y - h * 0.8]];
+    const tip: Pt[] = [[x - d * w * 0.2, y + h * 0.55], [x - d * w * 0.5, y + h * 0.2]];
+    const inner: Pt[] = [root[0] as Pt, [x + d * w * 0.3, y + h * 0.35], tip[0] as Pt];
+    const outer: Pt[] = [root[1] as Pt, [x - d * w * 0.3, y - h * 0.45], tip[1] as Pt];
+    const pt = defaults(coons(root, tip, inner, outer), { rag: 0.05, width: [1.2, 2.6], wander: 1, band: [0.2, 0.5], v0: 0 });
+    const outline = patchOutline(pt);
+    under += `<path d="${polyPath(outline)}"/>`;
+    top += drawPatch(pt, ctx, polyArea(outline) * 1.6, true);
   }
-  const end: Pt = [to[0], to[1] + 8];
-  s += band(ctx, end, width * 0.45);
-  const tuft: Pt[] = [];
-  for (let i = 0; i < 30; i++) {
-    const a = ctx.rng.range(-0.5, 0.5);
-    tuft.push([end[0] + Math.sin(a) * 40, end[1] + 10 + Math.cos(a) * ctx.rng.range(25, 45)]);
-  }
+  const end: Pt = [to[0], to[1] + 6];
+  let s = `<g fill="${css(shade(ctx.base, 0.3))}" filter="url(#soft)">${under}</g><g fill="none" stroke-linecap="round">${top}</g>`;
+  s += band(ctx, end, width * 0.4);
   s += '<g fill="none" stroke-linecap="round">';
-  for (const q of tuft) {
-    s += `<path d="M${n(end[0] + ctx.rng.range(-6, 6))} ${n(end[1] + 4)}Q${n((end[0] + q[0]) / 2)} ${n(end[1] + 18)} ${n(q[0])} ${n(q[1])}" stroke="${css(shade(ctx.base, ctx.rng.range(0.6, 1.1)))}" stroke-width="${n(ctx.rng.range(1, 2.4))}" stroke-opacity="0.8"/>`;
+  for (let i = 0; i < 40; i++) {
+    const a = ctx.rng.range(-0.45, 0.45);
+    const len = ctx.rng.range(25, 48);
+    const q: Pt = [end[0] + Math.sin(a) * len, end[1] + 6 + Math.cos(a) * len];
+    s += `<path d="M${n(end[0] + ctx.rng.range(-7, 7))} ${n(end[1] + 4)}Q${n((end[0] + q[0]) / 2)} ${n(end[1] + 20)} ${n(q[0])} ${n(q[1])}" stroke="${css(shade(ctx.base, ctx.rng.range(0.55, 1.1)))}" stroke-width="${n(ctx.rng.range(1, 2.4))}" stroke-opacity="0.85"/>`;
   }
   return s + '</g>';
 }
@@ -537,7 +557,14 @@ const PASSES: Pass[] = [
   { share: 0.2, tone: [0.95, 1.15], width: 0.7, alpha: [0.5, 0.8] },
 ];
 
-function strandPoints(pt: Patch, rng: Rng, u: number, v0: number, v1: number, phase: number): Pt[] {
+interface Lock {
+  u: number;
+  wander: number;
+  ph: number;
+  pull: number;
+}
+
+function strandPoints(pt: Patch, rng: Rng, u: number, v0: number, v1: number, phase: number, lock?: Lock, _extra = 0): Pt[] {
   const len = v1 - v0;
   const approx = Math.hypot(...sub(pt.at(u, v1), pt.at(u, v0)));
   const steps = Math.max(4, Math.min(40, Math.round(approx / (pt.curl > 0 ? 6 : 14))));
@@ -548,14 +575,16 @@ function strandPoints(pt: Patch, rng: Rng, u: number, v0: number, v1: number, ph
   const out: Pt[] = [];
   for (let i = 0; i <= steps; i++) {
     const v = v0 + (len * i) / steps;
-    const q = pt.at(u, v);
-    const q2 = pt.at(u, Math.min(1, v + 0.01));
+    const uu = lock ? u + (lock.u - u) * lock.pull * v * v : u;
+    const q = pt.at(uu, v);
+    const q2 = pt.at(uu, Math.min(1, v + 0.01));
     const d = sub(q2, q);
     const dl = Math.hypot(d[0], d[1]) || 1;
     const nx = -d[1] / dl;
     const ny = d[0] / dl;
     const grow = Math.min(1, v * 1.6);
     let off = w1 * Math.sin(v * 5 + w2) * grow + pt.wave * grow * Math.sin(v * pt.waveFreq * Math.PI * 2 + phase);
+    if (lock) off += lock.wander * Math.sin(v * 4 + lock.ph) * grow;
     let along = 0;
     if (curlR > 0) {
       const a = v * pt.curlFreq * Math.PI * 2 + curlPh;
@@ -571,45 +600,96 @@ function sub(a: Pt, b: Pt): [number, number] {
   return [a[0] - b[0], a[1] - b[1]];
 }
 
-function drawPatch(pt: Patch, ctx: Ctx, area: number): string {
+function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
   const { rng } = ctx;
-  const total = Math.round(Math.max(60, Math.min(1100, (area / 95) * pt.density)));
+  const total = Math.round(Math.max(small ? 18 : 60, Math.min(1100, (area / 95) * pt.density)));
+  const rope = pt.width[0] >= 8;
   let s = '';
+  // Strands gather into locks: each lock has its own tone and wander, and its strands draw
+  // together towards the tips, which leaves darker gaps between locks.
+  const lockCount = Math.max(3, Math.round(total / (rope ? 1 : 14)));
+  const locks = Array.from({ length: lockCount }, (_, i) => ({
+    u: (i + rng.range(0.2, 0.8)) / lockCount,
+    tone: rng.range(0.85, 1.12),
+    wander: rng.range(-1, 1) * pt.wander * 1.6,
+    ph: rng.range(0, Math.PI * 2),
+    pull: rng.range(0.25, 0.7),
+  }));
+  const strand = (u0: number, v0: number, v1: number, extra = 0): Pt[] => {
+    const lock = locks[Math.min(lockCount - 1, Math.max(0, Math.floor(u0 * lockCount)))] as (typeof locks)[number];
+    const base = strandPoints(pt, rng, u0, v0, v1, u0 * 1.2 + rng.range(-0.2, 0.2), lock, extra);
+    return base;
+  };
+  if (rope) {
+    for (const lock of locks) {
+      const pts = strandPoints(pt, rng, lock.u, pt.v0, 1 - pt.rag * rng.next(), lock.u, lock, 0);
+      const w = rng.range(pt.width[0], pt.width[1]);
+      const d = smoothPath(pts);
+      s += `<path d="${d}" stroke="${css(shade(ctx.base, 0.4))}" stroke-width="${n(w + 2)}"/>`;
+      s += `<path d="${d}" stroke="${css(shade(ctx.base, 0.85 * lock.tone))}" stroke-width="${n(w * 0.7)}"/>`;
+      s += `<path d="${d}" stroke="${css(mix(ctx.base, ctx.light, 0.35))}" stroke-width="${n(w * 0.25)}" stroke-dasharray="3 5" stroke-opacity="0.7" transform="translate(${n(-w * 0.15)} 0)"/>`;
+      s += `<path d="${d}" stroke="${css(shade(ctx.base, 0.35))}" stroke-width="${n(w * 0.9)}" stroke-dasharray="1.5 7" stroke-opacity="0.6"/>`;
+    }
+    return s;
+  }
   for (const pass of PASSES) {
     const count = Math.round(total * pass.share);
     for (let i = 0; i < count; i++) {
       const u = (i + rng.next()) / count;
+      const lock = locks[Math.min(lockCount - 1, Math.floor(u * lockCount))] as (typeof locks)[number];
       const v0 = pt.v0 + rng.next() * 0.05;
       const v1 = 1 - pt.rag * Math.pow(rng.next(), 1.5);
-      const phase = u * 1.2 + rng.range(-0.25, 0.25);
-      const pts = strandPoints(pt, rng, u, v0, v1, phase);
-      const edge = 0.72 + 0.28 * Math.sin(Math.PI * Math.min(1, Math.max(0, u)));
-      const tone = shade(ctx.base, rng.range(pass.tone[0], pass.tone[1]) * edge);
+      const pts = strand(u, v0, v1);
+      const edge = u > 0.5 ? 0.74 + 0.26 * Math.sin(Math.PI * u) : 0.9 + 0.1 * Math.sin(Math.PI * u);
+      // Light falls on the lock's middle; its sides sit in shade.
+      const within = Math.abs(u - lock.u) * lockCount;
+      const lockShade = 1.08 - 0.3 * Math.min(1, within);
+      const tone = shade(ctx.base, rng.range(pass.tone[0], pass.tone[1]) * edge * lock.tone * lockShade);
       const w = rng.range(pt.width[0], pt.width[1]) * pass.width;
-      const cut = Math.max(2, Math.floor(pts.length * 0.82));
+      const cut = Math.max(2, Math.floor(pts.length * 0.8));
       const head = pts.slice(0, cut + 1);
       const tail = pts.slice(cut);
       const alpha = rng.range(pass.alpha[0], pass.alpha[1]);
       s += `<path d="${smoothPath(head)}" stroke="${css(tone)}" stroke-width="${n(w)}" stroke-opacity="${n(alpha)}"/>`;
-      if (tail.length > 1) s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.55)}"/>`;
+      if (tail.length > 1) s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.55)}" stroke-opacity="${n(alpha * 0.5)}"/>`;
     }
   }
-  // Highlights across the sheen band.
-  const hl = Math.round(total * 0.16);
+  // Highlights across the sheen band, strongest on the locks' middles.
+  const hl = Math.round(total * 0.18);
   for (let i = 0; i < hl; i++) {
-    const u = 0.08 + 0.84 * rng.next();
+    const lock = rng.pick(locks);
+    const u = lock.u + rng.range(-0.3, 0.3) / lockCount;
     const c = rng.range(pt.band[0], pt.band[1]);
-    const half = rng.range(0.05, 0.14);
-    const pts = strandPoints(pt, rng, u, Math.max(0, c - half), Math.min(1, c + half), u * 1.2);
-    const k = Math.sin(Math.PI * u);
-    const tone = mix(ctx.base, ctx.light, rng.range(0.25, 0.6) * k);
-    s += `<path d="${smoothPath(pts)}" stroke="${css(tone)}" stroke-width="${n(rng.range(0.8, 2))}" stroke-opacity="${n(rng.range(0.3, 0.65) * k)}"/>`;
+    const half = rng.range(0.04, 0.12);
+    const pts = strand(u, Math.max(0, c - half), Math.min(1, c + half));
+    const k = Math.sin(Math.PI * Math.min(1, Math.max(0, u)));
+    const tone = mix(ctx.base, ctx.light, rng.range(0.3, 0.65) * k);
+    s += `<path d="${smoothPath(pts)}" stroke="${css(tone)}" stroke-width="${n(rng.range(0.8, 2))}" stroke-opacity="${n(rng.range(0.3, 0.7) * k)}"/>`;
   }
-  // A few flyaways past the outer edge.
-  for (let i = 0; i < 6; i++) {
-    const u = rng.chance(0.5) ? rng.range(0.96, 1.04) : rng.range(-0.02, 0.04);
-    const pts = strandPoints({ ...pt, wander: pt.wander * 3 }, rng, u, rng.range(0.1, 0.4), rng.range(0.6, 1), 0);
-    s += `<path d="${smoothPath(pts)}" stroke="${css(shade(ctx.base, 0.9))}" stroke-width="0.8" stroke-opacity="0.35"/>`;
+  if (pt.curl > 0) {
+    // Coils: small rings on top give the curly texture its depth.
+    const coils = Math.round(area / (pt.curl * pt.curl * 2.2));
+    for (let i = 0; i < coils; i++) {
+      const u = rng.next();
+      const v = rng.range(0.05, 0.98);
+      const q = pt.at(u, v);
+      const r = pt.curl * rng.range(0.7, 1.3);
+      const a0 = rng.range(0, Math.PI * 2);
+      const lit = Math.sin(a0) < 0;
+      const tone = lit ? mix(ctx.base, ctx.light, rng.range(0.15, 0.45)) : shade(ctx.base, rng.range(0.5, 0.95));
+      const x0 = q[0] + r * Math.cos(a0);
+      const y0 = q[1] + r * Math.sin(a0);
+      const x1 = q[0] + r * Math.cos(a0 + 4);
+      const y1 = q[1] + r * Math.sin(a0 + 4);
+      s += `<path d="M${n(x0)} ${n(y0)}A${n(r)} ${n(r)} 0 1 1 ${n(x1)} ${n(y1)}" stroke="${css(tone)}" stroke-width="${n(rng.range(1.4, 2.6))}" stroke-opacity="${n(rng.range(0.6, 0.95))}"/>`;
+    }
+  }
+  if (!small) {
+    for (let i = 0; i < 6; i++) {
+      const u = rng.chance(0.5) ? rng.range(0.97, 1.03) : rng.range(-0.01, 0.03);
+      const pts = strandPoints({ ...pt, wander: pt.wander * 3 }, rng, u, rng.range(0.1, 0.4), rng.range(0.6, 1), 0);
+      s += `<path d="${smoothPath(pts)}" stroke="${css(shade(ctx.base, 0.9))}" stroke-width="0.8" stroke-opacity="0.35"/>`;
+    }
   }
   return s;
 }
@@ -638,6 +718,24 @@ function drawStubble(poly: Pt[], ctx: Ctx): string {
     s += `<path d="M${n(x)} ${n(y)}l${n(Math.cos(a) * l)} ${n(Math.sin(a) * l)}" stroke="${css(shade(ctx.base, rng.range(0.4, 0.9)))}" stroke-width="${n(rng.range(0.8, 1.4))}" stroke-opacity="0.6"/>`;
   }
   return s + '</g>';
+}
+
+/** Hair hanging behind the head and shoulders, for portraits only (an overlay cannot sit behind the neck). */
+export function backHair(colour: string, length: number, seed: string): string {
+  const rng = makeRng(seed);
+  const pal = hairPalette(colour);
+  const base = shade(pal.base, 0.62);
+  const ctx: Ctx = { rng, base, dark: shade(pal.base, 0.3), light: mix(base, pal.light, 0.4) };
+  const top = outlinePt(0, 20, 30);
+  const left = outlinePt(-Math.PI / 2, 20, 30);
+  const right = outlinePt(Math.PI / 2, 20, 30);
+  const root: Pt[] = [[left[0] + 10, left[1]], [cx, top[1] + 30], [right[0] - 10, right[1]]];
+  const tip: Pt[] = [[left[0] - 20, length - 20], [cx, length + 10], [right[0] + 20, length - 20]];
+  const inner: Pt[] = [root[0] as Pt, [left[0] - 24, (left[1] + length) / 2], tip[0] as Pt];
+  const outer: Pt[] = [root[2] as Pt, [right[0] + 24, (right[1] + length) / 2], tip[2] as Pt];
+  const pt = defaults(coons(root, tip, inner, outer), { rag: 0.12, wave: 3, width: [1.4, 3.4], band: [0.3, 0.5] });
+  const outline = patchOutline(pt);
+  return `<g><path d="${polyPath(outline)}" fill="${css(ctx.dark)}" filter="url(#blur3)"/><g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline) * 0.5)}</g></g>`;
 }
 
 export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb } {

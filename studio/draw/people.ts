@@ -4,7 +4,7 @@ import { CANVAS, HEAD, faceLeft, eyeL, eyeR } from '../geometry.ts';
 import { makeRng } from '../lib/rng.ts';
 import { hex, css, shade, mix, type Rgb } from '../lib/color.ts';
 import { mirrorX, n, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
-import { hairSvg } from './hair.ts';
+import { hairSvg, backHair } from './hair.ts';
 import { sceneBody } from './backgrounds.ts';
 
 export interface PersonSpec {
@@ -258,10 +258,10 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     '<filter id="blur14" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="14"/></filter>';
   defs += `<radialGradient id="fc" cx="0.5" cy="0.42" r="0.62"><stop offset="0" stop-color="${css(shade(skin, 1.06))}"/><stop offset="0.7" stop-color="${css(skin)}"/><stop offset="1" stop-color="${css(shade(skin, 0.8))}"/></radialGradient>`;
   let body = '';
-  const longHair = /long|Waves|Curls|Braid|Pony|Layers|dreads|shoulder|lob|curtainBangs|shag|sideSwept/.test(p.hairFamily);
-  if (longHair && p.hairFamily !== 'tied') {
-    const len = /long|dreads/.test(p.hairFamily) ? 900 : 720;
-    body += `<path d="M${n(cx - 170)} 420Q${n(cx - 200)} ${n(len - 200)} ${n(cx - 190)} ${len}L${n(cx + 190)} ${len}Q${n(cx + 200)} ${n(len - 200)} ${n(cx + 170)} 420Z" fill="${css(shade(hair, 0.35))}"/>`;
+  const longHair = /long|Waves|Curls|Layers|dreads|shoulder|lob|curtainBangs|shag|sideSwept/.test(p.hairFamily);
+  if (longHair) {
+    const len = /long|dreads|Curls/.test(p.hairFamily) ? 880 : 700;
+    body += backHair(p.hair, len, p.seed + 'back');
   }
   const t = torso(p);
   defs += t.defs;
@@ -274,6 +274,9 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     body += `<path d="M${n(ex - s * 6)} ${HEAD.earTop + 6}Q${n(ex + s * 22)} ${HEAD.earTop - 6} ${n(ex + s * 20)} ${n(HEAD.earTop + 40)}Q${n(ex + s * 16)} ${HEAD.earBottom} ${n(ex - s * 4)} ${HEAD.earBottom + 4}Z" fill="${css(shade(skin, 0.92))}"/>`;
     body += `<path d="M${n(ex + s * 2)} ${HEAD.earTop + 14}Q${n(ex + s * 14)} ${HEAD.earTop + 10} ${n(ex + s * 12)} ${n(HEAD.earTop + 44)}" fill="none" stroke="${css(shade(skin, 0.65))}" stroke-width="3" stroke-opacity="0.6"/>`;
   }
+  // The cranium under the hair, so short and shaved sides show skin, not background.
+  body += `<ellipse cx="${cx}" cy="${HEAD.skullCy}" rx="${HEAD.skullRx - 4}" ry="${HEAD.skullRy - 4}" fill="${css(shade(skin, 0.9))}"/>`;
+  body += `<ellipse cx="${cx}" cy="${HEAD.earTop + 30}" rx="${HEAD.skullRx - 6}" ry="70" fill="${css(shade(skin, 0.88))}"/>`;
   const face = faceShape(p);
   body += `<path d="${smoothPath(face, true)}" fill="url(#fc)"/>`;
   // Soft modelling: temples, cheek hollows, forehead light.

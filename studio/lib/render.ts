@@ -22,6 +22,17 @@ export async function svgToPng(svg: string, o: PngOpts = {}): Promise<Buffer> {
   return img.png({ compressionLevel: 9 }).toBuffer();
 }
 
+/**
+ * A palette PNG within a byte budget: full palette when it fits, else 16 colours, where the
+ * quantiser spends its entries on the hair tones and the picture stays close at phone size.
+ */
+export async function svgToPngBudget(svg: string, budget: number): Promise<Buffer> {
+  const raw = await sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 1 }).toBuffer();
+  const full = await sharp(raw).png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9, effort: 8 }).toBuffer();
+  if (full.length <= budget) return full;
+  return sharp(raw).png({ palette: true, colours: 16, dither: 0.6, compressionLevel: 9, effort: 8 }).toBuffer();
+}
+
 export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
   return sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true }).toBuffer();
 }
