@@ -19,6 +19,27 @@ async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise
   return t[Math.floor(t.length / 2)]!;
 }
 
+async function timePair(
+  runs: number,
+  a: () => unknown | Promise<unknown>,
+  b: () => unknown | Promise<unknown>,
+): Promise<[number, number]> {
+  await a();
+  await b();
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let s = performance.now();
+    await a();
+    ta.push(performance.now() - s);
+    s = performance.now();
+    await b();
+    tb.push(performance.now() - s);
+  }
+  const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]!;
+  return [median(ta), median(tb)];
+}
+
 /** The same formula written plainly over sharp's raw pixels. */
 function rawLoop(px: Buffer, red: number, green: number, blue: number): void {
   for (let i = 0; i < px.length; i += 4) {
@@ -38,18 +59,20 @@ console.log(
   `overlay ${W} x ${H}, ${(png.length / 1024).toFixed(0)} kB, ${((100 * visible) / (W * H)).toFixed(0)} % visible pixels`,
 );
 
-const runs = 7;
-const ours = await time(runs, () => {
+const runs = 9;
+const oursRun = () => {
   const s = new RecolourSession();
   return s.load(png).then(() => s.recolour(200, 120, 60));
-});
-const theirs = await time(runs, async () => {
+};
+const sharpRun = async () => {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   rawLoop(data, 200, 120, 60);
   return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
     .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
     .toBuffer();
-});
+};
+// Interleaved, so a busy moment of the machine falls on both sides alike.
+const [ours, theirs] = await timePair(runs, oursRun, sharpRun);
 const decodeOnly = await time(runs, () => decodePng(png));
 const work = new Uint8Array(decoded.data.length);
 const loop = await time(runs * 3, () => recolourPixels(decoded.data, work, 200, 120, 60));
@@ -63,6 +86,11 @@ const copy = await time(runs * 3, () => {
   for (let i = 0; i < s32.length; i++) o32[i] = s32[i]!;
 });
 const memcpy = await time(runs * 3, () => work.set(decoded.data));
+// The same kernel over buffers one byte off alignment takes its per-byte path.
+const odd = new Uint8Array(new ArrayBuffer(decoded.data.length + 1), 1, decoded.data.length);
+odd.set(decoded.data);
+const oddOut = new Uint8Array(new ArrayBuffer(decoded.data.length + 1), 1, decoded.data.length);
+const loopBytes = await time(runs * 3, () => recolourPixels(odd, oddOut, 200, 120, 60));
 const encodeOnly = await time(runs, () =>
   encodePng({ ...decoded, data: work }, { level: RECOLOUR_PNG_LEVEL }),
 );
@@ -77,6 +105,9 @@ console.log(
   `recolour loop ${f(loop)} vs plain copy loop ${f(copy)}: ratio ${(loop / copy).toFixed(2)} (goal <= 4)`,
 );
 console.log(
+  `  (per-byte variant of the loop ${f(loopBytes)}: the 32-bit one is ${(loopBytes / loop).toFixed(1)}x faster)`,
+);
+console.log(
   `  (against the engine's block copy, TypedArray.set ${f(memcpy)}: ratio ${(loop / memcpy).toFixed(1)})`,
 );
 
@@ -85,15 +116,18 @@ console.log(
 const appPng = new Uint8Array(await sharp(png).resize(750, 1000).png().toBuffer());
 const session = new RecolourSession();
 await session.load(appPng);
-const perRest = await time(runs * 2, () => session.recolour(200, 120, 60));
 const appRaw = await sharp(appPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-const perRestSharp = await time(runs * 2, async () => {
-  const px = Buffer.from(appRaw.data);
-  rawLoop(px, 200, 120, 60);
-  return sharp(px, { raw: { width: 750, height: 1000, channels: 4 } })
-    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
-    .toBuffer();
-});
+const [perRest, perRestSharp] = await timePair(
+  runs * 2,
+  () => session.recolour(200, 120, 60),
+  async () => {
+    const px = Buffer.from(appRaw.data);
+    rawLoop(px, 200, 120, 60);
+    return sharp(px, { raw: { width: 750, height: 1000, channels: 4 } })
+      .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
+      .toBuffer();
+  },
+);
 console.log(
   `per slider rest at 750 x 1000 (recolour + encode): ours ${f(perRest)}, sharp ${f(perRestSharp)}, ratio ${(perRest / perRestSharp).toFixed(2)}`,
 );
