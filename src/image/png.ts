@@ -64,7 +64,6 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
   let trns: Uint8Array | null = null;
   const idat: Uint8Array[] = [];
   let idatLength = 0;
-  let ended = false;
   while (pos + 8 <= bytes.length) {
     const length = u32(bytes, pos);
     const type = String.fromCharCode(
@@ -96,7 +95,6 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
       idat.push(body);
       idatLength += length;
     } else if (type === 'IEND') {
-      ended = true;
       break;
     }
     pos = end + 4;
@@ -106,8 +104,6 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
   if (width * height > MAX_PIXELS) throw new Error('Image too large');
   if (colourType === 3 && !palette) throw new Error('PNG palette missing');
   if (idatLength === 0) throw new Error('PNG image data missing');
-  // A file cut after its last IDAT still decodes as far as its data goes, as libpng does.
-  void ended;
 
   let compressed: Uint8Array;
   if (idat.length === 1) compressed = idat[0]!;
