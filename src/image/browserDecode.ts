@@ -2,8 +2,27 @@
 // premultiplication loses nothing there; PNG never comes this way.
 import type { RgbaImage } from './png';
 
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** A 2D canvas: offscreen where there is one (workers), else a page canvas (older web views). */
+function canvas2d(width: number, height: number): Context2D | null {
+  if (typeof OffscreenCanvas === 'function') {
+    return new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  }
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    return c.getContext('2d', { willReadFrequently: true });
+  }
+  return null;
+}
+
 export function canDecodeInBrowser(): boolean {
-  return typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+  return (
+    typeof createImageBitmap === 'function' &&
+    (typeof OffscreenCanvas === 'function' || typeof document !== 'undefined')
+  );
 }
 
 export async function decodeInBrowser(bytes: Uint8Array): Promise<RgbaImage> {
@@ -14,9 +33,8 @@ export async function decodeInBrowser(bytes: Uint8Array): Promise<RgbaImage> {
   try {
     const { width, height } = bitmap;
     if (width < 1 || height < 1) throw new Error('empty picture');
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('no 2D context');
+    const ctx = canvas2d(width, height);
+    if (!ctx) throw new Error('no 2D canvas');
     ctx.drawImage(bitmap, 0, 0);
     const pixels = ctx.getImageData(0, 0, width, height).data;
     let hasAlpha = false;

@@ -102,7 +102,7 @@ export class WorkerRecolourEngine implements RecolourEngine {
         ? bytes
         : bytes.slice();
     const reply = await this.send({ kind: 'load', bytes: buffer }, [buffer.buffer as ArrayBuffer]);
-    if (!reply.ok) throw new Error(reply.error);
+    if (!reply.ok) throw reply.elsewhere ? new WorkerFailure(reply.error) : new Error(reply.error);
     if (reply.kind !== 'load') throw new Error('Unexpected worker reply');
     return reply.info;
   }

@@ -8,4 +8,5 @@ export type WorkerRequest =
 export type WorkerReply =
   | { id: number; ok: true; kind: 'load'; info: SourceInfo }
   | { id: number; ok: true; kind: 'recolour'; png: Uint8Array }
-  | { id: number; ok: false; error: string };
+  /** `elsewhere`: this worker has no decoder for the format; the calling thread may have one. */
+  | { id: number; ok: false; error: string; elsewhere?: boolean };

@@ -1,10 +1,12 @@
 // The recolour worker: decodes the source once, then recolours and encodes on request, so the
 // slider and the stage never wait for the pixels.
 import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
+import { isPng } from './png';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { RecolourSession } from './session';
 
-const session = new RecolourSession(canDecodeInBrowser() ? decodeInBrowser : undefined);
+const browserDecoding = canDecodeInBrowser();
+const session = new RecolourSession(browserDecoding ? decodeInBrowser : undefined);
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerReply, transfer: Transferable[]): void;
@@ -18,6 +20,11 @@ scope.onmessage = (e) => {
   queue = queue.then(async () => {
     try {
       if (req.kind === 'load') {
+        if (!browserDecoding && !isPng(req.bytes)) {
+          const error = 'No decoder for this format in the worker';
+          scope.postMessage({ id: req.id, ok: false, error, elsewhere: true }, []);
+          return;
+        }
         const info = await session.load(req.bytes);
         scope.postMessage({ id: req.id, ok: true, kind: 'load', info }, []);
       } else {

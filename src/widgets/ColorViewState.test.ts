@@ -8,7 +8,7 @@ import {
   WorkerRecolourEngine,
   type RecolourEngine,
 } from '../image/engine';
-import { decodePng, encodePng } from '../image/png';
+import { decodePng, encodePng, isPng } from '../image/png';
 import type { WorkerReply, WorkerRequest } from '../image/protocol';
 import { RecolourSession } from '../image/session';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
@@ -268,6 +268,27 @@ describe('when the worker cannot do its work', () => {
       expect(pixel(results[0]!)).toEqual([...light(64, 128, 128), 255]);
     },
   );
+
+  it('a format the worker cannot decode is decoded on the calling thread instead', async () => {
+    // Stands for a JPEG: not PNG, and only the calling thread's decoder knows it.
+    const jpeg = new TextEncoder().encode('JFIF');
+    const decodeOther = async () => ({
+      width: 1,
+      height: 1,
+      data: Uint8Array.from([255, 255, 255, 255]),
+      hasAlpha: false,
+    });
+    const engine = new FallbackRecolourEngine(
+      new WorkerRecolourEngine(fakeWorker('no other decoders')),
+      () => new InlineRecolourEngine(decodeOther),
+    );
+    const { state, results } = open({ engine, loadAsset: async () => jpeg });
+    await state.loadInitialImage();
+    state._onSliderChanged(20);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fake.logs).toEqual([]);
+    expect(pixel(results[0]!)).toEqual([20, 128, 128, 255]);
+  });
 });
 
 /** A PNG whose header says 0 x 0. */
@@ -281,7 +302,9 @@ function zeroSizePng(): Uint8Array {
  * A Worker stand-in that moves messages with structured clone and transfer, as a real one does;
  * it can fail to start, or die once it has loaded the source.
  */
-function fakeWorker(fault: 'none' | 'never starts' | 'dies after load' = 'none'): Worker {
+function fakeWorker(
+  fault: 'none' | 'never starts' | 'dies after load' | 'no other decoders' = 'none',
+): Worker {
   const session = new RecolourSession();
   let loaded = false;
   const w = {
@@ -291,6 +314,11 @@ function fakeWorker(fault: 'none' | 'never starts' | 'dies after load' = 'none')
       const req = structuredClone(message, { transfer });
       if (fault === 'never starts' || (fault === 'dies after load' && loaded)) {
         queueMicrotask(() => w.onerror?.({ message: 'worker script failed' } as ErrorEvent));
+        return;
+      }
+      if (fault === 'no other decoders' && req.kind === 'load' && !isPng(req.bytes)) {
+        const reply: WorkerReply = { id: req.id, ok: false, error: 'no decoder', elsewhere: true };
+        queueMicrotask(() => w.onmessage?.({ data: reply } as MessageEvent<WorkerReply>));
         return;
       }
       loaded = true;
