@@ -18,7 +18,7 @@ export function contactSheet(names: string[]): string {
     '<title>Asset contact sheet</title><style>' +
     'body{font:13px system-ui,sans-serif;margin:16px;background:#f4f5f6;color:#222}h2{margin:24px 0 8px;font-size:15px}' +
     '.g{display:flex;flex-wrap:wrap;gap:8px}figure{margin:0;width:132px;background:#fff;border-radius:6px;padding:6px;box-shadow:0 1px 2px #0002}' +
-    'figure img{width:120px;height:120px;object-fit:contain;background:repeating-conic-gradient(#eee 0 25%,#fff 0 50%) 0 0/16px 16px;display:block}' +
+    'figure img{width:120px;height:120px;object-fit:contain;background:repeating-conic-gradient(#9aa0a6 0 25%,#b4b9be 0 50%) 0 0/16px 16px;display:block}' +
     'figcaption{font-size:10px;word-break:break-all;margin-top:4px;color:#555}.json{white-space:pre;font:11px monospace;max-height:200px;overflow:auto;background:#fff;padding:8px}' +
     '</style></head><body>' +
     `<h1>Assets (${names.length})</h1>`;

@@ -1,4 +1,7 @@
 // Every file the studio writes, as jobs: a name, what it is drawn from, and how to draw it.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildCatalogue, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { hairSvg } from './draw/hair.ts';
 import { glassesSvg, glassSpec } from './draw/glasses.ts';
@@ -22,6 +25,8 @@ export const SOURCES: Record<string, string[]> = {
   person: ['draw/people.ts', 'draw/hair.ts', 'draw/backgrounds.ts', 'people-specs.ts'],
   svg: ['draw/icons.ts', 'draw/backgrounds.ts'],
 };
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const GLASS_COUNT = 146;
 export const TEMPLATE_SETS = [
@@ -59,6 +64,18 @@ export function allJobs(): Job[] {
   jobs.push({ kind: 'svg', key: 'app-icon-512', outputs: ['icons/icon-512.png'], group: 'app', name: 'icon-512', colours: 0 });
   jobs.push({ kind: 'svg', key: 'app-icon-maskable', outputs: ['icons/icon-maskable-512.png'], group: 'app', name: 'icon-maskable-512', colours: 0 });
   jobs.push({ kind: 'svg', key: 'app-splash', outputs: ['icons/splash.png'], group: 'app', name: 'splash', colours: 256 });
+  // Native shells, when they exist: launcher icons per density and the iOS icon and splash.
+  if (existsSync(join(ROOT, 'android/app/src/main/res'))) {
+    for (const [d, px] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]] as const) {
+      jobs.push({ kind: 'svg', key: `android-icon-${d}`, outputs: [`../android/app/src/main/res/mipmap-${d}/ic_launcher.png`], group: 'app', name: `icon-${px}`, colours: 0 });
+      jobs.push({ kind: 'svg', key: `android-round-${d}`, outputs: [`../android/app/src/main/res/mipmap-${d}/ic_launcher_round.png`], group: 'app', name: `round-${px}`, colours: 0 });
+    }
+  }
+  if (existsSync(join(ROOT, 'ios/App/App/Assets.xcassets'))) {
+    jobs.push({ kind: 'svg', key: 'ios-icon', outputs: ['../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'], group: 'app', name: 'icon-1024-flat', colours: 0 });
+    const splash = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
+    jobs.push({ kind: 'svg', key: 'ios-splash', outputs: splash.map((f) => `../ios/App/App/Assets.xcassets/Splash.imageset/${f}`), group: 'app', name: 'splash-2732', colours: 256 });
+  }
   return jobs;
 }
 
@@ -75,11 +92,15 @@ function svgFor(group: string, name: string): string {
       return linesSvg(Number(name));
     case 'scene':
       return sceneSvg(Number(name));
-    case 'app':
-      if (name === 'icon-192') return appIconSvg(192);
-      if (name === 'icon-512') return appIconSvg(512);
+    case 'app': {
       if (name === 'icon-maskable-512') return appIconSvg(512, true);
-      return splashSvg(1242, 2208);
+      if (name === 'icon-1024-flat') return appIconSvg(1024, true);
+      if (name === 'splash-2732') return splashSvg(2732, 2732);
+      if (name === 'splash') return splashSvg(1242, 2208);
+      const m = /^(icon|round)-(\d+)$/.exec(name);
+      if (m) return m[1] === 'round' ? appIconSvg(Number(m[2]), false, true) : appIconSvg(Number(m[2]));
+      throw new Error(`no app picture ${name}`);
+    }
     default:
       throw new Error(`no group ${group}`);
   }
@@ -100,7 +121,8 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
       return [await svgToPng(portraitSvg(job.spec, job.w, job.h, job.scale, job.fy), { colours: job.colours, dither: 0.5 })];
     case 'svg': {
       const svg = svgFor(job.group, job.name);
-      return [job.jpeg ? await svgToJpeg(svg) : await svgToPng(svg, { colours: job.colours })];
+      const data = job.jpeg ? await svgToJpeg(svg) : await svgToPng(svg, { colours: job.colours });
+      return job.outputs.map(() => data);
     }
   }
 }

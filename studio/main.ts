@@ -79,7 +79,8 @@ async function main(): Promise<void> {
   };
   let failed = 0;
   if (todo.length) {
-    const threads = Math.max(1, Math.min(todo.length, availableParallelism() - 1, 16));
+    const wanted = Number(process.env.STUDIO_THREADS) || availableParallelism() - 1;
+    const threads = Math.max(1, Math.min(todo.length, wanted, 16));
     let cursor = 0;
     let done = 0;
     await new Promise<void>((resolve, reject) => {
@@ -124,7 +125,7 @@ async function main(): Promise<void> {
   const names = ['assets/data/hairs.json', ...jobs.flatMap((j) => j.outputs).filter((o) => o.startsWith('assets/'))];
   writeIfChanged('contact-sheet.html', contactSheet(names));
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
-  console.log(`studio: ${jobs.length} jobs, ${todo.length} drawn, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`);
+  console.log(`studio: ${jobs.length} jobs, ${todo.length} drawn on ${todo.length ? Math.max(1, Math.min(todo.length, Number(process.env.STUDIO_THREADS) || availableParallelism() - 1, 16)) : 0} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`);
   if (failed) {
     console.error(`studio: ${failed} jobs failed`);
     process.exitCode = 1;

@@ -127,9 +127,13 @@ export function sceneBody(i: number, w: number, h: number, soft = false): { defs
   const rng = makeRng(`scene${i}`);
   // Every scene past the first round is a variation: another time of day and layout.
   const round = Math.floor(i / SCENES.length);
-  const tintK = round ? 0.82 : 1;
-  const sky0 = css(shade(hex(base.sky[0]), tintK));
-  const sky1 = css(shade(hex(base.sky[1]), round ? 0.95 : 1));
+  // The second round of scenes takes another time of day and is mirrored, so no two look alike.
+  const ALT: [string, string][] = [['#f27d5a', '#fcd9a8'], ['#6a4c93', '#f2a7b8'], ['#f7b267', '#fde8c8'], ['#7f9cb5', '#dfe7ee'], ['#e76f51', '#f4d58d']];
+  const indoor = base.ground?.kind === 'floor' || base.objects?.includes('bubbles') || base.stars;
+  const alt = round && !indoor ? (ALT[i % ALT.length] as [string, string]) : null;
+  const tintK = round && indoor ? 0.85 : 1;
+  const sky0 = alt ? alt[0] : css(shade(hex(base.sky[0]), tintK));
+  const sky1 = alt ? alt[1] : css(shade(hex(base.sky[1]), tintK));
   let defs = `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky0}"/><stop offset="1" stop-color="${sky1}"/></linearGradient>`;
   defs += `<filter id="sblur"><feGaussianBlur stdDeviation="${soft ? 6 : 2}"/></filter>`;
   let body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
@@ -147,7 +151,7 @@ export function sceneBody(i: number, w: number, h: number, soft = false): { defs
   } else if (base.light === 'moon') {
     body += `<circle cx="${n(sunX)}" cy="${n(h * 0.18)}" r="46" fill="#f4f1e4"/><circle cx="${n(sunX + 18)}" cy="${n(h * 0.18 - 10)}" r="40" fill="${sky0}" opacity="0.25"/>`;
   }
-  for (const r of base.ridges ?? []) body += ridge(rng, w, h, r.height + round * 0.03, r.rough, css(shade(hex(r.colour), tintK)));
+  for (const r of base.ridges ?? []) body += ridge(rng, w, h, r.height + round * 0.03, r.rough, alt ? css(mix(hex(r.colour), hex(alt[0]), 0.3)) : css(shade(hex(r.colour), tintK)));
   const g = base.ground;
   if (g) {
     const gy = g.y * h;
@@ -167,6 +171,8 @@ export function sceneBody(i: number, w: number, h: number, soft = false): { defs
     }
   }
   for (const o of base.objects ?? []) body += sceneObject(o, rng, w, h);
+  if (alt) body += `<rect width="${w}" height="${h}" fill="${alt[0]}" opacity="0.16"/>`;
+  if (round) body = `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>`;
   return { defs, body };
 }
 

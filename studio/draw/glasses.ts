@@ -111,16 +111,6 @@ function lensPts(shape: Shape, w: number, h: number): Pt[] {
         }
         break;
       }
-      case 'catEye': {
-        [x, y] = sq(3);
-        if (s < 0 && c > 0) {
-          // The wing: the outer top corner sweeps up and out.
-          y -= hh * 0.75 * Math.pow(c, 3) * Math.sqrt(-s);
-          x += hw * 0.22 * c * c * Math.sqrt(-s);
-        }
-        if (s > 0) x *= 1 - 0.1 * s;
-        break;
-      }
       case 'hexagon':
       case 'octagon':
       case 'geometric': {

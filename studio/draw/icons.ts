@@ -47,10 +47,10 @@ function feature(size: number, name: string, a: string, b: string): string {
   const art: Record<string, string> = {
     beauty: '<circle cx="22" cy="24" r="11" fill="#fff" fill-opacity="0.25"/><path d="M22 13C16 13 11 18 11 24C11 30 16 35 22 35" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/><path d="M33 10L35 15L40 17L35 19L33 24L31 19L26 17L31 15Z" fill="#fff"/><path d="M36 28L37 31L40 32L37 33L36 36L35 33L32 32L35 31Z" fill="#fff"/>',
     age: '<path d="M15 10H33M15 38H33M17 10C17 18 31 20 31 24C31 28 17 30 17 38M31 10C31 18 17 20 17 24C17 28 31 30 31 38" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/><path d="M19 35C21 31 27 31 29 35Z" fill="#fff"/>',
-    sex: '<circle cx="18" cy="28" r="8" stroke="#fff" stroke-width="3" fill="none"/><path d="M24 22L33 13M27 13H33V19" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/><circle cx="31" cy="20" r="0" /><path d="M34 28V40M30 36H38" stroke="#fff" stroke-width="3" stroke-linecap="round"/><circle cx="34" cy="24" r="0"/>',
+    sex: '<g stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"><circle cx="17" cy="21" r="7"/><path d="M22 16L30 8M25 8H30V13"/><circle cx="31" cy="27" r="7"/><path d="M31 34V42M27 38H35"/></g>',
     cutout: '<circle cx="24" cy="18" r="6" stroke="#fff" stroke-width="3" fill="none" stroke-dasharray="3 3"/><path d="M12 40C12 31 17 27 24 27C31 27 36 31 36 40" stroke="#fff" stroke-width="3" fill="none" stroke-dasharray="3 3"/><path d="M33 8L41 16M41 8L33 16" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>',
     cartoon: '<circle cx="21" cy="26" r="12" stroke="#fff" stroke-width="3" fill="none"/><circle cx="17" cy="24" r="2" fill="#fff"/><circle cx="25" cy="24" r="2" fill="#fff"/><path d="M16 30C19 33 23 33 26 30" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round"/><path d="M29 8H41C42 8 43 9 43 10V17C43 18 42 19 41 19H36L33 22V19H29C28 19 27 18 27 17V10C27 9 28 8 29 8Z" fill="#fff"/>',
-    ai: '<circle cx="16" cy="22" r="7" stroke="#fff" stroke-width="3" fill="none"/><circle cx="32" cy="26" r="7" stroke="#fff" stroke-width="3" fill="none" stroke-opacity="0.7"/><path d="M12 38C16 34 20 34 23 36M28 12C31 10 35 11 37 14M37 14L38 9M37 14L32 14" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round"/>',
+    ai: '<g stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"><ellipse cx="15" cy="27" rx="7" ry="9"/><ellipse cx="33" cy="27" rx="7" ry="9" stroke-opacity="0.75"/><path d="M12 12Q24 4 36 12M33 9L36 12L33 15"/><path d="M36 42Q24 48 12 42" stroke-opacity="0.75"/></g><circle cx="13" cy="25" r="1.3" fill="#fff"/><circle cx="17" cy="25" r="1.3" fill="#fff"/>',
   };
   const body = `<rect width="48" height="48" rx="11" fill="url(#t)"/><rect width="48" height="24" rx="11" fill="#fff" fill-opacity="0.1"/>${art[name] ?? ''}`;
   return svgDoc(size, size, body, defs, '0 0 48 48');
@@ -158,7 +158,7 @@ export function iconJobs(): IconJob[] {
 }
 
 /** The launcher icon: a face with a swoosh of hair on a teal plate. */
-export function appIconSvg(size: number, padded = false): string {
+export function appIconSvg(size: number, padded = false, round = false): string {
   const pad = padded ? 8 : 0;
   const defs = '<linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1fd1d6"/><stop offset="1" stop-color="#3a6cf0"/></linearGradient>';
   const s = 48 - pad * 2;
@@ -169,7 +169,7 @@ export function appIconSvg(size: number, padded = false): string {
     '<path d="M16 37C14 42 11 44 8 44H40C37 44 34 42 32 37C28 39 20 39 16 37Z" fill="#ffffff" fill-opacity="0.9"/>' +
     '<circle cx="20" cy="27" r="1.4" fill="#3b2a33"/><circle cx="28" cy="27" r="1.4" fill="#3b2a33"/><path d="M21 31C22.5 32.5 25.5 32.5 27 31" stroke="#c0566a" stroke-width="1.4" fill="none" stroke-linecap="round"/>' +
     '<path d="M37 6L38.5 10L42.5 11.5L38.5 13L37 17L35.5 13L31.5 11.5L35.5 10Z" fill="#fff"/></g>';
-  return svgDoc(size, size, `<rect width="48" height="48" rx="${padded ? 0 : 10}" fill="url(#t)"/>${art}`, defs, '0 0 48 48');
+  return svgDoc(size, size, `<rect width="48" height="48" rx="${round ? 24 : padded ? 0 : 10}" fill="url(#t)"/>${art}`, defs, '0 0 48 48');
 }
 
 export function splashSvg(w: number, h: number): string {

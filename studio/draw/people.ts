@@ -285,11 +285,7 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     body += `<ellipse cx="${n(cx + s * 112)}" cy="520" rx="22" ry="60" fill="${css(shade(skin, 0.7))}" opacity="0.3" filter="url(#blur14)"/>`;
     if (!p.male) body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
   }
-  if (p.beard || (p.male && p.age > 17 && rng.chance(0.3))) {
-    const beardC = p.age > 60 ? [200, 200, 200] as Rgb : shade(hair, 0.9);
-    const jaw = face.filter(([, y]) => y > 500);
-    body += `<path d="${smoothPath([[cx - 126, 500], ...jaw.filter(([x]) => x < cx), ...jaw.filter(([x]) => x >= cx).reverse().slice(0, 0), [cx, HEAD.chinY + 4], ...mirrorX(jaw.filter(([x]) => x < cx), cx).reverse(), [cx + 126, 500], [cx + 90, 560], [cx + 30, 552], [cx, 556], [cx - 30, 552], [cx - 90, 560]], true)}" fill="${css(beardC)}" opacity="${p.beard ? 0.85 : 0.28}" filter="url(#blur3)"/>`;
-  }
+  if (p.beard) body += beard(p, face, hair, rng);
   if (p.age >= 45) {
     const a = Math.min(0.45, (p.age - 40) / 90);
     const dk = css(shade(skin, 0.6));
@@ -318,6 +314,33 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     body = `<g>${body}</g><path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
   }
   return { defs, body };
+}
+
+/** A short full beard along the jaw with a moustache; the lips are drawn over it. */
+function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof makeRng>): string {
+  const col = p.age > 60 ? ([205, 203, 198] as Rgb) : shade(hair, 0.85);
+  const jaw = face.filter(([x, y]) => y > 470 && x <= cx).sort((a, b) => a[1] - b[1]);
+  const lower: Pt[] = [...jaw, [cx, HEAD.chinY + (p.male ? 10 : 4)], ...mirrorX(jaw, cx).reverse()];
+  const upper: Pt[] = [[cx + 126, 470], [cx + 110, 532], [cx + 62, 552], [cx + 30, HEAD.mouthY - 20], [cx, HEAD.mouthY - 22], [cx - 30, HEAD.mouthY - 20], [cx - 62, 552], [cx - 110, 532], [cx - 126, 470]];
+  const poly = [...lower, ...upper];
+  let s = `<path d="${smoothPath(poly, true)}" fill="${css(col)}" opacity="0.82" filter="url(#blur3)"/>`;
+  s += '<g stroke-linecap="round">';
+  const within = (x: number, y: number): boolean => {
+    let c = false;
+    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+      const a = poly[i] as Pt;
+      const b = poly[j] as Pt;
+      if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) c = !c;
+    }
+    return c;
+  };
+  for (let i = 0; i < 2400; i++) {
+    const x = rng.range(cx - 140, cx + 140);
+    const y = rng.range(460, HEAD.chinY + 12);
+    if (!within(x, y)) continue;
+    s += `<path d="M${n(x)} ${n(y)}l${n(rng.range(-1.5, 1.5))} ${n(rng.range(2, 5))}" stroke="${css(shade(col, rng.range(0.5, 1.2)))}" stroke-width="1.2" stroke-opacity="0.7"/>`;
+  }
+  return s + '</g>';
 }
 
 /** Hair combed back tight and tied behind: the home model, so any overlay reads on her. */
