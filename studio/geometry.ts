@@ -16,7 +16,7 @@ export const HEAD = {
   templeDx: 128,
   eyeY: 455,
   eyeDx: 60,
-  eyeW: 50,
+  eyeW: 54,
   browY: 418,
   noseY: 532,
   mouthY: 584,
@@ -38,8 +38,9 @@ export function faceLeft(): Pt[] {
   const { cx } = HEAD;
   return [
     [cx, HEAD.hairlineY],
-    [cx - 70, HEAD.hairlineY + 8],
-    [cx - 112, HEAD.hairlineY + 34],
+    [cx - 60, HEAD.hairlineY + 4],
+    [cx - 100, HEAD.hairlineY + 18],
+    [cx - 121, HEAD.hairlineY + 46],
     [cx - HEAD.templeDx, HEAD.templeY],
     [cx - HEAD.cheekDx, 440],
     [cx - HEAD.cheekDx + 2, 490],

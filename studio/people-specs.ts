@@ -11,7 +11,7 @@ const M_HAIR = ['sidePart', 'crew', 'quiff', 'curlyTop', 'slickBack', 'cropFring
 const C_HAIR = ['bob', 'pixie', 'cropFringe', 'curlyShort', 'twinBraids', 'crew', 'longStraight', 'topBun', 'frenchBob', 'shaggy'];
 
 export const MODEL: PersonSpec = {
-  seed: 'model', skin: '#efc6ab', eyes: '#5a3a22', hair: '#3a2920', hairFamily: 'tied', male: false, age: 26,
+  seed: 'model', skin: '#efc6ab', eyes: '#5a3a22', hair: '#4a3326', hairFamily: 'tied', male: false, age: 26,
   top: '#6f9fb8', bg: 'plain:#e7edf0', smile: 0.8, costume: 'tee',
 };
 

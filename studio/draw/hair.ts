@@ -25,6 +25,10 @@ interface Patch {
   band: [number, number];
   /** Strands start a little way in, so roots blend under the neighbours. */
   v0: number;
+  /** Roots at a visible hairline fade in instead of starting in a hard edge. */
+  rootFade: boolean;
+  /** The root line is a parting: scalp shows along it. */
+  parting: boolean;
 }
 
 interface Plan {
@@ -57,6 +61,8 @@ function defaults(at: Patch['at'], over: Partial<Patch> = {}): Patch {
     wander: 3,
     band: [0.08, 0.32],
     v0: 0,
+    rootFade: false,
+    parting: false,
     ...over,
   };
 }
@@ -64,7 +70,7 @@ function defaults(at: Patch['at'], over: Partial<Patch> = {}): Patch {
 /** Hairline of the model from the centre towards the viewer's left temple. */
 function hairlineLeft(): Pt[] {
   return faceLeft()
-    .slice(0, 4)
+    .slice(0, 5)
     .map(([x, y]) => [x + (x < cx ? 3 : 0), y + 9] as Pt);
 }
 
@@ -174,8 +180,8 @@ function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt): Patch
   const left = sideLeft(o);
   const right = mirrorSet(sideLeft({ ...o, partDx: -o.partDx, gather: gatherRight ? [2 * cx - gatherRight[0], gatherRight[1]] : undefined }));
   return [
-    defaults(coons(left.root, left.tip, left.inner, left.outer), over),
-    defaults(coons(right.root, right.tip, right.inner, right.outer), over),
+    defaults(coons(left.root, left.tip, left.inner, left.outer), { parting: true, ...over }),
+    defaults(coons(right.root, right.tip, right.inner, right.outer), { parting: true, ...over }),
   ];
 }
 
@@ -198,12 +204,13 @@ function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, 
     const o = outlinePt(Math.max(-Math.PI / 2, Math.min(Math.PI / 2, ang)), vt, vs);
     const dm = Math.hypot(m[0] - C[0], m[1] - C[1]) || 1;
     const dout = Math.hypot(o[0] - C[0], o[1] - C[1]);
-    const k = Math.max(1, (dout * 0.96) / dm);
-    const c: Pt = [C[0] + (m[0] - C[0]) * k, C[1] + (m[1] - C[1]) * k];
+    const k = Math.max(1, (dout * 0.97) / dm);
+    // The control point that puts the strand's middle on the outline.
+    const c: Pt = [2 * (C[0] + (m[0] - C[0]) * k) - m[0], 2 * (C[1] + (m[1] - C[1]) * k) - m[1]];
     const w = 1 - v;
     return [w * w * r[0] + 2 * w * v * c[0] + v * v * t[0], w * w * r[1] + 2 * w * v * c[1] + v * v * t[1]];
   };
-  return defaults(at, over);
+  return defaults(at, { rootFade: true, ...over });
 }
 
 function fringePatch(rootL: Pt, rootR: Pt, tip: Pt[], over: Partial<Patch>): Patch {
@@ -370,7 +377,7 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       break;
     case 'tied': {
       const line: Pt[] = [[cx - 60, skullTop + 6], [cx, skullTop + 2], [cx + 60, skullTop + 6]];
-      p.patches.push(backPatch(5, 5, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }, 455, faceLeft().slice(0, 4).map(([x, y]) => [x, y + 2] as Pt)));
+      p.patches.push(backPatch(5, 5, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }, 455, faceLeft().slice(0, 5).map(([x, y]) => [x, y + 2] as Pt)));
       break;
     }
     case 'crew':
@@ -647,9 +654,11 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
       const tone = shade(ctx.base, rng.range(pass.tone[0], pass.tone[1]) * edge * lock.tone * lockShade);
       const w = rng.range(pt.width[0], pt.width[1]) * pass.width;
       const cut = Math.max(2, Math.floor(pts.length * 0.8));
-      const head = pts.slice(0, cut + 1);
+      const lead = pt.rootFade ? Math.min(cut - 1, Math.max(1, Math.round(pts.length * 0.12))) : 0;
+      const head = pts.slice(lead, cut + 1);
       const tail = pts.slice(cut);
       const alpha = rng.range(pass.alpha[0], pass.alpha[1]);
+      if (lead > 0) s += `<path d="${smoothPath(pts.slice(0, lead + 1))}" stroke="${css(tone)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.45)}"/>`;
       s += `<path d="${smoothPath(head)}" stroke="${css(tone)}" stroke-width="${n(w)}" stroke-opacity="${n(alpha)}"/>`;
       if (tail.length > 1) s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.55)}" stroke-opacity="${n(alpha * 0.5)}"/>`;
     }
@@ -758,6 +767,13 @@ export function hairSvg(spec: HairSpec): string {
     body += drawPatch(pt, ctx, polyArea(outlines[i] as Pt[]));
   });
   body += '</g>';
+  // Scalp along the parting, soft and narrow.
+  for (const pt of pl.patches) {
+    if (!pt.parting) continue;
+    const line: Pt[] = [];
+    for (let i = 0; i <= 6; i++) line.push(pt.at(i / 6 * 0.9, 0.004));
+    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(mix(ctx.base, [236, 200, 176], 0.55))}" stroke-width="2.2" stroke-opacity="0.55" filter="url(#soft)"/>`;
+  }
   for (const a of pl.after) body += a(ctx);
   const defs =
     '<filter id="under" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2.5"/></filter>' +
