@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { portraitJpeg } from '../emulator/testing/portrait';
-import { Fingers } from './touch';
+import { Fingers, centre } from './touch';
 
 interface Affine {
   a: number;
@@ -162,6 +162,68 @@ test('a hairstyle follows the fingers: drag, pinch larger, turn, flip, compare, 
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   await page.getByRole('tab', { name: 'Favor' }).click();
   await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+});
+
+/**
+ * From the next `event` on the page, records frame by frame for 300 ms whether `selector` is drawn
+ * with a loaded picture; read the record with the returned function.
+ */
+async function watchFrames(page: Page, event: string, selector: string) {
+  await page.evaluate(
+    ([event, selector]) => {
+      const w = window as Window & { framesSeen?: boolean[] };
+      w.framesSeen = [];
+      window.addEventListener(
+        event!,
+        () => {
+          const t0 = performance.now();
+          const tick = () => {
+            const img = document.querySelector<HTMLImageElement>(selector!);
+            w.framesSeen!.push(!!img && img.complete && img.naturalWidth > 0);
+            if (performance.now() - t0 < 300) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        },
+        { once: true, capture: true },
+      );
+    },
+    [event, selector],
+  );
+  return async () => {
+    await page.waitForTimeout(400);
+    return page.evaluate(() => (window as Window & { framesSeen?: boolean[] }).framesSeen ?? []);
+  };
+}
+
+test('overlays never blank for a frame: compare released, hairstyle replaced', async ({ page }) => {
+  const fingers = await Fingers.on(page);
+  await chooseFirstHairstyle(page);
+  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  await page.getByRole('button', { name: 'Glasses 1', exact: true }).click();
+  await closePanelsByTool(page, 'Glasses');
+
+  for (const layer of ['hair-layer', 'glass-layer']) {
+    const compare = page.getByRole('button', { name: 'Compare' });
+    await fingers.down([await centre(compare)]);
+    await expect(page.getByTestId(layer)).toHaveCount(0);
+    const frames = await watchFrames(page, 'pointerup', `[data-testid="${layer}"] img`);
+    await fingers.up();
+    const seen = await frames();
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.every(Boolean), `${layer} in the frames after release: ${seen}`).toBe(true);
+  }
+
+  // A newly chosen hairstyle replaces the old one with no empty frame between them.
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  const tiles = page.getByRole('button', { name: /^Hairstyle \d+$/ });
+  const frames = await watchFrames(page, 'click', '[data-testid="hair-layer"] img');
+  await tiles.nth(1).click();
+  const seen = await frames();
+  expect(seen.every(Boolean), `hair in the frames after the tap: ${seen}`).toBe(true);
+  await expect(page.locator('[data-testid="hair-layer"] img')).toHaveAttribute(
+    'src',
+    new RegExp(`hair${(await tiles.nth(1).getAttribute('aria-label'))!.replace(/\D/g, '')}\\.png$`),
+  );
 });
 
 test('glasses go on, move, are replaced and come off', async ({ page }) => {
