@@ -1,0 +1,238 @@
+// Journeys through the two grid panels with real touches: categories, choosing and removing a
+// hairstyle, the scroll back to the chosen tile, glasses selection, and a broken catalogue.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { Fingers, centre } from './touch';
+
+const hairTiles = (page: Page) => page.getByRole('button', { name: /^Hairstyle \d+$/ });
+const framed = (page: Page) => page.locator('.cv-panel').locator('[aria-pressed="true"]');
+
+async function style(el: Locator, prop: string): Promise<string> {
+  return el.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), prop);
+}
+
+/** Opens a panel by its tool and waits until it has risen into place. */
+async function openPanel(page: Page, tool: 'Hairstyles' | 'Glasses') {
+  await page.getByRole('button', { name: tool, exact: true }).click();
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('panel-host')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f),
+    )
+    .toBe(0);
+}
+
+/**
+ * Clicks in the gap between two neighbouring tiles. A pointer click, not a finger: the browser
+ * snaps a finger's tap this close to a tile onto the tile.
+ */
+async function clickBetween(page: Page, left: Locator, right: Locator) {
+  const a = (await left.boundingBox())!;
+  const b = (await right.boundingBox())!;
+  await page.mouse.click((a.x + a.width + b.x) / 2, a.y + a.height / 2);
+}
+
+/** Where a tile starts against the top of its scrolling grid, in CSS pixels. */
+async function offsetInView(tile: Locator): Promise<number> {
+  return tile.evaluate((el) => {
+    const scroller = el.closest('.cvg-scroller')!;
+    return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  (page as Page & { errors?: string[] }).errors = errors;
+});
+
+test.afterEach(async ({ page }) => {
+  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
+});
+
+test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, the panel keeps its taps', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const fingers = await Fingers.on(page);
+  await openPanel(page, 'Hairstyles');
+
+  const short = page.getByRole('tab', { name: 'Short' });
+  const medium = page.getByRole('tab', { name: 'Medium' });
+  await expect(short).toHaveAttribute('aria-selected', 'true');
+  expect([await style(short, 'font-weight'), await style(short, 'color')]).toEqual([
+    '600',
+    'rgb(158, 244, 255)',
+  ]);
+  expect([await style(medium, 'font-weight'), await style(medium, 'color')]).toEqual([
+    '400',
+    'rgb(255, 255, 255)',
+  ]);
+  await expect(hairTiles(page).first()).toBeVisible();
+  const shortNames = await hairTiles(page).evaluateAll((els) => els.map((e) => e.ariaLabel));
+
+  await fingers.tap(await centre(medium));
+  await expect(medium).toHaveAttribute('aria-selected', 'true');
+  await expect(hairTiles(page).first()).toBeVisible();
+  const mediumNames = await hairTiles(page).evaluateAll((els) => els.map((e) => e.ariaLabel));
+  expect(mediumNames.filter((n) => shortNames.includes(n))).toEqual([]);
+
+  // Choose the second hairstyle of Medium.
+  const tile = hairTiles(page).nth(1);
+  const name = (await tile.getAttribute('aria-label'))!;
+  const id = name.split(' ')[1];
+  await fingers.tap(await centre(tile));
+  await expect(page.getByTestId('hair-layer').locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`hair${id}\\.png$`),
+  );
+  await expect(framed(page)).toHaveCount(1);
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  expect(await style(tile, 'border-top-color')).toBe('rgb(0, 217, 244)');
+  expect(await style(hairTiles(page).first(), 'border-top-color')).toBe('rgba(0, 0, 0, 0)');
+
+  // Away to Long and back: still framed.
+  await fingers.tap(await centre(page.getByRole('tab', { name: 'Long' })));
+  await expect(framed(page)).toHaveCount(0);
+  await fingers.tap(await centre(medium));
+  await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  // A tap on the panel between the tiles stays on the panel: it does not close.
+  await clickBetween(page, hairTiles(page).nth(0), hairTiles(page).nth(1));
+  await page.waitForTimeout(700);
+  await expect(medium).toBeVisible();
+
+  // The framed tile again: the hairstyle comes off and nothing is framed.
+  await fingers.tap(await centre(page.getByRole('button', { name, exact: true })));
+  await expect(page.getByTestId('hair-layer')).toHaveCount(0);
+  await expect(framed(page)).toHaveCount(0);
+
+  // The cancel tile with nothing on the photo changes nothing visible.
+  await fingers.tap(await centre(page.getByRole('button', { name: 'Remove' })));
+  await expect(page.getByTestId('hair-layer')).toHaveCount(0);
+  await expect(medium).toBeVisible();
+});
+
+test('a reopened grid scrolls the chosen hairstyle to its start', async ({ page }) => {
+  await page.goto('./');
+  const fingers = await Fingers.on(page);
+  await openPanel(page, 'Hairstyles');
+  const grid = page.locator('.cv-panel .cvg-scroller');
+  await expect(hairTiles(page).first()).toBeVisible();
+
+  // Scroll by touch until the tile at grid index 37 (row 7) is in view, and choose it.
+  const target = page.locator('.cv-panel [data-index="37"]');
+  const box = (await grid.boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (
+    let i = 0;
+    i < 12 &&
+    !(
+      (await target.isVisible()) &&
+      (await offsetInView(target)) >= 0 &&
+      (await offsetInView(target)) < box.height - 60
+    );
+    i++
+  ) {
+    await fingers.drag({ x, y: box.y + box.height - 15 }, { x, y: box.y + 25 }, 10);
+    await page.waitForTimeout(600);
+  }
+  expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  const name = (await target.getAttribute('aria-label'))!;
+  await fingers.tap(await centre(target));
+  await expect(target).toHaveAttribute('aria-pressed', 'true');
+
+  // Close and reopen: the grid starts at the top, then brings the tile to the start of the view.
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await expect(grid).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  const again = page.getByRole('button', { name, exact: true });
+  await expect(again).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => offsetInView(again), { timeout: 3000 }).toBeLessThan(1);
+  expect(await offsetInView(again)).toBeGreaterThan(-1);
+
+  // Under another category the chosen one is absent and the grid stays at its top.
+  await page.getByRole('tab', { name: 'Long' }).click();
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await expect(page.getByRole('tab', { name: 'Long' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(600);
+  expect(await page.locator('.cv-panel .cvg-scroller').evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('glasses grid: grey tile, a second pair directly, the last pair, taps between the tiles close it', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const fingers = await Fingers.on(page);
+  await openPanel(page, 'Glasses');
+  const pair = (n: number) => page.getByRole('button', { name: `Glasses ${n}`, exact: true });
+  await expect(page.locator('.gcv-panel [data-index]')).toHaveCount(147);
+  const layer = page.getByTestId('glass-layer').locator('img');
+
+  await fingers.tap(await centre(pair(2)));
+  await expect(layer).toHaveAttribute('src', /glass1\.png$/);
+  expect(await style(pair(2), 'background-color')).toBe('rgb(158, 158, 158)');
+  await fingers.tap(await centre(pair(4)));
+  await expect(layer).toHaveAttribute('src', /glass3\.png$/);
+  expect(await style(pair(2), 'background-color')).toBe('rgb(255, 255, 255)');
+  expect(await style(pair(4), 'background-color')).toBe('rgb(158, 158, 158)');
+
+  // The last pair, down at the end of the grid.
+  await pair(146).scrollIntoViewIfNeeded();
+  await fingers.tap(await centre(pair(146)));
+  await expect(layer).toHaveAttribute('src', /glass145\.png$/);
+  await expect(page.locator('.gcv-panel [aria-pressed="true"]')).toHaveCount(1);
+
+  // Reopened, the grid scrolls back down to it.
+  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  await expect
+    .poll(async () => (await pair(146).isVisible()) && (await offsetInView(pair(146))) < 200, {
+      timeout: 3000,
+    })
+    .toBe(true);
+
+  // Cancel: off, and the cancel tile is never grey.
+  await page.getByRole('button', { name: 'Remove' }).scrollIntoViewIfNeeded();
+  await fingers.tap(await centre(page.getByRole('button', { name: 'Remove' })));
+  await expect(page.getByTestId('glass-layer')).toHaveCount(0);
+  expect(await style(page.getByRole('button', { name: 'Remove' }), 'background-color')).toBe(
+    'rgb(255, 255, 255)',
+  );
+
+  // A tap between the tiles goes through to the home screen, which closes the panel.
+  await clickBetween(page, page.getByRole('button', { name: 'Remove' }), pair(1));
+  await expect(pair(1)).toHaveCount(0);
+});
+
+test('a broken catalogue leaves every hairstyle category empty; the glasses still work', async ({
+  page,
+}) => {
+  const hairs = JSON.parse(readFileSync('public/assets/data/hairs.json', 'utf8')) as Array<
+    Record<string, unknown>
+  >;
+  hairs[Math.floor(hairs.length / 2)]!.b = null;
+  await page.route('**/assets/data/hairs.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(hairs) }),
+  );
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  for (const tab of ['Short', 'Medium', 'Long', 'Favor']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Remove' })).toBeVisible();
+    await expect(hairTiles(page)).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  await expect(page.locator('.gcv-panel [data-index]')).toHaveCount(147);
+  await page.getByRole('button', { name: 'Glasses 5', exact: true }).click();
+  await expect(page.getByTestId('glass-layer').locator('img')).toHaveAttribute(
+    'src',
+    /glass4\.png$/,
+  );
+});
