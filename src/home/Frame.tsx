@@ -109,7 +109,12 @@ export function PanelHost({ state }: Props) {
   }, [runs, slide]);
 
   return (
-    <div className="home-panel-host" ref={ref} data-testid="panel-host">
+    <div
+      className="home-panel-host"
+      ref={ref}
+      data-testid="panel-host"
+      style={{ bottom: h(state.barHeight) }}
+    >
       {kind === 'hair' && (
         <ContentView key="hair" gender={state.gender} hairType={state.hairType} />
       )}

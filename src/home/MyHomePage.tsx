@@ -27,10 +27,13 @@ function theState(): MyHomePageState {
 const CONTROLS =
   'button, a, input, select, textarea, [role="button"], [role="tab"], [role="slider"]';
 
-export function MyHomePage() {
-  const state = theState();
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+/** The photo stage with its button column. */
+function _buildImage(state: MyHomePageState) {
+  return <Stage state={state} />;
+}
 
+/** The screen content, back to front. */
+function mainContent(state: MyHomePageState) {
   // A tap that no control takes closes the open panel.
   const onPageClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
@@ -42,7 +45,7 @@ export function MyHomePage() {
       <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
       <HomeAppBar state={state} />
       <div className="home-body">
-        <Stage state={state} />
+        {_buildImage(state)}
         <PanelHost state={state} />
         <ToolBar state={state} />
         <AiHairButton state={state} />
@@ -50,4 +53,10 @@ export function MyHomePage() {
       <HomeSheets state={state} />
     </div>
   );
+}
+
+export function MyHomePage() {
+  const state = theState();
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return mainContent(state);
 }

@@ -3,6 +3,7 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
+import { initializeMessages, resetMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { identity, translation } from './geometry';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
@@ -404,6 +405,19 @@ describe('save', () => {
     fake.galleryFails = true;
     await state.save();
     expect(fake.progressCalls).toEqual(['error:Error']);
+  });
+
+  it('says Saved and Error in those words whatever the language', async () => {
+    initializeMessages('de');
+    shared.currentLocale = 'de';
+    try {
+      await state.save();
+      fake.galleryFails = true;
+      await state.save();
+      expect(fake.progressCalls).toEqual(['success:Saved', 'error:Error']);
+    } finally {
+      resetMessages();
+    }
   });
 
   it('saves nothing and says nothing when the stage cannot be rendered', async () => {

@@ -81,7 +81,8 @@ export class MyHomePageState {
   // ---- frame
   showHairPanel = false;
   showGlassPanel = false;
-  slideController: SlideController;
+  /** Made in the state start, after the subscriptions. */
+  slideController!: SlideController;
   /** Bottom tool bar height in design units (h). */
   barHeight = 49;
   gender = 0;
@@ -107,7 +108,6 @@ export class MyHomePageState {
 
   constructor(private readonly services: HomeServices) {
     this.hairType = new S().short;
-    this.slideController = new SlideController(() => platform().clock.now());
   }
 
   /** State start, once per run. */
@@ -127,7 +127,8 @@ export class MyHomePageState {
       }),
       eventBus.on(PngEvent, (e) => this.getHair(e)),
     );
-    // 5. the slide controller exists from construction, at its start position.
+    // 5. the panel slide, at its start position
+    this.slideController = new SlideController(() => platform().clock.now());
   }
 
   dispose(): void {
@@ -454,7 +455,12 @@ export class MyHomePageState {
   async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
     const file = await this.pick(source);
     if (!file) return;
-    await cutHair(file);
+    await this.cutHair(file);
+  }
+
+  /** Takes the hair out of the picked photo; the result comes back as ReceiveRes. */
+  cutHair(file: PhotoFile): Promise<void> {
+    return cutHair(file);
   }
 
   // ---- save
@@ -496,10 +502,10 @@ export class MyHomePageState {
       }
       try {
         await p.gallery.savePng(png);
-        p.progress.showSuccess(new S().saved);
+        p.progress.showSuccess('Saved');
       } catch (err) {
         p.log.log(`⚠️ 保存相册失败 ${String(err)}`);
-        p.progress.showError(new S().error);
+        p.progress.showError('Error');
       }
     } finally {
       this.saving = false;

@@ -74,14 +74,14 @@ function BottomSheet({ label, barrier, className, leaving, onClose, children }: 
   );
 }
 
-function Row({ camera, onTap }: { camera: boolean; onTap: () => void }) {
-  const s = new S();
+/** One row of a photo sheet: its leading icon and text. */
+function _item(text: string, camera: boolean, onTap: () => void) {
   return (
     <button type="button" className="home-sheet-row" onClick={onTap}>
       <span className="home-sheet-row-icon">
         {camera ? <CameraIcon size="24px" /> : <PhotoLibraryIcon size="24px" />}
       </span>
-      <span className="home-sheet-row-text">{camera ? s.camera : s.album}</span>
+      <span className="home-sheet-row-text">{text}</span>
     </button>
   );
 }
@@ -110,8 +110,8 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
           leaving={leaving}
           onClose={close}
         >
-          <Row camera onTap={() => void state.pickUserPhoto('camera')} />
-          <Row camera={false} onTap={() => void state.pickUserPhoto('gallery')} />
+          {_item(s.camera, true, () => void state.pickUserPhoto('camera'))}
+          {_item(s.album, false, () => void state.pickUserPhoto('gallery'))}
         </BottomSheet>
       );
     case 'extract':
@@ -126,8 +126,8 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
         >
           <div className="extract-handle" />
           <p className="extract-text">{s.aiD}</p>
-          <Row camera onTap={() => void state.pickForExtraction('camera')} />
-          <Row camera={false} onTap={() => void state.pickForExtraction('gallery')} />
+          {_item(s.camera, true, () => void state.pickForExtraction('camera'))}
+          {_item(s.album, false, () => void state.pickForExtraction('gallery'))}
         </BottomSheet>
       );
     case 'color':

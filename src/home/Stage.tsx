@@ -9,7 +9,7 @@ import { toCss, type GestureTarget, type Point } from './geometry';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
-import { r } from '../app/units';
+import { h, r } from '../app/units';
 
 /** Movement a single finger may make and still count as a tap. */
 const TAP_SLOP = 6;
@@ -68,7 +68,7 @@ export function Stage({ state }: Props) {
   const s = new S();
 
   return (
-    <div className="stage">
+    <div className="stage" style={{ bottom: h(state.barHeight) }}>
       <div className="stage-area" ref={areaRef} data-testid="stage-area">
         <div className="stage-photo" ref={photoRef} style={{ transform: toCss(state.photoMatrix) }}>
           <img
