@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
 import { makeResponse } from '../platform/fake';
-import { openApiUtil } from '../../emulator/vendor';
+import { openApiUtil, ossSign } from '../../emulator/vendor';
 import { AliTool, rpcTimestamp } from './aliTool';
+import { cutHair } from './cutHair';
 import { collect, formOf, recorder, setUp, testSettings } from './testing';
 
 const credentialsReply = {
@@ -96,6 +97,101 @@ describe('AliTool requests', () => {
     expect(events.map((e) => e.imageUrl)).toEqual(['https://viapi/out.png?e=1']);
     expect(seenBytes).toEqual(png);
     expect(p.progressCalls).toEqual(['dismiss']);
+  });
+
+  it('uploads the photo privately with V4, then segments it through a 30-minute presigned address', async () => {
+    const token = 'CAIS+/=tok';
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2]);
+    const rec = recorder((req) => {
+      if (req.url === 'https://sts.aliyuncs.com/')
+        return makeResponse(
+          200,
+          JSON.stringify({
+            Credentials: { ...credentialsReply.Credentials, SecurityToken: token },
+          }),
+        );
+      if (req.method === 'PUT') return makeResponse(200, '');
+      if (req.method === 'GET') return makeResponse(200, png);
+      return makeResponse(200, '{"Data":{"Elements":[{"ImageURL":"https://viapi/out.png"}]}}');
+    });
+    setUp({ http: rec.http });
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    const file = { path: 'p', name: 'p.jpg', mimeType: 'image/jpeg', bytes: async () => photo };
+    expect(await collect(ReceiveRes, () => cutHair(file))).toHaveLength(1);
+    const [, put, segment] = rec.requests;
+
+    // The vendor SDK's V4 signer over what was sent.
+    const sign = (method: string, headers: Record<string, string>, queries: object) =>
+      ossSign.getSignatureV4(
+        'tempSecret',
+        '20250317',
+        'cn-shanghai',
+        ossSign.getStringToSign(
+          'cn-shanghai',
+          '20250317T062305Z',
+          ossSign.getCanonicalRequest(
+            method,
+            { headers, queries },
+            'lookbook-photos',
+            '20250317_142305_0042.png',
+            [],
+          ),
+        ),
+      );
+    const objectUrl =
+      'https://lookbook-photos.oss-cn-shanghai.aliyuncs.com/20250317_142305_0042.png';
+    const sent = {
+      'Content-Type': 'image/png',
+      'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+      'x-oss-date': '20250317T062305Z',
+      'x-oss-forbid-overwrite': 'false',
+      'x-oss-object-acl': 'private',
+      'x-oss-security-token': token,
+      'x-oss-storage-class': 'Standard',
+    };
+    const lower = Object.fromEntries(Object.entries(sent).map(([k, v]) => [k.toLowerCase(), v]));
+    expect(put).toMatchObject({ method: 'PUT', url: objectUrl, body: photo, timeoutMs: 60000 });
+    expect(put!.headers).toEqual({
+      ...sent,
+      Authorization:
+        'OSS4-HMAC-SHA256 Credential=STS.NTtemp/20250317/cn-shanghai/oss/aliyun_v4_request,' +
+        `Signature=${sign('PUT', lower, {})}`,
+    });
+
+    const query = {
+      'x-oss-credential': 'STS.NTtemp/20250317/cn-shanghai/oss/aliyun_v4_request',
+      'x-oss-date': '20250317T062305Z',
+      'x-oss-expires': '1800',
+      'x-oss-security-token': token,
+      'x-oss-signature-version': 'OSS4-HMAC-SHA256',
+    };
+    const presigned =
+      `${objectUrl}?x-oss-credential=STS.NTtemp%2F20250317%2Fcn-shanghai%2Foss%2Faliyun_v4_request` +
+      '&x-oss-date=20250317T062305Z&x-oss-expires=1800&x-oss-security-token=CAIS%2B%2F%3Dtok' +
+      `&x-oss-signature=${sign('GET', {}, query)}&x-oss-signature-version=OSS4-HMAC-SHA256`;
+    const form = [
+      ['Action', 'SegmentHair'],
+      ['ImageURL', presigned],
+      ['Version', '2019-12-30'],
+      ['Format', 'JSON'],
+      ['AccessKeyId', 'LTAI5tTestKeyId000000001'],
+      ['SignatureMethod', 'HMAC-SHA1'],
+      ['SignatureVersion', '1.0'],
+      ['SignatureNonce', '1742192585123'],
+      ['Timestamp', '2025-03-17T06:23:05.123456Z'],
+    ];
+    const signature = openApiUtil.getRPCSignature(
+      Object.fromEntries(form),
+      'POST',
+      testSettings.alibaba.accessKeySecret,
+    );
+    expect(segment).toMatchObject({
+      method: 'POST',
+      url: 'https://imageseg.cn-shanghai.aliyuncs.com/',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(segment!.body).toBe(new URLSearchParams([...form, ['Signature', signature]]).toString());
   });
 
   it.each([
