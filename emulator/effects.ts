@@ -458,8 +458,10 @@ export async function swapGender(bytes: Uint8Array, gender: number): Promise<Buf
 /** Comic face: flattened colours and dark outlines. */
 export async function cartoon(bytes: Uint8Array): Promise<Buffer> {
   const r = await decode(bytes);
-  const flat = await sharp(r.data, rawInput(r)).median(5).raw().toBuffer();
   const { width: W, height: H } = r;
+  // The median window may not be larger than the picture.
+  const flat =
+    Math.min(W, H) >= 5 ? await sharp(r.data, rawInput(r)).median(5).raw().toBuffer() : r.data;
   const lum = new Float32Array(W * H);
   for (let p = 0; p < W * H; p++)
     lum[p] =

@@ -292,6 +292,30 @@ describe('effects', () => {
     }
   });
 
+  it('answer a picture of the same size for a picture of a few pixels', async () => {
+    const tiny = await sharp({
+      create: {
+        width: 3,
+        height: 2,
+        channels: 4,
+        background: { r: 200, g: 150, b: 120, alpha: 1 },
+      },
+    })
+      .png()
+      .toBuffer();
+    for (const make of [
+      () => changeAge(tiny, 10),
+      () => swapGender(tiny, 0),
+      () => cartoon(tiny),
+      () => beautify(tiny, { whitening: 100, smoothing: 100, eyeEnlarging: 100, faceLifting: 100 }),
+      () => segmentHair(tiny),
+      () => cutOutPerson(tiny),
+    ]) {
+      const meta = await sharp(await make()).metadata();
+      expect([meta.width, meta.height]).toEqual([3, 2]);
+    }
+  });
+
   it('take out the hair and the person on transparency', async () => {
     const photo = await portraitJpeg();
     const hair = await segmentHair(photo);

@@ -7,7 +7,16 @@ export function cloudStandIn(): Plugin {
   let standIn: Promise<StandIn> | null = null;
   const middleware: Connect.NextHandleFunction = (req, res) => {
     standIn ??= import('./standIn.ts').then((m) => m.createStandIn({ mount: '/cloud' }));
-    void standIn.then((s) => s.handle(req, res, req.url ?? '/'));
+    standIn.then(
+      (s) => s.handle(req, res, req.url ?? '/'),
+      (e: unknown) => {
+        // Answer rather than leave the request hanging; the next request tries again.
+        standIn = null;
+        res.statusCode = 500;
+        res.setHeader('Content-Type', 'text/plain');
+        res.end(`cloud stand-in could not start: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
   };
   return {
     name: 'cloud-stand-in',

@@ -122,7 +122,11 @@ describe('AliTool requests', () => {
     const [, put, segment] = rec.requests;
 
     // The vendor SDK's V4 signer over what was sent.
-    const sign = (method: string, headers: Record<string, string>, queries: object) =>
+    const sign = (
+      method: string,
+      headers: Record<string, string>,
+      queries: Record<string, string>,
+    ) =>
       ossSign.getSignatureV4(
         'tempSecret',
         '20250317',
