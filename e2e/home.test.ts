@@ -141,6 +141,10 @@ test('a hairstyle follows the fingers: drag, pinch larger, turn, flip, compare, 
   // Flip mirrors the picture only; the matrix stays.
   await page.getByRole('button', { name: 'Flip' }).click();
   await expect(page.getByRole('button', { name: 'Flip' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Flip' }).locator('img')).toHaveCSS(
+    'filter',
+    'brightness(0)',
+  );
   const mirror = await page
     .locator('[data-testid="hair-layer"] .stage-mirror')
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
@@ -357,6 +361,9 @@ test('the panel slide: rises from the start, switches and closes at once, shows 
   expect(await offset()).toBe(0);
   await expect(page.getByRole('button', { name: 'Glasses 1', exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Short' })).toHaveCount(0);
+  const toolIcon = (name: string) => page.getByRole('button', { name, exact: true }).locator('img');
+  await expect(toolIcon('Hairstyles')).toHaveAttribute('src', /hair_unsel\.png$/);
+  await expect(toolIcon('Glasses')).toHaveAttribute('src', /glass_sel\.png$/);
 
   // Closing removes it at once.
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();

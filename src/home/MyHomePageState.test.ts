@@ -362,11 +362,18 @@ describe('photo sheets', () => {
     },
   );
 
-  it('extraction keeps the stage photo', async () => {
-    fake.nextPick = photo('source');
+  it('extraction: front camera, twice the screen, the photo goes to cutHair, the stage keeps its photo', async () => {
+    const source = photo('source');
+    fake.nextPick = source;
+    const cut = vi.spyOn(state, 'cutHair').mockResolvedValue();
+    state.openSheet('extract');
     await state.pickForExtraction('camera');
+    expect(state.sheet).toBe('none');
+    expect(fake.pickRequests).toEqual([
+      { source: 'camera', preferredCamera: 'front', maxWidth: 750, maxHeight: 1334 },
+    ]);
+    expect(cut).toHaveBeenCalledWith(source);
     expect(state.userPhoto).toBeNull();
-    expect(fake.pickRequests[0]?.source).toBe('camera');
   });
 });
 

@@ -34,7 +34,9 @@ export function Stage({ state }: Props) {
     if (!el) return;
     const measure = () => {
       const unit = designUnitR();
-      state.stageKey.size = { width: el.clientWidth, height: el.clientHeight };
+      // Fractional, like the layout: the saved picture and the hit boxes match the screen exactly.
+      const box = el.getBoundingClientRect();
+      state.stageKey.size = { width: box.width, height: box.height };
       state.stageKey.screen = { width: window.innerWidth, height: window.innerHeight };
       state.stageKey.frame = { border: 2.5 * unit, radius: 11 * unit };
     };
