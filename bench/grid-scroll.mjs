@@ -1,8 +1,13 @@
 // Long frames while a scripted scroll runs through the whole hairstyle grid (every catalogue style,
 // through the Favor tab with all of them favourites), at 4x CPU throttling, against the same
 // scroll over a plain grid of as many coloured boxes. Frames are requestAnimationFrame deltas
-// in the page; a frame is long when its delta is over 16.7 ms. Goal: at most 5 % long frames.
+// in the page; a frame is long when its delta is over 16.7 ms (beyond the clock's 1 ms wobble).
+// Goal: at most 5 % long frames. The scroll is driven from requestAnimationFrame (the page moves
+// scrollTop each frame), which keeps the main thread in every frame: harder than a compositor fling.
+// Also printed: the same scroll started at once after opening, and the time to open the grid.
 // Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir> points at another public folder.
+// BENCH_RUNS=<n> sets the runs; BENCH_CSS / BENCH_JS add a style sheet / run a script in the page
+// before measuring, to try a variant (e.g. BENCH_CSS='.cvg-block{content-visibility:visible}').
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
