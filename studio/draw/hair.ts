@@ -263,7 +263,9 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       if (f === 'undercutPixie') p.stubble.push(capPolygon(4, 4, 480));
       p.patches.push(...sidePatches({ partDx: side(r(30, 55)), vt, vs: f === 'undercutPixie' ? 2 : vs, length: r(440, 470), flare: 0, cover: 6, tipCurve: 0 }, { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 }));
       const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
-      p.patches.push(fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], partSide > 0 ? tips : [...tips].reverse(), { rag: 0.35, wave: 4, waveFreq: 1.5 }));
+      // Tip lines run from the viewer's left to right, like the root line above them.
+      const swept = f !== 'pixie' && partSide > 0 ? [...tips].reverse() : tips;
+      p.patches.push(fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, { rag: 0.35, wave: 4, waveFreq: 1.5 }));
       break;
     }
     case 'bob':
@@ -328,7 +330,7 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       if (f === 'longFringe') p.patches.push(fringePatch([cx - 96, skullTop + 36], [cx + 96, skullTop + 36], blunt(HEAD.browY - r(0, 10), 118), { rag: 0.05 }));
       if (f === 'sideSwept') {
         const t = sweep();
-        p.patches.push(fringePatch([cx + partSide * 20 - 60, skullTop + 30], [cx + partSide * 20 + 60, skullTop + 30], partSide > 0 ? t : [...t].reverse(), { rag: 0.1, wave: 3, waveFreq: 1 }));
+        p.patches.push(fringePatch([cx + partSide * 20 - 60, skullTop + 30], [cx + partSide * 20 + 60, skullTop + 30], partSide > 0 ? [...t].reverse() : t, { rag: 0.1, wave: 3, waveFreq: 1 }));
       }
       break;
     }
