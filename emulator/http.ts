@@ -54,7 +54,13 @@ export function requestId(): string {
   return randomUUID().toUpperCase();
 }
 
-/** Form fields of a urlencoded body, decoded as an HTML form is (+ is a space). */
-export function formFields(body: Buffer): URLSearchParams {
-  return new URLSearchParams(body.toString('utf8'));
+/**
+ * Form fields of a urlencoded body, decoded as an HTML form is (+ is a space). Like the services,
+ * reads the body only when the request declares it a form.
+ */
+export function formFields(ctx: Pick<Ctx, 'req' | 'body'>): URLSearchParams {
+  const type = String(ctx.req.headers['content-type'] ?? '');
+  return /^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)
+    ? new URLSearchParams(ctx.body.toString('utf8'))
+    : new URLSearchParams();
 }

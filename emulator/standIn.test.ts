@@ -104,6 +104,18 @@ describe('STS', () => {
     expect(await res.json()).toMatchObject({ Code: code, HostId: 'sts.aliyuncs.com' });
   });
 
+  it('reads the parameters of a body only when it is declared a form', async () => {
+    const res = await post('/sts', rpcBody(), { 'Content-Type': 'text/plain;charset=UTF-8' });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ Code: 'MissingParameter' });
+    const token = await post(
+      '/baidu/oauth/2.0/token',
+      `grant_type=client_credentials&client_id=${acc.baidu.apiKey}&client_secret=${acc.baidu.secretKey}`,
+      { 'Content-Type': 'application/json' },
+    );
+    expect(await token.json()).toMatchObject({ error: 'unsupported_grant_type' });
+  });
+
   it('refuses a nonce used twice', async () => {
     const body = rpcBody({ SignatureNonce: 'once' });
     expect((await post('/sts', body)).status).toBe(200);

@@ -41,7 +41,7 @@ export class BaiduStandIn {
   }
 
   token(ctx: Ctx): Reply {
-    const form = formFields(ctx.body);
+    const form = formFields(ctx);
     const get = (k: string) => form.get(k) ?? ctx.query.get(k) ?? '';
     if (get('grant_type') !== 'client_credentials')
       return json(400, {
@@ -83,7 +83,7 @@ export class BaiduStandIn {
   async bodySeg(ctx: Ctx): Promise<Reply> {
     const refusal = this.tokenRefusal(ctx, false);
     if (refusal) return refusal;
-    const form = formFields(ctx.body);
+    const form = formFields(ctx);
     const image = form.get('image');
     if (!image) return baiduError(216101, 'not enough param');
     const type = form.get('type') ?? 'labelmap,scoremap,foreground';

@@ -1,6 +1,6 @@
 // Alibaba Cloud RPC (POP) request checks, with the vendor's own signer as the reference.
 import { openApiUtil } from '../vendor.ts';
-import { json, requestId, type Ctx, type Reply } from '../http.ts';
+import { formFields, json, requestId, type Ctx, type Reply } from '../http.ts';
 
 export interface RpcAccount {
   accessKeyId: string;
@@ -28,7 +28,7 @@ export function checkRpc(
   usedNonces: Map<string, number>,
   expect: { action: string; version: string; required: string[] },
 ): { params: Record<string, string> } | { refusal: Reply } {
-  const fields = new URLSearchParams(ctx.body.toString('utf8'));
+  const fields = formFields(ctx);
   const params: Record<string, string> = {};
   for (const [k, v] of ctx.query) params[k] = v;
   for (const [k, v] of fields) params[k] = v;
