@@ -196,6 +196,19 @@ describe('Tencent and Baidu against the stand-in', () => {
     expect([merged[0], merged[1]]).toEqual([0xff, 0xd8]);
   });
 
+  const baiduFailures = (['bodySeg', 'faceMerge'] as const).flatMap((s) =>
+    (['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const).map((m) => [s, m] as const),
+  );
+
+  it.each(baiduFailures)('%s answering %s is a failure', async (service, mode) => {
+    await requestBaiduToken();
+    running.standIn.control.set(service, mode);
+    const img = new Uint8Array(photo);
+    await expect(
+      service === 'bodySeg' ? sendBodySeg(img) : sendFaceMerge(img, img),
+    ).rejects.toThrow();
+  });
+
   it.each(['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const)(
     'a token request answered with %s leaves no token',
     async (mode) => {
