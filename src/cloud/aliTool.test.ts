@@ -215,6 +215,18 @@ describe('AliTool requests', () => {
       () => Promise.reject(new Error('offline')),
       ['❌ 请求失败: null', '🧾 返回内容: null'],
     ],
+    [
+      'a refusal that echoes the presigned address',
+      () =>
+        makeResponse(
+          400,
+          '{"Message":"download failed: https://b/x.png?x-oss-credential=STS.a%2F1&x-oss-security-token=CAIS%2Bt&x-oss-signature=ab12"}',
+        ),
+      [
+        '❌ 请求失败: 400',
+        '🧾 返回内容: {"Message":"download failed: https://b/x.png?x-oss-credential=…&x-oss-security-token=…&x-oss-signature=…"}',
+      ],
+    ],
   ])(
     'SegmentHair with %s ends in "Error" and keeps the last result',
     async (_name, answer, logs) => {

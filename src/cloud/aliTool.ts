@@ -176,7 +176,7 @@ export class AliTool {
     } catch (e) {
       if (e instanceof HttpStatusError) {
         log.log(`❌ 请求失败: ${e.response.status}`);
-        log.log(`🧾 返回内容: ${e.response.text()}`);
+        log.log(`🧾 返回内容: ${withoutGrants(e.response.text())}`);
       } else if (!(e instanceof ReplyShapeError)) {
         log.log('❌ 请求失败: null');
         log.log('🧾 返回内容: null');
@@ -188,6 +188,11 @@ export class AliTool {
 }
 
 class ReplyShapeError extends Error {}
+
+/** A reply may echo the photo's presigned address: its token and signature stay out of the log. */
+function withoutGrants(text: string): string {
+  return text.replace(/(x-oss-(?:security-token|signature|credential))=[^&"'\s<]*/gi, '$1=…');
+}
 
 function readJson(res: HttpResponse): unknown {
   try {
