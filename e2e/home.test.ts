@@ -319,6 +319,12 @@ test('the gender switch: the current label is bold and the grid follows it', asy
   expect(thumb).toBeGreaterThan(30);
 });
 
+test('the gender labels are 13 design units', async ({ page }) => {
+  // At 375 x 667 one design unit is one CSS pixel.
+  for (const name of ['Female', 'Male'])
+    await expect(page.getByRole('radio', { name, exact: true })).toHaveCSS('font-size', '13px');
+});
+
 test('the hairstyle grid reopens on the category left last', async ({ page }) => {
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   await page.getByRole('tab', { name: 'Long' }).click();
