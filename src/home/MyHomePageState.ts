@@ -112,8 +112,8 @@ export class MyHomePageState {
 
   /** State start, once per run. */
   initState(): void {
-    // 1. cloud credentials (answers whether the cloud features are offered)
-    this.cloudEnabled = checkLanguage().cloudEnabled;
+    // 1. cloud credentials
+    this.checkLanguage();
     // 2. The progress indicator's app-wide settings (dark touch-blocking mask, 1.8 s messages)
     //    belong to the platform's indicator itself; nothing to set per screen.
     // 3. catalogue
@@ -129,6 +129,11 @@ export class MyHomePageState {
     );
     // 5. the panel slide, at its start position
     this.slideController = new SlideController(() => platform().clock.now());
+  }
+
+  /** Starts the cloud credentials without waiting; learns whether the cloud features are offered. */
+  checkLanguage(): void {
+    this.cloudEnabled = checkLanguage().cloudEnabled;
   }
 
   dispose(): void {
