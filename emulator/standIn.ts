@@ -156,7 +156,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       const reply = alibaba.oss({
         req,
         method: 'GET',
-        path: decodeURI(u.pathname.slice(mount.length)),
+        // Still percent-encoded, as a request's path reaches the service.
+        path: u.pathname.slice(mount.length),
         query: u.searchParams,
         body: Buffer.alloc(0),
         host: u.host,
