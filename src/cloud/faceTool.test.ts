@@ -137,6 +137,15 @@ describe('FaceTool.dealFace', () => {
     expect(body).toMatchObject(values);
     expect(body['Signature']).toMatch(/^[A-Za-z0-9%]{30,}$/);
     expect(body['Signature']!.endsWith('%3D')).toBe(true);
+    // Signed over the host the request goes to, with the photo unencoded.
+    const { Signature, ...signed } = { ...body, Image: PHOTO_B64 };
+    expect(decodeURIComponent(Signature!)).toBe(
+      tencentSign.sign(
+        testSettings.tencent.secretKey,
+        tencentSignString(new URL(url).host, '/', signed),
+        'HmacSHA1',
+      ),
+    );
   });
 
   it('a kept map gives the same request the next time, and holds the entries written', async () => {
