@@ -138,7 +138,8 @@ describe('FaceTool.dealFace', () => {
     expect(body['Signature']).toMatch(/^[A-Za-z0-9%]{30,}$/);
     expect(body['Signature']!.endsWith('%3D')).toBe(true);
     // Signed over the host the request goes to, with the photo unencoded.
-    const { Signature, ...signed } = { ...body, Image: PHOTO_B64 };
+    const sent: Record<string, string> = { ...body, Image: PHOTO_B64 };
+    const { Signature, ...signed } = sent;
     expect(decodeURIComponent(Signature!)).toBe(
       tencentSign.sign(
         testSettings.tencent.secretKey,
