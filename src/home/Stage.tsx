@@ -33,12 +33,20 @@ export function Stage({ state }: Props) {
     const el = areaRef.current;
     if (!el) return;
     const measure = () => {
-      const unit = designUnitR();
       // Fractional, like the layout: the saved picture and the hit boxes match the screen exactly.
       const box = el.getBoundingClientRect();
       state.stageKey.size = { width: box.width, height: box.height };
       state.stageKey.screen = { width: window.innerWidth, height: window.innerHeight };
-      state.stageKey.frame = { border: 2.5 * unit, radius: 11 * unit };
+      // The frame as the browser drew it (it snaps border widths to whole device pixels).
+      const photo = photoRef.current;
+      const css = photo ? getComputedStyle(photo) : null;
+      const border = css ? parseFloat(css.borderTopWidth) : NaN;
+      const radius = css ? parseFloat(css.borderTopLeftRadius) : NaN;
+      const unit = designUnitR();
+      state.stageKey.frame = {
+        border: Number.isFinite(border) ? border : 2.5 * unit,
+        radius: Number.isFinite(radius) ? radius : 11 * unit,
+      };
     };
     measure();
     const ro = new ResizeObserver(measure);
