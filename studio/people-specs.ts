@@ -24,9 +24,10 @@ export const AGES = [10, 15, 20, 25, 30, 40, 50, 60, 70, 80];
 
 export function ageSpec(i: number): PersonSpec {
   const age = AGES[i] ?? 25;
-  const grey = age >= 70 ? '#d9d6d0' : age >= 60 ? '#a9a49c' : age >= 50 ? '#8f7f66' : WEST.hair;
-  const fam = age <= 10 ? 'twinBraids' : age >= 60 ? 'bob' : WEST.hairFamily;
-  return { ...WEST, seed: `west-age${age}`, age, hair: grey, hairFamily: fam, smile: age <= 15 ? 0.9 : 0.6 };
+  const hair = age >= 80 ? '#e4e1dc' : age >= 70 ? '#cfccc6' : age >= 60 ? '#a9a49c' : age >= 50 ? '#97876e' : age >= 40 ? '#a07e52' : age <= 15 ? '#bf9a62' : WEST.hair;
+  const fam: Record<number, string> = { 10: 'twinBraids', 15: 'sidePony', 20: 'longStraight', 25: WEST.hairFamily, 30: 'shoulderWaves', 40: 'lob', 50: 'bob', 60: 'bob', 70: 'curlyShort', 80: 'pixie' };
+  const top: Record<number, string> = { 10: '#f2a7b8', 15: '#8fb8de', 20: '#f4f1ea', 25: WEST.top, 30: '#c9b8a6', 40: '#5f7c8a', 50: '#7a5a6a', 60: '#8a8f7a', 70: '#a68f8a', 80: '#8d8a9a' };
+  return { ...WEST, seed: `west-age${age}`, age, hair, hairFamily: fam[age] ?? WEST.hairFamily, top: top[age] ?? WEST.top, smile: age <= 15 ? 0.9 : age >= 70 ? 0.75 : 0.6 };
 }
 
 export const GENDER: PersonSpec = { ...WEST, seed: 'west-male', male: true, hairFamily: 'sidePart', hair: '#8b6647', beard: false, top: '#3d5a80', costume: 'shirt', smile: 0.5 };

@@ -180,8 +180,8 @@ function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt): Patch
   const left = sideLeft(o);
   const right = mirrorSet(sideLeft({ ...o, partDx: -o.partDx, gather: gatherRight ? [2 * cx - gatherRight[0], gatherRight[1]] : undefined }));
   return [
-    defaults(coons(left.root, left.tip, left.inner, left.outer), { parting: true, ...over }),
-    defaults(coons(right.root, right.tip, right.inner, right.outer), { parting: true, ...over }),
+    defaults(coons(left.root, left.tip, left.inner, left.outer), { parting: true, rootFade: true, ...over }),
+    defaults(coons(right.root, right.tip, right.inner, right.outer), { parting: true, rootFade: true, ...over }),
   ];
 }
 
@@ -643,10 +643,12 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
   }
   for (const pass of PASSES) {
     const count = Math.round(total * pass.share);
+    // Dark strands start a little later, so roots do not line up as dots along a parting.
+    const late = pass === PASSES[0] ? 0.03 : 0;
     for (let i = 0; i < count; i++) {
       const u = (i + rng.next()) / count;
       const lock = locks[Math.min(lockCount - 1, Math.floor(u * lockCount))] as (typeof locks)[number];
-      const v0 = pt.v0 + rng.next() * 0.05;
+      const v0 = pt.v0 + late + rng.next() * 0.05;
       const v1 = 1 - pt.rag * Math.pow(rng.next(), 1.5);
       const pts = strand(u, v0, v1);
       const edge = u > 0.5 ? 0.74 + 0.26 * Math.sin(Math.PI * u) : 0.9 + 0.1 * Math.sin(Math.PI * u);
@@ -697,7 +699,7 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
   }
   if (!small) {
     for (let i = 0; i < 6; i++) {
-      const u = rng.chance(0.5) ? rng.range(0.97, 1.03) : rng.range(-0.01, 0.03);
+      const u = rng.range(0.97, 1.03);
       const pts = strandPoints({ ...pt, wander: pt.wander * 3 }, rng, u, rng.range(0.1, 0.4), rng.range(0.6, 1), 0);
       s += `<path d="${smoothPath(pts)}" stroke="${css(shade(ctx.base, 0.9))}" stroke-width="0.8" stroke-opacity="0.35"/>`;
     }
@@ -774,7 +776,7 @@ export function hairSvg(spec: HairSpec): string {
     if (!pt.parting) continue;
     const line: Pt[] = [];
     for (let i = 0; i <= 6; i++) line.push(pt.at(i / 6 * 0.9, 0.004));
-    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(mix(ctx.base, [236, 200, 176], 0.55))}" stroke-width="2.2" stroke-opacity="0.55" filter="url(#soft)"/>`;
+    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(mix(ctx.base, [238, 204, 182], 0.7))}" stroke-width="1.6" stroke-opacity="0.5" filter="url(#soft)"/>`;
   }
   for (const a of pl.after) body += a(ctx);
   const defs =

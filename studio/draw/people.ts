@@ -33,8 +33,10 @@ function faceShape(p: PersonSpec): Pt[] {
   const left = faceLeft().map(([x, y]) => {
     let dx = x - cx;
     if (p.male && y > 500) dx *= 1.06;
-    if (p.age < 14 && y > 480) dx *= 0.96;
-    if (p.age < 14 && y > 560) dx *= 0.95;
+    if (p.age < 18 && y > 480) dx *= p.age < 14 ? 0.96 : 0.98;
+    if (p.age < 18 && y > 560) dx *= p.age < 14 ? 0.95 : 0.97;
+    // Jowls: the lower face widens and softens with age.
+    if (p.age >= 50 && y > 540 && y < HEAD.chinY) dx *= 1 + Math.min(0.07, (p.age - 45) / 500);
     return [cx + dx, y] as Pt;
   });
   const chinLift = p.age < 14 ? 14 : 0;
@@ -96,13 +98,14 @@ function brow(p: PersonSpec, side: number, hair: Rgb): string {
 
 function mouth(p: PersonSpec): string {
   const skin = hex(p.skin);
-  const lip = p.lips ? hex(p.lips) : p.male ? mix(skin, [150, 80, 70], 0.35) : mix(skin, [190, 70, 80], 0.55);
+  const lipK = p.age >= 55 ? 0.32 : p.age < 18 ? 0.4 : 0.55;
+  const lip = p.lips ? hex(p.lips) : p.male ? mix(skin, [150, 80, 70], 0.35) : mix(skin, [190, 70, 80], lipK);
   const y = HEAD.mouthY;
   const w = p.male ? 40 : 38;
   const sm = p.smile ?? 0.6;
   const up = 6 * sm;
   const upper = `M${n(cx - w)} ${n(y - up)}Q${n(cx - w * 0.5)} ${n(y - 14)} ${n(cx - 6)} ${n(y - 12)}Q${n(cx)} ${n(y - 9)} ${n(cx + 6)} ${n(y - 12)}Q${n(cx + w * 0.5)} ${n(y - 14)} ${n(cx + w)} ${n(y - up)}Q${n(cx)} ${n(y + 3)} ${n(cx - w)} ${n(y - up)}Z`;
-  const lowerFull = p.male ? 10 : 16;
+  const lowerFull = (p.male ? 10 : 16) * (p.age >= 60 ? 0.7 : 1);
   const lower = `M${n(cx - w + 2)} ${n(y - up + 1)}Q${n(cx)} ${n(y + 4 + sm * 3)} ${n(cx + w - 2)} ${n(y - up + 1)}Q${n(cx + w * 0.5)} ${n(y + lowerFull + 2)} ${n(cx)} ${n(y + lowerFull + 4)}Q${n(cx - w * 0.5)} ${n(y + lowerFull + 2)} ${n(cx - w + 2)} ${n(y - up + 1)}Z`;
   let s = `<path d="${lower}" fill="${css(lip)}"/><path d="${upper}" fill="${css(shade(lip, 0.88))}"/>`;
   if (sm > 0.7) {
@@ -249,7 +252,10 @@ function headwear(p: PersonSpec, rngSeed: string): string {
 
 /** The person drawn on the shared canvas; with a scene behind unless bg is 'none'. */
 export function personBody(p: PersonSpec): { defs: string; body: string } {
-  const skin = hex(p.skin);
+  // Skin pales and greys a little with age; youth is rosier.
+  const skin0 = hex(p.skin);
+  const skin = p.age >= 50 ? mix(skin0, [226, 214, 205], Math.min(0.35, (p.age - 45) / 100)) : p.age < 18 ? mix(skin0, [246, 196, 182], 0.12) : skin0;
+  p = { ...p, skin: css(skin) };
   const hair = hex(p.hair);
   const rng = makeRng(p.seed);
   let defs =
@@ -286,14 +292,24 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     if (!p.male) body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
   }
   if (p.beard) body += beard(p, face, hair, rng);
-  if (p.age >= 45) {
-    const a = Math.min(0.45, (p.age - 40) / 90);
+  if (p.age >= 28) {
+    const a = Math.min(0.55, (p.age - 25) / 100);
     const dk = css(shade(skin, 0.6));
     body += `<g fill="none" stroke="${dk}" stroke-opacity="${n(a)}" stroke-width="1.6">`;
     for (let i = 0; i < 3; i++) body += `<path d="M${n(cx - 60 + i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}Q${cx} ${n(HEAD.hairlineY + 30 + i * 18)} ${n(cx + 60 - i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}"/>`;
     body += `<path d="M${n(cx - 40)} ${HEAD.noseY + 6}Q${n(cx - 58)} ${HEAD.mouthY - 10} ${n(cx - 50)} ${HEAD.mouthY + 10}M${n(cx + 40)} ${HEAD.noseY + 6}Q${n(cx + 58)} ${HEAD.mouthY - 10} ${n(cx + 50)} ${HEAD.mouthY + 10}"/>`;
-    if (p.age >= 60) body += `<path d="M${n(cx - 70)} ${HEAD.mouthY + 30}Q${n(cx - 60)} 620 ${n(cx - 40)} 630M${n(cx + 70)} ${HEAD.mouthY + 30}Q${n(cx + 60)} 620 ${n(cx + 40)} 630"/>`;
+    if (p.age >= 55) body += `<path d="M${n(cx - 70)} ${HEAD.mouthY + 30}Q${n(cx - 60)} 620 ${n(cx - 40)} 630M${n(cx + 70)} ${HEAD.mouthY + 30}Q${n(cx + 60)} 620 ${n(cx + 40)} 630"/>`;
+    if (p.age >= 60) {
+      // Neck bands, lip lines and a crease between the brows.
+      body += `<path d="M${n(cx - 40)} 668Q${cx} 680 ${n(cx + 40)} 668M${n(cx - 44)} 700Q${cx} 712 ${n(cx + 44)} 700M${n(cx - 8)} ${HEAD.browY - 4}l2 22M${n(cx + 8)} ${HEAD.browY - 4}l-2 22"/>`;
+      for (let i = -2; i <= 2; i++) body += `<path d="M${n(cx + i * 12)} ${HEAD.mouthY - 24}l${n(i * 1.5)} 9"/>`;
+    }
+    if (p.age >= 45) body += `<path d="M${n(cx - 88)} ${HEAD.eyeY + 30}Q${n(cx - 60)} ${HEAD.eyeY + 44} ${n(cx - 34)} ${HEAD.eyeY + 30}M${n(cx + 88)} ${HEAD.eyeY + 30}Q${n(cx + 60)} ${HEAD.eyeY + 44} ${n(cx + 34)} ${HEAD.eyeY + 30}"/>`;
     body += '</g>';
+  }
+  if (p.age >= 65) {
+    const spots = makeRng(p.seed + 'spots');
+    for (let i = 0; i < 14; i++) body += `<circle cx="${n(cx + spots.range(-110, 110))}" cy="${n(spots.range(HEAD.hairlineY + 20, 560))}" r="${n(spots.range(2, 5))}" fill="${css(shade(skin, 0.8))}" opacity="0.35"/>`;
   }
   body += nose(p);
   for (const [c, side, id] of [[eyeL, -1, 'eL'], [eyeR, 1, 'eR']] as const) {

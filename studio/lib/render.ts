@@ -28,9 +28,9 @@ export async function svgToPng(svg: string, o: PngOpts = {}): Promise<Buffer> {
  */
 export async function svgToPngBudget(svg: string, budget: number): Promise<Buffer> {
   const raw = await sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 1 }).toBuffer();
-  const full = await sharp(raw).png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9, effort: 8 }).toBuffer();
+  const full = await sharp(raw).png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9, effort: 4 }).toBuffer();
   if (full.length <= budget) return full;
-  return sharp(raw).png({ palette: true, colours: 16, dither: 0.6, compressionLevel: 9, effort: 8 }).toBuffer();
+  return sharp(raw).png({ palette: true, colours: 16, dither: 0.6, compressionLevel: 9, effort: 4 }).toBuffer();
 }
 
 export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
