@@ -34,8 +34,8 @@ describe('AliTool requests', () => {
     expect(req.body).toBe(
       'Action=AssumeRole&Version=2015-04-01&RoleArn=acs%3Aram%3A%3A1000000000000001%3Arole%2Fkov&RoleSessionName=kov' +
         '&DurationSeconds=3600&Format=JSON&AccessKeyId=LTAI5tTestKeyId000000001&SignatureMethod=HMAC-SHA1' +
-        '&SignatureVersion=1.0&SignatureNonce=1742192585123&Timestamp=2025-03-17T06%3A23%3A05.123456Z' +
-        '&Signature=uqW%2BEzJBO1WM6RNGxwtcI9EmRnk%3D',
+        '&SignatureVersion=1.0&SignatureNonce=1742192585123000042&Timestamp=2025-03-17T06%3A23%3A05.123456Z' +
+        '&Signature=SVWioyYle6bf3JajpwcJSgHooV8%3D',
     );
     const { Signature, ...signed } = Object.fromEntries(formOf(req));
     expect(Signature).toBe(
@@ -43,6 +43,16 @@ describe('AliTool requests', () => {
     );
     expect(p.logs).toEqual(['✅ 临时授权成功']);
     expect(shared.ossClient).not.toBeNull();
+  });
+
+  it('gives two requests in the same millisecond different nonces', async () => {
+    const rec = recorder(() => makeResponse(200, JSON.stringify(credentialsReply)));
+    setUp({ http: rec.http, random: { bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) } });
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    const nonces = rec.requests.map((r) => new Map(formOf(r)).get('SignatureNonce'));
+    expect(nonces[0]).toMatch(/^1742192585123\d{6}$/);
+    expect(nonces[1]).not.toBe(nonces[0]);
   });
 
   it('sends SegmentHair with the photo address, and publishes after storing the result', async () => {
@@ -182,7 +192,7 @@ describe('AliTool requests', () => {
       ['AccessKeyId', 'LTAI5tTestKeyId000000001'],
       ['SignatureMethod', 'HMAC-SHA1'],
       ['SignatureVersion', '1.0'],
-      ['SignatureNonce', '1742192585123'],
+      ['SignatureNonce', '1742192585123000042'],
       ['Timestamp', '2025-03-17T06:23:05.123456Z'],
     ];
     const signature = openApiUtil.getRPCSignature(

@@ -1,8 +1,6 @@
 // Start of the cloud credentials: the Baidu token, the Alibaba temporary credentials, and one
 // renewal four hours later. Nothing here is awaited by the caller.
 import { platform } from '../platform/registry';
-import { AliTool } from './aliTool';
-import { requestBaiduToken } from './baidu';
 import { loadSettings } from './settings';
 
 export const RENEWAL_MS = 4 * 60 * 60 * 1000;
@@ -24,9 +22,17 @@ export function cloudOffFor(locale: string): boolean {
   return OFF_REGIONS[region]?.includes(language) ?? false;
 }
 
+// The clients load on first use, so they stay out of the app's first download.
 function assumeRole(): void {
-  void loadSettings().then(
-    (s) => new AliTool(s.alibaba).getTemporaryCredentials(),
+  void Promise.all([loadSettings(), import('./aliTool')]).then(
+    ([s, { AliTool }]) => new AliTool(s.alibaba).getTemporaryCredentials(),
+    () => undefined,
+  );
+}
+
+function baiduToken(): void {
+  void import('./baidu').then(
+    ({ requestBaiduToken }) => requestBaiduToken(),
     () => undefined,
   );
 }
@@ -41,7 +47,7 @@ export function checkLanguage(): { cloudEnabled: boolean } {
     return started;
   }
   started = { cloudEnabled: true };
-  void requestBaiduToken();
+  baiduToken();
   assumeRole();
   platform().clock.setTimeout(assumeRole, RENEWAL_MS);
   return started;

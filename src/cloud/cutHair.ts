@@ -1,7 +1,7 @@
 import type { PhotoFile } from '../common/events';
 import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
-import { AliTool } from './aliTool';
+import type { AliTool } from './aliTool';
 import { loadSettings } from './settings';
 
 /** How long the segmentation service may fetch the private photo. */
@@ -15,6 +15,7 @@ export async function cutHair(file: PhotoFile): Promise<void> {
   let photoUrl: string;
   try {
     const settings = (await loadSettings()).alibaba;
+    const { AliTool } = await import('./aliTool');
     const client = shared.ossClient;
     if (!client) throw new Error('no object-storage client yet');
     const name = new AliTool(settings).generateImageName();
