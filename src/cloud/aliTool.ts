@@ -85,7 +85,10 @@ export class AliTool {
     params.set('SignatureVersion', '1.0');
     // The clock alone repeats across the many phones sharing one key; the service refuses a nonce
     // it has seen, so secure random digits follow the milliseconds.
-    params.set('SignatureNonce', `${Math.floor(clock.now())}${String(secureBelow(1_000_000)).padStart(6, '0')}`);
+    params.set(
+      'SignatureNonce',
+      `${Math.floor(clock.now())}${String(secureBelow(1_000_000)).padStart(6, '0')}`,
+    );
     params.set('Timestamp', rpcTimestamp(clock.now()));
     return params;
   }
