@@ -26,9 +26,9 @@ export const HEAD = {
   earDx: 136,
   earTop: 432,
   earBottom: 520,
-  neckDx: 56,
+  neckDx: 60,
   neckTop: 600,
-  shoulderY: 760,
+  shoulderY: 728,
 } as const;
 
 export const skullTop = HEAD.skullCy - HEAD.skullRy;

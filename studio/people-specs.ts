@@ -30,9 +30,9 @@ export function ageSpec(i: number): PersonSpec {
   return { ...WEST, seed: `west-age${age}`, age, hair, hairFamily: fam[age] ?? WEST.hairFamily, top: top[age] ?? WEST.top, smile: age <= 15 ? 0.9 : age >= 70 ? 0.75 : 0.6 };
 }
 
-export const GENDER: PersonSpec = { ...WEST, seed: 'west-male', male: true, hairFamily: 'sidePart', hair: '#8b6647', beard: false, top: '#3d5a80', costume: 'shirt', smile: 0.5 };
+export const GENDER: PersonSpec = { ...WEST, seed: 'west-male', male: true, hairFamily: 'sidePart', hair: '#8b6647', stubble: true, top: '#3d5a80', costume: 'shirt', smile: 0.5 };
 export const CARTOON: PersonSpec = { ...WEST, seed: 'west-comic', comic: true, bg: 'plain:#ffe07a', smile: 0.9 };
-export const MAN: PersonSpec = { seed: 'man', skin: '#e0ae8c', eyes: '#3b2a1c', hair: '#2a2220', hairFamily: 'sidePart', male: true, age: 30, top: '#2a9d8f', bg: 'none', costume: 'shirt', smile: 0.6 };
+export const MAN: PersonSpec = { seed: 'man', skin: '#e0ae8c', eyes: '#3b2a1c', hair: '#2a2220', hairFamily: 'sidePart', male: true, age: 30, stubble: true, top: '#2a9d8f', bg: 'none', costume: 'shirt', smile: 0.6 };
 
 export function templateSpec(set: 'female' | 'male' | 'child' | 'ancient', i: number): PersonSpec {
   const rng = makeRng(`${set}${i}`);

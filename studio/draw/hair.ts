@@ -378,7 +378,12 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       p.stubble.push(capPolygon(3, 3, 470));
       break;
     case 'tied': {
-      const line: Pt[] = [[cx - 60, skullTop + 6], [cx, skullTop + 2], [cx + 60, skullTop + 6]];
+      // Combed straight back: the strands run over the crown and out of sight at the outline.
+      const line: Pt[] = [];
+      for (let i = 0; i <= 8; i++) {
+        const q = outlinePt(-0.8 + (1.6 * i) / 8, 5, 5);
+        line.push([q[0], q[1] + 3]);
+      }
       p.patches.push(backPatch(5, 5, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }, 455, faceLeft().slice(0, 5).map(([x, y]) => [x, y + 2] as Pt)));
       break;
     }

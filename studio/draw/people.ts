@@ -22,6 +22,8 @@ export interface PersonSpec {
   lips?: string;
   comic?: boolean;
   beard?: boolean;
+  /** A day's stubble instead of a full beard. */
+  stubble?: boolean;
   headwear?: 'crown' | 'veil' | 'turban' | 'hat' | 'flowers' | 'kabuto' | 'scarf' | 'laurel' | null;
   costume?: 'tee' | 'shirt' | 'ruff' | 'kimono' | 'toga' | 'armour' | 'hanfu' | 'sweater' | 'suit' | 'dress';
   smile?: number;
@@ -137,7 +139,7 @@ function torso(p: PersonSpec): { defs: string; body: string } {
   const y0 = HEAD.shoulderY;
   let defs = `<linearGradient id="tp" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(shade(top, 1.08))}"/><stop offset="1" stop-color="${css(shade(top, 0.7))}"/></linearGradient>`;
   defs += `<linearGradient id="nk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(shade(skin, 0.72))}"/><stop offset="0.5" stop-color="${css(shade(skin, 0.9))}"/><stop offset="1" stop-color="${css(skin)}"/></linearGradient>`;
-  let body = `<path d="M${n(cx - neckDx)} ${HEAD.neckTop}L${n(cx - neckDx - 4)} ${n(y0 - 20)}Q${n(cx - sh * 0.6)} ${n(y0 - 6)} ${n(cx - sh)} ${n(y0 + 60)}L${n(cx - sh - 40)} 1000L${n(cx + sh + 40)} 1000L${n(cx + sh)} ${n(y0 + 60)}Q${n(cx + sh * 0.6)} ${n(y0 - 6)} ${n(cx + neckDx + 4)} ${n(y0 - 20)}L${n(cx + neckDx)} ${HEAD.neckTop}Z" fill="url(#nk)"/>`;
+  let body = `<path d="M${n(cx - neckDx)} ${HEAD.neckTop}L${n(cx - neckDx - 4)} ${n(y0 - 20)}C${n(cx - sh * 0.6)} ${n(y0 - 8)} ${n(cx - sh + 8)} ${n(y0 + 6)} ${n(cx - sh - 6)} ${n(y0 + 68)}L${n(cx - sh - 40)} 1000L${n(cx + sh + 40)} 1000L${n(cx + sh + 6)} ${n(y0 + 68)}C${n(cx + sh - 8)} ${n(y0 + 6)} ${n(cx + sh * 0.6)} ${n(y0 - 8)} ${n(cx + neckDx + 4)} ${n(y0 - 20)}L${n(cx + neckDx)} ${HEAD.neckTop}Z" fill="url(#nk)"/>`;
   const costume = p.costume ?? 'tee';
   const col = (k: number): string => css(shade(top, k));
   switch (costume) {
@@ -145,14 +147,14 @@ function torso(p: PersonSpec): { defs: string; body: string } {
     case 'sweater':
     case 'dress': {
       const neckline = costume === 'sweater' ? 18 : costume === 'dress' ? 90 : 50;
-      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}C${n(cx + sh * 0.55)} ${n(y0 - 6)} ${n(cx + sh - 8)} ${n(y0 + 8)} ${n(cx + sh + 6)} ${n(y0 + 70)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
       body += `<path d="M${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}" fill="none" stroke="${col(0.7)}" stroke-width="6"/>`;
       if (costume === 'sweater') body += `<path d="M${n(cx - neckDx - 10)} ${n(y0 - 24)}Q${n(cx)} ${n(y0 + 12)} ${n(cx + neckDx + 10)} ${n(y0 - 24)}" fill="none" stroke="${col(0.85)}" stroke-width="16"/>`;
       break;
     }
     case 'shirt':
     case 'suit': {
-      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 6)} ${n(y0 - 26)}L${n(cx)} ${n(y0 + 60)}L${n(cx + neckDx + 6)} ${n(y0 - 26)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 6)} ${n(y0 - 26)}L${n(cx)} ${n(y0 + 60)}L${n(cx + neckDx + 6)} ${n(y0 - 26)}C${n(cx + sh * 0.55)} ${n(y0 - 6)} ${n(cx + sh - 8)} ${n(y0 + 8)} ${n(cx + sh + 6)} ${n(y0 + 70)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
       const collar = costume === 'suit' ? '#f4f4f2' : css(shade(top, 1.15));
       body += `<path d="M${n(cx - neckDx - 8)} ${n(y0 - 30)}L${n(cx - 6)} ${n(y0 + 40)}L${n(cx - 40)} ${n(y0 + 30)}Z" fill="${collar}"/><path d="M${n(cx + neckDx + 8)} ${n(y0 - 30)}L${n(cx + 6)} ${n(y0 + 40)}L${n(cx + 40)} ${n(y0 + 30)}Z" fill="${collar}"/>`;
       if (costume === 'suit') {
@@ -162,7 +164,7 @@ function torso(p: PersonSpec): { defs: string; body: string } {
       break;
     }
     case 'ruff': {
-      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx)} ${n(y0 - 10)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx)} ${n(y0 - 10)}C${n(cx + sh * 0.55)} ${n(y0 - 6)} ${n(cx + sh - 8)} ${n(y0 + 8)} ${n(cx + sh + 6)} ${n(y0 + 70)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
       let ruff = '';
       for (let i = 0; i < 22; i++) {
         const a = Math.PI * (i / 21);
@@ -176,19 +178,19 @@ function torso(p: PersonSpec): { defs: string; body: string } {
     case 'kimono':
     case 'hanfu': {
       const inner = costume === 'kimono' ? '#f3ede0' : '#f2e6c9';
-      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 10)} ${n(y0 - 30)}L${n(cx + 60)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 10)} ${n(y0 - 30)}L${n(cx + 60)} 1000Z" fill="url(#tp)"/>`;
       body += `<path d="M${n(cx + sh + 40)} 1000L${n(cx + sh)} ${n(y0 + 62)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + neckDx + 10)} ${n(y0 - 30)}L${n(cx - 20)} 880L${n(cx + 60)} 1000Z" fill="${col(0.9)}"/>`;
       body += `<path d="M${n(cx - neckDx - 10)} ${n(y0 - 30)}L${n(cx + 40)} 900" fill="none" stroke="${inner}" stroke-width="22"/><path d="M${n(cx + neckDx + 10)} ${n(y0 - 30)}L${n(cx - 20)} 880" fill="none" stroke="${inner}" stroke-width="22"/>`;
       body += `<rect x="${n(cx - sh)}" y="930" width="${n(sh * 2)}" height="70" fill="${costume === 'kimono' ? '#b8893a' : '#7a2430'}"/>`;
       break;
     }
     case 'toga': {
-      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 10)} ${n(y0 - 10)}L${n(cx + sh)} ${n(y0 + 200)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 10)} ${n(y0 - 10)}L${n(cx + sh)} ${n(y0 + 200)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
       for (let i = 0; i < 5; i++) body += `<path d="M${n(cx - 160 + i * 40)} ${n(y0 + 20 + i * 16)}Q${n(cx + 20 + i * 30)} ${n(y0 + 140 + i * 30)} ${n(cx + sh - 20)} ${n(y0 + 220 + i * 20)}" fill="none" stroke="${col(0.75)}" stroke-width="4"/>`;
       break;
     }
     case 'armour': {
-      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh)} ${n(y0 + 62)}Q${n(cx - sh * 0.55)} ${n(y0 - 4)} ${n(cx - neckDx - 10)} ${n(y0 - 20)}L${n(cx + neckDx + 10)} ${n(y0 - 20)}Q${n(cx + sh * 0.55)} ${n(y0 - 4)} ${n(cx + sh)} ${n(y0 + 62)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
+      body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 10)} ${n(y0 - 20)}L${n(cx + neckDx + 10)} ${n(y0 - 20)}C${n(cx + sh * 0.55)} ${n(y0 - 6)} ${n(cx + sh - 8)} ${n(y0 + 8)} ${n(cx + sh + 6)} ${n(y0 + 70)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
       for (let i = 0; i < 6; i++) body += `<path d="M${n(cx - sh + 20)} ${n(y0 + 60 + i * 40)}Q${n(cx)} ${n(y0 + 100 + i * 40)} ${n(cx + sh - 20)} ${n(y0 + 60 + i * 40)}" fill="none" stroke="${col(1.25)}" stroke-opacity="0.6" stroke-width="4"/>`;
       break;
     }
@@ -285,15 +287,16 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
   body += `<ellipse cx="${cx}" cy="${HEAD.earTop + 30}" rx="${HEAD.skullRx - 6}" ry="70" fill="${css(shade(skin, 0.88))}"/>`;
   const face = faceShape(p);
   body += `<path d="${smoothPath(face, true)}" fill="url(#fc)"/>`;
+  if (p.comic) body += `<path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
   // Soft modelling: temples, cheek hollows, forehead light.
   body += `<ellipse cx="${cx}" cy="${HEAD.hairlineY + 50}" rx="70" ry="34" fill="#fff" opacity="0.16" filter="url(#blur14)"/>`;
   for (const s of [-1, 1]) {
     body += `<ellipse cx="${n(cx + s * 112)}" cy="520" rx="22" ry="60" fill="${css(shade(skin, 0.7))}" opacity="0.3" filter="url(#blur14)"/>`;
     if (!p.male) body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
   }
-  if (p.beard) body += beard(p, face, hair, rng);
-  if (p.age >= 28) {
-    const a = Math.min(0.55, (p.age - 25) / 100);
+  if (p.beard || p.stubble) body += beard(p, face, hair, rng);
+  if (p.age >= 30) {
+    const a = Math.min(0.55, (p.age - 28) / 100);
     const dk = css(shade(skin, 0.6));
     body += `<g fill="none" stroke="${dk}" stroke-opacity="${n(a)}" stroke-width="1.6">`;
     for (let i = 0; i < 3; i++) body += `<path d="M${n(cx - 60 + i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}Q${cx} ${n(HEAD.hairlineY + 30 + i * 18)} ${n(cx + 60 - i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}"/>`;
@@ -326,9 +329,7 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     body += svg.replace(/^<svg[^>]*>/, '<g>').replace(/<\/svg>$/, '</g>').replace(/id="(under|soft)"/g, 'id="$1P"').replace(/url\(#(under|soft)\)/g, 'url(#$1P)');
   }
   body += headwear(p, p.seed);
-  if (p.comic) {
-    body = `<g>${body}</g><path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
-  }
+
   return { defs, body };
 }
 
@@ -339,7 +340,7 @@ function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof make
   const lower: Pt[] = [...jaw, [cx, HEAD.chinY + (p.male ? 10 : 4)], ...mirrorX(jaw, cx).reverse()];
   const upper: Pt[] = [[cx + 126, 470], [cx + 110, 532], [cx + 62, 552], [cx + 30, HEAD.mouthY - 20], [cx, HEAD.mouthY - 22], [cx - 30, HEAD.mouthY - 20], [cx - 62, 552], [cx - 110, 532], [cx - 126, 470]];
   const poly = [...lower, ...upper];
-  let s = `<path d="${smoothPath(poly, true)}" fill="${css(col)}" opacity="0.82" filter="url(#blur3)"/>`;
+  let s = `<path d="${smoothPath(poly, true)}" fill="${css(col)}" opacity="${p.beard ? 0.82 : 0.16}" filter="url(#blur3)"/>`;
   s += '<g stroke-linecap="round">';
   const within = (x: number, y: number): boolean => {
     let c = false;
@@ -354,7 +355,7 @@ function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof make
     const x = rng.range(cx - 140, cx + 140);
     const y = rng.range(460, HEAD.chinY + 12);
     if (!within(x, y)) continue;
-    s += `<path d="M${n(x)} ${n(y)}l${n(rng.range(-1.5, 1.5))} ${n(rng.range(2, 5))}" stroke="${css(shade(col, rng.range(0.5, 1.2)))}" stroke-width="1.2" stroke-opacity="0.7"/>`;
+    s += `<path d="M${n(x)} ${n(y)}l${n(rng.range(-1.5, 1.5))} ${n(rng.range(2, 5))}" stroke="${css(shade(col, rng.range(0.5, 1.2)))}" stroke-width="1.2" stroke-opacity="${p.beard ? 0.7 : 0.3}"/>`;
   }
   return s + '</g>';
 }
