@@ -122,7 +122,7 @@ async function main(): Promise<void> {
     });
   }
   saveManifest();
-  const names = ['assets/data/hairs.json', ...jobs.flatMap((j) => j.outputs).filter((o) => o.startsWith('assets/'))];
+  const names = ['assets/data/hairs.json', ...jobs.flatMap((j) => j.outputs).filter((o) => !o.startsWith('../'))];
   writeIfChanged('contact-sheet.html', contactSheet(names));
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
   console.log(`studio: ${jobs.length} jobs, ${todo.length} drawn on ${todo.length ? Math.max(1, Math.min(todo.length, Number(process.env.STUDIO_THREADS) || availableParallelism() - 1, 16)) : 0} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`);
