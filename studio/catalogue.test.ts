@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue, FAMILIES, HAIR_COLOURS } from './catalogue.ts';
+import { _$hairFromJson, _$hairToJson } from '../src/model/hair.ts';
 
 const KEYS = ['gender', 'adjust', 'materialUrl', 'hairstyleId', 'modelUrl', 'status', 'stretch', 'a', 'type', 'createTime', 'b'];
 const INTS = new Set(['gender', 'adjust', 'hairstyleId', 'status', 'stretch', 'type']);
@@ -17,6 +18,10 @@ describe('hairstyle catalogue', () => {
         else expect(typeof v).toBe('string');
       }
     }
+  });
+
+  it("reads back through the app's own reader and writer unchanged", () => {
+    for (const rec of json) expect(JSON.stringify(_$hairToJson(_$hairFromJson(rec)))).toBe(JSON.stringify(rec));
   });
 
   it('has ids that are unique, not consecutive and never equal to positions', () => {

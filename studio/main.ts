@@ -69,7 +69,8 @@ async function main(): Promise<void> {
   const weight = (j: Job): number => (j.kind === 'person' ? 3 : j.kind === 'hair' ? 2 : 1);
   todo.sort((a, b) => weight(jobs[b] as Job) - weight(jobs[a] as Job) || a - b);
 
-  const catalogueText = JSON.stringify(buildCatalogue(), null, 1) + '\n';
+  // One record per line: compact for the app to load, still readable in a diff or an editor.
+  const catalogueText = '[\n' + buildCatalogue().map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
   const catalogueWritten = writeIfChanged('assets/data/hairs.json', catalogueText);
 
   const next: Record<string, string> = { ...manifest };
