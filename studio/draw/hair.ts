@@ -213,6 +213,31 @@ function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, 
   return defaults(at, { rootFade: true, ...over });
 }
 
+/** Hair standing out from the hairline in every direction to a round outline (afro). */
+function radialPatch(lowY: number, rx: number, ry: number, ecy: number, over: Partial<Patch>): Patch {
+  const hl = hairlineLeft();
+  const fl = faceLeft();
+  const cheek = fl.filter(([, y]) => y > HEAD.templeY + 10 && y <= lowY).reverse();
+  const leftSide: Pt[] = [...cheek.map(([x, y]) => [x - 2, y] as Pt), ...hl.slice(1).reverse()];
+  const root = curveAt(densify([...leftSide, ...mirrorX(leftSide, cx).reverse().slice(1)]));
+  const C: Pt = [cx, HEAD.eyeY];
+  const at = (u: number, v: number): Pt => {
+    const r = root(u);
+    const dx = r[0] - C[0];
+    const dy = r[1] - C[1];
+    // Where the ray from the face centre through the root meets the outline ellipse.
+    const ox = C[0] - cx;
+    const oy = C[1] - ecy;
+    const a = (dx * dx) / (rx * rx) + (dy * dy) / (ry * ry);
+    const b = 2 * ((ox * dx) / (rx * rx) + (oy * dy) / (ry * ry));
+    const c = (ox * ox) / (rx * rx) + (oy * oy) / (ry * ry) - 1;
+    const t = (-b + Math.sqrt(Math.max(0, b * b - 4 * a * c))) / (2 * a);
+    const tip: Pt = [C[0] + dx * t, C[1] + dy * t];
+    return [r[0] + (tip[0] - r[0]) * v, r[1] + (tip[1] - r[1]) * v];
+  };
+  return defaults(at, over);
+}
+
 function fringePatch(rootL: Pt, rootR: Pt, tip: Pt[], over: Partial<Patch>): Patch {
   const tl = tip[0] as Pt;
   const tr = tip[tip.length - 1] as Pt;
@@ -445,7 +470,8 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       break;
     }
     case 'afro': {
-      p.patches.push(...sidePatches({ partDx: 0, vt: r(60, 80), vs: r(70, 90), length: 470, flare: 0, cover: 6, tipCurve: 0, bump: 0.025, bumps: 16, wrap: 1 }, { curl: 9, curlFreq: 22, density: 1.5, width: [1.6, 3.2], rag: 0.03, wander: 8 }));
+      const rx = r(215, 240);
+      p.patches.push(radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), { curl: 9, curlFreq: 18, density: 1.4, width: [1.6, 3.2], rag: 0.06, wander: 8, band: [0.5, 0.9] }));
       break;
     }
     case 'dreads': {
