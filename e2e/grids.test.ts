@@ -143,6 +143,14 @@ test('a reopened grid scrolls the chosen hairstyle to its start', async ({ page 
   }
   expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   const name = (await target.getAttribute('aria-label'))!;
+  // A tap while the fling still runs only stops the scroll, as on a phone: wait for it to rest.
+  await expect
+    .poll(async () => {
+      const a = await grid.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(200);
+      return (await grid.evaluate((el) => el.scrollTop)) - a;
+    })
+    .toBe(0);
   await fingers.tap(await centre(target));
   await expect(target).toHaveAttribute('aria-pressed', 'true');
 
