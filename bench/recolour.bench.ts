@@ -1,11 +1,22 @@
 // Recolouring a full-size hair overlay: our worker code (decode + recolour + encode) against sharp
 // doing the same decode, the same recolour as a raw-pixel loop and an encode at the same zlib
 // level, in one run. Also the recolour loop alone against a plain copy of the same buffer.
+// Ours encodes with the worker's wasm encoder (fast deflate, about zlib level 1 in size); the
+// fflate encoder it falls back to is timed beside it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { decodePng, encodePng } from '../src/image/png';
 import { recolourPixels } from '../src/image/recolour';
 import { RECOLOUR_PNG_LEVEL, RecolourSession } from '../src/image/session';
+import { loadWasmPngEncoder } from '../src/image/wasmPng';
 import { drawOverlay, H, W } from './recolour-overlay';
+
+const wasmEncode = await loadWasmPngEncoder(
+  readFileSync(
+    createRequire(import.meta.url).resolve('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'),
+  ),
+);
 
 async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise<number> {
   await fn();
@@ -61,7 +72,7 @@ console.log(
 
 const runs = 9;
 const oursRun = () => {
-  const s = new RecolourSession();
+  const s = new RecolourSession(undefined, wasmEncode);
   return s.load(png).then(() => s.recolour(200, 120, 60));
 };
 const sharpRun = async () => {
@@ -91,16 +102,37 @@ const odd = new Uint8Array(new ArrayBuffer(decoded.data.length + 1), 1, decoded.
 odd.set(decoded.data);
 const oddOut = new Uint8Array(new ArrayBuffer(decoded.data.length + 1), 1, decoded.data.length);
 const loopBytes = await time(runs * 3, () => recolourPixels(odd, oddOut, 200, 120, 60));
-const encodeOnly = await time(runs, () =>
+// The copy loops above left the source in `work`: encode a recoloured picture, as the app does.
+recolourPixels(decoded.data, work, 200, 120, 60);
+const encodeOnly = await time(runs, () => wasmEncode({ ...decoded, data: work }));
+const encodeFflate = await time(runs, () =>
   encodePng({ ...decoded, data: work }, { level: RECOLOUR_PNG_LEVEL }),
 );
+const sharpEncode = () =>
+  sharp(Buffer.from(work.buffer, work.byteOffset, work.length), {
+    raw: { width: W, height: H, channels: 4 },
+  })
+    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
+    .toBuffer();
+const encodeSharp = await time(runs, sharpEncode);
+const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
+const sizes = {
+  wasm: wasmEncode({ ...decoded, data: work }).length,
+  fflate: encodePng({ ...decoded, data: work }, { level: RECOLOUR_PNG_LEVEL }).length,
+  sharp: (await sharpEncode()).length,
+};
 
 const f = (ms: number) => `${ms.toFixed(1)} ms`;
 console.log(
-  `decode + recolour + encode (ours, zlib ${RECOLOUR_PNG_LEVEL}): ${f(ours)}  [decode ${f(decodeOnly)}, recolour ${f(loop)}, encode ${f(encodeOnly)}]`,
+  `decode + recolour + encode (ours, wasm fast deflate): ${f(ours)}  [decode ${f(decodeOnly)}, recolour ${f(loop)}, encode ${f(encodeOnly)}]`,
 );
-console.log(`decode + recolour + encode (sharp):     ${f(theirs)}`);
+console.log(
+  `decode + recolour + encode (sharp, zlib ${RECOLOUR_PNG_LEVEL}):      ${f(theirs)}  [encode ${f(encodeSharp)}]`,
+);
 console.log(`ratio ours / sharp: ${(ours / theirs).toFixed(2)} (goal <= 2.5)`);
+console.log(
+  `  encoded sizes: ours ${kB(sizes.wasm)}, sharp ${kB(sizes.sharp)}; the fflate fallback (zlib ${RECOLOUR_PNG_LEVEL}) ${kB(sizes.fflate)} in ${f(encodeFflate)}`,
+);
 console.log(
   `recolour loop ${f(loop)} vs plain copy loop ${f(copy)}: ratio ${(loop / copy).toFixed(2)} (goal <= 4)`,
 );
@@ -114,7 +146,7 @@ console.log(
 // What a user waits for after each rest of the slider: the source is already decoded in the
 // worker, so only recolour + encode run, at the size the app's overlays have.
 const appPng = new Uint8Array(await sharp(png).resize(750, 1000).png().toBuffer());
-const session = new RecolourSession();
+const session = new RecolourSession(undefined, wasmEncode);
 await session.load(appPng);
 const appRaw = await sharp(appPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 const [perRest, perRestSharp] = await timePair(

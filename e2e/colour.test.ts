@@ -292,7 +292,11 @@ test('a JPEG hairstyle is decoded in the worker and recoloured', async ({ page }
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   await dragSlider(page, fingers, 128, 'max', async () => {});
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
-  const got = await raw(await hairLayerBytes(page), 3);
+  const png = await hairLayerBytes(page);
+  // The worker's wasm encoder writes RGBA even for an opaque source; its fflate fallback would
+  // write RGB. So this also shows that the wasm loaded in the built worker.
+  expect(png[25], 'PNG colour type of the recoloured JPEG').toBe(6);
+  const got = await raw(png, 3);
   const want = recolour(await raw(jpeg, 3), 255, 128, 128);
   expect([got.width, got.height]).toEqual([300, 400]);
   // Browser and libjpeg may differ by a level or two in their IDCT; the formula scales that down.

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { zlibSync } from 'fflate';
 import { inflateSync } from 'node:zlib';
+import { createRequire } from 'node:module';
 import { decodePng, encodePng, INVALID_IMAGE, type RgbaImage } from './png';
+import { loadWasmPngEncoder } from './wasmPng';
 
 const suite = join(__dirname, '../../../shared/fixtures/pngsuite');
 const files = readdirSync(suite).filter((f) => f.endsWith('.png'));
@@ -185,5 +187,37 @@ describe('encodePng over bands of empty rows', () => {
     });
     expect(png.length).toBeLessThan(1000);
     expect(decodePng(png).data.every((v) => v === 0)).toBe(true);
+  });
+});
+
+describe('the wasm encoder of the recolour worker', () => {
+  const wasm = loadWasmPngEncoder(
+    readFileSync(
+      createRequire(import.meta.url).resolve('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'),
+    ),
+  );
+  // Odd width, alpha 0 with colour, alpha 1, an empty band, an unaligned view.
+  const width = 301;
+  const height = 40;
+  const data = new Uint8Array(new ArrayBuffer(width * height * 4 + 1), 1, width * height * 4);
+  for (let i = width * 4 * 20; i < data.length; i++) data[i] = (i * 73 + (i >> 3) * 29) & 255;
+  data.set([200, 100, 50, 0, 255, 255, 255, 1], width * 4 * 30);
+
+  it.each([true, false])('writes exactly the pixels it was given (alpha %s)', async (hasAlpha) => {
+    const pixels = data.slice();
+    if (!hasAlpha) for (let i = 3; i < pixels.length; i += 4) pixels[i] = 255;
+    const view = new Uint8Array(new ArrayBuffer(pixels.length + 1), 1, pixels.length);
+    view.set(pixels);
+    const png = (await wasm)({ width, height, data: view, hasAlpha });
+    const { data: back, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([width, height, 4]);
+    expect(Buffer.from(back).equals(Buffer.from(pixels))).toBe(true);
+    expect(Buffer.from(decodePng(png).data).equals(Buffer.from(pixels))).toBe(true);
+  });
+
+  it('refuses an image with fewer pixels than its size says', async () => {
+    await expect(
+      wasm.then((e) => e({ width: 4, height: 4, data: new Uint8Array(60), hasAlpha: true })),
+    ).rejects.toThrow(INVALID_IMAGE);
   });
 });

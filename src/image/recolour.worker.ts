@@ -1,12 +1,18 @@
 // The recolour worker: decodes the source once, then recolours and encodes on request, so the
 // slider and the stage never wait for the pixels.
+import wasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
 import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
 import { isPng } from './png';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { RecolourSession } from './session';
+import { loadWasmPngEncoder } from './wasmPng';
 
 const browserDecoding = canDecodeInBrowser();
-const session = new RecolourSession(browserDecoding ? decodeInBrowser : undefined);
+// Without WebAssembly (or its file) the results come from fflate: slower, the same pixels.
+const sessionReady = loadWasmPngEncoder(wasmUrl).then(
+  (encoder) => new RecolourSession(browserDecoding ? decodeInBrowser : undefined, encoder),
+  () => new RecolourSession(browserDecoding ? decodeInBrowser : undefined),
+);
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerReply, transfer: Transferable[]): void;
@@ -25,10 +31,10 @@ scope.onmessage = (e) => {
           scope.postMessage({ id: req.id, ok: false, error, elsewhere: true }, []);
           return;
         }
-        const info = await session.load(req.bytes);
+        const info = await (await sessionReady).load(req.bytes);
         scope.postMessage({ id: req.id, ok: true, kind: 'load', info }, []);
       } else {
-        const png = session.recolour(req.red, req.green, req.blue);
+        const png = (await sessionReady).recolour(req.red, req.green, req.blue);
         scope.postMessage({ id: req.id, ok: true, kind: 'recolour', png }, [png.buffer]);
       }
     } catch (err) {

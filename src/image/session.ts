@@ -2,12 +2,15 @@
 // it. The worker runs this; so do tests and browsers without workers.
 import { decodePng, encodePng, INVALID_IMAGE, isPng, type RgbaImage } from './png';
 import { recolourPixels } from './recolour';
+import type { PngEncoder } from './wasmPng';
 
 /** Decodes what is not PNG (JPEG, WebP, GIF...), or rejects. */
 export type OtherDecoder = (bytes: Uint8Array) => Promise<RgbaImage>;
 
-/** zlib level of the recoloured PNGs: they only travel to the stage. */
+/** zlib level of the recoloured PNGs from fflate: they only travel to the stage. */
 export const RECOLOUR_PNG_LEVEL = 1;
+
+const fflateEncoder: PngEncoder = (image) => encodePng(image, { level: RECOLOUR_PNG_LEVEL });
 
 export interface SourceInfo {
   width: number;
@@ -47,7 +50,11 @@ export async function decodeImage(
 export class RecolourSession {
   private ref: RgbaImage | null = null;
 
-  constructor(private readonly decodeOther?: OtherDecoder) {}
+  /** `encoder`: the PNG writer of the results; fflate's unless a faster one has loaded. */
+  constructor(
+    private readonly decodeOther?: OtherDecoder,
+    private readonly encoder: PngEncoder = fflateEncoder,
+  ) {}
 
   async load(bytes: Uint8Array): Promise<SourceInfo> {
     this.ref = null;
@@ -66,9 +73,11 @@ export class RecolourSession {
     if (!ref) throw new Error('Reference image is null.');
     const work = new Uint8Array(ref.data.length);
     recolourPixels(ref.data, work, red, green, blue);
-    return encodePng(
-      { width: ref.width, height: ref.height, data: work, hasAlpha: ref.hasAlpha },
-      { level: RECOLOUR_PNG_LEVEL },
-    );
+    return this.encoder({
+      width: ref.width,
+      height: ref.height,
+      data: work,
+      hasAlpha: ref.hasAlpha,
+    });
   }
 }
