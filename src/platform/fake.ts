@@ -2,6 +2,7 @@
 import type { PhotoFile } from '../common/events';
 import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
 import { setPlatform } from './registry';
+import { withConveniences } from './http';
 
 export interface FakePlatform extends Platform {
   logs: string[];
@@ -32,30 +33,9 @@ export function makeResponse(
   };
 }
 
-/** An HTTP client over a handler function, with the convenience methods derived from request(). */
+/** An HTTP client over a handler function, encoding bodies exactly as the real client does. */
 export function httpFrom(handler: (req: HttpRequest) => Promise<HttpResponse>): HttpClient {
-  return {
-    request: handler,
-    postForm: (url, fields, headers = {}, timeoutMs) =>
-      handler({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-        body: fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'),
-        timeoutMs,
-      }),
-    postJson: (url, body, headers = {}, timeoutMs) =>
-      handler({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-        timeoutMs,
-      }),
-    postText: (url, body, headers = {}, timeoutMs) =>
-      handler({ method: 'POST', url, headers, body, timeoutMs }),
-    getBytes: (url, timeoutMs) => handler({ method: 'GET', url, timeoutMs }),
-  };
+  return withConveniences(handler);
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
