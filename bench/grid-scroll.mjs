@@ -8,64 +8,18 @@
 // Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir> points at another public folder.
 // BENCH_RUNS=<n> sets the runs; BENCH_CSS / BENCH_JS add a style sheet / run a script in the page
 // before measuring, to try a variant (e.g. BENCH_CSS='.cvg-block{content-visibility:visible}').
-import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
-import { createServer } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { extname, join, resolve, normalize } from 'node:path';
-import { tmpdir } from 'node:os';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { assetsFolder, buildAndServe, launchChromium } from './lib/page-bench.mjs';
 
-const publicDir = resolve(process.env.BENCH_PUBLIC ?? 'public');
-if (!existsSync(join(publicDir, 'assets/data/hairs.json'))) {
-  console.error(`grid-scroll: no catalogue in ${publicDir}/assets/data; run npm run assets first`);
-  process.exit(1);
-}
+const publicDir = assetsFolder('grid-scroll');
 const THROTTLE = 4;
 const SPEED = 1200; // px/s of the scripted scroll
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 const LONG_MS = 16.7 + 1;
 
-const outDir = mkdtempSync(join(tmpdir(), 'grid-scroll-'));
-await build({
-  root: resolve('bench/grid-scroll'),
-  configFile: false,
-  base: './',
-  publicDir,
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: '_app' },
-});
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.jpg': 'image/jpeg',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  const file = join(outDir, path.endsWith('/') ? `${path}index.html` : path);
-  if (!file.startsWith(outDir) || !existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}/`;
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const served = await buildAndServe('bench/grid-scroll', { publicDir, plugins: [react()] });
+const base = served.base;
+const browser = await launchChromium();
 
 async function measure(mode) {
   const context = await browser.newContext({
@@ -159,7 +113,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  served.close();
 }
 
 const line = (label, rs) => {
