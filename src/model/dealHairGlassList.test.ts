@@ -3,22 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { V } from '../common/V';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { dealHairGlassList } from './dealHairGlassList';
+import { hairJson } from './hairFixture';
 
-function rec(hairstyleId: number, type: number, gender: number, b: string | null = 'b') {
-  return {
-    gender,
-    adjust: 0,
-    materialUrl: '',
-    hairstyleId,
-    modelUrl: '',
-    status: 0,
-    stretch: 0,
-    a: '',
-    type,
-    createTime: '',
-    b,
-  };
-}
+const rec = hairJson;
 
 const ids = (list: { hairstyleId: number }[]) => list.map((h) => h.hairstyleId);
 
@@ -66,7 +53,7 @@ describe('dealHairGlassList', () => {
   });
 
   it.each([
-    ['one null field', async () => JSON.stringify([rec(1, 1, 1), rec(2, 1, 1, null)])],
+    ['one null field', async () => JSON.stringify([rec(1, 1, 1), { ...rec(2, 1, 1), b: null }])],
     ['a top level that is not an array', async () => JSON.stringify({ hairs: [rec(1, 1, 1)] })],
     ['text that is not JSON', async () => '[{"gender": 1,'],
     ['an unreadable asset', () => Promise.reject(new Error('HTTP 404'))],

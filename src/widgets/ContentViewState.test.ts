@@ -3,6 +3,7 @@ import { V } from '../common/V';
 import { eventBus } from '../common/eventBus';
 import { photoSel } from '../common/events';
 import { hair } from '../model/hair';
+import { hairJson } from '../model/hairFixture';
 import { installFakePlatform } from '../platform/fake';
 import { ContentViewState } from './ContentViewState';
 import { collectEvents, gridViewport } from './gridTestKit';
@@ -10,19 +11,7 @@ import { collectEvents, gridViewport } from './gridTestKit';
 const labels = { short: 'Short', medium: 'Medium', long: 'Long', favor: 'Favor' };
 
 function rec(hairstyleId: number, type: number, gender: number): hair {
-  return new hair({
-    gender,
-    adjust: 0,
-    materialUrl: '',
-    hairstyleId,
-    modelUrl: '',
-    status: 0,
-    stretch: 0,
-    a: '',
-    type,
-    createTime: '',
-    b: '',
-  });
+  return new hair(hairJson(hairstyleId, type, gender, ''));
 }
 
 // A small catalogue: ids 1xx female, 2xx male; the tens digit is the type.
