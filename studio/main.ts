@@ -1,7 +1,7 @@
 // The asset studio: draws every picture of the app and writes the hairstyle catalogue into
 // public/. Jobs whose drawing code and parameters did not change since the last run are skipped.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,13 +52,21 @@ async function main(): Promise<void> {
     return createHash('sha256').update(code).update(JSON.stringify(job)).digest('hex').slice(0, 24);
   };
   let manifest: Record<string, string> = {};
-  if (!force && existsSync(manifestPath)) {
+  let written: string[] = [];
+  if (existsSync(manifestPath)) {
     try {
-      manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, string>;
+      const saved = JSON.parse(readFileSync(manifestPath, 'utf8')) as { jobs?: Record<string, string>; files?: string[] };
+      manifest = force ? {} : (saved.jobs ?? {});
+      written = saved.files ?? [];
     } catch {
       manifest = {};
     }
   }
+  // Files an earlier run wrote that no job makes any more (a hairstyle left the catalogue) go, so
+  // the app never ships a picture nothing names.
+  const current = new Set(jobs.flatMap((j) => j.outputs));
+  const stale = written.filter((f) => !current.has(f));
+  for (const f of stale) rmSync(join(publicDir, f), { force: true });
   const hashes = jobs.map(hashOf);
   const todo: number[] = [];
   jobs.forEach((job, i) => {
@@ -73,10 +81,14 @@ async function main(): Promise<void> {
   const catalogueText = '[\n' + buildCatalogue().map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
   const catalogueWritten = writeIfChanged('assets/data/hairs.json', catalogueText);
 
-  const next: Record<string, string> = { ...manifest };
+  const next: Record<string, string> = {};
+  for (const job of jobs) {
+    const h = manifest[job.key];
+    if (h) next[job.key] = h;
+  }
   const saveManifest = (): void => {
     mkdirSync(cacheDir, { recursive: true });
-    writeFileSync(manifestPath, JSON.stringify(next));
+    writeFileSync(manifestPath, JSON.stringify({ jobs: next, files: [...new Set([...written.filter((f) => current.has(f)), ...current])] }));
   };
   let failed = 0;
   if (todo.length) {
@@ -126,6 +138,7 @@ async function main(): Promise<void> {
   const names = ['assets/data/hairs.json', ...jobs.flatMap((j) => j.outputs).filter((o) => !o.startsWith('../'))];
   writeIfChanged('contact-sheet.html', contactSheet(names));
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
+  if (stale.length) console.log(`studio: removed ${stale.length} pictures no job draws any more`);
   console.log(`studio: ${jobs.length} jobs, ${todo.length} drawn on ${todo.length ? Math.max(1, Math.min(todo.length, Number(process.env.STUDIO_THREADS) || availableParallelism() - 1, 16)) : 0} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`);
   if (failed) {
     console.error(`studio: ${failed} jobs failed`);
