@@ -289,7 +289,7 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
   body += `<path d="${smoothPath(face, true)}" fill="url(#fc)"/>`;
   if (p.comic) body += `<path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
   // Soft modelling: temples, cheek hollows, forehead light.
-  body += `<ellipse cx="${cx}" cy="${HEAD.hairlineY + 50}" rx="70" ry="34" fill="#fff" opacity="0.16" filter="url(#blur14)"/>`;
+  if (!p.comic) body += `<ellipse cx="${cx}" cy="${HEAD.hairlineY + 50}" rx="70" ry="34" fill="#fff" opacity="0.16" filter="url(#blur14)"/>`;
   for (const s of [-1, 1]) {
     body += `<ellipse cx="${n(cx + s * 112)}" cy="520" rx="22" ry="60" fill="${css(shade(skin, 0.7))}" opacity="0.3" filter="url(#blur14)"/>`;
     if (!p.male) body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
@@ -385,6 +385,17 @@ export function portraitSvg(p: PersonSpec, w: number = CANVAS.w, h: number = CAN
   const person = personBody(p);
   const tx = w / 2 - cx * scale;
   const ty = fy - HEAD.eyeY * scale;
-  const body = bd.body + `<g transform="translate(${n(tx)} ${n(ty)}) scale(${Math.round(scale * 1000) / 1000})">${person.body}</g>`;
-  return svgDoc(w, h, body, bd.defs + person.defs);
+  let defs = bd.defs + person.defs;
+  let open = `<g transform="translate(${n(tx)} ${n(ty)}) scale(${Math.round(scale * 1000) / 1000})">`;
+  if (p.comic) {
+    // Cel shading: a few flat tones per channel, and halftone dots in the backdrop.
+    const steps = '0 0.2 0.42 0.62 0.8 0.92 1';
+    defs += `<filter id="cel" x="0" y="0" width="100%" height="100%"><feComponentTransfer><feFuncR type="discrete" tableValues="${steps}"/><feFuncG type="discrete" tableValues="${steps}"/><feFuncB type="discrete" tableValues="${steps}"/></feComponentTransfer></filter>`;
+    defs += '<pattern id="dots" width="18" height="18" patternUnits="userSpaceOnUse"><circle cx="9" cy="9" r="3.2" fill="#ff9f1c" fill-opacity="0.35"/></pattern>';
+    open = `<g filter="url(#cel)">${open}`;
+    const body = bd.body + `<rect width="${w}" height="${h}" fill="url(#dots)"/>` + open + person.body + '</g></g>';
+    return svgDoc(w, h, body, defs);
+  }
+  const body = bd.body + open + person.body + '</g>';
+  return svgDoc(w, h, body, defs);
 }
