@@ -187,6 +187,68 @@ async function dragSlider(
   }
 }
 
+interface HairFrame {
+  src: string | null;
+  filter: string;
+  /** The values of the colour matrix the filter points at. */
+  matrix: string | null;
+  panel: boolean;
+}
+
+/** Records the hair layer in every animation frame from now until the returned stop is called. */
+async function watchHairFrames(page: Page): Promise<() => Promise<HairFrame[]>> {
+  await page.evaluate(() => {
+    const w = window as Window & { hairFrames?: HairFrame[]; hairWatch?: boolean };
+    w.hairFrames = [];
+    w.hairWatch = true;
+    const tick = () => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="hair-layer"] img');
+      const filter = img ? getComputedStyle(img).filter : 'none';
+      const id = /url\("?#([^")]+)"?\)/.exec(filter)?.[1];
+      w.hairFrames!.push({
+        src: img?.getAttribute('src') ?? null,
+        filter,
+        matrix: id
+          ? (document.getElementById(id)?.firstElementChild?.getAttribute('values') ?? '')
+          : null,
+        panel: document.querySelector('[data-testid="colour-panel"]') !== null,
+      });
+      if (w.hairWatch) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as Window & { hairFrames?: HairFrame[]; hairWatch?: boolean };
+      w.hairWatch = false;
+      return w.hairFrames ?? [];
+    });
+}
+
+/**
+ * From the first previewed frame on, the old picture always carries the live look (with the
+ * matrix it had when the finger stopped) and the exact picture never does: no frame of hair in
+ * its previous colour, none coloured twice.
+ */
+function expectSeamless(frames: HairFrame[], oldSrc: string, newSrc: string): void {
+  const start = frames.findIndex((f) => f.filter !== 'none');
+  expect(start, 'a previewed frame').toBeGreaterThanOrEqual(0);
+  const after = frames.slice(start);
+  const describe = (f: HairFrame, i: number) =>
+    `frame ${start + i}: ${f.src === oldSrc ? 'old' : f.src === newSrc ? 'new' : f.src} ${f.filter}`;
+  for (const [i, f] of after.entries()) {
+    expect([oldSrc, newSrc], describe(f, i)).toContain(f.src);
+    if (f.src === oldSrc) expect(f.matrix, describe(f, i)).toBeTruthy();
+    else expect(f.filter, describe(f, i)).toBe('none');
+  }
+  const lastOld = after.findLastIndex((f) => f.src === oldSrc);
+  const firstNew = after.findIndex((f) => f.src === newSrc);
+  expect(firstNew, 'the exact picture shows').toBeGreaterThan(lastOld);
+  // The old picture keeps the look of the finger's last position until it goes.
+  const held = after.slice(Math.max(0, lastOld - 3), lastOld + 1).map((f) => f.matrix);
+  expect(new Set(held).size, `matrices before the swap: ${held.join(' | ')}`).toBe(1);
+}
+
 test.beforeEach(async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -232,13 +294,17 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
 
   // Red from 128 to 0 with the finger down: the preview colours the hair at once.
   const teal = recolour(source, 0, 128, 128);
+  const plainSrc = (await hairImg(page).getAttribute('src'))!;
+  const frames = await watchHairFrames(page);
   await dragSlider(page, fingers, 128, 'min', async () => {
     await expect(hairImg(page)).toHaveCSS('filter', /url\(/);
     expectNear(await screenColour(page, at), looks(teal), 20);
   });
-  // At rest the exact PNG replaces the preview, byte for byte the formula's pixels.
+  // At rest the exact PNG replaces the preview in one frame, byte for byte the formula's pixels.
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
+  await page.waitForTimeout(100);
+  expectSeamless(await frames(), plainSrc, (await hairImg(page).getAttribute('src'))!);
   const delivered = await raw(await hairLayerBytes(page));
   expect([delivered.width, delivered.height]).toEqual([source.width, source.height]);
   expect(firstDifference(delivered.data, teal)).toBe(-1);
@@ -267,6 +333,44 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   await expect(hairImg(page)).not.toHaveAttribute('src', /^blob:/);
   expect(firstDifference((await raw(await hairLayerBytes(page))).data, source.data)).toBe(-1);
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
+});
+
+test('closing with a recolouring on its way: the live look stays until the exact picture is on screen', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const fingers = await Fingers.on(page);
+  const source = await raw(await chooseFirstHairstyle(page));
+  const plainSrc = (await hairImg(page).getAttribute('src'))!;
+  // Opened and closed untouched: the stage never takes a look.
+  await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
+  await expect(page.getByRole('slider')).toBeVisible();
+  await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('colour-panel')).toHaveCount(0);
+  await expect(hairImg(page)).toHaveCSS('filter', 'none');
+
+  await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
+  const barrier = (await page.getByTestId('sheet-barrier').boundingBox())!;
+  const frames = await watchHairFrames(page);
+  await dragSlider(page, fingers, 128, 'max', async () => {
+    await expect(hairImg(page)).toHaveCSS('filter', /url\(/);
+  });
+  // Closed at once, well inside the rest before the recolouring.
+  await fingers.tap({ x: barrier.x + 20, y: barrier.y + 20 });
+  await expect(page.getByTestId('colour-panel')).toHaveCount(0);
+  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
+  await page.waitForTimeout(100);
+  const seen = await frames();
+  const newSrc = (await hairImg(page).getAttribute('src'))!;
+  expectSeamless(seen, plainSrc, newSrc);
+  expect(
+    seen.some((f) => !f.panel && f.src === plainSrc && f.filter !== 'none'),
+    'the look outlived the panel',
+  ).toBe(true);
+  await expect(hairImg(page)).toHaveCSS('filter', 'none');
+  expect(
+    firstDifference((await raw(await hairLayerBytes(page))).data, recolour(source, 255, 128, 128)),
+  ).toBe(-1);
 });
 
 test('a JPEG hairstyle is decoded in the worker and recoloured', async ({ page }) => {

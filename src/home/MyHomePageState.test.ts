@@ -197,6 +197,56 @@ describe('what the stage shows, by state', () => {
   });
 });
 
+describe('the live colour look', () => {
+  it('stays with the picture it was made for until the recoloured one is on screen', () => {
+    hair7(state);
+    const plain = state.hairSrc;
+    state.openSheet('color');
+    state.setColorPreview('url(#a)');
+    // Closing with a recolouring on its way keeps the look: the panel drops it.
+    state.closeSheet();
+    expect(state.previewOn(plain)).toBe('url(#a)');
+
+    state.acceptColoredHair(new Uint8Array([1]));
+    state.setColorPreview(null);
+    const first = state.hairSrc;
+    expect(first).not.toBe(plain);
+    // The stage still shows the plain picture while the new one decodes: it keeps its look.
+    expect([state.previewOn(plain), state.previewOn(first)]).toEqual(['url(#a)', null]);
+
+    // Dragging on meanwhile: the new look is for the new picture; the old keeps the old one.
+    state.setColorPreview('url(#b)');
+    state.acceptColoredHair(new Uint8Array([2]));
+    const second = state.hairSrc;
+    expect([plain, first, second].map((src) => state.previewOn(src))).toEqual([
+      'url(#a)',
+      'url(#b)',
+      null,
+    ]);
+    expect(state.previewOn(null)).toBeNull();
+  });
+
+  it.each<[string, Step]>([
+    ['glasses chosen', glass3],
+    ['another hairstyle chosen', (s) => s.getHair(new PngEvent('hair9.png'))],
+    ['a segmentation result', segmented],
+  ])('%s: no picture keeps a look', (_name, change) => {
+    hair7(state);
+    const plain = state.hairSrc;
+    state.setColorPreview('url(#a)');
+    state.acceptColoredHair(new Uint8Array([1]));
+    const coloured = state.hairSrc;
+    state.setColorPreview('url(#b)');
+    change(state);
+    expect(state.colorPreview).toBeNull();
+    expect([plain, coloured, state.hairSrc].map((src) => state.previewOn(src))).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
 describe('favourites', () => {
   it('most recent first, stored whole after every tap', async () => {
     for (const id of ['A', 'B', 'C']) {

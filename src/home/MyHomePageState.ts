@@ -90,7 +90,10 @@ export class MyHomePageState {
   /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
   cloudEnabled = true;
   sheet: HomeSheet = 'none';
-  /** Live CSS filter on the hair layer while the colour slider moves; never saved. */
+  /**
+   * Live CSS filter on the hair layer's current picture while the colour slider moves; never
+   * saved. See previewOn for the pictures before it.
+   */
   colorPreview: string | null = null;
 
   private readonly listeners = new Set<() => void>();
@@ -98,6 +101,11 @@ export class MyHomePageState {
   private readonly subscriptions: Subscription[] = [];
   private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
   private readonly coloredUrl = new BytesUrl();
+  /**
+   * The live look each earlier hair picture had when a recolouring replaced it: the stage keeps
+   * drawing the earlier picture, with its look, until the new one is decoded.
+   */
+  private readonly earlierPreviews = new Map<string, string | null>();
   private readonly segmentedUrl = new BytesUrl();
   /** The bytes of the segmentation result on the stage, as they were when it arrived. */
   private segmentedBytes: Uint8Array | null = null;
@@ -235,6 +243,7 @@ export class MyHomePageState {
     shared.segmentedHair = null;
     this.coloredHair = null;
     this.colorPreview = null;
+    this.earlierPreviews.clear();
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
     this.notify();
@@ -244,6 +253,7 @@ export class MyHomePageState {
   acceptSegmentedHair(e: ReceiveRes): void {
     this.coloredHair = null;
     this.colorPreview = null;
+    this.earlierPreviews.clear();
     this.hairName = 'hairCancel';
     this.segmentedHairUrl = e.imageUrl;
     this.segmentedBytes = shared.segmentedHair;
@@ -251,9 +261,32 @@ export class MyHomePageState {
     this.notify();
   }
 
+  /**
+   * A recoloured picture for the hair layer. The live look went with the picture it was made
+   * for: the stage still draws that one with it until the new picture is on screen, so there is
+   * never a frame of hair in its previous colour.
+   */
   acceptColoredHair(bytes: Uint8Array): void {
+    const before = this.hairSrc;
+    if (before !== null) {
+      this.earlierPreviews.delete(before);
+      this.earlierPreviews.set(before, this.colorPreview);
+      // A handful covers recolourings landing faster than the stage decodes them.
+      for (const src of this.earlierPreviews.keys()) {
+        if (this.earlierPreviews.size <= 4) break;
+        this.earlierPreviews.delete(src);
+      }
+    }
     this.coloredHair = bytes;
+    this.colorPreview = null;
     this.notify();
+  }
+
+  /** The filter for the hair picture the stage has on screen (the current one, or an earlier). */
+  previewOn(src: string | null): string | null {
+    if (src === null) return null;
+    if (src === this.hairSrc) return this.colorPreview;
+    return this.earlierPreviews.get(src) ?? null;
   }
 
   setColorPreview(filter: string | null): void {

@@ -74,6 +74,8 @@ export function Stage({ state }: Props) {
   const report = (src: string, ok: boolean) => state.reportImage(src, ok);
   const hairSrc = useDecodedSrc(state.showsHairLayer ? state.hairSrc : null, report);
   const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
+  // Goes with the picture on screen: a recoloured one still decoding leaves the last look on.
+  const hairFilter = state.previewOn(hairSrc);
   const gestures = useStageGestures(state, areaRef);
   const s = new S();
 
@@ -112,7 +114,7 @@ export function Stage({ state }: Props) {
                 src={hairSrc}
                 alt=""
                 draggable={false}
-                style={state.colorPreview ? { filter: state.colorPreview } : undefined}
+                style={hairFilter ? { filter: hairFilter } : undefined}
               />
             </div>
           </div>

@@ -13,13 +13,23 @@ export interface ColorViewProps {
 
 const FILTER_ID = 'lookbook-hair-preview';
 const SVG_NS = 'http://www.w3.org/2000/svg';
+/** Filters in turn: a few recolourings may land before the stage has drawn one of them. */
+const FILTER_SLOTS = 4;
 
 /**
- * The preview's colour matrix lives in one hidden SVG outside React: the stage may still use it
- * for the moment between the panel closing and the last exact PNG arriving.
+ * Counts the recoloured pictures handed to the stage. A preview's matrix is relative to the
+ * picture delivered last, so each picture gets its own filter: the stage keeps drawing the
+ * earlier picture with the earlier filter, unchanged, until the new picture is decoded.
+ */
+let delivered = 0;
+
+/**
+ * The preview's colour matrices live in hidden SVG filters outside React: the stage may still
+ * use one after the panel has closed, until the last exact PNG is on screen.
  */
 function setPreviewMatrix(values: number[]): string {
-  let matrix = document.getElementById(FILTER_ID)?.firstElementChild ?? null;
+  const id = `${FILTER_ID}-${delivered % FILTER_SLOTS}`;
+  let matrix = document.getElementById(id)?.firstElementChild ?? null;
   if (!matrix) {
     const svg = document.createElementNS(SVG_NS, 'svg');
     svg.setAttribute('width', '0');
@@ -27,7 +37,7 @@ function setPreviewMatrix(values: number[]): string {
     svg.setAttribute('aria-hidden', 'true');
     svg.style.position = 'absolute';
     const filter = document.createElementNS(SVG_NS, 'filter');
-    filter.id = FILTER_ID;
+    filter.id = id;
     filter.setAttribute('color-interpolation-filters', 'sRGB');
     matrix = document.createElementNS(SVG_NS, 'feColorMatrix');
     matrix.setAttribute('type', 'matrix');
@@ -36,7 +46,7 @@ function setPreviewMatrix(values: number[]): string {
     document.body.appendChild(svg);
   }
   matrix.setAttribute('values', values.join(' '));
-  return `url(#${FILTER_ID})`;
+  return `url(#${id})`;
 }
 
 const CHANNELS: readonly Channel[] = ['R', 'G', 'B'];
@@ -99,7 +109,10 @@ export function ColorView(props: ColorViewProps) {
   useEffect(() => {
     const s = new ColorViewState({
       imagePath: latest.current.imagePath,
-      onResult: (png) => latest.current.onResult(png),
+      onResult: (png) => {
+        delivered++;
+        latest.current.onResult(png);
+      },
       onPreview: (m) => {
         const show = latest.current.onPreview;
         if (show) show(m ? setPreviewMatrix(m) : null);

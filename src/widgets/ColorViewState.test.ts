@@ -150,6 +150,28 @@ describe('ColorViewState', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  it('a closed panel whose last recolouring lands leaves a reopened panel previewing, from the new colour', async () => {
+    // Uncoloured hair on the stage to begin with.
+    eventBus.fire(new PngEvent('hair7.png'));
+    await vi.advanceTimersByTimeAsync(0);
+    const closed = open();
+    await closed.state.loadInitialImage();
+    closed.state._onSliderChanged(0);
+    closed.state.dispose();
+    const reopened = open();
+    await reopened.state.loadInitialImage();
+    await vi.advanceTimersByTimeAsync(100);
+    reopened.state._onSliderChanged(100);
+    await vi.advanceTimersByTimeAsync(450);
+    // The closed panel's answer is on the stage; the preview it made way for stays.
+    expect(closed.order).toEqual(['preview', 'result']);
+    reopened.state._onSliderChanged(100);
+    // Against the (0, 128, 128) now on the stage, the luminance is divided out: larger rows.
+    expect(reopened.previews[1]![0]!).toBeGreaterThan(reopened.previews[0]![0]!);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reopened.order).toEqual(['preview', 'preview', 'result', 'clear']);
+  });
+
   it.each([
     ['a hairstyle or glasses chosen', () => eventBus.fire(new PngEvent('glass3.png'))],
     ['a segmentation result', () => eventBus.fire(new ReceiveRes('https://example.test/hair.png'))],

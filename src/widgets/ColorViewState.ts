@@ -53,9 +53,13 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-// What colour the stage's hair layer carries, so a reopened panel previews from it. The stage
-// drops a recolouring when a grid choice or a segmentation result arrives.
+// What colour the stage's hair layer carries, so a reopened panel previews from it (even while a
+// closed one's last recolouring lands). The stage drops a recolouring when a grid choice or a
+// segmentation result arrives.
 const stageHair: { source: unknown; colour: Rgb | null } = { source: null, colour: null };
+let openings = 0;
+/** The opening whose live look the stage shows: only it may drop the look. */
+let previewOwner = 0;
 let stageWatch = false;
 function watchStage(): void {
   if (stageWatch) return;
@@ -78,6 +82,7 @@ export class ColorViewState {
   channel: Channel = 'R';
   timer: unknown = null;
 
+  private readonly opening = ++openings;
   /** Bumped on every change, for the view. */
   version = 0;
   private readonly listeners = new Set<() => void>();
@@ -88,7 +93,6 @@ export class ColorViewState {
   private loading: Promise<void> | null = null;
   private loadFailed = false;
   private source: unknown = null;
-  private shown: Rgb | null = null;
   private previewing = false;
   private requested = 0;
   private inFlight = 0;
@@ -138,7 +142,6 @@ export class ColorViewState {
           this.source = this.imagePath;
           bytes = await this.loadAsset(this.imagePath);
         }
-        if (stageHair.source === this.source) this.shown = stageHair.colour;
         const info = await this.engine.load(bytes);
         this.refImage = { ...info, png: null };
         this.workImage = { ...info, png: null };
@@ -203,7 +206,6 @@ export class ColorViewState {
       this.workImage = { ...this.refImage, png };
       // A late answer for hair the stage no longer shows would paint over the new choice.
       if (!this.stale) {
-        this.shown = values;
         stageHair.source = this.source;
         stageHair.colour = values;
         this.onResult(png);
@@ -220,25 +222,40 @@ export class ColorViewState {
     this.releaseWhenIdle();
   }
 
+  /** The colour of the hair the stage shows: null while it is uncoloured. */
+  private get shown(): Rgb | null {
+    return this.source !== null && stageHair.source === this.source ? stageHair.colour : null;
+  }
+
   private emitPreview(): void {
     if (!this.onPreview) return;
     this.previewing = true;
+    previewOwner = this.opening;
     this.onPreview(
       previewMatrix({ red: this.red, green: this.green, blue: this.blue }, this.shown),
     );
   }
 
-  /** Drops the live look unless another recolouring is on its way. */
+  /**
+   * Drops the live look unless another recolouring is on its way. A closed panel whose last
+   * answer lands while a reopened one previews leaves that preview alone.
+   */
   private settlePreview(): void {
     if (!this.previewing || this.timer !== null || this.inFlight > 0) return;
     this.previewing = false;
+    if (previewOwner !== this.opening) return;
+    previewOwner = 0;
     this.onPreview?.(null);
   }
 
-  /** The panel has closed: a pending recolouring still runs and delivers, then all is freed. */
+  /**
+   * The panel has closed: a pending recolouring still runs and delivers, then all is freed. With
+   * nothing pending the live look goes now, so it can never outlive the panel.
+   */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.settlePreview();
     this.releaseWhenIdle();
   }
 
