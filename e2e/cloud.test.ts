@@ -1,21 +1,14 @@
 // The user's own hair through the cloud stand-in: pick a photo in the extraction sheet, see the
 // hair on the stage, recolour it; and a refused segmentation showing "Error".
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors } from './pageErrors';
 import sharp from 'sharp';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers } from './touch';
 
 const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] img');
 
-test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as Page & { errors?: string[] }).errors = errors;
-});
-
-test.afterEach(async ({ page }) => {
-  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
-});
+failOnPageErrors(test);
 
 /** Opens the app and waits for the start-up's temporary credentials. */
 async function openWithCredentials(page: Page): Promise<void> {

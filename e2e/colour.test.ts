@@ -2,6 +2,7 @@
 // slider, the live preview while the finger moves, the exact PNG at rest, glasses bringing the
 // plain hair back; and a JPEG hairstyle, decoded by the browser inside the worker.
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors } from './pageErrors';
 import sharp from 'sharp';
 import { Fingers, type P } from './touch';
 
@@ -249,15 +250,7 @@ function expectSeamless(frames: HairFrame[], oldSrc: string, newSrc: string): vo
   expect(new Set(held).size, `matrices before the swap: ${held.join(' | ')}`).toBe(1);
 }
 
-test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as Page & { errors?: string[] }).errors = errors;
-});
-
-test.afterEach(async ({ page }) => {
-  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
-});
+failOnPageErrors(test);
 
 async function chooseFirstHairstyle(page: Page): Promise<Uint8Array> {
   const overlay = page.waitForResponse(

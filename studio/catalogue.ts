@@ -1,26 +1,35 @@
 // The hairstyle catalogue: which styles exist, their ids, and the look each id stands for.
+import type { HairFields } from '../src/model/hair.ts';
 import { makeRng } from './lib/rng.ts';
 
-export interface HairRecord {
-  gender: number;
-  adjust: number;
-  materialUrl: string;
-  hairstyleId: number;
-  modelUrl: string;
-  status: number;
-  stretch: number;
-  a: string;
-  type: number;
-  createTime: string;
-  b: string;
-}
+/** The record as the app reads it. */
+export type HairRecord = HairFields;
 
 /** Style families per gender (1 female, 2 male) and length type (1 short, 2 medium, 3 long). */
 export const FAMILIES: Record<string, readonly string[]> = {
   '1-1': ['pixie', 'pixieSide', 'bob', 'bobFringe', 'curlyShort', 'undercutPixie', 'frenchBob'],
   '1-2': ['lob', 'shoulderWaves', 'shag', 'curtainBangs', 'topBun', 'curlsMedium', 'sideSwept'],
-  '1-3': ['longStraight', 'longWaves', 'longCurls', 'sideBraid', 'twinBraids', 'sidePony', 'longFringe', 'longLayers'],
-  '2-1': ['buzz', 'crew', 'sidePart', 'quiff', 'undercut', 'cropFringe', 'curlyTop', 'slickBack', 'spiky'],
+  '1-3': [
+    'longStraight',
+    'longWaves',
+    'longCurls',
+    'sideBraid',
+    'twinBraids',
+    'sidePony',
+    'longFringe',
+    'longLayers',
+  ],
+  '2-1': [
+    'buzz',
+    'crew',
+    'sidePart',
+    'quiff',
+    'undercut',
+    'cropFringe',
+    'curlyTop',
+    'slickBack',
+    'spiky',
+  ],
   '2-2': ['shaggy', 'curtainsMale', 'wavyMid', 'afro', 'messyMid'],
   '2-3': ['longMale', 'longWavesMale', 'manBun', 'dreads'],
   '0-1': ['crew', 'pixie'],
@@ -31,7 +40,30 @@ export const FAMILIES: Record<string, readonly string[]> = {
 };
 
 /** Natural colours, repeated by how common they are. */
-export const NATURAL = ['black', 'black', 'black', 'darkBrown', 'darkBrown', 'darkBrown', 'brown', 'brown', 'brown', 'chestnut', 'chestnut', 'lightBrown', 'lightBrown', 'darkBlonde', 'darkBlonde', 'blonde', 'blonde', 'platinum', 'auburn', 'copper', 'grey', 'silver'];
+export const NATURAL = [
+  'black',
+  'black',
+  'black',
+  'darkBrown',
+  'darkBrown',
+  'darkBrown',
+  'brown',
+  'brown',
+  'brown',
+  'chestnut',
+  'chestnut',
+  'lightBrown',
+  'lightBrown',
+  'darkBlonde',
+  'darkBlonde',
+  'blonde',
+  'blonde',
+  'platinum',
+  'auburn',
+  'copper',
+  'grey',
+  'silver',
+];
 export const FASHION = ['pink', 'lavender', 'blue', 'teal', 'red'];
 
 export const HAIR_COLOURS: Record<string, string> = {
@@ -73,7 +105,8 @@ export function buildCatalogue(): HairRecord[] {
   const slots: { gender: number; type: number; family: string }[] = [];
   for (const p of PLAN) {
     const fams = FAMILIES[`${p.gender}-${p.type}`] ?? [];
-    for (let i = 0; i < p.count; i++) slots.push({ gender: p.gender, type: p.type, family: fams[i % fams.length] as string });
+    for (let i = 0; i < p.count; i++)
+      slots.push({ gender: p.gender, type: p.type, family: fams[i % fams.length] as string });
   }
   // Catalogue order mixes genders and lengths, as a real catalogue grown over time does.
   for (let i = slots.length - 1; i > 0; i--) {
