@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { zlibSync } from 'fflate';
 import { inflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
-import { decodePng, encodePng, INVALID_IMAGE, type RgbaImage } from './png';
+import { concatBytes, decodePng, encodePng, INVALID_IMAGE, type RgbaImage } from './png';
 import { loadWasmPngEncoder } from './wasmPng';
 
 const suite = join(__dirname, '../../../shared/fixtures/pngsuite');
@@ -73,13 +73,7 @@ function tinyPng(width: number, height: number, raw: Uint8Array): Uint8Array {
     chunk('IDAT', zlibSync(raw)),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 describe('decodePng refuses what holds no picture', () => {

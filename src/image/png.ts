@@ -360,7 +360,10 @@ function deflateFragment(data: Uint8Array, level: number): Uint8Array {
   const d = new Deflate({ level: level as 0 }, (chunk) => parts.push(chunk));
   d.push(data, false);
   d.flush(true);
-  if (parts.length === 1) return parts[0]!;
+  return parts.length === 1 ? parts[0]! : concatBytes(parts);
+}
+
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let o = 0;
   for (const p of parts) {
