@@ -33,6 +33,55 @@ async function clickBetween(page: Page, left: Locator, right: Locator) {
   await page.mouse.click((a.x + a.width + b.x) / 2, a.y + a.height / 2);
 }
 
+/**
+ * Waits `ms` by the page's own clock, then two frames: a timer the page set before has run and
+ * what it started is on screen, however busy the machine.
+ */
+async function pageWait(page: Page, ms: number) {
+  await page.evaluate(
+    (t) =>
+      new Promise<void>((done) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), t),
+      ),
+    ms,
+  );
+}
+
+/** Waits until the grid's scroll position has stayed put for ten frames in a row. */
+async function atRest(grid: Locator) {
+  await grid.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const tick = () => {
+          if (el.scrollTop === last) still += 1;
+          else [last, still] = [el.scrollTop, 0];
+          if (still >= 10) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Drags a finger up the grid by `dy` and holds it still before lifting, as a user placing the
+ * grid does: the scroll follows the finger alone, with no fling to run on after it.
+ */
+async function placeGrid(page: Page, fingers: Fingers, grid: Locator, dy: number) {
+  const box = (await grid.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const mid = box.y + box.height / 2;
+  const from = { x, y: mid + dy / 2 };
+  const to = { x, y: mid - dy / 2 };
+  await fingers.down([from]);
+  await fingers.glide([from], [to], 10);
+  await page.waitForTimeout(150);
+  await fingers.up();
+  await atRest(grid);
+}
+
 /** Where a tile starts against the top of its scrolling grid, in CSS pixels. */
 async function offsetInView(tile: Locator): Promise<number> {
   return tile.evaluate((el) => {
@@ -103,7 +152,7 @@ test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, th
 
   // A tap on the panel between the tiles stays on the panel: it does not close.
   await clickBetween(page, hairTiles(page).nth(0), hairTiles(page).nth(1));
-  await page.waitForTimeout(700);
+  await pageWait(page, 350);
   await expect(medium).toBeVisible();
 
   // The framed tile again: the hairstyle comes off and nothing is framed.
@@ -127,30 +176,17 @@ test('a reopened grid scrolls the chosen hairstyle to its start', async ({ page 
   // Scroll by touch until the tile at grid index 37 (row 7) is in view, and choose it.
   const target = page.locator('.cv-panel [data-index="37"]');
   const box = (await grid.boundingBox())!;
-  const x = box.x + box.width / 2;
-  for (
-    let i = 0;
-    i < 12 &&
-    !(
-      (await target.isVisible()) &&
-      (await offsetInView(target)) >= 0 &&
-      (await offsetInView(target)) < box.height - 60
-    );
-    i++
-  ) {
-    await fingers.drag({ x, y: box.y + box.height - 15 }, { x, y: box.y + 25 }, 10);
-    await page.waitForTimeout(600);
+  const tileHeight = (await target.boundingBox())!.height;
+  const inView = (top: number) => top >= 0 && top <= box.height - tileHeight;
+  for (let i = 0; i < 10 && !inView(await offsetInView(target)); i++) {
+    // Aim the tile's top a little below the grid's top, by at most most of a view per drag.
+    const dy = (await offsetInView(target)) - 10;
+    const most = box.height - 40;
+    await placeGrid(page, fingers, grid, Math.max(-most, Math.min(most, dy)));
   }
+  expect(inView(await offsetInView(target))).toBe(true);
   expect(await grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   const name = (await target.getAttribute('aria-label'))!;
-  // A tap while the fling still runs only stops the scroll, as on a phone: wait for it to rest.
-  await expect
-    .poll(async () => {
-      const a = await grid.evaluate((el) => el.scrollTop);
-      await page.waitForTimeout(200);
-      return (await grid.evaluate((el) => el.scrollTop)) - a;
-    })
-    .toBe(0);
   await fingers.tap(await centre(target));
   await expect(target).toHaveAttribute('aria-pressed', 'true');
 
@@ -168,7 +204,8 @@ test('a reopened grid scrolls the chosen hairstyle to its start', async ({ page 
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   await expect(page.getByRole('tab', { name: 'Long' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(600);
+  // Past the 250 ms of the initial scroll, by the page's clock.
+  await pageWait(page, 600);
   expect(await page.locator('.cv-panel .cvg-scroller').evaluate((el) => el.scrollTop)).toBe(0);
 });
 
@@ -199,11 +236,19 @@ test('glasses grid: grey tile, a second pair directly, the last pair, taps betwe
   // Reopened, the grid scrolls back down to it.
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  const glassGrid = page.locator('.gcv-panel .cvg-scroller');
   await expect
-    .poll(async () => (await pair(146).isVisible()) && (await offsetInView(pair(146))) < 200, {
-      timeout: 3000,
-    })
-    .toBe(true);
+    .poll(() => glassGrid.evaluate((el) => el.scrollTop), { timeout: 3000 })
+    .toBeGreaterThan(0);
+  await atRest(glassGrid);
+  // The last row cannot reach the top: the grid stops at its end with the pair in full view.
+  const view = (await glassGrid.boundingBox())!;
+  const last = (await pair(146).boundingBox())!;
+  expect(last.y).toBeGreaterThanOrEqual(view.y - 1);
+  expect(last.y + last.height).toBeLessThanOrEqual(view.y + view.height + 1);
+  expect(
+    await glassGrid.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+  ).toBeLessThan(30);
 
   // Cancel: off, and the cancel tile is never grey.
   await page.getByRole('button', { name: 'Remove' }).scrollIntoViewIfNeeded();

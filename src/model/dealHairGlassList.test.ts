@@ -41,8 +41,10 @@ describe('dealHairGlassList', () => {
       rec(30, 4, 1),
       rec(31, 0, 0),
     ];
-    await dealHairGlassList(async () => JSON.stringify(file));
-    expect(ids(V.allHairs)).toEqual([10, 11, 12, 20, 21, 22, 23, 24, 30, 31]);
+    // Keys the record does not know are ignored, fractions and all.
+    const extra = { ...rec(32, 4, 0), weight: 0.5, note: 'type 1.5' };
+    await dealHairGlassList(async () => JSON.stringify([...file, extra]));
+    expect(ids(V.allHairs)).toEqual([10, 11, 12, 20, 21, 22, 23, 24, 30, 31, 32]);
     expect(ids(V.femaleMediumHairs)).toEqual([10, 12]);
     expect(ids(V.femaleShortHairs)).toEqual([11]);
     expect(ids(V.femaleLongHairs)).toEqual([24]);
@@ -54,6 +56,15 @@ describe('dealHairGlassList', () => {
 
   it.each([
     ['one null field', async () => JSON.stringify([rec(1, 1, 1), { ...rec(2, 1, 1), b: null }])],
+    // JSON.parse alone reads 1.0 and 1e0 as the integer 1.
+    [
+      'an integer written 1.0',
+      async () => JSON.stringify([rec(1, 1, 1)]).replace('"type":1', '"type":1.0'),
+    ],
+    [
+      'an integer written 1e0',
+      async () => JSON.stringify([rec(1, 1, 1)]).replace('"gender":1', '"gender":1e0'),
+    ],
     ['a top level that is not an array', async () => JSON.stringify({ hairs: [rec(1, 1, 1)] })],
     ['text that is not JSON', async () => '[{"gender": 1,'],
     ['an unreadable asset', () => Promise.reject(new Error('HTTP 404'))],

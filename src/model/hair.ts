@@ -51,6 +51,14 @@ export class hair implements HairFields {
   }
 }
 
+/**
+ * A JSON number written with a fraction or an exponent ("1.0", "2e3"), as the catalogue reader
+ * hands it over: it never counts as an integer, whatever its value.
+ */
+export class JsonFraction {
+  constructor(readonly source: string) {}
+}
+
 type Kind = 'int' | 'text';
 
 // Key order of the writer.
@@ -83,7 +91,8 @@ export function _$hairFromJson(json: unknown): hair {
     const ok =
       kind === 'int' ? typeof v === 'number' && Number.isInteger(v) : typeof v === 'string';
     if (!ok) {
-      const got = v === null ? 'null' : typeof v;
+      const got =
+        v === null ? 'null' : v instanceof JsonFraction ? `a fraction ${v.source}` : typeof v;
       throw new TypeError(
         `hair: "${key}" must be ${kind === 'int' ? 'an integer' : 'a text'}, got ${got}`,
       );
