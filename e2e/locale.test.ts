@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 
 // Browser locale -> the gender switch labels the home screen must show in that language.
+// The page's lang picks the fonts and glyph forms (Traditional Chinese, not Japanese or Simplified).
 const cases = [
-  { locale: 'de-AT', language: 'German', female: 'Weiblich', male: 'Männlich' },
-  { locale: 'pt-BR', language: 'Portuguese', female: 'Feminino', male: 'Masculino' },
-  { locale: 'zh-CN', language: 'Traditional Chinese', female: '女生', male: '男生' },
-  { locale: 'in', language: 'Indonesian', female: 'Wanita', male: 'Pria' },
-  { locale: 'hi', language: 'English', female: 'Female', male: 'Male' },
+  { locale: 'de-AT', language: 'German', female: 'Weiblich', male: 'Männlich', lang: 'de' },
+  { locale: 'pt-BR', language: 'Portuguese', female: 'Feminino', male: 'Masculino', lang: 'pt' },
+  { locale: 'zh-CN', language: 'Traditional Chinese', female: '女生', male: '男生', lang: 'zh-TW' },
+  { locale: 'in', language: 'Indonesian', female: 'Wanita', male: 'Pria', lang: 'id' },
+  { locale: 'hi', language: 'English', female: 'Female', male: 'Male', lang: 'en' },
 ];
 
 for (const c of cases) {
@@ -19,6 +20,7 @@ for (const c of cases) {
       await expect(page.getByText(c.female).first()).toBeVisible();
       await expect(page.getByText(c.male).first()).toBeVisible();
       if (c.female !== 'Female') await expect(page.locator('body')).not.toContainText('Female');
+      await expect(page.locator('html')).toHaveAttribute('lang', c.lang);
     });
   });
 }

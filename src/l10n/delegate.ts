@@ -9,6 +9,11 @@ import {
 import { initializeMessages } from './messages';
 import { S } from './S';
 
+/** The page's language tag for a loaded locale name: English when no table was found. */
+export function pageLanguage(name: string, found: boolean): string {
+  return found ? name.replace('_', '-') : 'en';
+}
+
 /** Loads the app's message tables for a locale chosen among the supported ones. */
 export class AppLocalizationDelegate {
   /** True when one of the supported locales has the locale's language; the country is ignored. */
@@ -19,9 +24,11 @@ export class AppLocalizationDelegate {
   /** Registers the locale's table and makes it current; done at once, no frame is waited for. */
   load(locale: Locale): S {
     const name = canonicalizedLocale(localeName(locale));
-    initializeMessages(name);
+    const found = initializeMessages(name);
     // Set even without a table, so every text falls back to English.
     shared.currentLocale = name;
+    // The page's language picks the glyphs: without it Chinese shows in Japanese or Simplified forms.
+    if (typeof document !== 'undefined') document.documentElement.lang = pageLanguage(name, found);
     return new S();
   }
 
