@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetShared, shared } from '../common/shared';
 import { AppLocalizationDelegate, loadForDevice } from './delegate';
 import { localeName, parseLanguageTag, supportedLocales } from './locale';
@@ -114,6 +114,15 @@ describe('device languages', () => {
     expect([s.female, s.male]).toEqual([female, male]);
     // Any new accessor reads the same locale.
     expect(new S().female).toBe(female);
+  });
+
+  it('an empty list falls back to the one language the web view reports', () => {
+    vi.stubGlobal('navigator', { language: 'de-AT', languages: [] });
+    try {
+      expect(loadForDevice([]).female).toBe('Weiblich');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -38,6 +38,9 @@ export class AppLocalizationDelegate {
 }
 
 /** Chooses the locale for the browser's preferred languages (`navigator.languages`) and loads it. */
-export function loadForDevice(languages: readonly string[]): S {
-  return new AppLocalizationDelegate().load(resolveLocale(languages));
+export function loadForDevice(languages: readonly string[] | undefined): S {
+  // Some web views leave the list empty but still report the one language.
+  const single = typeof navigator === 'undefined' ? undefined : navigator.language;
+  const preferred = languages?.length ? languages : single ? [single] : [];
+  return new AppLocalizationDelegate().load(resolveLocale(preferred));
 }
