@@ -148,4 +148,24 @@ describe('Base64', () => {
       expect(Buffer.from(fromBase64(expected)).equals(Buffer.from(bytes))).toBe(true);
     },
   );
+
+  it('uses the engine encoder where there is one', async () => {
+    const proto = Uint8Array.prototype as { toBase64?: () => string };
+    const had = proto.toBase64;
+    let calls = 0;
+    proto.toBase64 = function (this: Uint8Array) {
+      calls += 1;
+      return Buffer.from(this).toString('base64');
+    };
+    try {
+      const bytes = new Uint8Array(300_000).map((_, i) => i & 255);
+      const expected = Buffer.from(bytes).toString('base64');
+      expect(base64(bytes)).toBe(expected);
+      expect(await base64Async(bytes)).toBe(expected);
+      expect(calls).toBe(2);
+    } finally {
+      if (had) proto.toBase64 = had;
+      else delete proto.toBase64;
+    }
+  });
 });
