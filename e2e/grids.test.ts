@@ -118,6 +118,12 @@ test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, th
     '400',
     'rgb(255, 255, 255)',
   ]);
+  // At 375 x 667 a design unit is one CSS pixel.
+  const panel = page.locator('.cv-panel');
+  expect(await style(short, 'font-size')).toBe('13.7px');
+  expect((await panel.boundingBox())!.height).toBeCloseTo(170, 0);
+  expect((await page.locator('.cv-header').boundingBox())!.height).toBeCloseTo(33, 0);
+  expect(await style(panel, 'background-color')).toBe('rgba(0, 0, 0, 0.54)');
   await expect(hairTiles(page).first()).toBeVisible();
   const shortNames = await hairTiles(page).evaluateAll((els) => els.map((e) => e.ariaLabel));
 
@@ -138,8 +144,9 @@ test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, th
   );
   await expect(framed(page)).toHaveCount(1);
   await expect(tile).toHaveAttribute('aria-pressed', 'true');
-  expect(await style(tile, 'border-top-color')).toBe('rgb(0, 217, 244)');
-  expect(await style(hairTiles(page).first(), 'border-top-color')).toBe('rgba(0, 0, 0, 0)');
+  // The frame: 1.5 wide in RGB (0, 217, 244) on the chosen tile, none on the others.
+  expect(await style(tile, 'box-shadow')).toBe('rgb(0, 217, 244) 0px 0px 0px 1.5px inset');
+  expect(await style(hairTiles(page).first(), 'box-shadow')).toBe('none');
 
   // Away to Long and back: still framed.
   await fingers.tap(await centre(page.getByRole('tab', { name: 'Long' })));
@@ -217,6 +224,9 @@ test('glasses grid: grey tile, a second pair directly, the last pair, taps betwe
   await openPanel(page, 'Glasses');
   const pair = (n: number) => page.getByRole('button', { name: `Glasses ${n}`, exact: true });
   await expect(page.locator('.gcv-panel [data-index]')).toHaveCount(147);
+  const glassPanel = page.locator('.gcv-panel');
+  expect((await glassPanel.boundingBox())!.height).toBeCloseTo(170, 0);
+  expect(await style(glassPanel, 'background-color')).toBe('rgba(0, 0, 0, 0.6)');
   const layer = page.getByTestId('glass-layer').locator('img');
 
   await fingers.tap(await centre(pair(2)));
