@@ -8,10 +8,20 @@ const plugins = vi.hoisted(() => ({
   getAlbumsPath: vi.fn(),
   createAlbum: vi.fn(),
   savePhoto: vi.fn(),
+  writeFile: vi.fn(),
+  readFile: vi.fn(),
 }));
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => plugins.platform },
+  Capacitor: {
+    getPlatform: () => plugins.platform,
+    // As the Android shell's web view shows a file.
+    convertFileSrc: (uri: string) => uri.replace('file://', 'http://localhost/_capacitor_file_'),
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: { writeFile: plugins.writeFile, readFile: plugins.readFile },
 }));
 vi.mock('@capacitor/camera', () => ({
   Camera: { getPhoto: plugins.getPhoto },
@@ -29,6 +39,7 @@ vi.mock('@capacitor-community/media', () => ({
 
 const { nativePhotoPicker } = await import('./picker');
 const { nativeGallery } = await import('./gallery');
+const { nativeTempFiles } = await import('./tempFiles');
 
 function recorder() {
   const lines: string[] = [];
@@ -127,5 +138,22 @@ describe('native gallery', () => {
     plugins.platform = 'ios';
     plugins.savePhoto.mockRejectedValue(new Error('Access to photos not allowed by user'));
     await expect(nativeGallery().savePng(png)).rejects.toThrow(/not saved.*not allowed/);
+  });
+});
+
+describe('native temporary files', () => {
+  it('writes into the cache directory and reads the shown path back from the file', async () => {
+    plugins.writeFile.mockResolvedValue({ uri: 'file:///data/app/cache/west.png' });
+    plugins.readFile.mockResolvedValue({ data: 'AQID/w==' });
+    const files = nativeTempFiles();
+    const path = await files.write('west.png', new Uint8Array([1, 2, 3, 255]));
+    expect(plugins.writeFile).toHaveBeenCalledWith({
+      path: 'west.png',
+      data: 'AQID/w==',
+      directory: 'CACHE',
+    });
+    expect(path).toBe('http://localhost/_capacitor_file_/data/app/cache/west.png');
+    expect(await files.read(path)).toEqual(new Uint8Array([1, 2, 3, 255]));
+    expect(plugins.readFile).toHaveBeenCalledWith({ path: 'file:///data/app/cache/west.png' });
   });
 });
