@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { assetUrl } from '../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
+import type { TilePicture } from './gridModel';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
@@ -29,13 +30,10 @@ const whenIdle = (cb: () => void): (() => void) => {
   const id = setTimeout(cb, 16);
   return () => clearTimeout(id);
 };
-export const CANCEL_ICON = 'assets/icon/cancel.png';
+export { CANCEL_ICON } from './gridModel';
 
-export interface GridTile {
-  /** Asset path of the picture. */
-  src: string;
+export interface GridTile extends TilePicture {
   label: string;
-  selected: boolean;
 }
 
 interface TileProps extends GridTile {

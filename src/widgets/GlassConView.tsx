@@ -1,9 +1,8 @@
 // The glasses grid panel: a cancel tile and the 146 pairs in a six-column grid.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { V } from '../common/V';
 import { S } from '../l10n/S';
-import { GlassConViewState, glassThumb } from './GlassConViewState';
-import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
+import { GlassConViewState } from './GlassConViewState';
+import { ContentViewGrid, type GridTile } from './ContentViewGrid';
 import './GlassConView.css';
 
 export function GlassConView() {
@@ -16,14 +15,9 @@ export function GlassConView() {
 
   const s = new S();
   const word = s.glassesItem;
-  const tiles: GridTile[] = [
-    { src: CANCEL_ICON, label: s.cancel, selected: false },
-    ...V.glasses.map((path, k) => ({
-      src: glassThumb(path),
-      label: `${word} ${k + 1}`,
-      selected: state.isSelected(k + 1),
-    })),
-  ];
+  const tiles: GridTile[] = state
+    .createGridView()
+    .map((t, i) => ({ ...t, label: i === 0 ? s.cancel : `${word} ${i}` }));
 
   // No tap handler of its own: a tap between the tiles reaches the home screen.
   return (

@@ -3,7 +3,7 @@ import { V } from '../common/V';
 import { dealHairGlassList } from '../model/dealHairGlassList';
 import { installFakePlatform } from '../platform/fake';
 import { AutoScrollController } from './AutoScrollController';
-import { GlassConViewState, glassThumb } from './GlassConViewState';
+import { GlassConViewState } from './GlassConViewState';
 import { collectEvents, gridViewport } from './gridTestKit';
 
 let ev: ReturnType<typeof collectEvents>;
@@ -21,8 +21,12 @@ afterEach(() => {
 describe('GlassConViewState', () => {
   it('has the cancel tile and one tile per pair, with thumbnails of the same names', () => {
     const s = new GlassConViewState();
-    expect(s.tileCount).toBe(147);
-    expect(glassThumb(V.glasses[145]!)).toBe('assets/thumbs/glass145.png');
+    const tiles = s.createGridView();
+    expect(tiles).toHaveLength(s.tileCount);
+    expect(tiles).toHaveLength(147);
+    expect(tiles[0]?.src).toBe('assets/icon/cancel.png');
+    expect(tiles[1]?.src).toBe('assets/thumbs/glass0.png');
+    expect(tiles[146]?.src).toBe('assets/thumbs/glass145.png');
   });
 
   it('follows the tap rules', async () => {
@@ -40,7 +44,7 @@ describe('GlassConViewState', () => {
     for (const [tile, index, grey] of steps) {
       s.tapTile(tile);
       expect(V.glassIndex).toBe(index);
-      const greys = Array.from({ length: s.tileCount }, (_, i) => i).filter((i) => s.isSelected(i));
+      const greys = s.createGridView().flatMap((t, i) => (t.selected ? [i] : []));
       expect(greys).toEqual(grey === null ? [] : [grey]);
     }
     await ev.flush();

@@ -2,7 +2,7 @@
 import { V } from '../common/V';
 import { eventBus } from '../common/eventBus';
 import { PngEvent } from '../common/events';
-import { GridModel } from './gridModel';
+import { CANCEL_ICON, GridModel, type TilePicture } from './gridModel';
 
 /** The small picture shown in the grid for an overlay path of V.glasses. */
 export const glassThumb = (overlayPath: string): string =>
@@ -16,6 +16,14 @@ export class GlassConViewState extends GridModel {
 
   isSelected(i: number): boolean {
     return i >= 1 && i === V.glassIndex;
+  }
+
+  /** The tiles at this redraw: the cancel tile (never grey), then tile i for entry i - 1. */
+  createGridView(): TilePicture[] {
+    return [
+      { src: CANCEL_ICON, selected: false },
+      ...V.glasses.map((path, k) => ({ src: glassThumb(path), selected: this.isSelected(k + 1) })),
+    ];
   }
 
   tapTile(i: number): void {

@@ -6,6 +6,13 @@ import type { Clock } from '../platform/types';
 import { AutoScrollController } from './AutoScrollController';
 
 export const INITIAL_SCROLL_DELAY_MS = 250;
+export const CANCEL_ICON = 'assets/icon/cancel.png';
+
+/** One tile's picture (an asset path) and whether it shows as selected. */
+export interface TilePicture {
+  src: string;
+  selected: boolean;
+}
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
