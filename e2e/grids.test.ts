@@ -1,6 +1,7 @@
 // Journeys through the two grid panels with real touches: categories, choosing and removing a
 // hairstyle, the scroll back to the chosen tile, glasses selection, and a broken catalogue.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors } from './pageErrors';
 import { readFileSync } from 'node:fs';
 import { Fingers, centre } from './touch';
 
@@ -90,15 +91,7 @@ async function offsetInView(tile: Locator): Promise<number> {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as Page & { errors?: string[] }).errors = errors;
-});
-
-test.afterEach(async ({ page }) => {
-  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
-});
+failOnPageErrors(test);
 
 test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, the panel keeps its taps', async ({
   page,
