@@ -121,7 +121,8 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
       return [await svgToPng(portraitSvg(job.spec, job.w, job.h, job.scale, job.fy), { colours: job.colours, dither: 0.5 })];
     case 'svg': {
       const svg = svgFor(job.group, job.name);
-      const data = job.jpeg ? await svgToJpeg(svg) : await svgToPng(svg, { colours: job.colours });
+      const opaque = job.name === 'icon-1024-flat';
+      const data = job.jpeg ? await svgToJpeg(svg) : await svgToPng(svg, { colours: job.colours, opaque });
       return job.outputs.map(() => data);
     }
   }

@@ -10,11 +10,14 @@ export interface PngOpts {
   dither?: number;
   width?: number;
   height?: number;
+  /** No alpha channel at all (the App Store refuses an app icon that has one). */
+  opaque?: boolean;
 }
 
 export async function svgToPng(svg: string, o: PngOpts = {}): Promise<Buffer> {
   let img = sharp(Buffer.from(svg), { density: 72 });
   if (o.width || o.height) img = img.resize(o.width, o.height, { fit: 'fill' });
+  if (o.opaque) img = img.flatten({ background: '#ffffff' });
   const colours = o.colours ?? 256;
   if (colours > 0) {
     return img.png({ palette: true, colours, dither: o.dither ?? 0.6, compressionLevel: 9, effort: 8 }).toBuffer();
