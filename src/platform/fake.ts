@@ -2,7 +2,7 @@
 import type { PhotoFile } from '../common/events';
 import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
 import { setPlatform } from './registry';
-import { withConveniences } from './http';
+import { response, withConveniences } from './http';
 
 export interface FakePlatform extends Platform {
   logs: string[];
@@ -22,15 +22,11 @@ export function makeResponse(
   body: Uint8Array | string,
   headers: Record<string, string> = {},
 ): HttpResponse {
-  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return {
+  return response(
     status,
-    ok: status >= 200 && status < 300,
     headers,
-    bytes,
-    text: () => new TextDecoder().decode(bytes),
-    json: () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
-  };
+    typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  );
 }
 
 /** An HTTP client over a handler function, encoding bodies exactly as the real client does. */

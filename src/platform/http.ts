@@ -21,7 +21,8 @@ export class HttpTimeoutError extends Error {
   override readonly name = 'HttpTimeoutError';
 }
 
-function response(
+/** A response over bytes already read. */
+export function response(
   status: number,
   headers: Record<string, string>,
   bytes: Uint8Array,
