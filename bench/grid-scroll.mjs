@@ -9,7 +9,7 @@
 // BENCH_RUNS=<n> sets the runs; BENCH_CSS / BENCH_JS add a style sheet / run a script in the page
 // before measuring, to try a variant (e.g. BENCH_CSS='.cvg-block{content-visibility:visible}').
 import react from '@vitejs/plugin-react';
-import { assetsFolder, buildAndServe, launchChromium } from './lib/page-bench.mjs';
+import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
 
 const publicDir = assetsFolder('grid-scroll');
 const THROTTLE = 4;
@@ -22,12 +22,7 @@ const base = served.base;
 const browser = await launchChromium();
 
 async function measure(mode) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cold = mode === 'cold';
   await page.goto(`${base}index.html?mode=${cold ? 'grid' : mode}`);
@@ -81,12 +76,7 @@ async function measure(mode) {
 }
 
 async function openTime(what) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${base}index.html?mode=open&what=${what}`);
   await page.waitForFunction(() => window.benchReady);

@@ -61,3 +61,13 @@ export function launchChromium() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 }
+
+/** A phone-sized page context: 375 x 667, touch, DPR 2. */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+}
