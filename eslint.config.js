@@ -8,22 +8,47 @@ import globals from 'globals';
 const frameworkImports = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@use-gesture/*', 'ionicons', 'ionicons/*'],
-      message: 'Framework-free module: keep React, Ionic and Capacitor in views, app/ and platform/.',
+      group: [
+        'react',
+        'react/*',
+        'react-dom',
+        'react-dom/*',
+        '@ionic/*',
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@use-gesture/*',
+        'ionicons',
+        'ionicons/*',
+      ],
+      message:
+        'Framework-free module: keep React, Ionic and Capacitor in views, app/ and platform/.',
     },
   ],
 };
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'public/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', '.test-out/**', '.studio-cache/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.test-out/**',
+      '.studio-cache/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

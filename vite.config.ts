@@ -17,7 +17,8 @@ export default defineConfig({
       // component of Ionic lands in the first download. Their modules only define components;
       // treating them as side-effect free keeps just the ones we use (CSS stays).
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/](react|core)[\\/]/.test(id) || id.endsWith('.css'),
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/](react|core)[\\/]/.test(id) || id.endsWith('.css'),
       },
     },
   },
@@ -26,7 +27,12 @@ export default defineConfig({
   preview: { host: true, port: 8080 },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'studio/**/*.test.ts', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'studio/**/*.test.ts',
+      'emulator/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     testTimeout: 20000,
   },
 });

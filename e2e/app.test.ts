@@ -9,7 +9,9 @@ test('the app starts at phone size without errors', async ({ page }) => {
   await page.goto('./');
   await expect(page.getByText('Female').first()).toBeVisible();
   // Laid out against the 375 x 667 design: nothing scrolls sideways.
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
   expect(overflow).toBeLessThanOrEqual(0);
   expect(errors).toEqual([]);
 });

@@ -56,7 +56,7 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
   const withHair = await stageShot(page);
   expect(withHair.data.equals(before.data)).toBe(false);
-  await page.screenshot({ path: '/tmp/cloud-hair.png' });
+  await page.screenshot({ path: test.info().outputPath('cloud-hair.png') });
 
   // Recolour: the panel works on the segmented hair, and the stage shows the result.
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
@@ -81,7 +81,7 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
     if (dr > 12 && dg > 8) changed++;
   }
   expect(changed).toBeGreaterThan(2000);
-  await page.screenshot({ path: '/tmp/cloud-hair-green.png' });
+  await page.screenshot({ path: test.info().outputPath('cloud-hair-green.png') });
 });
 
 test('a refused segmentation shows "Error" and leaves the stage as it was', async ({ page }) => {
@@ -95,7 +95,7 @@ test('a refused segmentation shows "Error" and leaves the stage as it was', asyn
   await pickForExtraction(page);
   expect((await refused).status()).toBe(400);
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/cloud-error.png' });
+  await page.screenshot({ path: test.info().outputPath('cloud-error.png') });
   expect(await hairImg(page).count()).toBe(before);
 });
 

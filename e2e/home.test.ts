@@ -74,8 +74,8 @@ async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {
   );
   if (process.env.STAGE_DEBUG) {
     const { writeFileSync } = await import('node:fs');
-    writeFileSync('/tmp/stage-saved.png', PNG.sync.write(saved));
-    writeFileSync('/tmp/stage-shot.png', PNG.sync.write(shot));
+    writeFileSync(test.info().outputPath('stage-saved.png'), PNG.sync.write(saved));
+    writeFileSync(test.info().outputPath('stage-shot.png'), PNG.sync.write(shot));
   }
   expect([saved.width, saved.height]).toEqual([shot.width, shot.height]);
 

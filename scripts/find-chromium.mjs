@@ -17,8 +17,15 @@ export function findChromium() {
   }
   const cache = process.env.PLAYWRIGHT_BROWSERS_PATH ?? join(homedir(), '.cache', 'ms-playwright');
   if (existsSync(cache)) {
-    for (const d of readdirSync(cache).filter((n) => n.startsWith('chromium')).sort().reverse()) {
-      for (const rel of ['chrome-linux/chrome', 'chrome-linux64/chrome', 'chrome-mac/Chromium.app/Contents/MacOS/Chromium']) {
+    for (const d of readdirSync(cache)
+      .filter((n) => n.startsWith('chromium'))
+      .sort()
+      .reverse()) {
+      for (const rel of [
+        'chrome-linux/chrome',
+        'chrome-linux64/chrome',
+        'chrome-mac/Chromium.app/Contents/MacOS/Chromium',
+      ]) {
         const p = join(cache, d, rel);
         if (existsSync(p)) return p;
       }

@@ -10,9 +10,22 @@ if (!exe) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-  stdio: 'ignore',
-});
+const server = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ],
+  {
+    stdio: 'ignore',
+  },
+);
 const base = `http://127.0.0.1:${port}/`;
 for (let i = 0; i < 50; i++) {
   try {
@@ -25,7 +38,13 @@ for (let i = 0; i < 50; i++) {
 
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
-const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+const ctx = await browser.newContext({
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-US',
+});
 const page = await ctx.newPage();
 const settle = () => page.waitForTimeout(900);
 try {
@@ -37,13 +56,19 @@ try {
   await settle();
   await page.getByRole('tab', { name: 'Long' }).click();
   await settle();
-  await page.getByRole('button', { name: /^Hairstyle \d+$/ }).nth(4).click();
+  await page
+    .getByRole('button', { name: /^Hairstyle \d+$/ })
+    .nth(4)
+    .click();
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-hairstyles.png' });
 
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await settle();
-  await page.getByRole('button', { name: /^Glasses \d+$/ }).nth(8).click();
+  await page
+    .getByRole('button', { name: /^Glasses \d+$/ })
+    .nth(8)
+    .click();
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-glasses.png' });
   console.log('docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png');

@@ -40,8 +40,16 @@ step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 // Unit tests: counted per test from the JSON report.
-const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`]);
-const unitReport = existsSync(`${out}/vitest.json`) ? JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8')) : null;
+const unitOk = run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${out}/vitest.json`,
+]);
+const unitReport = existsSync(`${out}/vitest.json`)
+  ? JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'))
+  : null;
 if (unitReport) {
   passed += unitReport.numPassedTests;
   failed += unitReport.numFailedTests;
@@ -62,7 +70,9 @@ if (!run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
   });
-  const e2e = existsSync(`${out}/e2e.json`) ? JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8')) : null;
+  const e2e = existsSync(`${out}/e2e.json`)
+    ? JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8'))
+    : null;
   if (e2e?.stats) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected;

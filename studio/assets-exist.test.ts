@@ -22,10 +22,36 @@ const numbered: [string, number, number][] = [
 ];
 
 const named = [
-  'model', 'west', 'man', 'bg', 'hair_sel', 'hair_unsel', 'glass_sel', 'glass_unsel', 'color_unsel', 'flip', 'duibi', 'cancel',
-  'age_bg', 'age_bg1', 'age_camera', 'age_compare', 'age_save', 'age_arrow',
-  'sex_bg', 'sex_camera', 'sex_compare', 'sex_save', 'sex_male', 'sex_female',
-  'beauty1sel', 'beauty2sel', 'beauty3sel', 'beauty4sel', 'beauty_compare', 'swap_bg',
+  'model',
+  'west',
+  'man',
+  'bg',
+  'hair_sel',
+  'hair_unsel',
+  'glass_sel',
+  'glass_unsel',
+  'color_unsel',
+  'flip',
+  'duibi',
+  'cancel',
+  'age_bg',
+  'age_bg1',
+  'age_camera',
+  'age_compare',
+  'age_save',
+  'age_arrow',
+  'sex_bg',
+  'sex_camera',
+  'sex_compare',
+  'sex_save',
+  'sex_male',
+  'sex_female',
+  'beauty1sel',
+  'beauty2sel',
+  'beauty3sel',
+  'beauty4sel',
+  'beauty_compare',
+  'swap_bg',
 ].map((s) => `assets/icon/${s}.png`);
 
 function sourceFiles(dir: string): string[] {
@@ -39,21 +65,32 @@ function sourceFiles(dir: string): string[] {
 /** Whole asset names written as literals in the app's code ("assets/..." with an extension). */
 export function namesInSource(text: string): string[] {
   const out: string[] = [];
-  for (const m of text.matchAll(/(['"`])(assets\/[^'"`$]+?\.(?:png|jpg|json))\1/g)) out.push(m[2] as string);
+  for (const m of text.matchAll(/(['"`])(assets\/[^'"`$]+?\.(?:png|jpg|json))\1/g))
+    out.push(m[2] as string);
   return out;
 }
 
 function expectedNames(): string[] {
-  const names = new Set<string>(['assets/data/hairs.json', 'assets/icon/ai.jpg', 'assets/ages/gender.png', 'assets/ages/cartoon.png', ...named]);
-  for (const [prefix, from, to] of numbered) for (let i = from; i <= to; i++) names.add(`${prefix}${i}.png`);
+  const names = new Set<string>([
+    'assets/data/hairs.json',
+    'assets/icon/ai.jpg',
+    'assets/ages/gender.png',
+    'assets/ages/cartoon.png',
+    ...named,
+  ]);
+  for (const [prefix, from, to] of numbered)
+    for (let i = from; i <= to; i++) names.add(`${prefix}${i}.png`);
   const cataloguePath = join(pub, 'assets/data/hairs.json');
   if (existsSync(cataloguePath)) {
-    for (const rec of JSON.parse(readFileSync(cataloguePath, 'utf8')) as { hairstyleId: number }[]) {
+    for (const rec of JSON.parse(readFileSync(cataloguePath, 'utf8')) as {
+      hairstyleId: number;
+    }[]) {
       names.add(`assets/glasses/hair${rec.hairstyleId}.png`);
       names.add(`assets/thumbs/hair${rec.hairstyleId}.png`);
     }
   }
-  for (const file of sourceFiles(join(root, 'src'))) for (const name of namesInSource(readFileSync(file, 'utf8'))) names.add(name);
+  for (const file of sourceFiles(join(root, 'src')))
+    for (const name of namesInSource(readFileSync(file, 'utf8'))) names.add(name);
   return [...names];
 }
 

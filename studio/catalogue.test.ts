@@ -2,7 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { buildCatalogue, FAMILIES, HAIR_COLOURS } from './catalogue.ts';
 import { _$hairFromJson, _$hairToJson } from '../src/model/hair.ts';
 
-const KEYS = ['gender', 'adjust', 'materialUrl', 'hairstyleId', 'modelUrl', 'status', 'stretch', 'a', 'type', 'createTime', 'b'];
+const KEYS = [
+  'gender',
+  'adjust',
+  'materialUrl',
+  'hairstyleId',
+  'modelUrl',
+  'status',
+  'stretch',
+  'a',
+  'type',
+  'createTime',
+  'b',
+];
 const INTS = new Set(['gender', 'adjust', 'hairstyleId', 'status', 'stretch', 'type']);
 
 describe('hairstyle catalogue', () => {
@@ -21,7 +33,8 @@ describe('hairstyle catalogue', () => {
   });
 
   it("reads back through the app's own reader and writer unchanged", () => {
-    for (const rec of json) expect(JSON.stringify(_$hairToJson(_$hairFromJson(rec)))).toBe(JSON.stringify(rec));
+    for (const rec of json)
+      expect(JSON.stringify(_$hairToJson(_$hairFromJson(rec)))).toBe(JSON.stringify(rec));
   });
 
   it('has ids that are unique, not consecutive and never equal to positions', () => {
@@ -56,7 +69,10 @@ describe('hairstyle catalogue', () => {
       expect(all.has(r.a), r.a).toBe(true);
       expect(HAIR_COLOURS[r.b], r.b).toBeDefined();
     }
-    expect(recs.slice(0, 40).some((r) => r.gender === 1) && recs.slice(0, 40).some((r) => r.gender === 2)).toBe(true);
+    expect(
+      recs.slice(0, 40).some((r) => r.gender === 1) &&
+        recs.slice(0, 40).some((r) => r.gender === 2),
+    ).toBe(true);
   });
 
   it('is the same on every run', () => {

@@ -24,24 +24,38 @@ function pickHair(family: string, nth = 0): number {
 const box = { left: 15 * S, top: 56 * S, width: W - 30 * S, height: H - 56 * S - 64 * S };
 
 async function fitted(path: string): Promise<Buffer> {
-  return sharp(path).resize(box.width, box.height, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+  return sharp(path)
+    .resize(box.width, box.height, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
 }
 
-async function thumbStrip(ids: number[], selected: number): Promise<{ input: Buffer; left: number; top: number }[]> {
+async function thumbStrip(
+  ids: number[],
+  selected: number,
+): Promise<{ input: Buffer; left: number; top: number }[]> {
   const tile = Math.floor((W - 20 * S) / 6);
   const y = H - 64 * S - tile * 2 - 30 * S;
   const out: { input: Buffer; left: number; top: number }[] = [];
-  const panel = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${tile * 2 + 30 * S}"><rect width="100%" height="100%" fill="#000" fill-opacity="0.55"/></svg>`);
+  const panel = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${tile * 2 + 30 * S}"><rect width="100%" height="100%" fill="#000" fill-opacity="0.55"/></svg>`,
+  );
   out.push({ input: await sharp(panel).png().toBuffer(), left: 0, top: y });
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i] as number;
     const x = 10 * S + (i % 6) * tile;
     const ty = y + 15 * S + Math.floor(i / 6) * tile;
     const frame = id === selected ? '#00d9f4' : 'none';
-    const bg = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${tile - 6}" height="${tile - 6}"><rect x="1.5" y="1.5" width="${tile - 9}" height="${tile - 9}" rx="8" fill="#fff" stroke="${frame}" stroke-width="3"/></svg>`);
+    const bg = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${tile - 6}" height="${tile - 6}"><rect x="1.5" y="1.5" width="${tile - 9}" height="${tile - 9}" rx="8" fill="#fff" stroke="${frame}" stroke-width="3"/></svg>`,
+    );
     out.push({ input: await sharp(bg).png().toBuffer(), left: x, top: ty });
-    const name = id < 0 ? join(pub, 'assets/icon/cancel.png') : join(pub, `assets/thumbs/hair${id}.png`);
-    const th = await sharp(name).resize(tile - 22, tile - 22, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+    const name =
+      id < 0 ? join(pub, 'assets/icon/cancel.png') : join(pub, `assets/thumbs/hair${id}.png`);
+    const th = await sharp(name)
+      .resize(tile - 22, tile - 22, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png()
+      .toBuffer();
     out.push({ input: th, left: x + 8, top: ty + 8 });
   }
   return out;
@@ -49,25 +63,55 @@ async function thumbStrip(ids: number[], selected: number): Promise<{ input: Buf
 
 async function toolbar(): Promise<Buffer> {
   const icons = ['hair_sel', 'glass_unsel', 'color_unsel'];
-  const bar = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${64 * S}"><rect width="100%" height="100%" rx="${9 * S}" fill="#000" fill-opacity="0.84"/></svg>`);
-  const comps = await Promise.all(icons.map(async (name, i) => ({
-    input: await sharp(join(pub, `assets/icon/${name}.png`)).resize(25 * S, 25 * S).png().toBuffer(),
-    left: Math.round(((i + 0.5) * W) / 3 - 12.5 * S),
-    top: Math.round(19.5 * S),
-  })));
+  const bar = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${64 * S}"><rect width="100%" height="100%" rx="${9 * S}" fill="#000" fill-opacity="0.84"/></svg>`,
+  );
+  const comps = await Promise.all(
+    icons.map(async (name, i) => ({
+      input: await sharp(join(pub, `assets/icon/${name}.png`))
+        .resize(25 * S, 25 * S)
+        .png()
+        .toBuffer(),
+      left: Math.round(((i + 0.5) * W) / 3 - 12.5 * S),
+      top: Math.round(19.5 * S),
+    })),
+  );
   return sharp(bar).composite(comps).png().toBuffer();
 }
 
-async function shot(file: string, hair: number, glass: number | null, strip: number[] | null): Promise<void> {
+async function shot(
+  file: string,
+  hair: number,
+  glass: number | null,
+  strip: number[] | null,
+): Promise<void> {
   const layers: { input: Buffer; left: number; top: number }[] = [];
-  layers.push({ input: await fitted(join(pub, 'assets/icon/model.png')), left: box.left, top: box.top });
-  if (glass !== null) layers.push({ input: await fitted(join(pub, `assets/glasses/glass${glass}.png`)), left: box.left, top: box.top });
-  layers.push({ input: await fitted(join(pub, `assets/glasses/hair${hair}.png`)), left: box.left, top: box.top });
+  layers.push({
+    input: await fitted(join(pub, 'assets/icon/model.png')),
+    left: box.left,
+    top: box.top,
+  });
+  if (glass !== null)
+    layers.push({
+      input: await fitted(join(pub, `assets/glasses/glass${glass}.png`)),
+      left: box.left,
+      top: box.top,
+    });
+  layers.push({
+    input: await fitted(join(pub, `assets/glasses/hair${hair}.png`)),
+    left: box.left,
+    top: box.top,
+  });
   if (strip) layers.push(...(await thumbStrip(strip, hair)));
   layers.push({ input: await toolbar(), left: 0, top: H - 64 * S });
-  const bg = await sharp(join(pub, 'assets/icon/bg.png')).resize(W, H, { fit: 'cover' }).png().toBuffer();
+  const bg = await sharp(join(pub, 'assets/icon/bg.png'))
+    .resize(W, H, { fit: 'cover' })
+    .png()
+    .toBuffer();
   const flat = await sharp(bg).composite(layers).png().toBuffer();
-  await sharp(flat).png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9 }).toFile(join(out, file));
+  await sharp(flat)
+    .png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9 })
+    .toFile(join(out, file));
   console.log(`composite: ${file}`);
 }
 
@@ -79,5 +123,18 @@ const bob = pickHair('bobFringe', 1);
 const curls = pickHair('curlsMedium', 0);
 await shot('home-long-waves.png', waves, 0, null);
 await shot('home-bob-sunglasses.png', bob, 53, null);
-const strip = [-1, pickHair('pixie'), pickHair('lob'), curls, pickHair('sideBraid'), pickHair('topBun'), pickHair('shag'), pickHair('twinBraids'), pickHair('longStraight'), pickHair('curtainBangs'), pickHair('shoulderWaves'), pickHair('frenchBob')];
+const strip = [
+  -1,
+  pickHair('pixie'),
+  pickHair('lob'),
+  curls,
+  pickHair('sideBraid'),
+  pickHair('topBun'),
+  pickHair('shag'),
+  pickHair('twinBraids'),
+  pickHair('longStraight'),
+  pickHair('curtainBangs'),
+  pickHair('shoulderWaves'),
+  pickHair('frenchBob'),
+];
 await shot('home-grid.png', curls, 34, strip);

@@ -6,16 +6,46 @@ import { buildCatalogue, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { hairSvg } from './draw/hair.ts';
 import { glassesSvg, glassSpec } from './draw/glasses.ts';
 import { portraitSvg, type PersonSpec } from './draw/people.ts';
-import { colorSvg, linesSvg, sceneSvg, COLOR_COUNT, LINES_COUNT, SCENE_COUNT } from './draw/backgrounds.ts';
+import {
+  colorSvg,
+  linesSvg,
+  sceneSvg,
+  COLOR_COUNT,
+  LINES_COUNT,
+  SCENE_COUNT,
+} from './draw/backgrounds.ts';
 import { iconJobs, appIconSvg, splashSvg } from './draw/icons.ts';
 import { svgToPng, svgToPngBudget, svgToJpeg, thumbnail } from './lib/render.ts';
 import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageSpec, templateSpec } from './people-specs.ts';
 
 export type Job =
-  | { kind: 'hair'; key: string; outputs: string[]; rec: Pick<HairRecord, 'hairstyleId' | 'a' | 'b'> }
+  | {
+      kind: 'hair';
+      key: string;
+      outputs: string[];
+      rec: Pick<HairRecord, 'hairstyleId' | 'a' | 'b'>;
+    }
   | { kind: 'glass'; key: string; outputs: string[]; k: number }
-  | { kind: 'person'; key: string; outputs: string[]; spec: PersonSpec; w: number; h: number; scale: number; fy: number; colours: number }
-  | { kind: 'svg'; key: string; outputs: string[]; group: string; name: string; jpeg?: boolean; colours: number };
+  | {
+      kind: 'person';
+      key: string;
+      outputs: string[];
+      spec: PersonSpec;
+      w: number;
+      h: number;
+      scale: number;
+      fy: number;
+      colours: number;
+    }
+  | {
+      kind: 'svg';
+      key: string;
+      outputs: string[];
+      group: string;
+      name: string;
+      jpeg?: boolean;
+      colours: number;
+    };
 
 /** Which source files each kind of job is drawn by; a change to them redraws that kind. */
 export const SOURCES: Record<string, string[]> = {
@@ -39,10 +69,33 @@ export const TEMPLATE_SETS = [
 export function allJobs(): Job[] {
   const jobs: Job[] = [];
   for (const rec of buildCatalogue()) {
-    jobs.push({ kind: 'hair', key: `hair${rec.hairstyleId}`, outputs: [`assets/glasses/hair${rec.hairstyleId}.png`, `assets/thumbs/hair${rec.hairstyleId}.png`], rec: { hairstyleId: rec.hairstyleId, a: rec.a, b: rec.b } });
+    jobs.push({
+      kind: 'hair',
+      key: `hair${rec.hairstyleId}`,
+      outputs: [
+        `assets/glasses/hair${rec.hairstyleId}.png`,
+        `assets/thumbs/hair${rec.hairstyleId}.png`,
+      ],
+      rec: { hairstyleId: rec.hairstyleId, a: rec.a, b: rec.b },
+    });
   }
-  for (let k = 0; k < GLASS_COUNT; k++) jobs.push({ kind: 'glass', key: `glass${k}`, outputs: [`assets/glasses/glass${k}.png`, `assets/thumbs/glass${k}.png`], k });
-  const person = (key: string, out: string, spec: PersonSpec, w = 750, h = 1000, scale = 1, fy = 455, colours = 256): void => {
+  for (let k = 0; k < GLASS_COUNT; k++)
+    jobs.push({
+      kind: 'glass',
+      key: `glass${k}`,
+      outputs: [`assets/glasses/glass${k}.png`, `assets/thumbs/glass${k}.png`],
+      k,
+    });
+  const person = (
+    key: string,
+    out: string,
+    spec: PersonSpec,
+    w = 750,
+    h = 1000,
+    scale = 1,
+    fy = 455,
+    colours = 256,
+  ): void => {
     jobs.push({ kind: 'person', key, outputs: [out], spec, w, h, scale, fy, colours });
   };
   person('model', 'assets/icon/model.png', MODEL);
@@ -52,29 +105,132 @@ export function allJobs(): Job[] {
   person('cartoon', 'assets/ages/cartoon.png', CARTOON, 750, 1000, 1, 455, 64);
   AGES.forEach((_, i) => person(`age${i}`, `assets/ages/${i}.png`, ageSpec(i)));
   for (const t of TEMPLATE_SETS) {
-    for (let i = t.from; i <= t.to; i++) person(`${t.set}${i}`, `assets/${t.set}/${t.set}${i}.png`, templateSpec(t.set, i), 600, 840, 0.86, 390);
+    for (let i = t.from; i <= t.to; i++)
+      person(
+        `${t.set}${i}`,
+        `assets/${t.set}/${t.set}${i}.png`,
+        templateSpec(t.set, i),
+        600,
+        840,
+        0.86,
+        390,
+      );
   }
   for (const ic of iconJobs()) {
-    jobs.push({ kind: 'svg', key: `icon-${ic.name}`, outputs: [`assets/icon/${ic.name}.${ic.jpeg ? 'jpg' : 'png'}`], group: 'icon', name: ic.name, jpeg: ic.jpeg, colours: /bg/.test(ic.name) ? 256 : 128 });
+    jobs.push({
+      kind: 'svg',
+      key: `icon-${ic.name}`,
+      outputs: [`assets/icon/${ic.name}.${ic.jpeg ? 'jpg' : 'png'}`],
+      group: 'icon',
+      name: ic.name,
+      jpeg: ic.jpeg,
+      colours: /bg/.test(ic.name) ? 256 : 128,
+    });
   }
-  for (let i = 0; i < COLOR_COUNT; i++) jobs.push({ kind: 'svg', key: `color${i}`, outputs: [`assets/color/color${i}.png`], group: 'color', name: String(i), colours: 256 });
-  for (let i = 0; i < LINES_COUNT; i++) jobs.push({ kind: 'svg', key: `lines${i}`, outputs: [`assets/lines/lines${i}.png`], group: 'lines', name: String(i), colours: 64 });
-  for (let i = 0; i < SCENE_COUNT; i++) jobs.push({ kind: 'svg', key: `scene${i}`, outputs: [`assets/scene/scene${i}.png`], group: 'scene', name: String(i), colours: 256 });
-  jobs.push({ kind: 'svg', key: 'app-icon-192', outputs: ['icons/icon-192.png'], group: 'app', name: 'icon-192', colours: 0 });
-  jobs.push({ kind: 'svg', key: 'app-icon-512', outputs: ['icons/icon-512.png'], group: 'app', name: 'icon-512', colours: 0 });
-  jobs.push({ kind: 'svg', key: 'app-icon-maskable', outputs: ['icons/icon-maskable-512.png'], group: 'app', name: 'icon-maskable-512', colours: 0 });
-  jobs.push({ kind: 'svg', key: 'app-splash', outputs: ['icons/splash.png'], group: 'app', name: 'splash', colours: 256 });
+  for (let i = 0; i < COLOR_COUNT; i++)
+    jobs.push({
+      kind: 'svg',
+      key: `color${i}`,
+      outputs: [`assets/color/color${i}.png`],
+      group: 'color',
+      name: String(i),
+      colours: 256,
+    });
+  for (let i = 0; i < LINES_COUNT; i++)
+    jobs.push({
+      kind: 'svg',
+      key: `lines${i}`,
+      outputs: [`assets/lines/lines${i}.png`],
+      group: 'lines',
+      name: String(i),
+      colours: 64,
+    });
+  for (let i = 0; i < SCENE_COUNT; i++)
+    jobs.push({
+      kind: 'svg',
+      key: `scene${i}`,
+      outputs: [`assets/scene/scene${i}.png`],
+      group: 'scene',
+      name: String(i),
+      colours: 256,
+    });
+  jobs.push({
+    kind: 'svg',
+    key: 'app-icon-192',
+    outputs: ['icons/icon-192.png'],
+    group: 'app',
+    name: 'icon-192',
+    colours: 0,
+  });
+  jobs.push({
+    kind: 'svg',
+    key: 'app-icon-512',
+    outputs: ['icons/icon-512.png'],
+    group: 'app',
+    name: 'icon-512',
+    colours: 0,
+  });
+  jobs.push({
+    kind: 'svg',
+    key: 'app-icon-maskable',
+    outputs: ['icons/icon-maskable-512.png'],
+    group: 'app',
+    name: 'icon-maskable-512',
+    colours: 0,
+  });
+  jobs.push({
+    kind: 'svg',
+    key: 'app-splash',
+    outputs: ['icons/splash.png'],
+    group: 'app',
+    name: 'splash',
+    colours: 256,
+  });
   // Native shells, when they exist: launcher icons per density and the iOS icon and splash.
   if (existsSync(join(ROOT, 'android/app/src/main/res'))) {
-    for (const [d, px] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]] as const) {
-      jobs.push({ kind: 'svg', key: `android-icon-${d}`, outputs: [`../android/app/src/main/res/mipmap-${d}/ic_launcher.png`], group: 'app', name: `icon-${px}`, colours: 0 });
-      jobs.push({ kind: 'svg', key: `android-round-${d}`, outputs: [`../android/app/src/main/res/mipmap-${d}/ic_launcher_round.png`], group: 'app', name: `round-${px}`, colours: 0 });
+    for (const [d, px] of [
+      ['mdpi', 48],
+      ['hdpi', 72],
+      ['xhdpi', 96],
+      ['xxhdpi', 144],
+      ['xxxhdpi', 192],
+    ] as const) {
+      jobs.push({
+        kind: 'svg',
+        key: `android-icon-${d}`,
+        outputs: [`../android/app/src/main/res/mipmap-${d}/ic_launcher.png`],
+        group: 'app',
+        name: `icon-${px}`,
+        colours: 0,
+      });
+      jobs.push({
+        kind: 'svg',
+        key: `android-round-${d}`,
+        outputs: [`../android/app/src/main/res/mipmap-${d}/ic_launcher_round.png`],
+        group: 'app',
+        name: `round-${px}`,
+        colours: 0,
+      });
     }
   }
   if (existsSync(join(ROOT, 'ios/App/App/Assets.xcassets'))) {
-    jobs.push({ kind: 'svg', key: 'ios-icon', outputs: ['../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'], group: 'app', name: 'icon-1024-flat', colours: 0 });
+    jobs.push({
+      kind: 'svg',
+      key: 'ios-icon',
+      outputs: ['../ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'],
+      group: 'app',
+      name: 'icon-1024-flat',
+      colours: 0,
+    });
     const splash = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'];
-    jobs.push({ kind: 'svg', key: 'ios-splash', outputs: splash.map((f) => `../ios/App/App/Assets.xcassets/Splash.imageset/${f}`), group: 'app', name: 'splash-2732', colours: 256 });
+    jobs.push({
+      kind: 'svg',
+      key: 'ios-splash',
+      outputs: splash.map((f) => `../ios/App/App/Assets.xcassets/Splash.imageset/${f}`),
+      group: 'app',
+      name: 'splash-2732',
+      colours: 256,
+    });
   }
   return jobs;
 }
@@ -98,7 +254,8 @@ function svgFor(group: string, name: string): string {
       if (name === 'splash-2732') return splashSvg(2732, 2732);
       if (name === 'splash') return splashSvg(1242, 2208);
       const m = /^(icon|round)-(\d+)$/.exec(name);
-      if (m) return m[1] === 'round' ? appIconSvg(Number(m[2]), false, true) : appIconSvg(Number(m[2]));
+      if (m)
+        return m[1] === 'round' ? appIconSvg(Number(m[2]), false, true) : appIconSvg(Number(m[2]));
       throw new Error(`no app picture ${name}`);
     }
     default:
@@ -110,7 +267,10 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
   switch (job.kind) {
     case 'hair': {
       const colour = HAIR_COLOURS[job.rec.b] ?? '#5b3e2b';
-      const png = await svgToPngBudget(hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }), 60_000);
+      const png = await svgToPngBudget(
+        hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }),
+        60_000,
+      );
       return [png, await thumbnail(png)];
     }
     case 'glass': {
@@ -118,11 +278,18 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
       return [png, await thumbnail(png)];
     }
     case 'person':
-      return [await svgToPng(portraitSvg(job.spec, job.w, job.h, job.scale, job.fy), { colours: job.colours, dither: 0.5 })];
+      return [
+        await svgToPng(portraitSvg(job.spec, job.w, job.h, job.scale, job.fy), {
+          colours: job.colours,
+          dither: 0.5,
+        }),
+      ];
     case 'svg': {
       const svg = svgFor(job.group, job.name);
       const opaque = job.name === 'icon-1024-flat';
-      const data = job.jpeg ? await svgToJpeg(svg) : await svgToPng(svg, { colours: job.colours, opaque });
+      const data = job.jpeg
+        ? await svgToJpeg(svg)
+        : await svgToPng(svg, { colours: job.colours, opaque });
       return job.outputs.map(() => data);
     }
   }

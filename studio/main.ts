@@ -21,7 +21,8 @@ function codeHash(kind: string): string {
   const h = createHash('sha256');
   h.update(sharp.versions.vips ?? '');
   h.update(sharp.versions.sharp ?? '');
-  for (const f of [...(SOURCES.common ?? []), ...(SOURCES[kind] ?? [])]) h.update(readFileSync(join(here, f)));
+  for (const f of [...(SOURCES.common ?? []), ...(SOURCES[kind] ?? [])])
+    h.update(readFileSync(join(here, f)));
   return h.digest('hex');
 }
 
@@ -55,7 +56,10 @@ async function main(): Promise<void> {
   let written: string[] = [];
   if (existsSync(manifestPath)) {
     try {
-      const saved = JSON.parse(readFileSync(manifestPath, 'utf8')) as { jobs?: Record<string, string>; files?: string[] };
+      const saved = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+        jobs?: Record<string, string>;
+        files?: string[];
+      };
       manifest = force ? {} : (saved.jobs ?? {});
       written = saved.files ?? [];
     } catch {
@@ -70,7 +74,8 @@ async function main(): Promise<void> {
   const hashes = jobs.map(hashOf);
   const todo: number[] = [];
   jobs.forEach((job, i) => {
-    const fresh = manifest[job.key] === hashes[i] && job.outputs.every((o) => existsSync(join(publicDir, o)));
+    const fresh =
+      manifest[job.key] === hashes[i] && job.outputs.every((o) => existsSync(join(publicDir, o)));
     if (!fresh) todo.push(i);
   });
   // Heavy pictures first so the pool does not end waiting on one long job.
@@ -78,7 +83,12 @@ async function main(): Promise<void> {
   todo.sort((a, b) => weight(jobs[b] as Job) - weight(jobs[a] as Job) || a - b);
 
   // One record per line: compact for the app to load, still readable in a diff or an editor.
-  const catalogueText = '[\n' + buildCatalogue().map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
+  const catalogueText =
+    '[\n' +
+    buildCatalogue()
+      .map((r) => JSON.stringify(r))
+      .join(',\n') +
+    '\n]\n';
   const catalogueWritten = writeIfChanged('assets/data/hairs.json', catalogueText);
 
   const next: Record<string, string> = {};
@@ -88,7 +98,13 @@ async function main(): Promise<void> {
   }
   const saveManifest = (): void => {
     mkdirSync(cacheDir, { recursive: true });
-    writeFileSync(manifestPath, JSON.stringify({ jobs: next, files: [...new Set([...written.filter((f) => current.has(f)), ...current])] }));
+    writeFileSync(
+      manifestPath,
+      JSON.stringify({
+        jobs: next,
+        files: [...new Set([...written.filter((f) => current.has(f)), ...current])],
+      }),
+    );
   };
   let failed = 0;
   if (todo.length) {
@@ -110,36 +126,44 @@ async function main(): Promise<void> {
           }
           worker.postMessage(index);
         };
-        worker.on('message', (m: { ready?: boolean; index?: number; files?: Uint8Array[]; error?: string }) => {
-          if (m.ready) {
+        worker.on(
+          'message',
+          (m: { ready?: boolean; index?: number; files?: Uint8Array[]; error?: string }) => {
+            if (m.ready) {
+              feed();
+              return;
+            }
+            const job = jobs[m.index as number] as Job;
+            if (m.error || !m.files) {
+              failed += 1;
+              console.error(`studio: ${job.key} failed: ${m.error ?? 'no output'}`);
+            } else {
+              m.files.forEach((data, i) => write(job.outputs[i] as string, Buffer.from(data)));
+              next[job.key] = hashes[m.index as number] as string;
+            }
+            done += 1;
+            if (done % 100 === 0) {
+              saveManifest();
+              console.log(`studio: ${done}/${todo.length}`);
+            }
             feed();
-            return;
-          }
-          const job = jobs[m.index as number] as Job;
-          if (m.error || !m.files) {
-            failed += 1;
-            console.error(`studio: ${job.key} failed: ${m.error ?? 'no output'}`);
-          } else {
-            m.files.forEach((data, i) => write(job.outputs[i] as string, Buffer.from(data)));
-            next[job.key] = hashes[m.index as number] as string;
-          }
-          done += 1;
-          if (done % 100 === 0) {
-            saveManifest();
-            console.log(`studio: ${done}/${todo.length}`);
-          }
-          feed();
-        });
+          },
+        );
         worker.on('error', reject);
       }
     });
   }
   saveManifest();
-  const names = ['assets/data/hairs.json', ...jobs.flatMap((j) => j.outputs).filter((o) => !o.startsWith('../'))];
+  const names = [
+    'assets/data/hairs.json',
+    ...jobs.flatMap((j) => j.outputs).filter((o) => !o.startsWith('../')),
+  ];
   writeIfChanged('contact-sheet.html', contactSheet(names));
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
   if (stale.length) console.log(`studio: removed ${stale.length} pictures no job draws any more`);
-  console.log(`studio: ${jobs.length} jobs, ${todo.length} drawn on ${todo.length ? Math.max(1, Math.min(todo.length, Number(process.env.STUDIO_THREADS) || availableParallelism() - 1, 16)) : 0} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`);
+  console.log(
+    `studio: ${jobs.length} jobs, ${todo.length} drawn on ${todo.length ? Math.max(1, Math.min(todo.length, Number(process.env.STUDIO_THREADS) || availableParallelism() - 1, 16)) : 0} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`,
+  );
   if (failed) {
     console.error(`studio: ${failed} jobs failed`);
     process.exitCode = 1;

@@ -13,7 +13,11 @@ port.on('message', (index: number) => {
   }
   renderJob(job).then(
     (files) => port.postMessage({ index, files }),
-    (err: unknown) => port.postMessage({ index, error: err instanceof Error ? (err.stack ?? err.message) : String(err) }),
+    (err: unknown) =>
+      port.postMessage({
+        index,
+        error: err instanceof Error ? (err.stack ?? err.message) : String(err),
+      }),
   );
 });
 port.postMessage({ ready: true });

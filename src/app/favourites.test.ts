@@ -9,7 +9,11 @@ describe('restoreFavourites', () => {
   it.each([
     ['absent', undefined, []],
     ['empty', [], []],
-    ['three names', ['hair101.png', 'hair205.png', 'hair333.png'], ['hair101.png', 'hair205.png', 'hair333.png']],
+    [
+      'three names',
+      ['hair101.png', 'hair205.png', 'hair333.png'],
+      ['hair101.png', 'hair205.png', 'hair333.png'],
+    ],
   ])('%s', async (_label, stored, expected) => {
     const p = installFakePlatform();
     if (stored) p.prefs.set('favor', stored);

@@ -4,7 +4,24 @@ import { makeRng } from '../lib/rng.ts';
 import { hex, css, shade, mix, type Rgb } from '../lib/color.ts';
 import { n, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
 
-export const SHAPES = ['round', 'oval', 'square', 'rect', 'aviator', 'catEye', 'wayfarer', 'hexagon', 'octagon', 'browline', 'rimless', 'halfRim', 'sport', 'oversized', 'panto', 'geometric'] as const;
+export const SHAPES = [
+  'round',
+  'oval',
+  'square',
+  'rect',
+  'aviator',
+  'catEye',
+  'wayfarer',
+  'hexagon',
+  'octagon',
+  'browline',
+  'rimless',
+  'halfRim',
+  'sport',
+  'oversized',
+  'panto',
+  'geometric',
+] as const;
 export type Shape = (typeof SHAPES)[number];
 
 interface Material {
@@ -33,7 +50,16 @@ const MATERIALS: Material[] = [
   { name: 'pink', colour: '#e27aa6', alpha: 0.9, metal: false },
 ];
 
-const TINTS = ['#2c2f33', '#3d2c1f', '#2c4a3a', '#5a3a20', '#1f3552', '#7a2d4a', '#6a5a20', '#404040'];
+const TINTS = [
+  '#2c2f33',
+  '#3d2c1f',
+  '#2c4a3a',
+  '#5a3a20',
+  '#1f3552',
+  '#7a2d4a',
+  '#6a5a20',
+  '#404040',
+];
 
 export interface GlassSpec {
   k: number;
@@ -48,13 +74,37 @@ export interface GlassSpec {
 export function glassSpec(k: number): GlassSpec {
   const rng = makeRng(`glass${k}`);
   const shape = SHAPES[k % SHAPES.length] as Shape;
-  const material = MATERIALS[(k * 7 + Math.floor(k / SHAPES.length)) % MATERIALS.length] as Material;
+  const material = MATERIALS[
+    (k * 7 + Math.floor(k / SHAPES.length)) % MATERIALS.length
+  ] as Material;
   const big = shape === 'oversized' ? 1.22 : shape === 'sport' ? 1.1 : 1;
   const lensW = rng.range(86, 100) * big;
-  const lensH = lensW * ({ round: 0.95, oval: 0.72, square: 0.86, rect: 0.58, aviator: 0.86, catEye: 0.66, wayfarer: 0.7, hexagon: 0.85, octagon: 0.82, browline: 0.7, rimless: 0.68, halfRim: 0.62, sport: 0.56, oversized: 0.9, panto: 0.88, geometric: 0.8 }[shape] ?? 0.75);
+  const lensH =
+    lensW *
+    ({
+      round: 0.95,
+      oval: 0.72,
+      square: 0.86,
+      rect: 0.58,
+      aviator: 0.86,
+      catEye: 0.66,
+      wayfarer: 0.7,
+      hexagon: 0.85,
+      octagon: 0.82,
+      browline: 0.7,
+      rimless: 0.68,
+      halfRim: 0.62,
+      sport: 0.56,
+      oversized: 0.9,
+      panto: 0.88,
+      geometric: 0.8,
+    }[shape] ?? 0.75);
   const thin = material.metal || shape === 'rimless' || shape === 'aviator';
   const frame = thin ? rng.range(2.6, 4) : rng.range(6, 11);
-  const tint = shape === 'sport' || shape === 'aviator' || (k % 5 === 3) ? (TINTS[k % TINTS.length] as string) : null;
+  const tint =
+    shape === 'sport' || shape === 'aviator' || k % 5 === 3
+      ? (TINTS[k % TINTS.length] as string)
+      : null;
   return { k, shape, material, frame, lensW, lensH, tint };
 }
 
@@ -66,8 +116,18 @@ function lensPts(shape: Shape, w: number, h: number): Pt[] {
   if (shape === 'catEye') {
     // Drawn by hand: a flat inner top rising to a swept outer wing, a round low bottom.
     const P: [number, number][] = [
-      [-0.95, -0.55], [-0.55, -0.85], [0, -0.9], [0.55, -1.0], [0.95, -1.25], [1.08, -1.1],
-      [1.0, -0.4], [0.8, 0.45], [0.35, 0.95], [-0.25, 1.0], [-0.75, 0.75], [-1.0, 0.15],
+      [-0.95, -0.55],
+      [-0.55, -0.85],
+      [0, -0.9],
+      [0.55, -1.0],
+      [0.95, -1.25],
+      [1.08, -1.1],
+      [1.0, -0.4],
+      [0.8, 0.45],
+      [0.35, 0.95],
+      [-0.25, 1.0],
+      [-0.75, 0.75],
+      [-1.0, 0.15],
     ];
     return P.map(([x, y]) => [x * hw, y * hh] as Pt);
   }
@@ -80,7 +140,10 @@ function lensPts(shape: Shape, w: number, h: number): Pt[] {
     let y = hh * s;
     const sq = (p: number): Pt => {
       const e = 2 / p;
-      return [hw * Math.sign(c) * Math.pow(Math.abs(c), e), hh * Math.sign(s) * Math.pow(Math.abs(s), e)];
+      return [
+        hw * Math.sign(c) * Math.pow(Math.abs(c), e),
+        hh * Math.sign(s) * Math.pow(Math.abs(s), e),
+      ];
     };
     switch (shape) {
       case 'round':
@@ -149,7 +212,9 @@ function tortoise(id: string, base: Rgb, seed: string): string {
   const rng = makeRng(seed);
   let blobs = '';
   for (let i = 0; i < 70; i++) {
-    const c = rng.chance(0.5) ? shade(base, rng.range(0.3, 0.6)) : mix(base, [230, 160, 70], rng.range(0.3, 0.6));
+    const c = rng.chance(0.5)
+      ? shade(base, rng.range(0.3, 0.6))
+      : mix(base, [230, 160, 70], rng.range(0.3, 0.6));
     blobs += `<ellipse cx="${n(rng.range(0, 80))}" cy="${n(rng.range(0, 80))}" rx="${n(rng.range(3, 10))}" ry="${n(rng.range(2, 6))}" fill="${css(c)}" opacity="0.8"/>`;
   }
   return `<pattern id="${id}" width="80" height="80" patternUnits="userSpaceOnUse"><rect width="80" height="80" fill="${css(base)}"/>${blobs}</pattern>`;
@@ -201,7 +266,8 @@ export function glassesSvg(spec: GlassSpec): string {
     lenses += `<path d="${innerD}" fill="url(#ln)"/>`;
     // A soft diagonal glint, clipped to the lens.
     defs += `<clipPath id="c${side + 1}"><path d="${innerD}"/></clipPath>`;
-    lenses += `<g clip-path="url(#c${side + 1})"><path d="M${n(ex - lensW * 0.6)} ${n(cy - lensH * 0.2)}L${n(ex - lensW * 0.1)} ${n(cy - lensH * 0.9)}L${n(ex + lensW * 0.05)} ${n(cy - lensH * 0.9)}L${n(ex - lensW * 0.45)} ${n(cy + lensH * 0.1)}Z" fill="url(#gl)"/>` +
+    lenses +=
+      `<g clip-path="url(#c${side + 1})"><path d="M${n(ex - lensW * 0.6)} ${n(cy - lensH * 0.2)}L${n(ex - lensW * 0.1)} ${n(cy - lensH * 0.9)}L${n(ex + lensW * 0.05)} ${n(cy - lensH * 0.9)}L${n(ex - lensW * 0.45)} ${n(cy + lensH * 0.1)}Z" fill="url(#gl)"/>` +
       `<path d="M${n(ex + lensW * 0.05)} ${n(cy + lensH * 0.55)}Q${n(ex + lensW * 0.35)} ${n(cy + lensH * 0.45)} ${n(ex + lensW * 0.42)} ${n(cy + lensH * 0.15)}" stroke="#fff" stroke-opacity="0.28" stroke-width="3" fill="none" stroke-linecap="round"/></g>`;
     if (rim) {
       if (shape === 'halfRim' || shape === 'browline') {
@@ -249,7 +315,8 @@ export function glassesSvg(spec: GlassSpec): string {
     const top = cy - lensH / 2 - 6;
     const bot = cy + lensH / 2;
     const d = `M${n(L)} ${n(top + 10)}Q${n(cx)} ${n(top - 16)} ${n(R)} ${n(top + 10)}Q${n(R + 6)} ${n(bot - 10)} ${n(R - 30)} ${n(bot + 4)}Q${n(cx + 40)} ${n(bot + 10)} ${n(cx + 16)} ${n(cy + 4)}Q${n(cx)} ${n(cy - 6)} ${n(cx - 16)} ${n(cy + 4)}Q${n(cx - 40)} ${n(bot + 10)} ${n(L + 30)} ${n(bot + 4)}Q${n(L - 6)} ${n(bot - 10)} ${n(L)} ${n(top + 10)}Z`;
-    body = `<g filter="url(#sh)"><path d="${d}" fill="#000" opacity="0.18" transform="translate(0 9)"/></g>` +
+    body =
+      `<g filter="url(#sh)"><path d="${d}" fill="#000" opacity="0.18" transform="translate(0 9)"/></g>` +
       `<path d="${d}" fill="url(#ln)"/><clipPath id="cs"><path d="${d}"/></clipPath><g clip-path="url(#cs)"><path d="M${n(L)} ${n(cy)}L${n(L + 80)} ${n(top - 20)}L${n(L + 130)} ${n(top - 20)}L${n(L + 30)} ${n(bot + 20)}Z" fill="url(#gl)"/></g>` +
       `<path d="${d}" fill="none" stroke="${css(shade(base, 0.6))}" stroke-width="2"/>` +
       `<path d="M${n(L - 4)} ${n(top + 12)}Q${n(cx)} ${n(top - 18)} ${n(R + 4)} ${n(top + 12)}" fill="none" stroke="${frameFill}" stroke-width="${n(f * 1.3)}" stroke-linecap="round"/>` +

@@ -4,7 +4,17 @@
 import { CANVAS, HEAD, faceLeft, skullTop } from '../geometry.ts';
 import { makeRng, type Rng } from '../lib/rng.ts';
 import { hex, shade, mix, css, luma, type Rgb } from '../lib/color.ts';
-import { coons, curveAt, densify, mirrorX, n, polyPath, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
+import {
+  coons,
+  curveAt,
+  densify,
+  mirrorX,
+  n,
+  polyPath,
+  smoothPath,
+  svgDoc,
+  type Pt,
+} from '../lib/svg.ts';
 
 export interface HairSpec {
   family: string;
@@ -173,15 +183,34 @@ function sideLeft(o: SideOpts): { root: Pt[]; tip: Pt[]; inner: Pt[]; outer: Pt[
 }
 
 function mirrorSet(s: { root: Pt[]; tip: Pt[]; inner: Pt[]; outer: Pt[] }): typeof s {
-  return { root: mirrorX(s.root, cx), tip: mirrorX(s.tip, cx), inner: mirrorX(s.inner, cx), outer: mirrorX(s.outer, cx) };
+  return {
+    root: mirrorX(s.root, cx),
+    tip: mirrorX(s.tip, cx),
+    inner: mirrorX(s.inner, cx),
+    outer: mirrorX(s.outer, cx),
+  };
 }
 
 function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt): Patch[] {
   const left = sideLeft(o);
-  const right = mirrorSet(sideLeft({ ...o, partDx: -o.partDx, gather: gatherRight ? [2 * cx - gatherRight[0], gatherRight[1]] : undefined }));
+  const right = mirrorSet(
+    sideLeft({
+      ...o,
+      partDx: -o.partDx,
+      gather: gatherRight ? [2 * cx - gatherRight[0], gatherRight[1]] : undefined,
+    }),
+  );
   return [
-    defaults(coons(left.root, left.tip, left.inner, left.outer), { parting: true, rootFade: true, ...over }),
-    defaults(coons(right.root, right.tip, right.inner, right.outer), { parting: true, rootFade: true, ...over }),
+    defaults(coons(left.root, left.tip, left.inner, left.outer), {
+      parting: true,
+      rootFade: true,
+      ...over,
+    }),
+    defaults(coons(right.root, right.tip, right.inner, right.outer), {
+      parting: true,
+      rootFade: true,
+      ...over,
+    }),
   ];
 }
 
@@ -190,7 +219,14 @@ function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt): Patch
  * strand bows outwards along the skull from its root to its tip; no patch interpolation, so a
  * U-shaped hairline cannot overshoot.
  */
-function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, lowY = 470, hairline?: Pt[]): Patch {
+function backPatch(
+  vt: number,
+  vs: number,
+  tipLine: Pt[],
+  over: Partial<Patch>,
+  lowY = 470,
+  hairline?: Pt[],
+): Patch {
   const hl = hairline ?? hairlineLeft();
   const leftSide: Pt[] = [[cx - 136, lowY], [cx - 134, 430], ...hl.slice(1).reverse()];
   const root = curveAt(densify([...leftSide, ...mirrorX(leftSide, cx).reverse().slice(1)]));
@@ -208,13 +244,22 @@ function backPatch(vt: number, vs: number, tipLine: Pt[], over: Partial<Patch>, 
     // The control point that puts the strand's middle on the outline.
     const c: Pt = [2 * (C[0] + (m[0] - C[0]) * k) - m[0], 2 * (C[1] + (m[1] - C[1]) * k) - m[1]];
     const w = 1 - v;
-    return [w * w * r[0] + 2 * w * v * c[0] + v * v * t[0], w * w * r[1] + 2 * w * v * c[1] + v * v * t[1]];
+    return [
+      w * w * r[0] + 2 * w * v * c[0] + v * v * t[0],
+      w * w * r[1] + 2 * w * v * c[1] + v * v * t[1],
+    ];
   };
   return defaults(at, { rootFade: true, ...over });
 }
 
 /** Hair standing out from the hairline in every direction to a round outline (afro). */
-function radialPatch(lowY: number, rx: number, ry: number, ecy: number, over: Partial<Patch>): Patch {
+function radialPatch(
+  lowY: number,
+  rx: number,
+  ry: number,
+  ecy: number,
+  over: Partial<Patch>,
+): Patch {
   const hl = hairlineLeft();
   const fl = faceLeft();
   const cheek = fl.filter(([, y]) => y > HEAD.templeY + 10 && y <= lowY).reverse();
@@ -244,7 +289,11 @@ function fringePatch(rootL: Pt, rootR: Pt, tip: Pt[], over: Partial<Patch>): Pat
   const rootMid: Pt = [(rootL[0] + rootR[0]) / 2, Math.min(rootL[1], rootR[1]) - 18];
   const inner: Pt[] = [rootL, [rootL[0] - 22, (rootL[1] + tl[1]) / 2], tl];
   const outer: Pt[] = [rootR, [rootR[0] + 22, (rootR[1] + tr[1]) / 2], tr];
-  return defaults(coons([rootL, rootMid, rootR], tip, inner, outer), { band: [0.1, 0.4], rag: 0.08, ...over });
+  return defaults(coons([rootL, rootMid, rootR], tip, inner, outer), {
+    band: [0.1, 0.4],
+    rag: 0.08,
+    ...over,
+  });
 }
 
 function capPolygon(vt: number, vs: number, lowY: number): Pt[] {
@@ -253,7 +302,12 @@ function capPolygon(vt: number, vs: number, lowY: number): Pt[] {
   out[0] = [out[0]?.[0] ?? 0, lowY];
   out[out.length - 1] = [out[out.length - 1]?.[0] ?? 0, lowY];
   const hl = hairlineLeft();
-  const inner: Pt[] = [[cx - 134, lowY], ...hl.slice(1).reverse(), ...mirrorX(hl.slice(1).reverse(), cx).reverse().slice(1), [cx + 134, lowY]];
+  const inner: Pt[] = [
+    [cx - 134, lowY],
+    ...hl.slice(1).reverse(),
+    ...mirrorX(hl.slice(1).reverse(), cx).reverse().slice(1),
+    [cx + 134, lowY],
+  ];
   return [...out, ...inner.reverse()];
 }
 
@@ -286,11 +340,30 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       const vt = r(16, 30);
       const vs = r(6, 12);
       if (f === 'undercutPixie') p.stubble.push(capPolygon(4, 4, 480));
-      p.patches.push(...sidePatches({ partDx: side(r(30, 55)), vt, vs: f === 'undercutPixie' ? 2 : vs, length: r(440, 470), flare: 0, cover: 6, tipCurve: 0 }, { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: side(r(30, 55)),
+            vt,
+            vs: f === 'undercutPixie' ? 2 : vs,
+            length: r(440, 470),
+            flare: 0,
+            cover: 6,
+            tipCurve: 0,
+          },
+          { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 },
+        ),
+      );
       const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
       // Tip lines run from the viewer's left to right, like the root line above them.
       const swept = f !== 'pixie' && partSide > 0 ? [...tips].reverse() : tips;
-      p.patches.push(fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, { rag: 0.35, wave: 4, waveFreq: 1.5 }));
+      p.patches.push(
+        fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, {
+          rag: 0.35,
+          wave: 4,
+          waveFreq: 1.5,
+        }),
+      );
       break;
     }
     case 'bob':
@@ -298,18 +371,69 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'frenchBob':
     case 'lob': {
       const len = f === 'lob' ? r(690, 740) : f === 'frenchBob' ? r(560, 590) : r(600, 650);
-      p.patches.push(...sidePatches({ partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0, vt: r(14, 26), vs: r(22, 38), length: len, flare: r(10, 30), cover: r(4, 14), tipCurve: r(8, 22) }, { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0,
+            vt: r(14, 26),
+            vs: r(22, 38),
+            length: len,
+            flare: r(10, 30),
+            cover: r(4, 14),
+            tipCurve: r(8, 22),
+          },
+          { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 },
+        ),
+      );
       if (f !== 'bob' && f !== 'lob') {
-        p.patches.push(fringePatch([cx - 96, skullTop + 36], [cx + 96, skullTop + 36], blunt(HEAD.browY - r(4, 18), 116), { rag: 0.06 }));
+        p.patches.push(
+          fringePatch(
+            [cx - 96, skullTop + 36],
+            [cx + 96, skullTop + 36],
+            blunt(HEAD.browY - r(4, 18), 116),
+            { rag: 0.06 },
+          ),
+        );
       }
       break;
     }
     case 'curlyShort':
     case 'curlsMedium':
     case 'longCurls': {
-      const len = f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
-      p.patches.push(...sidePatches({ partDx: side(r(0, 30)), vt: r(40, 60), vs: r(50, 70), length: len, flare: r(40, 70), cover: 12, tipCurve: 10, bump: 0.03, bumps: 14 }, { curl: r(7, 11), curlFreq: r(10, 16), rag: 0.1, width: [1.6, 3.4], density: 1.2, wander: 6 }));
-      if (rng.chance(0.5)) p.patches.push(fringePatch([cx - 90, skullTop + 30], [cx + 90, skullTop + 30], blunt(HEAD.hairlineY + r(60, 85), 112), { curl: 8, curlFreq: 6, rag: 0.3 }));
+      const len =
+        f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: side(r(0, 30)),
+            vt: r(40, 60),
+            vs: r(50, 70),
+            length: len,
+            flare: r(40, 70),
+            cover: 12,
+            tipCurve: 10,
+            bump: 0.03,
+            bumps: 14,
+          },
+          {
+            curl: r(7, 11),
+            curlFreq: r(10, 16),
+            rag: 0.1,
+            width: [1.6, 3.4],
+            density: 1.2,
+            wander: 6,
+          },
+        ),
+      );
+      if (rng.chance(0.5))
+        p.patches.push(
+          fringePatch(
+            [cx - 90, skullTop + 30],
+            [cx + 90, skullTop + 30],
+            blunt(HEAD.hairlineY + r(60, 85), 112),
+            { curl: 8, curlFreq: 6, rag: 0.3 },
+          ),
+        );
       break;
     }
     case 'shoulderWaves':
@@ -317,7 +441,20 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'longWavesMale':
     case 'wavyMid': {
       const len = f === 'shoulderWaves' || f === 'wavyMid' ? r(690, 760) : r(850, 960);
-      p.patches.push(...sidePatches({ partDx: side(r(10, 45)), vt: r(18, 30), vs: r(28, 44), length: len, flare: r(30, 60), cover: r(8, 18), tipCurve: r(0, 16) }, { wave: r(10, 16), waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: side(r(10, 45)),
+            vt: r(18, 30),
+            vs: r(28, 44),
+            length: len,
+            flare: r(30, 60),
+            cover: r(8, 18),
+            tipCurve: r(0, 16),
+          },
+          { wave: r(10, 16), waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 },
+        ),
+      );
       break;
     }
     case 'shag':
@@ -326,19 +463,59 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'messyMid': {
       const len = f === 'longLayers' ? r(860, 940) : f === 'shag' ? r(690, 740) : r(560, 640);
       const over = { rag: 0.45, wave: r(4, 8), waveFreq: 2, wander: 6 };
-      p.patches.push(...sidePatches({ partDx: side(r(0, 20)), vt: r(26, 40), vs: r(30, 46), length: len, flare: r(20, 40), cover: 16, tipCurve: -10 }, over));
-      p.patches.push(fringePatch([cx - 95, skullTop + 30], [cx + 95, skullTop + 30], blunt(HEAD.browY - r(0, 20), 120), { rag: 0.4, wander: 6 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: side(r(0, 20)),
+            vt: r(26, 40),
+            vs: r(30, 46),
+            length: len,
+            flare: r(20, 40),
+            cover: 16,
+            tipCurve: -10,
+          },
+          over,
+        ),
+      );
+      p.patches.push(
+        fringePatch(
+          [cx - 95, skullTop + 30],
+          [cx + 95, skullTop + 30],
+          blunt(HEAD.browY - r(0, 20), 120),
+          { rag: 0.4, wander: 6 },
+        ),
+      );
       break;
     }
     case 'curtainBangs':
     case 'curtainsMale': {
       const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
-      p.patches.push(...sidePatches({ partDx: 0, vt: r(18, 30), vs: r(24, 40), length: len, flare: r(20, 40), cover: 12, tipCurve: 8 }, { wave: r(3, 8), waveFreq: 2, rag: 0.12 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: 0,
+            vt: r(18, 30),
+            vs: r(24, 40),
+            length: len,
+            flare: r(20, 40),
+            cover: 12,
+            tipCurve: 8,
+          },
+          { wave: r(3, 8), waveFreq: 2, rag: 0.12 },
+        ),
+      );
       const y = HEAD.browY + r(-8, 18);
       const curtain = (k: number): Patch => {
         const X = (x: number): number => cx + k * x;
-        const root: Pt[] = [[X(2), skullTop + 46], [X(56), skullTop + 42]];
-        const tip: Pt[] = [[X(8), HEAD.hairlineY + 30], [X(62), y - 22], [X(130), y + 36]];
+        const root: Pt[] = [
+          [X(2), skullTop + 46],
+          [X(56), skullTop + 42],
+        ];
+        const tip: Pt[] = [
+          [X(8), HEAD.hairlineY + 30],
+          [X(62), y - 22],
+          [X(130), y + 36],
+        ];
         const inner: Pt[] = [root[0] as Pt, [X(5), HEAD.hairlineY + 8], tip[0] as Pt];
         const outer: Pt[] = [root[1] as Pt, [X(122), HEAD.hairlineY + 14], tip[2] as Pt];
         return defaults(coons(root, tip, inner, outer), { rag: 0.14, wave: 2, band: [0.15, 0.45] });
@@ -351,11 +528,39 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'longStraight':
     case 'longMale': {
       const len = f === 'sideSwept' ? r(700, 760) : f === 'longMale' ? r(700, 820) : r(860, 980);
-      p.patches.push(...sidePatches({ partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)), vt: r(12, 22), vs: r(14, 26), length: len, flare: r(10, 30), cover: r(6, 14), tipCurve: r(-6, 8) }, { rag: 0.1, wave: 1.5, waveFreq: 1 }));
-      if (f === 'longFringe') p.patches.push(fringePatch([cx - 96, skullTop + 36], [cx + 96, skullTop + 36], blunt(HEAD.browY - r(0, 10), 118), { rag: 0.05 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)),
+            vt: r(12, 22),
+            vs: r(14, 26),
+            length: len,
+            flare: r(10, 30),
+            cover: r(6, 14),
+            tipCurve: r(-6, 8),
+          },
+          { rag: 0.1, wave: 1.5, waveFreq: 1 },
+        ),
+      );
+      if (f === 'longFringe')
+        p.patches.push(
+          fringePatch(
+            [cx - 96, skullTop + 36],
+            [cx + 96, skullTop + 36],
+            blunt(HEAD.browY - r(0, 10), 118),
+            { rag: 0.05 },
+          ),
+        );
       if (f === 'sideSwept') {
         const t = sweep();
-        p.patches.push(fringePatch([cx + partSide * 20 - 60, skullTop + 30], [cx + partSide * 20 + 60, skullTop + 30], partSide > 0 ? [...t].reverse() : t, { rag: 0.1, wave: 3, waveFreq: 1 }));
+        p.patches.push(
+          fringePatch(
+            [cx + partSide * 20 - 60, skullTop + 30],
+            [cx + partSide * 20 + 60, skullTop + 30],
+            partSide > 0 ? [...t].reverse() : t,
+            { rag: 0.1, wave: 3, waveFreq: 1 },
+          ),
+        );
       }
       break;
     }
@@ -367,25 +572,67 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       const twin = f === 'twinBraids';
       const one = partSide;
       if (twin) {
-        p.patches.push(...sidePatches({ partDx: 0, vt: 10, vs: 8, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl }, { rag: 0 }, gr));
+        p.patches.push(
+          ...sidePatches(
+            { partDx: 0, vt: 10, vs: 8, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl },
+            { rag: 0 },
+            gr,
+          ),
+        );
       } else {
         const gather = one > 0 ? gr : gl;
-        const opts: SideOpts = { partDx: side(r(20, 40)), vt: 12, vs: 8, length: 470, flare: 0, cover: 4, tipCurve: 0 };
-        const both = sidePatches({ ...opts, gather: one < 0 ? gather : undefined }, { rag: 0.02 }, one > 0 ? gather : undefined);
+        const opts: SideOpts = {
+          partDx: side(r(20, 40)),
+          vt: 12,
+          vs: 8,
+          length: 470,
+          flare: 0,
+          cover: 4,
+          tipCurve: 0,
+        };
+        const both = sidePatches(
+          { ...opts, gather: one < 0 ? gather : undefined },
+          { rag: 0.02 },
+          one > 0 ? gather : undefined,
+        );
         p.patches.push(...both);
       }
       const tails = twin ? [gl, gr] : [one > 0 ? gr : gl];
       for (const g of tails) {
         if (f === 'sidePony') {
           const s = g[0] < cx ? -1 : 1;
-          const root: Pt[] = [[g[0] - 16, g[1]], [g[0] + 16, g[1]]];
-          const tip: Pt[] = [[g[0] + s * 10 - 50, 920], [g[0] + s * 16, 950], [g[0] + s * 20 + 50, 915]];
-          const inner: Pt[] = [[g[0] - 16, g[1]], [g[0] - 40 + s * 10, 720], [g[0] + s * 10 - 50, 920]];
-          const outer: Pt[] = [[g[0] + 16, g[1]], [g[0] + 46 + s * 20, 720], [g[0] + s * 20 + 50, 915]];
-          p.patches.push(defaults(coons(root, tip, inner, outer), { wave: 10, waveFreq: 2.5, rag: 0.2, band: [0.1, 0.4] }));
+          const root: Pt[] = [
+            [g[0] - 16, g[1]],
+            [g[0] + 16, g[1]],
+          ];
+          const tip: Pt[] = [
+            [g[0] + s * 10 - 50, 920],
+            [g[0] + s * 16, 950],
+            [g[0] + s * 20 + 50, 915],
+          ];
+          const inner: Pt[] = [
+            [g[0] - 16, g[1]],
+            [g[0] - 40 + s * 10, 720],
+            [g[0] + s * 10 - 50, 920],
+          ];
+          const outer: Pt[] = [
+            [g[0] + 16, g[1]],
+            [g[0] + 46 + s * 20, 720],
+            [g[0] + s * 20 + 50, 915],
+          ];
+          p.patches.push(
+            defaults(coons(root, tip, inner, outer), {
+              wave: 10,
+              waveFreq: 2.5,
+              rag: 0.2,
+              band: [0.1, 0.4],
+            }),
+          );
           p.after.push((ctx) => band(ctx, g, 22));
         } else {
-          p.after.push((ctx) => braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54));
+          p.after.push((ctx) =>
+            braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54),
+          );
         }
       }
       break;
@@ -394,7 +641,11 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'manBun': {
       const bunR = f === 'topBun' ? r(56, 70) : r(38, 48);
       const bc: Pt = [cx + r(-10, 10), skullTop - bunR * 0.55];
-      const line: Pt[] = [[bc[0] - bunR * 0.7, skullTop + 8], [bc[0], skullTop + 2], [bc[0] + bunR * 0.7, skullTop + 8]];
+      const line: Pt[] = [
+        [bc[0] - bunR * 0.7, skullTop + 8],
+        [bc[0], skullTop + 2],
+        [bc[0] + bunR * 0.7, skullTop + 8],
+      ];
       p.patches.push(backPatch(6, 6, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
       p.after.push((ctx) => bun(ctx, bc, bunR));
       break;
@@ -409,7 +660,18 @@ function plan(spec: HairSpec, rng: Rng): Plan {
         const q = outlinePt(-0.8 + (1.6 * i) / 8, 5, 5);
         line.push([q[0], q[1] + 3]);
       }
-      p.patches.push(backPatch(5, 5, line, { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 }, 455, faceLeft().slice(0, 5).map(([x, y]) => [x, y + 2] as Pt)));
+      p.patches.push(
+        backPatch(
+          5,
+          5,
+          line,
+          { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 },
+          455,
+          faceLeft()
+            .slice(0, 5)
+            .map(([x, y]) => [x, y + 2] as Pt),
+        ),
+      );
       break;
     }
     case 'crew':
@@ -421,17 +683,60 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     case 'curlyTop':
     case 'spiky':
     case 'mohawk': {
-      const tall = f === 'quiff' ? r(60, 90) : f === 'mohawk' ? r(80, 110) : f === 'spiky' ? r(30, 45) : r(10, 22);
-      const shortSides = f === 'undercut' || f === 'mohawk' || f === 'curlyTop' || (f === 'quiff' && rng.chance(0.5));
+      const tall =
+        f === 'quiff'
+          ? r(60, 90)
+          : f === 'mohawk'
+            ? r(80, 110)
+            : f === 'spiky'
+              ? r(30, 45)
+              : r(10, 22);
+      const shortSides =
+        f === 'undercut' ||
+        f === 'mohawk' ||
+        f === 'curlyTop' ||
+        (f === 'quiff' && rng.chance(0.5));
       if (shortSides) p.stubble.push(capPolygon(3, 3, 470));
       if (f === 'sidePart' || f === 'crew') {
-        p.patches.push(...sidePatches({ partDx: side(r(40, 60)), vt: tall, vs: r(6, 12), length: 460, flare: 0, cover: 4, tipCurve: 0 }, { rag: 0.2, width: [1.2, 3] }));
+        p.patches.push(
+          ...sidePatches(
+            {
+              partDx: side(r(40, 60)),
+              vt: tall,
+              vs: r(6, 12),
+              length: 460,
+              flare: 0,
+              cover: 4,
+              tipCurve: 0,
+            },
+            { rag: 0.2, width: [1.2, 3] },
+          ),
+        );
         if (f === 'crew') {
-          p.patches.push(fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], blunt(HEAD.hairlineY + 28, 96), { rag: 0.5 }));
+          p.patches.push(
+            fringePatch(
+              [cx - 80, skullTop + 40],
+              [cx + 80, skullTop + 40],
+              blunt(HEAD.hairlineY + 28, 96),
+              { rag: 0.5 },
+            ),
+          );
         }
       } else if (f === 'cropFringe') {
-        p.patches.push(...sidePatches({ partDx: 0, vt: r(14, 24), vs: 8, length: 460, flare: 0, cover: 4, tipCurve: 0 }, { rag: 0.3 }));
-        p.patches.push(fringePatch([cx - 90, skullTop + 40], [cx + 90, skullTop + 40], blunt(HEAD.hairlineY + r(50, 70), 106), { rag: 0.35, wander: 5 }));
+        p.patches.push(
+          ...sidePatches(
+            { partDx: 0, vt: r(14, 24), vs: 8, length: 460, flare: 0, cover: 4, tipCurve: 0 },
+            { rag: 0.3 },
+          ),
+        );
+        p.patches.push(
+          fringePatch(
+            [cx - 90, skullTop + 40],
+            [cx + 90, skullTop + 40],
+            blunt(HEAD.hairlineY + r(50, 70), 106),
+            { rag: 0.35, wander: 5 },
+          ),
+        );
       } else {
         const half = f === 'mohawk' ? 38 : shortSides ? 100 : 128;
         const topY = skullTop - tall;
@@ -455,7 +760,19 @@ function plan(spec: HairSpec, rng: Rng): Plan {
           }
         }
         const vs = shortSides ? 4 : r(6, 12);
-        const pt = backPatch(tall * 0.6, vs, tips, { rag: f === 'spiky' ? 0.25 : 0.08, curl: f === 'curlyTop' ? 7 : 0, curlFreq: 12, width: [1.3, 3.2], band: [0.35, 0.75] }, shortSides ? 400 : 470);
+        const pt = backPatch(
+          tall * 0.6,
+          vs,
+          tips,
+          {
+            rag: f === 'spiky' ? 0.25 : 0.08,
+            curl: f === 'curlyTop' ? 7 : 0,
+            curlFreq: 12,
+            width: [1.3, 3.2],
+            band: [0.35, 0.75],
+          },
+          shortSides ? 400 : 470,
+        );
         if (shortSides) {
           // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
           const inner = pt.at;
@@ -471,11 +788,34 @@ function plan(spec: HairSpec, rng: Rng): Plan {
     }
     case 'afro': {
       const rx = r(215, 240);
-      p.patches.push(radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), { curl: 9, curlFreq: 18, density: 1.4, width: [1.6, 3.2], rag: 0.06, wander: 8, band: [0.5, 0.9] }));
+      p.patches.push(
+        radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), {
+          curl: 9,
+          curlFreq: 18,
+          density: 1.4,
+          width: [1.6, 3.2],
+          rag: 0.06,
+          wander: 8,
+          band: [0.5, 0.9],
+        }),
+      );
       break;
     }
     case 'dreads': {
-      p.patches.push(...sidePatches({ partDx: side(r(0, 30)), vt: r(24, 34), vs: r(30, 40), length: r(780, 880), flare: r(30, 50), cover: 14, tipCurve: 0 }, { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 }));
+      p.patches.push(
+        ...sidePatches(
+          {
+            partDx: side(r(0, 30)),
+            vt: r(24, 34),
+            vs: r(30, 40),
+            length: r(780, 880),
+            flare: r(30, 50),
+            cover: 14,
+            tipCurve: 0,
+          },
+          { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 },
+        ),
+      );
       break;
     }
     default:
@@ -485,11 +825,21 @@ function plan(spec: HairSpec, rng: Rng): Plan {
 }
 
 function band(ctx: Ctx, g: Pt, w: number): string {
-  return `<rect x="${n(g[0] - w / 2 - 2)}" y="${n(g[1] - 7)}" width="${n(w + 4)}" height="14" rx="6" fill="${css(shade(ctx.base, 0.35))}"/>` +
-    `<rect x="${n(g[0] - w / 2)}" y="${n(g[1] - 5)}" width="${n(w)}" height="4" rx="2" fill="${css(shade(ctx.base, 0.7))}" opacity="0.6"/>`;
+  return (
+    `<rect x="${n(g[0] - w / 2 - 2)}" y="${n(g[1] - 7)}" width="${n(w + 4)}" height="14" rx="6" fill="${css(shade(ctx.base, 0.35))}"/>` +
+    `<rect x="${n(g[0] - w / 2)}" y="${n(g[1] - 5)}" width="${n(w)}" height="4" rx="2" fill="${css(shade(ctx.base, 0.7))}" opacity="0.6"/>`
+  );
 }
 
-function strandsArc(ctx: Ctx, c: Pt, rx: number, ry: number, rot: number, count: number, span: [number, number]): string {
+function strandsArc(
+  ctx: Ctx,
+  c: Pt,
+  rx: number,
+  ry: number,
+  rot: number,
+  count: number,
+  span: [number, number],
+): string {
   const { rng } = ctx;
   let s = '';
   for (let i = 0; i < count; i++) {
@@ -502,10 +852,15 @@ function strandsArc(ctx: Ctx, c: Pt, rx: number, ry: number, rot: number, count:
       const a = a0 + (len * j) / 8;
       const x = rx * k * Math.cos(a);
       const y = ry * k * Math.sin(a);
-      pts.push([c[0] + x * Math.cos(rot) - y * Math.sin(rot), c[1] + x * Math.sin(rot) + y * Math.cos(rot)]);
+      pts.push([
+        c[0] + x * Math.cos(rot) - y * Math.sin(rot),
+        c[1] + x * Math.sin(rot) + y * Math.cos(rot),
+      ]);
     }
     const light = Math.sin(a0 + len / 2) < -0.2 && k > 0.6;
-    const tone = light ? mix(ctx.base, ctx.light, rng.range(0.2, 0.6)) : shade(ctx.base, rng.range(0.55, 1.05) * (0.8 + 0.2 * t));
+    const tone = light
+      ? mix(ctx.base, ctx.light, rng.range(0.2, 0.6))
+      : shade(ctx.base, rng.range(0.55, 1.05) * (0.8 + 0.2 * t));
     s += `<path d="${smoothPath(pts)}" stroke="${css(tone)}" stroke-width="${n(rng.range(1.2, 3))}" stroke-opacity="${n(rng.range(0.55, 0.95))}"/>`;
   }
   return s;
@@ -531,11 +886,23 @@ function braid(ctx: Ctx, from: Pt, to: Pt, width: number): string {
     const y = from[1] + (to[1] - from[1]) * t;
     const d = i % 2 === 0 ? 1 : -1;
     // Each lobe runs from its outer top corner down across the centre line.
-    const root: Pt[] = [[x + d * w * 0.5, y - h * 0.45], [x + d * w * 0.05, y - h * 0.8]];
-    const tip: Pt[] = [[x - d * w * 0.2, y + h * 0.55], [x - d * w * 0.5, y + h * 0.2]];
+    const root: Pt[] = [
+      [x + d * w * 0.5, y - h * 0.45],
+      [x + d * w * 0.05, y - h * 0.8],
+    ];
+    const tip: Pt[] = [
+      [x - d * w * 0.2, y + h * 0.55],
+      [x - d * w * 0.5, y + h * 0.2],
+    ];
     const inner: Pt[] = [root[0] as Pt, [x + d * w * 0.3, y + h * 0.35], tip[0] as Pt];
     const outer: Pt[] = [root[1] as Pt, [x - d * w * 0.3, y - h * 0.45], tip[1] as Pt];
-    const pt = defaults(coons(root, tip, inner, outer), { rag: 0.05, width: [1.2, 2.6], wander: 1, band: [0.2, 0.5], v0: 0 });
+    const pt = defaults(coons(root, tip, inner, outer), {
+      rag: 0.05,
+      width: [1.2, 2.6],
+      wander: 1,
+      band: [0.2, 0.5],
+      v0: 0,
+    });
     const outline = patchOutline(pt);
     under += `<path d="${polyPath(outline)}"/>`;
     top += drawPatch(pt, ctx, polyArea(outline) * 1.6, true);
@@ -604,7 +971,16 @@ interface Lock {
   pull: number;
 }
 
-function strandPoints(pt: Patch, rng: Rng, u: number, v0: number, v1: number, phase: number, lock?: Lock, _extra = 0): Pt[] {
+function strandPoints(
+  pt: Patch,
+  rng: Rng,
+  u: number,
+  v0: number,
+  v1: number,
+  phase: number,
+  lock?: Lock,
+  _extra = 0,
+): Pt[] {
   const len = v1 - v0;
   const approx = Math.hypot(...sub(pt.at(u, v1), pt.at(u, v0)));
   const steps = Math.max(4, Math.min(40, Math.round(approx / (pt.curl > 0 ? 6 : 14))));
@@ -623,7 +999,9 @@ function strandPoints(pt: Patch, rng: Rng, u: number, v0: number, v1: number, ph
     const nx = -d[1] / dl;
     const ny = d[0] / dl;
     const grow = Math.min(1, v * 1.6);
-    let off = w1 * Math.sin(v * 5 + w2) * grow + pt.wave * grow * Math.sin(v * pt.waveFreq * Math.PI * 2 + phase);
+    let off =
+      w1 * Math.sin(v * 5 + w2) * grow +
+      pt.wave * grow * Math.sin(v * pt.waveFreq * Math.PI * 2 + phase);
     if (lock) off += lock.wander * Math.sin(v * 4 + lock.ph) * grow;
     let along = 0;
     if (curlR > 0) {
@@ -656,7 +1034,9 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
     pull: rng.range(0.25, 0.7),
   }));
   const strand = (u0: number, v0: number, v1: number, extra = 0): Pt[] => {
-    const lock = locks[Math.min(lockCount - 1, Math.max(0, Math.floor(u0 * lockCount)))] as (typeof locks)[number];
+    const lock = locks[
+      Math.min(lockCount - 1, Math.max(0, Math.floor(u0 * lockCount)))
+    ] as (typeof locks)[number];
     const base = strandPoints(pt, rng, u0, v0, v1, u0 * 1.2 + rng.range(-0.2, 0.2), lock, extra);
     return base;
   };
@@ -678,24 +1058,32 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
     const late = pass === PASSES[0] ? 0.03 : 0;
     for (let i = 0; i < count; i++) {
       const u = (i + rng.next()) / count;
-      const lock = locks[Math.min(lockCount - 1, Math.floor(u * lockCount))] as (typeof locks)[number];
+      const lock = locks[
+        Math.min(lockCount - 1, Math.floor(u * lockCount))
+      ] as (typeof locks)[number];
       const v0 = pt.v0 + late + rng.next() * 0.05;
       const v1 = 1 - pt.rag * Math.pow(rng.next(), 1.5);
       const pts = strand(u, v0, v1);
-      const edge = u > 0.5 ? 0.74 + 0.26 * Math.sin(Math.PI * u) : 0.9 + 0.1 * Math.sin(Math.PI * u);
+      const edge =
+        u > 0.5 ? 0.74 + 0.26 * Math.sin(Math.PI * u) : 0.9 + 0.1 * Math.sin(Math.PI * u);
       // Light falls on the lock's middle; its sides sit in shade.
       const within = Math.abs(u - lock.u) * lockCount;
       const lockShade = 1.08 - 0.3 * Math.min(1, within);
-      const tone = shade(ctx.base, rng.range(pass.tone[0], pass.tone[1]) * edge * lock.tone * lockShade);
+      const tone = shade(
+        ctx.base,
+        rng.range(pass.tone[0], pass.tone[1]) * edge * lock.tone * lockShade,
+      );
       const w = rng.range(pt.width[0], pt.width[1]) * pass.width;
       const cut = Math.max(2, Math.floor(pts.length * 0.8));
       const lead = pt.rootFade ? Math.min(cut - 1, Math.max(1, Math.round(pts.length * 0.12))) : 0;
       const head = pts.slice(lead, cut + 1);
       const tail = pts.slice(cut);
       const alpha = rng.range(pass.alpha[0], pass.alpha[1]);
-      if (lead > 0) s += `<path d="${smoothPath(pts.slice(0, lead + 1))}" stroke="${css(tone)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.45)}"/>`;
+      if (lead > 0)
+        s += `<path d="${smoothPath(pts.slice(0, lead + 1))}" stroke="${css(tone)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.45)}"/>`;
       s += `<path d="${smoothPath(head)}" stroke="${css(tone)}" stroke-width="${n(w)}" stroke-opacity="${n(alpha)}"/>`;
-      if (tail.length > 1) s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.55)}" stroke-opacity="${n(alpha * 0.5)}"/>`;
+      if (tail.length > 1)
+        s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.55)}" stroke-opacity="${n(alpha * 0.5)}"/>`;
     }
   }
   // Highlights across the sheen band, strongest on the locks' middles.
@@ -720,7 +1108,9 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
       const r = pt.curl * rng.range(0.7, 1.3);
       const a0 = rng.range(0, Math.PI * 2);
       const lit = Math.sin(a0) < 0;
-      const tone = lit ? mix(ctx.base, ctx.light, rng.range(0.15, 0.45)) : shade(ctx.base, rng.range(0.5, 0.95));
+      const tone = lit
+        ? mix(ctx.base, ctx.light, rng.range(0.15, 0.45))
+        : shade(ctx.base, rng.range(0.5, 0.95));
       const x0 = q[0] + r * Math.cos(a0);
       const y0 = q[1] + r * Math.sin(a0);
       const x1 = q[0] + r * Math.cos(a0 + 4);
@@ -731,7 +1121,14 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
   if (!small) {
     for (let i = 0; i < 6; i++) {
       const u = rng.range(0.97, 1.03);
-      const pts = strandPoints({ ...pt, wander: pt.wander * 3 }, rng, u, rng.range(0.1, 0.4), rng.range(0.6, 1), 0);
+      const pts = strandPoints(
+        { ...pt, wander: pt.wander * 3 },
+        rng,
+        u,
+        rng.range(0.1, 0.4),
+        rng.range(0.6, 1),
+        0,
+      );
       s += `<path d="${smoothPath(pts)}" stroke="${css(shade(ctx.base, 0.9))}" stroke-width="0.8" stroke-opacity="0.35"/>`;
     }
   }
@@ -773,11 +1170,24 @@ export function backHair(colour: string, length: number, seed: string): string {
   const top = outlinePt(0, 20, 30);
   const left = outlinePt(-Math.PI / 2, 20, 30);
   const right = outlinePt(Math.PI / 2, 20, 30);
-  const root: Pt[] = [[left[0] + 10, left[1]], [cx, top[1] + 30], [right[0] - 10, right[1]]];
-  const tip: Pt[] = [[left[0] - 20, length - 20], [cx, length + 10], [right[0] + 20, length - 20]];
+  const root: Pt[] = [
+    [left[0] + 10, left[1]],
+    [cx, top[1] + 30],
+    [right[0] - 10, right[1]],
+  ];
+  const tip: Pt[] = [
+    [left[0] - 20, length - 20],
+    [cx, length + 10],
+    [right[0] + 20, length - 20],
+  ];
   const inner: Pt[] = [root[0] as Pt, [left[0] - 24, (left[1] + length) / 2], tip[0] as Pt];
   const outer: Pt[] = [root[2] as Pt, [right[0] + 24, (right[1] + length) / 2], tip[2] as Pt];
-  const pt = defaults(coons(root, tip, inner, outer), { rag: 0.12, wave: 3, width: [1.4, 3.4], band: [0.3, 0.5] });
+  const pt = defaults(coons(root, tip, inner, outer), {
+    rag: 0.12,
+    wave: 3,
+    width: [1.4, 3.4],
+    band: [0.3, 0.5],
+  });
   const outline = patchOutline(pt);
   return `<g><path d="${polyPath(outline)}" fill="${css(ctx.dark)}" filter="url(#blur3)"/><g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline) * 0.5)}</g></g>`;
 }
@@ -806,7 +1216,7 @@ export function hairSvg(spec: HairSpec): string {
   for (const pt of pl.patches) {
     if (!pt.parting) continue;
     const line: Pt[] = [];
-    for (let i = 0; i <= 6; i++) line.push(pt.at(i / 6 * 0.9, 0.004));
+    for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.9, 0.004));
     body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(mix(ctx.base, [238, 204, 182], 0.7))}" stroke-width="1.6" stroke-opacity="0.5" filter="url(#soft)"/>`;
   }
   for (const a of pl.after) body += a(ctx);
@@ -815,4 +1225,3 @@ export function hairSvg(spec: HairSpec): string {
     '<filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter>';
   return svgDoc(CANVAS.w, CANVAS.h, body, defs);
 }
-

@@ -25,7 +25,17 @@ export interface PersonSpec {
   /** A day's stubble instead of a full beard. */
   stubble?: boolean;
   headwear?: 'crown' | 'veil' | 'turban' | 'hat' | 'flowers' | 'kabuto' | 'scarf' | 'laurel' | null;
-  costume?: 'tee' | 'shirt' | 'ruff' | 'kimono' | 'toga' | 'armour' | 'hanfu' | 'sweater' | 'suit' | 'dress';
+  costume?:
+    | 'tee'
+    | 'shirt'
+    | 'ruff'
+    | 'kimono'
+    | 'toga'
+    | 'armour'
+    | 'hanfu'
+    | 'sweater'
+    | 'suit'
+    | 'dress';
   smile?: number;
 }
 
@@ -67,14 +77,16 @@ function eye(p: PersonSpec, c: Pt, side: number, id: string): { defs: string; bo
   // Eye socket shade and lid.
   body += `<ellipse cx="${n(c[0])}" cy="${n(c[1] - h * 0.5)}" rx="${n(w * 0.72)}" ry="${n(h * 1.2)}" fill="${css(shade(skin, 0.82))}" opacity="0.35" filter="url(#blur6)"/>`;
   body += `<path d="${shape}" fill="#f7f4f0"/>`;
-  body += `<g clip-path="url(#${id})"><circle cx="${n(c[0])}" cy="${n(c[1] - h * 0.02)}" r="${n(ir)}" fill="url(#${id}i)"/>` +
+  body +=
+    `<g clip-path="url(#${id})"><circle cx="${n(c[0])}" cy="${n(c[1] - h * 0.02)}" r="${n(ir)}" fill="url(#${id}i)"/>` +
     `<circle cx="${n(c[0])}" cy="${n(c[1] - h * 0.02)}" r="${n(ir * 0.45)}" fill="#111"/>` +
     `<path d="${shape}" fill="none" stroke="${css(shade(skin, 0.5))}" stroke-opacity="0.35" stroke-width="${n(h * 0.5)}" transform="translate(0 ${n(-h * 0.2)})"/></g>`;
   body += `<circle cx="${n(c[0] + ir * 0.35)}" cy="${n(c[1] - ir * 0.4)}" r="${n(ir * 0.22)}" fill="#fff" opacity="0.9"/>`;
   // Upper lid line (lashes) and crease.
   const lash = p.male ? 2.6 : 3.6;
   body += `<path d="${upper}" fill="none" stroke="#2a1d18" stroke-width="${n(lash * (p.comic ? 1.6 : 1))}" stroke-linecap="round"/>`;
-  if (!p.male) body += `<path d="M${n(x1 - 2)} ${n(c[1] - 1)}l${n(side * 7)} ${n(-6)}" stroke="#2a1d18" stroke-width="2.4" stroke-linecap="round"/>`;
+  if (!p.male)
+    body += `<path d="M${n(x1 - 2)} ${n(c[1] - 1)}l${n(side * 7)} ${n(-6)}" stroke="#2a1d18" stroke-width="2.4" stroke-linecap="round"/>`;
   body += `<path d="M${n(x0 + 4)} ${n(c[1] - h * 0.9)}Q${n(c[0])} ${n(c[1] - h * 1.6)} ${n(x1 - 2)} ${n(c[1] - h * 0.7)}" fill="none" stroke="${css(shade(skin, 0.6))}" stroke-opacity="0.55" stroke-width="1.6"/>`;
   body += `<path d="M${n(x0 + 6)} ${n(c[1] + h * 0.55)}Q${n(c[0])} ${n(c[1] + h * 0.85)} ${n(x1 - 6)} ${n(c[1] + h * 0.45)}" fill="none" stroke="${css(shade(skin, 0.65))}" stroke-opacity="0.4" stroke-width="1.2"/>`;
   if (p.age >= 40) {
@@ -101,7 +113,11 @@ function brow(p: PersonSpec, side: number, hair: Rgb): string {
 function mouth(p: PersonSpec): string {
   const skin = hex(p.skin);
   const lipK = p.age >= 55 ? 0.32 : p.age < 18 ? 0.4 : 0.55;
-  const lip = p.lips ? hex(p.lips) : p.male ? mix(skin, [150, 80, 70], 0.35) : mix(skin, [190, 70, 80], lipK);
+  const lip = p.lips
+    ? hex(p.lips)
+    : p.male
+      ? mix(skin, [150, 80, 70], 0.35)
+      : mix(skin, [190, 70, 80], lipK);
   const y = HEAD.mouthY;
   const w = p.male ? 40 : 38;
   const sm = p.smile ?? 0.6;
@@ -149,7 +165,8 @@ function torso(p: PersonSpec): { defs: string; body: string } {
       const neckline = costume === 'sweater' ? 18 : costume === 'dress' ? 90 : 50;
       body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}C${n(cx + sh * 0.55)} ${n(y0 - 6)} ${n(cx + sh - 8)} ${n(y0 + 8)} ${n(cx + sh + 6)} ${n(y0 + 70)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
       body += `<path d="M${n(cx - neckDx - 14)} ${n(y0 - 14)}Q${n(cx)} ${n(y0 - 14 + neckline)} ${n(cx + neckDx + 14)} ${n(y0 - 14)}" fill="none" stroke="${col(0.7)}" stroke-width="6"/>`;
-      if (costume === 'sweater') body += `<path d="M${n(cx - neckDx - 10)} ${n(y0 - 24)}Q${n(cx)} ${n(y0 + 12)} ${n(cx + neckDx + 10)} ${n(y0 - 24)}" fill="none" stroke="${col(0.85)}" stroke-width="16"/>`;
+      if (costume === 'sweater')
+        body += `<path d="M${n(cx - neckDx - 10)} ${n(y0 - 24)}Q${n(cx)} ${n(y0 + 12)} ${n(cx + neckDx + 10)} ${n(y0 - 24)}" fill="none" stroke="${col(0.85)}" stroke-width="16"/>`;
       break;
     }
     case 'shirt':
@@ -186,12 +203,14 @@ function torso(p: PersonSpec): { defs: string; body: string } {
     }
     case 'toga': {
       body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 10)} ${n(y0 - 10)}L${n(cx + sh)} ${n(y0 + 200)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
-      for (let i = 0; i < 5; i++) body += `<path d="M${n(cx - 160 + i * 40)} ${n(y0 + 20 + i * 16)}Q${n(cx + 20 + i * 30)} ${n(y0 + 140 + i * 30)} ${n(cx + sh - 20)} ${n(y0 + 220 + i * 20)}" fill="none" stroke="${col(0.75)}" stroke-width="4"/>`;
+      for (let i = 0; i < 5; i++)
+        body += `<path d="M${n(cx - 160 + i * 40)} ${n(y0 + 20 + i * 16)}Q${n(cx + 20 + i * 30)} ${n(y0 + 140 + i * 30)} ${n(cx + sh - 20)} ${n(y0 + 220 + i * 20)}" fill="none" stroke="${col(0.75)}" stroke-width="4"/>`;
       break;
     }
     case 'armour': {
       body += `<path d="M${n(cx - sh - 40)} 1000L${n(cx - sh - 6)} ${n(y0 + 70)}C${n(cx - sh + 8)} ${n(y0 + 8)} ${n(cx - sh * 0.55)} ${n(y0 - 6)} ${n(cx - neckDx - 10)} ${n(y0 - 20)}L${n(cx + neckDx + 10)} ${n(y0 - 20)}C${n(cx + sh * 0.55)} ${n(y0 - 6)} ${n(cx + sh - 8)} ${n(y0 + 8)} ${n(cx + sh + 6)} ${n(y0 + 70)}L${n(cx + sh + 40)} 1000Z" fill="url(#tp)"/>`;
-      for (let i = 0; i < 6; i++) body += `<path d="M${n(cx - sh + 20)} ${n(y0 + 60 + i * 40)}Q${n(cx)} ${n(y0 + 100 + i * 40)} ${n(cx + sh - 20)} ${n(y0 + 60 + i * 40)}" fill="none" stroke="${col(1.25)}" stroke-opacity="0.6" stroke-width="4"/>`;
+      for (let i = 0; i < 6; i++)
+        body += `<path d="M${n(cx - sh + 20)} ${n(y0 + 60 + i * 40)}Q${n(cx)} ${n(y0 + 100 + i * 40)} ${n(cx + sh - 20)} ${n(y0 + 60 + i * 40)}" fill="none" stroke="${col(1.25)}" stroke-opacity="0.6" stroke-width="4"/>`;
       break;
     }
   }
@@ -204,7 +223,8 @@ function headwear(p: PersonSpec, rngSeed: string): string {
   switch (p.headwear) {
     case 'crown': {
       let s = `<path d="M${n(cx - 120)} ${n(top + 60)}L${n(cx - 130)} ${n(top - 30)}L${n(cx - 70)} ${n(top + 10)}L${n(cx)} ${n(top - 50)}L${n(cx + 70)} ${n(top + 10)}L${n(cx + 130)} ${n(top - 30)}L${n(cx + 120)} ${n(top + 60)}Z" fill="#d6a93a" stroke="#8a6a1c" stroke-width="4"/>`;
-      for (const x of [-70, 0, 70]) s += `<circle cx="${n(cx + x)}" cy="${n(top + 36)}" r="10" fill="${rng.pick(['#c0262d', '#2b6cb0', '#2f8d5a'])}" stroke="#fff6" stroke-width="2"/>`;
+      for (const x of [-70, 0, 70])
+        s += `<circle cx="${n(cx + x)}" cy="${n(top + 36)}" r="10" fill="${rng.pick(['#c0262d', '#2b6cb0', '#2f8d5a'])}" stroke="#fff6" stroke-width="2"/>`;
       return s;
     }
     case 'laurel': {
@@ -218,13 +238,16 @@ function headwear(p: PersonSpec, rngSeed: string): string {
       return s;
     }
     case 'veil':
-      return `<path d="M${n(cx - 175)} 1000L${n(cx - 170)} ${n(top + 120)}Q${n(cx)} ${n(top - 110)} ${n(cx + 170)} ${n(top + 120)}L${n(cx + 175)} 1000L${n(cx + 135)} 1000L${n(cx + 142)} ${n(HEAD.templeY)}Q${n(cx)} ${n(top - 30)} ${n(cx - 142)} ${n(HEAD.templeY)}L${n(cx - 135)} 1000Z" fill="${p.top}" opacity="0.96"/>` +
-        `<path d="M${n(cx - 150)} ${n(top + 120)}Q${n(cx)} ${n(top - 70)} ${n(cx + 150)} ${n(top + 120)}" fill="none" stroke="#d6a93a" stroke-width="8"/>`;
+      return (
+        `<path d="M${n(cx - 175)} 1000L${n(cx - 170)} ${n(top + 120)}Q${n(cx)} ${n(top - 110)} ${n(cx + 170)} ${n(top + 120)}L${n(cx + 175)} 1000L${n(cx + 135)} 1000L${n(cx + 142)} ${n(HEAD.templeY)}Q${n(cx)} ${n(top - 30)} ${n(cx - 142)} ${n(HEAD.templeY)}L${n(cx - 135)} 1000Z" fill="${p.top}" opacity="0.96"/>` +
+        `<path d="M${n(cx - 150)} ${n(top + 120)}Q${n(cx)} ${n(top - 70)} ${n(cx + 150)} ${n(top + 120)}" fill="none" stroke="#d6a93a" stroke-width="8"/>`
+      );
     case 'turban':
     case 'scarf': {
       const c = hex(p.headwear === 'turban' ? '#e0b04a' : '#b23a48');
       let s = `<path d="M${n(cx - 160)} ${n(HEAD.templeY + 10)}Q${n(cx - 170)} ${n(top - 70)} ${n(cx)} ${n(top - 80)}Q${n(cx + 170)} ${n(top - 70)} ${n(cx + 160)} ${n(HEAD.templeY + 10)}Q${n(cx)} ${n(HEAD.hairlineY - 20)} ${n(cx - 160)} ${n(HEAD.templeY + 10)}Z" fill="${css(c)}"/>`;
-      for (let i = 0; i < 5; i++) s += `<path d="M${n(cx - 150)} ${n(HEAD.templeY - 20 - i * 26)}Q${n(cx)} ${n(HEAD.hairlineY - 80 - i * 20)} ${n(cx + 150)} ${n(HEAD.templeY - 30 - i * 24)}" fill="none" stroke="${css(shade(c, 0.7))}" stroke-width="4"/>`;
+      for (let i = 0; i < 5; i++)
+        s += `<path d="M${n(cx - 150)} ${n(HEAD.templeY - 20 - i * 26)}Q${n(cx)} ${n(HEAD.hairlineY - 80 - i * 20)} ${n(cx + 150)} ${n(HEAD.templeY - 30 - i * 24)}" fill="none" stroke="${css(shade(c, 0.7))}" stroke-width="4"/>`;
       return s;
     }
     case 'hat':
@@ -245,8 +268,10 @@ function headwear(p: PersonSpec, rngSeed: string): string {
       return s;
     }
     case 'kabuto':
-      return `<path d="M${n(cx - 175)} ${n(HEAD.templeY + 30)}Q${n(cx - 180)} ${n(top - 60)} ${n(cx)} ${n(top - 70)}Q${n(cx + 180)} ${n(top - 60)} ${n(cx + 175)} ${n(HEAD.templeY + 30)}L${n(cx + 140)} ${n(HEAD.templeY - 10)}Q${n(cx)} ${n(HEAD.hairlineY - 40)} ${n(cx - 140)} ${n(HEAD.templeY - 10)}Z" fill="#2a2a30" stroke="#b08a3a" stroke-width="6"/>` +
-        `<path d="M${n(cx)} ${n(top - 40)}L${n(cx - 90)} ${n(top - 150)}L${n(cx - 20)} ${n(top - 40)}M${n(cx)} ${n(top - 40)}L${n(cx + 90)} ${n(top - 150)}L${n(cx + 20)} ${n(top - 40)}" fill="#c9a14a" stroke="#8a6a1c" stroke-width="3"/>`;
+      return (
+        `<path d="M${n(cx - 175)} ${n(HEAD.templeY + 30)}Q${n(cx - 180)} ${n(top - 60)} ${n(cx)} ${n(top - 70)}Q${n(cx + 180)} ${n(top - 60)} ${n(cx + 175)} ${n(HEAD.templeY + 30)}L${n(cx + 140)} ${n(HEAD.templeY - 10)}Q${n(cx)} ${n(HEAD.hairlineY - 40)} ${n(cx - 140)} ${n(HEAD.templeY - 10)}Z" fill="#2a2a30" stroke="#b08a3a" stroke-width="6"/>` +
+        `<path d="M${n(cx)} ${n(top - 40)}L${n(cx - 90)} ${n(top - 150)}L${n(cx - 20)} ${n(top - 40)}M${n(cx)} ${n(top - 40)}L${n(cx + 90)} ${n(top - 150)}L${n(cx + 20)} ${n(top - 40)}" fill="#c9a14a" stroke="#8a6a1c" stroke-width="3"/>`
+      );
     default:
       return '';
   }
@@ -256,7 +281,12 @@ function headwear(p: PersonSpec, rngSeed: string): string {
 export function personBody(p: PersonSpec): { defs: string; body: string } {
   // Skin pales and greys a little with age; youth is rosier.
   const skin0 = hex(p.skin);
-  const skin = p.age >= 50 ? mix(skin0, [226, 214, 205], Math.min(0.35, (p.age - 45) / 100)) : p.age < 18 ? mix(skin0, [246, 196, 182], 0.12) : skin0;
+  const skin =
+    p.age >= 50
+      ? mix(skin0, [226, 214, 205], Math.min(0.35, (p.age - 45) / 100))
+      : p.age < 18
+        ? mix(skin0, [246, 196, 182], 0.12)
+        : skin0;
   p = { ...p, skin: css(skin) };
   const hair = hex(p.hair);
   const rng = makeRng(p.seed);
@@ -266,7 +296,9 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     '<filter id="blur14" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="14"/></filter>';
   defs += `<radialGradient id="fc" cx="0.5" cy="0.42" r="0.62"><stop offset="0" stop-color="${css(shade(skin, 1.06))}"/><stop offset="0.7" stop-color="${css(skin)}"/><stop offset="1" stop-color="${css(shade(skin, 0.8))}"/></radialGradient>`;
   let body = '';
-  const longHair = /long|Waves|Curls|Layers|dreads|shoulder|lob|curtainBangs|shag|sideSwept/.test(p.hairFamily);
+  const longHair = /long|Waves|Curls|Layers|dreads|shoulder|lob|curtainBangs|shag|sideSwept/.test(
+    p.hairFamily,
+  );
   if (longHair) {
     const len = /long|dreads|Curls/.test(p.hairFamily) ? 880 : 700;
     body += backHair(p.hair, len, p.seed + 'back');
@@ -287,35 +319,46 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
   body += `<ellipse cx="${cx}" cy="${HEAD.earTop + 30}" rx="${HEAD.skullRx - 6}" ry="70" fill="${css(shade(skin, 0.88))}"/>`;
   const face = faceShape(p);
   body += `<path d="${smoothPath(face, true)}" fill="url(#fc)"/>`;
-  if (p.comic) body += `<path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
+  if (p.comic)
+    body += `<path d="${smoothPath(face, true)}" fill="none" stroke="#2a1a14" stroke-width="5"/>`;
   // Soft modelling: temples, cheek hollows, forehead light.
-  if (!p.comic) body += `<ellipse cx="${cx}" cy="${HEAD.hairlineY + 50}" rx="70" ry="34" fill="#fff" opacity="0.16" filter="url(#blur14)"/>`;
+  if (!p.comic)
+    body += `<ellipse cx="${cx}" cy="${HEAD.hairlineY + 50}" rx="70" ry="34" fill="#fff" opacity="0.16" filter="url(#blur14)"/>`;
   for (const s of [-1, 1]) {
     body += `<ellipse cx="${n(cx + s * 112)}" cy="520" rx="22" ry="60" fill="${css(shade(skin, 0.7))}" opacity="0.3" filter="url(#blur14)"/>`;
-    if (!p.male) body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
+    if (!p.male)
+      body += `<ellipse cx="${n(cx + s * 78)}" cy="528" rx="32" ry="20" fill="#e8706a" opacity="${p.comic ? 0.45 : 0.22}" filter="url(#blur14)"/>`;
   }
   if (p.beard || p.stubble) body += beard(p, face, hair, rng);
   if (p.age >= 30) {
     const a = Math.min(0.55, (p.age - 28) / 100);
     const dk = css(shade(skin, 0.6));
     body += `<g fill="none" stroke="${dk}" stroke-opacity="${n(a)}" stroke-width="1.6">`;
-    for (let i = 0; i < 3; i++) body += `<path d="M${n(cx - 60 + i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}Q${cx} ${n(HEAD.hairlineY + 30 + i * 18)} ${n(cx + 60 - i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}"/>`;
+    for (let i = 0; i < 3; i++)
+      body += `<path d="M${n(cx - 60 + i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}Q${cx} ${n(HEAD.hairlineY + 30 + i * 18)} ${n(cx + 60 - i * 4)} ${n(HEAD.hairlineY + 40 + i * 18)}"/>`;
     body += `<path d="M${n(cx - 40)} ${HEAD.noseY + 6}Q${n(cx - 58)} ${HEAD.mouthY - 10} ${n(cx - 50)} ${HEAD.mouthY + 10}M${n(cx + 40)} ${HEAD.noseY + 6}Q${n(cx + 58)} ${HEAD.mouthY - 10} ${n(cx + 50)} ${HEAD.mouthY + 10}"/>`;
-    if (p.age >= 55) body += `<path d="M${n(cx - 70)} ${HEAD.mouthY + 30}Q${n(cx - 60)} 620 ${n(cx - 40)} 630M${n(cx + 70)} ${HEAD.mouthY + 30}Q${n(cx + 60)} 620 ${n(cx + 40)} 630"/>`;
+    if (p.age >= 55)
+      body += `<path d="M${n(cx - 70)} ${HEAD.mouthY + 30}Q${n(cx - 60)} 620 ${n(cx - 40)} 630M${n(cx + 70)} ${HEAD.mouthY + 30}Q${n(cx + 60)} 620 ${n(cx + 40)} 630"/>`;
     if (p.age >= 60) {
       // Neck bands, lip lines and a crease between the brows.
       body += `<path d="M${n(cx - 40)} 668Q${cx} 680 ${n(cx + 40)} 668M${n(cx - 44)} 700Q${cx} 712 ${n(cx + 44)} 700M${n(cx - 8)} ${HEAD.browY - 4}l2 22M${n(cx + 8)} ${HEAD.browY - 4}l-2 22"/>`;
-      for (let i = -2; i <= 2; i++) body += `<path d="M${n(cx + i * 12)} ${HEAD.mouthY - 24}l${n(i * 1.5)} 9"/>`;
+      for (let i = -2; i <= 2; i++)
+        body += `<path d="M${n(cx + i * 12)} ${HEAD.mouthY - 24}l${n(i * 1.5)} 9"/>`;
     }
-    if (p.age >= 45) body += `<path d="M${n(cx - 88)} ${HEAD.eyeY + 30}Q${n(cx - 60)} ${HEAD.eyeY + 44} ${n(cx - 34)} ${HEAD.eyeY + 30}M${n(cx + 88)} ${HEAD.eyeY + 30}Q${n(cx + 60)} ${HEAD.eyeY + 44} ${n(cx + 34)} ${HEAD.eyeY + 30}"/>`;
+    if (p.age >= 45)
+      body += `<path d="M${n(cx - 88)} ${HEAD.eyeY + 30}Q${n(cx - 60)} ${HEAD.eyeY + 44} ${n(cx - 34)} ${HEAD.eyeY + 30}M${n(cx + 88)} ${HEAD.eyeY + 30}Q${n(cx + 60)} ${HEAD.eyeY + 44} ${n(cx + 34)} ${HEAD.eyeY + 30}"/>`;
     body += '</g>';
   }
   if (p.age >= 65) {
     const spots = makeRng(p.seed + 'spots');
-    for (let i = 0; i < 14; i++) body += `<circle cx="${n(cx + spots.range(-110, 110))}" cy="${n(spots.range(HEAD.hairlineY + 20, 560))}" r="${n(spots.range(2, 5))}" fill="${css(shade(skin, 0.8))}" opacity="0.35"/>`;
+    for (let i = 0; i < 14; i++)
+      body += `<circle cx="${n(cx + spots.range(-110, 110))}" cy="${n(spots.range(HEAD.hairlineY + 20, 560))}" r="${n(spots.range(2, 5))}" fill="${css(shade(skin, 0.8))}" opacity="0.35"/>`;
   }
   body += nose(p);
-  for (const [c, side, id] of [[eyeL, -1, 'eL'], [eyeR, 1, 'eR']] as const) {
+  for (const [c, side, id] of [
+    [eyeL, -1, 'eL'],
+    [eyeR, 1, 'eR'],
+  ] as const) {
     const e = eye(p, c, side, id);
     defs += e.defs;
     body += e.body;
@@ -326,7 +369,11 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     body += tiedHair(p);
   } else if (p.hairFamily !== 'none') {
     const svg = hairSvg({ family: p.hairFamily, colour: p.hair, seed: p.seed + 'hair' });
-    body += svg.replace(/^<svg[^>]*>/, '<g>').replace(/<\/svg>$/, '</g>').replace(/id="(under|soft)"/g, 'id="$1P"').replace(/url\(#(under|soft)\)/g, 'url(#$1P)');
+    body += svg
+      .replace(/^<svg[^>]*>/, '<g>')
+      .replace(/<\/svg>$/, '</g>')
+      .replace(/id="(under|soft)"/g, 'id="$1P"')
+      .replace(/url\(#(under|soft)\)/g, 'url(#$1P)');
   }
   body += headwear(p, p.seed);
 
@@ -338,7 +385,17 @@ function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof make
   const col = p.age > 60 ? ([205, 203, 198] as Rgb) : shade(hair, 0.85);
   const jaw = face.filter(([x, y]) => y > 470 && x <= cx).sort((a, b) => a[1] - b[1]);
   const lower: Pt[] = [...jaw, [cx, HEAD.chinY + (p.male ? 10 : 4)], ...mirrorX(jaw, cx).reverse()];
-  const upper: Pt[] = [[cx + 126, 470], [cx + 110, 532], [cx + 62, 552], [cx + 30, HEAD.mouthY - 20], [cx, HEAD.mouthY - 22], [cx - 30, HEAD.mouthY - 20], [cx - 62, 552], [cx - 110, 532], [cx - 126, 470]];
+  const upper: Pt[] = [
+    [cx + 126, 470],
+    [cx + 110, 532],
+    [cx + 62, 552],
+    [cx + 30, HEAD.mouthY - 20],
+    [cx, HEAD.mouthY - 22],
+    [cx - 30, HEAD.mouthY - 20],
+    [cx - 62, 552],
+    [cx - 110, 532],
+    [cx - 126, 470],
+  ];
   const poly = [...lower, ...upper];
   let s = `<path d="${smoothPath(poly, true)}" fill="${css(col)}" opacity="${p.beard ? 0.82 : 0.16}" filter="url(#blur3)"/>`;
   s += '<g stroke-linecap="round">';
@@ -363,7 +420,11 @@ function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof make
 /** Hair combed back tight and tied behind: the home model, so any overlay reads on her. */
 function tiedHair(p: PersonSpec): string {
   const svg = hairSvg({ family: 'tied', colour: p.hair, seed: p.seed + 'tied' });
-  return svg.replace(/^<svg[^>]*>/, '<g>').replace(/<\/svg>$/, '</g>').replace(/id="(under|soft)"/g, 'id="$1T"').replace(/url\(#(under|soft)\)/g, 'url(#$1T)');
+  return svg
+    .replace(/^<svg[^>]*>/, '<g>')
+    .replace(/<\/svg>$/, '</g>')
+    .replace(/id="(under|soft)"/g, 'id="$1T"')
+    .replace(/url\(#(under|soft)\)/g, 'url(#$1T)');
 }
 
 export function backdrop(bg: string, w: number, h: number): { defs: string; body: string } {
@@ -380,7 +441,13 @@ export function backdrop(bg: string, w: number, h: number): { defs: string; body
 }
 
 /** A portrait picture of w x h: the person scaled by `scale` with the face centred at (fx, fy). */
-export function portraitSvg(p: PersonSpec, w: number = CANVAS.w, h: number = CANVAS.h, scale = 1, fy: number = HEAD.eyeY): string {
+export function portraitSvg(
+  p: PersonSpec,
+  w: number = CANVAS.w,
+  h: number = CANVAS.h,
+  scale = 1,
+  fy: number = HEAD.eyeY,
+): string {
   const bd = backdrop(p.bg, w, h);
   const person = personBody(p);
   const tx = w / 2 - cx * scale;
@@ -391,9 +458,15 @@ export function portraitSvg(p: PersonSpec, w: number = CANVAS.w, h: number = CAN
     // Cel shading: a few flat tones per channel, and halftone dots in the backdrop.
     const steps = '0 0.2 0.42 0.62 0.8 0.92 1';
     defs += `<filter id="cel" x="0" y="0" width="100%" height="100%"><feComponentTransfer><feFuncR type="discrete" tableValues="${steps}"/><feFuncG type="discrete" tableValues="${steps}"/><feFuncB type="discrete" tableValues="${steps}"/></feComponentTransfer></filter>`;
-    defs += '<pattern id="dots" width="18" height="18" patternUnits="userSpaceOnUse"><circle cx="9" cy="9" r="3.2" fill="#ff9f1c" fill-opacity="0.35"/></pattern>';
+    defs +=
+      '<pattern id="dots" width="18" height="18" patternUnits="userSpaceOnUse"><circle cx="9" cy="9" r="3.2" fill="#ff9f1c" fill-opacity="0.35"/></pattern>';
     open = `<g filter="url(#cel)">${open}`;
-    const body = bd.body + `<rect width="${w}" height="${h}" fill="url(#dots)"/>` + open + person.body + '</g></g>';
+    const body =
+      bd.body +
+      `<rect width="${w}" height="${h}" fill="url(#dots)"/>` +
+      open +
+      person.body +
+      '</g></g>';
     return svgDoc(w, h, body, defs);
   }
   const body = bd.body + open + person.body + '</g>';

@@ -20,7 +20,9 @@ export async function svgToPng(svg: string, o: PngOpts = {}): Promise<Buffer> {
   if (o.opaque) img = img.flatten({ background: '#ffffff' });
   const colours = o.colours ?? 256;
   if (colours > 0) {
-    return img.png({ palette: true, colours, dither: o.dither ?? 0.6, compressionLevel: 9, effort: 8 }).toBuffer();
+    return img
+      .png({ palette: true, colours, dither: o.dither ?? 0.6, compressionLevel: 9, effort: 8 })
+      .toBuffer();
   }
   return img.png({ compressionLevel: 9 }).toBuffer();
 }
@@ -30,14 +32,23 @@ export async function svgToPng(svg: string, o: PngOpts = {}): Promise<Buffer> {
  * quantiser spends its entries on the hair tones and the picture stays close at phone size.
  */
 export async function svgToPngBudget(svg: string, budget: number): Promise<Buffer> {
-  const raw = await sharp(Buffer.from(svg), { density: 72 }).png({ compressionLevel: 1 }).toBuffer();
-  const full = await sharp(raw).png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9, effort: 4 }).toBuffer();
+  const raw = await sharp(Buffer.from(svg), { density: 72 })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  const full = await sharp(raw)
+    .png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9, effort: 4 })
+    .toBuffer();
   if (full.length <= budget) return full;
-  return sharp(raw).png({ palette: true, colours: 16, dither: 0.6, compressionLevel: 9, effort: 4 }).toBuffer();
+  return sharp(raw)
+    .png({ palette: true, colours: 16, dither: 0.6, compressionLevel: 9, effort: 4 })
+    .toBuffer();
 }
 
 export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true }).toBuffer();
+  return sharp(Buffer.from(svg))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
 }
 
 /** The object cropped out of a transparent picture and fitted into size x size. */
@@ -63,12 +74,19 @@ export async function thumbnail(png: Buffer, size = 120, maxBytes = 10_000): Pro
   const top = Math.max(0, y0 - pad);
   const width = Math.min(info.width, x1 + pad + 1) - left;
   const height = Math.min(info.height, y1 + pad + 1) - top;
-  const base = sharp(png).extract({ left, top, width, height }).resize(size, size, { fit: 'inside' });
+  const base = sharp(png)
+    .extract({ left, top, width, height })
+    .resize(size, size, { fit: 'inside' });
   const resized = await base.png().toBuffer();
   // Fewer colours until it fits the size cap: grids load dozens of these at once.
   for (const colours of [96, 64, 40, 24, 16]) {
-    const out = await sharp(resized).png({ palette: true, colours, dither: 0.5, compressionLevel: 9, effort: 10 }).toBuffer();
+    const out = await sharp(resized)
+      .png({ palette: true, colours, dither: 0.5, compressionLevel: 9, effort: 10 })
+      .toBuffer();
     if (out.length <= maxBytes) return out;
   }
-  return sharp(resized).resize(Math.round(size * 0.8), Math.round(size * 0.8), { fit: 'inside' }).png({ palette: true, colours: 16, compressionLevel: 9, effort: 10 }).toBuffer();
+  return sharp(resized)
+    .resize(Math.round(size * 0.8), Math.round(size * 0.8), { fit: 'inside' })
+    .png({ palette: true, colours: 16, compressionLevel: 9, effort: 10 })
+    .toBuffer();
 }

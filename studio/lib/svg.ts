@@ -87,7 +87,8 @@ export function densify(pts: readonly Pt[], perSeg = 8): Pt[] {
       const t2 = t * t;
       const t3 = t2 * t;
       const f = (a: number, b: number, c: number, d: number): number =>
-        0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
+        0.5 *
+        (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
       out.push([f(p0[0], p1[0], p2[0], p3[0]), f(p0[1], p1[1], p2[1], p3[1])]);
     }
   }
@@ -119,10 +120,16 @@ export function coons(
     const c = R(u);
     const d = T(u);
     const x =
-      (1 - u) * a[0] + u * b[0] + (1 - v) * c[0] + v * d[0] -
+      (1 - u) * a[0] +
+      u * b[0] +
+      (1 - v) * c[0] +
+      v * d[0] -
       ((1 - u) * (1 - v) * r0[0] + u * (1 - v) * r1[0] + (1 - u) * v * t0[0] + u * v * t1[0]);
     const y =
-      (1 - u) * a[1] + u * b[1] + (1 - v) * c[1] + v * d[1] -
+      (1 - u) * a[1] +
+      u * b[1] +
+      (1 - v) * c[1] +
+      v * d[1] -
       ((1 - u) * (1 - v) * r0[1] + u * (1 - v) * r1[1] + (1 - u) * v * t0[1] + u * v * t1[1]);
     return [x, y];
   };
@@ -132,7 +139,15 @@ export function mirrorX(pts: readonly Pt[], cx: number): Pt[] {
   return pts.map(([x, y]) => [2 * cx - x, y] as Pt);
 }
 
-export function ellipsePts(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, count: number): Pt[] {
+export function ellipsePts(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  a0: number,
+  a1: number,
+  count: number,
+): Pt[] {
   const out: Pt[] = [];
   for (let i = 0; i <= count; i++) {
     const a = a0 + ((a1 - a0) * i) / count;
