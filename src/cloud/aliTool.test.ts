@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '../common/eventBus';
 import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
+import { cryptoRandom } from '../platform/basics';
 import { makeResponse } from '../platform/fake';
 import { openApiUtil, ossSign } from '../../emulator/vendor';
 import { AliTool, rpcTimestamp } from './aliTool';
@@ -47,7 +49,7 @@ describe('AliTool requests', () => {
 
   it('gives two requests in the same millisecond different nonces', async () => {
     const rec = recorder(() => makeResponse(200, JSON.stringify(credentialsReply)));
-    setUp({ http: rec.http, random: { bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) } });
+    setUp({ http: rec.http, random: cryptoRandom });
     await new AliTool(testSettings.alibaba).getTemporaryCredentials();
     await new AliTool(testSettings.alibaba).getTemporaryCredentials();
     const nonces = rec.requests.map((r) => new Map(formOf(r)).get('SignatureNonce'));
@@ -73,10 +75,7 @@ describe('AliTool requests', () => {
       "https://lookbook-photos.oss-cn-shanghai.aliyuncs.com/a b/!*'()~.png?x-oss-date=1";
     let seenBytes: Uint8Array | null = null;
     const events = await collect(ReceiveRes, async () => {
-      const sub = (await import('../common/eventBus')).eventBus.on(
-        ReceiveRes,
-        () => (seenBytes = shared.segmentedHair),
-      );
+      const sub = eventBus.on(ReceiveRes, () => (seenBytes = shared.segmentedHair));
       await new AliTool(testSettings.alibaba).getHair(photo);
       await new Promise((r) => setTimeout(r, 5));
       sub.cancel();

@@ -9,12 +9,10 @@ import { hmacSha1 } from './crypto';
 import { OssV4Client, type OssCredentials } from './ossClient';
 import { rfc3986 } from './percent';
 import { secureBelow } from './random';
-import { endpointUrl, type AlibabaSettings } from './settings';
+import { endpointUrl, REQUEST_TIMEOUT_MS, type AlibabaSettings } from './settings';
 
 /** A parameter set: insertion order is the order of the fields in the body. */
 export type ParamSet = Map<string, string>;
-
-const TIMEOUT_MS = 60000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -106,7 +104,7 @@ export class AliTool {
       endpointUrl(endpoint, '/'),
       [...params.entries()],
       {},
-      TIMEOUT_MS,
+      REQUEST_TIMEOUT_MS,
     );
     if (!res.ok) throw new HttpStatusError(res);
     return res;
@@ -171,7 +169,7 @@ export class AliTool {
       ]);
       const res = await this.send(this.settings.imagesegEndpoint, this.addCommon(params));
       const resultUrl = resultImageUrl(readJson(res));
-      const image = await http.getBytes(resultUrl, TIMEOUT_MS);
+      const image = await http.getBytes(resultUrl, REQUEST_TIMEOUT_MS);
       if (!image.ok) throw new HttpStatusError(image);
       // A result that is not a picture would reach the stage and the colour panel as one.
       if (!looksLikeImage(image.bytes)) throw new ReplyShapeError('result is not an image');

@@ -3,9 +3,7 @@ import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { base64Async } from './bytes';
-import { endpointUrl, loadSettings, type BaiduSettings } from './settings';
-
-const TIMEOUT_MS = 60000;
+import { endpointUrl, loadSettings, REQUEST_TIMEOUT_MS, type BaiduSettings } from './settings';
 
 export const BAIDU_TOKEN_PATH = '/oauth/2.0/token';
 export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
@@ -30,7 +28,7 @@ export async function requestBaiduToken(): Promise<void> {
       endpointUrl(settings.host, BAIDU_TOKEN_PATH),
       tokenForm(settings),
       {},
-      TIMEOUT_MS,
+      REQUEST_TIMEOUT_MS,
     );
     if (!res.ok || res.bytes.length === 0) return;
     const token = (res.json() as { access_token?: unknown } | null)?.access_token;
@@ -82,7 +80,7 @@ export async function sendBodySeg(photo: Uint8Array): Promise<string> {
     endpointUrl(settings.host, BODY_SEG_PATH + token()),
     form,
     {},
-    TIMEOUT_MS,
+    REQUEST_TIMEOUT_MS,
   );
   const doc = answer(res);
   const fg = doc['foreground'];
@@ -99,7 +97,7 @@ export async function sendFaceMerge(template: Uint8Array, photo: Uint8Array): Pr
     endpointUrl(settings.host, FACE_MERGE_PATH + token()),
     body,
     { 'Content-Type': 'application/json' },
-    TIMEOUT_MS,
+    REQUEST_TIMEOUT_MS,
   );
   const doc = answer(res);
   const merged = (doc['result'] as { merge_image?: unknown } | null | undefined)?.merge_image;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReceiveAIRes, ReceiveRes, type PhotoFile } from '../common/events';
 import { shared } from '../common/shared';
+import { cryptoRandom, systemClock } from '../platform/basics';
 import type { FakePlatform } from '../platform/fake';
 import { fetchHttp } from '../../emulator/fetchHttp';
 import { startStandIn, type RunningStandIn } from '../../emulator/standIn';
@@ -44,12 +45,8 @@ beforeEach(() => {
   // 60 s limits become 600 ms, so a stalled answer ends quickly.
   p = setUp({
     http: fetchHttp({ timeScale: 0.01 }),
-    clock: {
-      now: () => Date.now() + clockOffset,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
-    random: { bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) },
+    clock: { ...systemClock, now: () => Date.now() + clockOffset },
+    random: cryptoRandom,
   });
   setSettings(settings);
 });

@@ -18,10 +18,10 @@ export async function cutHair(file: PhotoFile): Promise<void> {
     const { AliTool } = await import('./aliTool');
     const client = shared.ossClient;
     if (!client) throw new Error('no object-storage client yet');
-    const name = new AliTool(settings).generateImageName();
+    tool = new AliTool(settings);
+    const name = tool.generateImageName();
     await client.put(name, await file.bytes(), 'image/png');
     photoUrl = await client.signedUrl(name, PHOTO_URL_SECONDS);
-    tool = new AliTool(settings);
   } catch (e) {
     log.log(`❌ 上传失败: ${e instanceof Error ? e.message : String(e)}`);
     progress.dismiss();

@@ -6,7 +6,13 @@ import { base64, base64Async } from './bytes';
 import { hmacSha1 } from './crypto';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';
-import { endpointUrl, hostOf, loadSettings, type TencentSettings } from './settings';
+import {
+  endpointUrl,
+  hostOf,
+  loadSettings,
+  REQUEST_TIMEOUT_MS,
+  type TencentSettings,
+} from './settings';
 
 /** Feature parameters; dealFace writes its own entries into the map it is given. */
 export type FaceParams = Record<string, string | number>;
@@ -35,7 +41,6 @@ const CLIENT_NAMES = new Set([
 ]);
 
 const INDICATOR_MS = 3000;
-const TIMEOUT_MS = 60000;
 
 /** name=value pairs sorted by UTF-16 code units, joined by "&"; encodes nothing. */
 export function sortParams(params: FaceParams): string {
@@ -62,7 +67,7 @@ export class FaceTool {
     return base64(await hmacSha1(secretKey, text));
   }
 
-  /** Steps 3 to 10: fills params in place and signs. */
+  /** Fills params in place (the caller may keep the map) and signs them. */
   async buildRequest(
     settings: TencentSettings,
     photo: string,
@@ -74,9 +79,9 @@ export class FaceTool {
     delete params['Signature'];
     params['Version'] = '2020-03-04';
     let endpoint = settings.faceTransformEndpoint;
-    if (code === 1) params['Action'] = 'ChangeAgePic';
-    else if (code === 2) params['Action'] = 'SwapGenderPic';
-    else if (code === 3) params['Action'] = 'FaceCartoonPic';
+    if (code === FaceFeature.age) params['Action'] = 'ChangeAgePic';
+    else if (code === FaceFeature.genderSwap) params['Action'] = 'SwapGenderPic';
+    else if (code === FaceFeature.comic) params['Action'] = 'FaceCartoonPic';
     else {
       if (Object.keys(params).every((k) => CLIENT_NAMES.has(k)))
         Object.assign(params, BEAUTY_DEFAULTS);
@@ -105,12 +110,11 @@ export class FaceTool {
     code: FaceFeatureCode,
     params: FaceParams,
   ): Promise<void> {
-    const { progress, clock, http, log } = platform();
+    const { progress, clock, http, log, tempFiles } = platform();
     progress.show();
     clock.setTimeout(() => progress.dismiss(), INDICATOR_MS);
     try {
-      const bytes =
-        typeof path === 'string' ? await platform().tempFiles.read(path) : await path.bytes();
+      const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
       const photo = await base64Async(bytes);
       const settings = await this.settingsSource();
       const req = await this.buildRequest(settings, photo, code, params);
@@ -118,7 +122,7 @@ export class FaceTool {
         req.url,
         req.body,
         { 'Content-Type': 'application/json' },
-        TIMEOUT_MS,
+        REQUEST_TIMEOUT_MS,
       );
       if (!res.ok) return;
       if (res.bytes.length > 0) progress.dismiss();

@@ -4,7 +4,7 @@ import { platform } from '../platform/registry';
 import { fromUtf8, hex } from './bytes';
 import { hmacSha256, sha256 } from './crypto';
 import { rfc3986 } from './percent';
-import { isUrlEndpoint, endpointUrl } from './settings';
+import { endpointUrl, isUrlEndpoint, REQUEST_TIMEOUT_MS } from './settings';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -33,8 +33,6 @@ export class OssError extends Error {
   }
 }
 
-const TIMEOUT_MS = 60000;
-
 /** 20250317T062305Z */
 export function ossDate(ms: number): string {
   return new Date(ms)
@@ -43,8 +41,14 @@ export function ossDate(ms: number): string {
     .replace(/\.\d{3}/, '');
 }
 
-function canonicalUri(bucket: string, name: string): string {
-  return rfc3986(`/${bucket}/${name}`).replace(/%2F/g, '/');
+/** RFC 3986 with the slashes of a path kept. */
+function pathEncoded(path: string): string {
+  return rfc3986(path).replace(/%2F/g, '/');
+}
+
+/** The credential scope of a V4 signature made at `date` (20250317T062305Z). */
+function scope(date: string, region: string): string {
+  return `${date.slice(0, 8)}/${region}/oss/aliyun_v4_request`;
 }
 
 function canonicalQuery(query: Record<string, string>): string {
@@ -71,7 +75,7 @@ export function canonicalRequest(
   const canonicalHeaders = signed.map((k) => `${k}:${(lower[k] ?? '').trim()}\n`).join('');
   return [
     method,
-    canonicalUri(bucket, name),
+    pathEncoded(`/${bucket}/${name}`),
     canonicalQuery(query),
     canonicalHeaders,
     '',
@@ -89,7 +93,7 @@ export async function v4Signature(
   const stringToSign = [
     'OSS4-HMAC-SHA256',
     date,
-    `${day}/${region}/oss/aliyun_v4_request`,
+    scope(date, region),
     hex(await sha256(canonical)),
   ].join('\n');
   let key = await hmacSha256(`aliyun_v4${secret}`, day);
@@ -107,7 +111,7 @@ export class OssV4Client implements ObjectStorageClient {
   /** Address of an object: https://bucket.host/name, or URL/bucket/name for a URL endpoint. */
   objectUrl(name: string): string {
     const { endpoint, bucket } = this.options;
-    const path = rfc3986(name).replace(/%2F/g, '/');
+    const path = pathEncoded(name);
     return isUrlEndpoint(endpoint)
       ? endpointUrl(endpoint, `/${bucket}/${path}`)
       : `https://${bucket}.${endpoint}/${path}`;
@@ -140,13 +144,13 @@ export class OssV4Client implements ObjectStorageClient {
       canonicalRequest('PUT', bucket, name, {}, headers),
     );
     headers['Authorization'] =
-      `OSS4-HMAC-SHA256 Credential=${c.accessKeyId}/${date.slice(0, 8)}/${region}/oss/aliyun_v4_request,Signature=${signature}`;
+      `OSS4-HMAC-SHA256 Credential=${c.accessKeyId}/${scope(date, region)},Signature=${signature}`;
     const res = await platform().http.request({
       method: 'PUT',
       url: this.objectUrl(name),
       headers,
       body: bytes,
-      timeoutMs: TIMEOUT_MS,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (!res.ok)
       throw new OssError(
@@ -160,7 +164,7 @@ export class OssV4Client implements ObjectStorageClient {
     const date = ossDate(platform().clock.now());
     const { bucket, region } = this.options;
     const query: Record<string, string> = {
-      'x-oss-credential': `${c.accessKeyId}/${date.slice(0, 8)}/${region}/oss/aliyun_v4_request`,
+      'x-oss-credential': `${c.accessKeyId}/${scope(date, region)}`,
       'x-oss-date': date,
       'x-oss-expires': String(expiresSeconds),
       'x-oss-security-token': c.securityToken,

@@ -3,36 +3,7 @@
 import { platform } from '../platform/registry';
 import { fromUtf8 } from './bytes';
 
-export interface AlibabaSettings {
-  accessKeyId: string;
-  accessKeySecret: string;
-  roleArn: string;
-  stsEndpoint: string;
-  imagesegEndpoint: string;
-  ossEndpoint: string;
-  ossRegion: string;
-  bucket: string;
-}
-
-export interface TencentSettings {
-  secretId: string;
-  secretKey: string;
-  faceTransformEndpoint: string;
-  faceBeautifyEndpoint: string;
-}
-
-export interface BaiduSettings {
-  host: string;
-  apiKey: string;
-  secretKey: string;
-}
-
-export interface CloudSettings {
-  alibaba: AlibabaSettings;
-  tencent: TencentSettings;
-  baidu: BaiduSettings;
-}
-
+// The keys of each group, in the file's order; the setting types follow from them.
 const KEYS = {
   alibaba: [
     'accessKeyId',
@@ -47,6 +18,12 @@ const KEYS = {
   tencent: ['secretId', 'secretKey', 'faceTransformEndpoint', 'faceBeautifyEndpoint'],
   baidu: ['host', 'apiKey', 'secretKey'],
 } as const;
+
+type Group<G extends keyof typeof KEYS> = Record<(typeof KEYS)[G][number], string>;
+export type AlibabaSettings = Group<'alibaba'>;
+export type TencentSettings = Group<'tencent'>;
+export type BaiduSettings = Group<'baidu'>;
+export type CloudSettings = { [G in keyof typeof KEYS]: Group<G> };
 
 export class SettingsError extends Error {}
 
@@ -69,6 +46,9 @@ export function parseSettings(doc: unknown): CloudSettings {
   return out as unknown as CloudSettings;
 }
 
+/** Every cloud request's time limit: a stalled connection ends in the failure path. */
+export const REQUEST_TIMEOUT_MS = 60000;
+
 let pending: Promise<CloudSettings> | null = null;
 
 function documentBase(): string | undefined {
@@ -89,7 +69,7 @@ export function loadSettings(): Promise<CloudSettings> {
   if (!pending) {
     pending = (async () => {
       try {
-        const res = await platform().http.getBytes(settingsUrl(), 60000);
+        const res = await platform().http.getBytes(settingsUrl(), REQUEST_TIMEOUT_MS);
         if (!res.ok) throw new SettingsError(`HTTP ${res.status}`);
         let doc: unknown;
         try {

@@ -1,6 +1,7 @@
 // Test support: a platform with a fixed clock and random source, recording HTTP requests.
 import { eventBus } from '../common/eventBus';
 import { resetShared } from '../common/shared';
+import { systemClock } from '../platform/basics';
 import { httpFrom, installFakePlatform, makeResponse, type FakePlatform } from '../platform/fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 import { resetCloudStart } from './checkLanguage';
@@ -65,11 +66,7 @@ export function setUp(
     throw e;
   };
   return installFakePlatform({
-    clock: {
-      now: () => FIXED_NOW,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
+    clock: { ...systemClock, now: () => FIXED_NOW },
     random: { bytes: (n) => new Uint8Array(n).map((_, i) => (i === n - 1 ? 42 : 0)) },
     ...overrides,
   });
