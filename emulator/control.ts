@@ -18,10 +18,12 @@ export type Service = (typeof SERVICES)[number];
 export const MODES = ['ok', 'http-error', 'refuse', 'malformed', 'empty', 'slow', 'stall'] as const;
 export type Mode = (typeof MODES)[number];
 
+/** How long a "slow" answer waits by default: over the client's 3 s indicator timer. */
+const SLOW_MS = 3500;
+
 export class Control {
   private readonly modes = new Map<Service, Mode>();
-  /** How long a "slow" answer waits: over the client's 3 s indicator timer. */
-  slowMs = 3500;
+  slowMs = SLOW_MS;
 
   set(service: Service | 'all', mode: Mode): void {
     if (service === 'all') for (const s of SERVICES) this.modes.set(s, mode);
@@ -34,7 +36,7 @@ export class Control {
 
   reset(): void {
     this.modes.clear();
-    this.slowMs = 3500;
+    this.slowMs = SLOW_MS;
   }
 
   snapshot(): Record<string, Mode> {

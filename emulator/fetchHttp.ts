@@ -1,12 +1,11 @@
 // A fetch-based HttpClient for Node tests that talk to a running stand-in. `timeScale` shrinks
 // the clients' time limits so a stall test ends in milliseconds.
 import { httpFrom, makeResponse } from '../src/platform/fake.ts';
-import type { HttpClient, HttpRequest } from '../src/platform/types.ts';
+import type { HttpClient } from '../src/platform/types.ts';
 
-export function fetchHttp(options: { timeScale?: number; seen?: HttpRequest[] } = {}): HttpClient {
+export function fetchHttp(options: { timeScale?: number } = {}): HttpClient {
   const scale = options.timeScale ?? 1;
   return httpFrom(async (req) => {
-    options.seen?.push(req);
     const signal =
       req.timeoutMs !== undefined
         ? AbortSignal.timeout(Math.max(1, req.timeoutMs * scale))

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { standInAccounts, type StandInAccounts } from './accounts.ts';
 import { Control, isMode, isService, type Service } from './control.ts';
 import { json, readBody, type Ctx, type Reply } from './http.ts';
-import { AlibabaStandIn } from './services/alibaba.ts';
+import { AlibabaStandIn, SEG_HOST, STS_HOST } from './services/alibaba.ts';
 import { BaiduStandIn, baiduError, mergeError } from './services/baidu.ts';
 import { rpcError } from './services/rpc.ts';
 import { TencentStandIn, tencentError } from './services/tencent.ts';
@@ -52,14 +52,27 @@ function route(path: string): Service | null {
   return null;
 }
 
+const rpcInternalError = (hostId: string): Reply =>
+  rpcError(
+    500,
+    'InternalError',
+    'The request processing has failed due to some unknown error.',
+    hostId,
+  );
+
 const htmlError = (status: number, text: string): Reply => ({
   status,
   headers: { 'Content-Type': 'text/html' },
   body: `<html><head><title>${status} ${text}</title></head><body><center><h1>${status} ${text}</h1></center></body></html>`,
 });
 
+/** The mount without a trailing slash; /cloud unless told. */
+function mountOf(options: StandInOptions): string {
+  return (options.mount ?? '/cloud').replace(/\/+$/, '');
+}
+
 export function createStandIn(options: StandInOptions = {}): StandIn {
-  const mount = (options.mount ?? '/cloud').replace(/\/+$/, '');
+  const mount = mountOf(options);
   const accounts = options.accounts ?? standInAccounts;
   const now = options.now ?? Date.now;
   const control = new Control();
@@ -73,32 +86,17 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     switch (service) {
       case 'sts':
         return http
-          ? rpcError(
-              500,
-              'InternalError',
-              'The request processing has failed due to some unknown error.',
-              'sts.aliyuncs.com',
-            )
+          ? rpcInternalError(STS_HOST)
           : rpcError(
               403,
               'NoPermission',
               'You are not authorized to do this action. You should be authorized by RAM.',
-              'sts.aliyuncs.com',
+              STS_HOST,
             );
       case 'imageseg':
         return http
-          ? rpcError(
-              500,
-              'InternalError',
-              'The request processing has failed due to some unknown error.',
-              'imageseg.cn-shanghai.aliyuncs.com',
-            )
-          : rpcError(
-              400,
-              'InvalidImage.Content',
-              'The image content is invalid.',
-              'imageseg.cn-shanghai.aliyuncs.com',
-            );
+          ? rpcInternalError(SEG_HOST)
+          : rpcError(400, 'InvalidImage.Content', 'The image content is invalid.', SEG_HOST);
       case 'oss':
       case 'segResult':
         return http
@@ -307,8 +305,8 @@ export interface RunningStandIn {
 export async function startStandIn(
   options: StandInOptions & { port?: number; host?: string } = {},
 ): Promise<RunningStandIn> {
-  const mount = (options.mount ?? '/cloud').replace(/\/+$/, '');
-  const standIn = createStandIn({ ...options, mount });
+  const mount = mountOf(options);
+  const standIn = createStandIn(options);
   const server = createServer((req, res) => {
     const url = req.url ?? '/';
     if (url === mount || url.startsWith(`${mount}/`) || url.startsWith(`${mount}?`))

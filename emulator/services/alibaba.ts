@@ -20,8 +20,9 @@ interface StoredObject {
 }
 
 const OSS_SKEW_MS = 15 * 60 * 1000;
-const STS_HOST = 'sts.aliyuncs.com';
-const SEG_HOST = 'imageseg.cn-shanghai.aliyuncs.com';
+/** The HostId of the services' refusals. */
+export const STS_HOST = 'sts.aliyuncs.com';
+export const SEG_HOST = 'imageseg.cn-shanghai.aliyuncs.com';
 
 export class AlibabaStandIn {
   readonly issued = new Map<string, Issued>();

@@ -1,6 +1,13 @@
 // Tencent Cloud face transformation (ft) and beautification (fb), API v1 HmacSHA1 requests.
 import type { StandInAccounts } from '../accounts.ts';
-import { beautify, cartoon, changeAge, swapGender, ImageDecodeError } from '../effects.ts';
+import {
+  beautify,
+  cartoon,
+  changeAge,
+  swapGender,
+  ImageDecodeError,
+  type BeautyStrengths,
+} from '../effects.ts';
 import { json, requestId, type Ctx, type Reply } from '../http.ts';
 import { tencentSign, tencentSignString } from '../vendor.ts';
 
@@ -32,7 +39,7 @@ const ACTIONS: Record<'ft' | 'fb', Record<string, string>> = {
 const SKEW_S = 300;
 
 /** Parameters of a form-style body: name=value pairs, values percent-decoded as a form is. */
-export function parseParams(body: string): Record<string, string> | null {
+function parseParams(body: string): Record<string, string> | null {
   const out: Record<string, string> = {};
   if (body.trim() === '') return out;
   for (const pair of body.split('&')) {
@@ -176,9 +183,6 @@ export class TencentStandIn {
         code: 'InvalidParameterValue.ParameterValueError',
         message: 'Beauty strengths must be integers from 0 to 100.',
       };
-    return beautify(
-      image,
-      s as { whitening: number; smoothing: number; eyeEnlarging: number; faceLifting: number },
-    );
+    return beautify(image, s as BeautyStrengths);
   }
 }

@@ -1,7 +1,7 @@
 // A small drawn portrait for tests: light background, dark hair around a skin-toned face.
 import sharp from 'sharp';
 
-export const PORTRAIT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400">
+const PORTRAIT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400">
 <rect width="300" height="400" fill="#cfe3ea"/>
 <path d="M80 360 Q150 280 220 360 L250 400 L50 400 Z" fill="#2d4a7a"/>
 <rect x="132" y="224" width="36" height="56" fill="#e0ac8a"/>
