@@ -1,11 +1,10 @@
 // README pictures: the home stage at phone size with the model wearing a few looks. Run after
 // `npm run assets`: npx tsx studio/composite.ts
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { buildCatalogue } from './catalogue.ts';
-import { CANVAS } from './geometry.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pub = join(here, '..', 'public');
@@ -14,8 +13,10 @@ const S = 2;
 const W = 375 * S;
 const H = 667 * S;
 
+const catalogue = buildCatalogue();
+
 function pickHair(family: string, nth = 0): number {
-  const rec = buildCatalogue().filter((r) => r.a === family)[nth];
+  const rec = catalogue.filter((r) => r.a === family)[nth];
   if (!rec) throw new Error(`no ${family}`);
   return rec.hairstyleId;
 }
@@ -85,23 +86,15 @@ async function shot(
   glass: number | null,
   strip: number[] | null,
 ): Promise<void> {
+  // Photo, glasses and hair share one canvas, so each fills the same stage box.
+  const stage = [
+    'assets/icon/model.png',
+    ...(glass !== null ? [`assets/glasses/glass${glass}.png`] : []),
+    `assets/glasses/hair${hair}.png`,
+  ];
   const layers: { input: Buffer; left: number; top: number }[] = [];
-  layers.push({
-    input: await fitted(join(pub, 'assets/icon/model.png')),
-    left: box.left,
-    top: box.top,
-  });
-  if (glass !== null)
-    layers.push({
-      input: await fitted(join(pub, `assets/glasses/glass${glass}.png`)),
-      left: box.left,
-      top: box.top,
-    });
-  layers.push({
-    input: await fitted(join(pub, `assets/glasses/hair${hair}.png`)),
-    left: box.left,
-    top: box.top,
-  });
+  for (const rel of stage)
+    layers.push({ input: await fitted(join(pub, rel)), left: box.left, top: box.top });
   if (strip) layers.push(...(await thumbStrip(strip, hair)));
   layers.push({ input: await toolbar(), left: 0, top: H - 64 * S });
   const bg = await sharp(join(pub, 'assets/icon/bg.png'))
@@ -115,9 +108,11 @@ async function shot(
   console.log(`composite: ${file}`);
 }
 
+if (!existsSync(join(pub, 'assets/icon/model.png'))) {
+  console.error('composite: no studio pictures in public/; run npm run assets first');
+  process.exit(1);
+}
 mkdirSync(out, { recursive: true });
-void CANVAS;
-readFileSync(join(pub, 'assets/data/hairs.json'));
 const waves = pickHair('longWaves', 2);
 const bob = pickHair('bobFringe', 1);
 const curls = pickHair('curlsMedium', 0);

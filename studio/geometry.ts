@@ -1,6 +1,6 @@
 // The model's head on the shared 750 x 1000 canvas. The model photo, every hair overlay and every
 // pair of glasses are drawn from these numbers, so an untouched overlay lands on her.
-import { mirrorX, type Pt } from './lib/svg.ts';
+import type { Pt } from './lib/svg.ts';
 
 export const CANVAS = { w: 750, h: 1000 } as const;
 
@@ -50,12 +50,6 @@ export function faceLeft(): Pt[] {
     [cx - 36, HEAD.chinY - 4],
     [cx, HEAD.chinY],
   ];
-}
-
-export function faceOutline(): Pt[] {
-  const left = faceLeft();
-  const right = mirrorX(left, HEAD.cx).reverse();
-  return [...left, ...right.slice(1, -1)];
 }
 
 /** Left eye centre (viewer's left). */

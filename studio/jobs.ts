@@ -66,9 +66,9 @@ export const TEMPLATE_SETS = [
   { set: 'ancient', from: 1, to: 24 },
 ] as const;
 
-export function allJobs(): Job[] {
+export function allJobs(catalogue: HairRecord[] = buildCatalogue()): Job[] {
   const jobs: Job[] = [];
-  for (const rec of buildCatalogue()) {
+  for (const rec of catalogue) {
     jobs.push({
       kind: 'hair',
       key: `hair${rec.hairstyleId}`,
@@ -235,12 +235,16 @@ export function allJobs(): Job[] {
   return jobs;
 }
 
+// Every icon is drawn in one go; a worker builds them once, not once per icon job.
+let icons: Map<string, string> | undefined;
+
 function svgFor(group: string, name: string): string {
   switch (group) {
     case 'icon': {
-      const ic = iconJobs().find((j) => j.name === name);
-      if (!ic) throw new Error(`no icon ${name}`);
-      return ic.svg;
+      icons ??= new Map(iconJobs().map((j) => [j.name, j.svg]));
+      const svg = icons.get(name);
+      if (svg === undefined) throw new Error(`no icon ${name}`);
+      return svg;
     }
     case 'color':
       return colorSvg(Number(name));

@@ -42,7 +42,8 @@ function writeIfChanged(rel: string, text: string): boolean {
 async function main(): Promise<void> {
   const t0 = performance.now();
   const force = process.argv.includes('--force');
-  const jobs = allJobs();
+  const catalogue = buildCatalogue();
+  const jobs = allJobs(catalogue);
   const codes = new Map<string, string>();
   const hashOf = (job: Job): string => {
     let code = codes.get(job.kind);
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
       manifest = force ? {} : (saved.jobs ?? {});
       written = saved.files ?? [];
     } catch {
-      manifest = {};
+      console.log('studio: cache manifest unreadable, drawing everything');
     }
   }
   // Files an earlier run wrote that no job makes any more (a hairstyle left the catalogue) go, so
@@ -83,12 +84,7 @@ async function main(): Promise<void> {
   todo.sort((a, b) => weight(jobs[b] as Job) - weight(jobs[a] as Job) || a - b);
 
   // One record per line: compact for the app to load, still readable in a diff or an editor.
-  const catalogueText =
-    '[\n' +
-    buildCatalogue()
-      .map((r) => JSON.stringify(r))
-      .join(',\n') +
-    '\n]\n';
+  const catalogueText = '[\n' + catalogue.map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
   const catalogueWritten = writeIfChanged('assets/data/hairs.json', catalogueText);
 
   const next: Record<string, string> = {};
@@ -107,9 +103,9 @@ async function main(): Promise<void> {
     );
   };
   let failed = 0;
+  const wanted = Number(process.env.STUDIO_THREADS) || availableParallelism() - 1;
+  const threads = todo.length ? Math.max(1, Math.min(todo.length, wanted, 16)) : 0;
   if (todo.length) {
-    const wanted = Number(process.env.STUDIO_THREADS) || availableParallelism() - 1;
-    const threads = Math.max(1, Math.min(todo.length, wanted, 16));
     let cursor = 0;
     let done = 0;
     await new Promise<void>((resolve, reject) => {
@@ -162,7 +158,7 @@ async function main(): Promise<void> {
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
   if (stale.length) console.log(`studio: removed ${stale.length} pictures no job draws any more`);
   console.log(
-    `studio: ${jobs.length} jobs, ${todo.length} drawn on ${todo.length ? Math.max(1, Math.min(todo.length, Number(process.env.STUDIO_THREADS) || availableParallelism() - 1, 16)) : 0} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`,
+    `studio: ${jobs.length} jobs, ${todo.length} drawn on ${threads} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`,
   );
   if (failed) {
     console.error(`studio: ${failed} jobs failed`);

@@ -1,6 +1,6 @@
 // Backgrounds of the cutout screen: colour swatches, patterns and illustrated scenes.
 import { makeRng, type Rng } from '../lib/rng.ts';
-import { hex, css, shade, mix, type Rgb } from '../lib/color.ts';
+import { hex, css, shade, mix } from '../lib/color.ts';
 import { n, svgDoc, smoothPath, type Pt } from '../lib/svg.ts';
 
 export const BG_W = 750;
@@ -508,7 +508,3 @@ export function sceneSvg(i: number): string {
 }
 
 export const SCENE_COUNT = 37;
-
-export function mixHex(a: string, b: string, t: number): string {
-  return css(mix(hex(a), hex(b), t) as Rgb);
-}

@@ -272,11 +272,9 @@ export function glassesSvg(spec: GlassSpec): string {
     if (rim) {
       if (shape === 'halfRim' || shape === 'browline') {
         const top = outer.filter(([, y]) => y < cy + lensH * 0.05);
-        const topI = inner.filter(([, y]) => y < cy + lensH * 0.05);
         const th = shape === 'browline' ? f * 1.3 : f * 0.6;
         frames += `<path d="${smoothPath([...top.sort((a, b) => a[0] - b[0])], false, 0.6)}" fill="none" stroke="${frameFill}" stroke-width="${n(th * 2)}" stroke-linecap="round" opacity="${mat.alpha}"/>`;
         frames += `<path d="${innerD}" fill="none" stroke="${css(shade(base, 0.8))}" stroke-opacity="0.35" stroke-width="1.4"/>`;
-        void topI;
       } else {
         frames += `<path d="${outerD}${innerD}" fill-rule="evenodd" fill="${frameFill}" opacity="${mat.alpha}"/>`;
         frames += `<path d="${outerD}" fill="none" stroke="${css(shade(base, 0.45))}" stroke-opacity="0.5" stroke-width="1"/>`;

@@ -8,6 +8,7 @@ import {
   coons,
   curveAt,
   densify,
+  inside,
   mirrorX,
   n,
   polyPath,
@@ -777,10 +778,7 @@ function plan(spec: HairSpec, rng: Rng): Plan {
           // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
           const inner = pt.at;
           const k = half / 136;
-          pt.at = (u, v) => {
-            const q = inner(0.5 + (u - 0.5) * k, v);
-            return q;
-          };
+          pt.at = (u, v) => inner(0.5 + (u - 0.5) * k, v);
         }
         p.patches.push(pt);
       }
@@ -940,16 +938,6 @@ function polyArea(pts: readonly Pt[]): number {
   return Math.abs(a) / 2;
 }
 
-function inside(pts: readonly Pt[], x: number, y: number): boolean {
-  let c = false;
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const a = pts[i] as Pt;
-    const b = pts[j] as Pt;
-    if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) c = !c;
-  }
-  return c;
-}
-
 interface Pass {
   share: number;
   tone: [number, number];
@@ -979,7 +967,6 @@ function strandPoints(
   v1: number,
   phase: number,
   lock?: Lock,
-  _extra = 0,
 ): Pt[] {
   const len = v1 - v0;
   const approx = Math.hypot(...sub(pt.at(u, v1), pt.at(u, v0)));
@@ -1033,16 +1020,15 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
     ph: rng.range(0, Math.PI * 2),
     pull: rng.range(0.25, 0.7),
   }));
-  const strand = (u0: number, v0: number, v1: number, extra = 0): Pt[] => {
+  const strand = (u0: number, v0: number, v1: number): Pt[] => {
     const lock = locks[
       Math.min(lockCount - 1, Math.max(0, Math.floor(u0 * lockCount)))
     ] as (typeof locks)[number];
-    const base = strandPoints(pt, rng, u0, v0, v1, u0 * 1.2 + rng.range(-0.2, 0.2), lock, extra);
-    return base;
+    return strandPoints(pt, rng, u0, v0, v1, u0 * 1.2 + rng.range(-0.2, 0.2), lock);
   };
   if (rope) {
     for (const lock of locks) {
-      const pts = strandPoints(pt, rng, lock.u, pt.v0, 1 - pt.rag * rng.next(), lock.u, lock, 0);
+      const pts = strandPoints(pt, rng, lock.u, pt.v0, 1 - pt.rag * rng.next(), lock.u, lock);
       const w = rng.range(pt.width[0], pt.width[1]);
       const d = smoothPath(pts);
       s += `<path d="${d}" stroke="${css(shade(ctx.base, 0.4))}" stroke-width="${n(w + 2)}"/>`;

@@ -1,9 +1,9 @@
 // Illustrated people: the model, the AI screens' model and her samples, the face swap templates.
 // Every face is drawn on the shared head geometry, then placed in its own picture.
-import { CANVAS, HEAD, faceLeft, eyeL, eyeR } from '../geometry.ts';
+import { CANVAS, HEAD, faceLeft, eyeL, eyeR, skullTop } from '../geometry.ts';
 import { makeRng } from '../lib/rng.ts';
 import { hex, css, shade, mix, type Rgb } from '../lib/color.ts';
-import { mirrorX, n, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
+import { inside, mirrorX, n, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
 import { hairSvg, backHair } from './hair.ts';
 import { sceneBody } from './backgrounds.ts';
 
@@ -66,8 +66,7 @@ function eye(p: PersonSpec, c: Pt, side: number, id: string): { defs: string; bo
   const h = w * (p.comic ? 0.62 : 0.42) * (p.age > 65 ? 0.85 : 1);
   const x0 = c[0] - w / 2;
   const x1 = c[0] + w / 2;
-  const outerLift = side * 0;
-  const upper = `M${n(x0)} ${n(c[1] + 2)}C${n(x0 + w * 0.2)} ${n(c[1] - h * 0.95)} ${n(x1 - w * 0.25)} ${n(c[1] - h * 0.95)} ${n(x1)} ${n(c[1] + outerLift)}`;
+  const upper = `M${n(x0)} ${n(c[1] + 2)}C${n(x0 + w * 0.2)} ${n(c[1] - h * 0.95)} ${n(x1 - w * 0.25)} ${n(c[1] - h * 0.95)} ${n(x1)} ${n(c[1])}`;
   const lower = `C${n(x1 - w * 0.25)} ${n(c[1] + h * 0.7)} ${n(x0 + w * 0.2)} ${n(c[1] + h * 0.7)} ${n(x0)} ${n(c[1] + 2)}Z`;
   const shape = upper + lower;
   const ir = h * 0.62;
@@ -219,7 +218,7 @@ function torso(p: PersonSpec): { defs: string; body: string } {
 
 function headwear(p: PersonSpec, rngSeed: string): string {
   const rng = makeRng(rngSeed + 'hw');
-  const top = HEAD.skullCy - HEAD.skullRy;
+  const top = skullTop;
   switch (p.headwear) {
     case 'crown': {
       let s = `<path d="M${n(cx - 120)} ${n(top + 60)}L${n(cx - 130)} ${n(top - 30)}L${n(cx - 70)} ${n(top + 10)}L${n(cx)} ${n(top - 50)}L${n(cx + 70)} ${n(top + 10)}L${n(cx + 130)} ${n(top - 30)}L${n(cx + 120)} ${n(top + 60)}Z" fill="#d6a93a" stroke="#8a6a1c" stroke-width="4"/>`;
@@ -365,16 +364,14 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
     body += brow(p, side, hair);
   }
   body += mouth(p);
-  if (p.hairFamily === 'tied') {
-    body += tiedHair(p);
-  } else if (p.hairFamily !== 'none') {
-    const svg = hairSvg({ family: p.hairFamily, colour: p.hair, seed: p.seed + 'hair' });
-    body += svg
-      .replace(/^<svg[^>]*>/, '<g>')
-      .replace(/<\/svg>$/, '</g>')
-      .replace(/id="(under|soft)"/g, 'id="$1P"')
-      .replace(/url\(#(under|soft)\)/g, 'url(#$1P)');
-  }
+  // The home model's hair is combed back tight and tied behind, so any overlay reads on her.
+  if (p.hairFamily === 'tied')
+    body += inlineHair(hairSvg({ family: 'tied', colour: p.hair, seed: p.seed + 'tied' }), 'T');
+  else if (p.hairFamily !== 'none')
+    body += inlineHair(
+      hairSvg({ family: p.hairFamily, colour: p.hair, seed: p.seed + 'hair' }),
+      'P',
+    );
   body += headwear(p, p.seed);
 
   return { defs, body };
@@ -399,32 +396,22 @@ function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof make
   const poly = [...lower, ...upper];
   let s = `<path d="${smoothPath(poly, true)}" fill="${css(col)}" opacity="${p.beard ? 0.82 : 0.16}" filter="url(#blur3)"/>`;
   s += '<g stroke-linecap="round">';
-  const within = (x: number, y: number): boolean => {
-    let c = false;
-    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-      const a = poly[i] as Pt;
-      const b = poly[j] as Pt;
-      if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) c = !c;
-    }
-    return c;
-  };
   for (let i = 0; i < 2400; i++) {
     const x = rng.range(cx - 140, cx + 140);
     const y = rng.range(460, HEAD.chinY + 12);
-    if (!within(x, y)) continue;
+    if (!inside(poly, x, y)) continue;
     s += `<path d="M${n(x)} ${n(y)}l${n(rng.range(-1.5, 1.5))} ${n(rng.range(2, 5))}" stroke="${css(shade(col, rng.range(0.5, 1.2)))}" stroke-width="1.2" stroke-opacity="${p.beard ? 0.7 : 0.3}"/>`;
   }
   return s + '</g>';
 }
 
-/** Hair combed back tight and tied behind: the home model, so any overlay reads on her. */
-function tiedHair(p: PersonSpec): string {
-  const svg = hairSvg({ family: 'tied', colour: p.hair, seed: p.seed + 'tied' });
+/** A hair picture as a group inside the portrait; its filter ids take a suffix so they stay apart. */
+function inlineHair(svg: string, suffix: string): string {
   return svg
     .replace(/^<svg[^>]*>/, '<g>')
     .replace(/<\/svg>$/, '</g>')
-    .replace(/id="(under|soft)"/g, 'id="$1T"')
-    .replace(/url\(#(under|soft)\)/g, 'url(#$1T)');
+    .replace(/id="(under|soft)"/g, `id="$1${suffix}"`)
+    .replace(/url\(#(under|soft)\)/g, `url(#$1${suffix})`);
 }
 
 export function backdrop(bg: string, w: number, h: number): { defs: string; body: string } {
@@ -436,8 +423,7 @@ export function backdrop(bg: string, w: number, h: number): { defs: string; body
       body: `<rect width="${w}" height="${h}" fill="url(#bgp)"/>`,
     };
   }
-  const s = sceneBody(Number(bg), w, h, true);
-  return s;
+  return sceneBody(Number(bg), w, h, true);
 }
 
 /** A portrait picture of w x h: the person scaled by `scale` with the face centred at (fx, fy). */

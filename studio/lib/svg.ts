@@ -139,21 +139,15 @@ export function mirrorX(pts: readonly Pt[], cx: number): Pt[] {
   return pts.map(([x, y]) => [2 * cx - x, y] as Pt);
 }
 
-export function ellipsePts(
-  cx: number,
-  cy: number,
-  rx: number,
-  ry: number,
-  a0: number,
-  a1: number,
-  count: number,
-): Pt[] {
-  const out: Pt[] = [];
-  for (let i = 0; i <= count; i++) {
-    const a = a0 + ((a1 - a0) * i) / count;
-    out.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)]);
+/** Whether (x, y) lies inside the polygon (even-odd rule). */
+export function inside(pts: readonly Pt[], x: number, y: number): boolean {
+  let c = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const a = pts[i] as Pt;
+    const b = pts[j] as Pt;
+    if (a[1] > y !== b[1] > y && x < ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]) + a[0]) c = !c;
   }
-  return out;
+  return c;
 }
 
 export function esc(text: string): string {
