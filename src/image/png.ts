@@ -16,6 +16,9 @@ export const INVALID_IMAGE = 'Invalid image data or dimensions.';
 /** Larger pictures are refused rather than risking the page's memory. */
 const MAX_PIXELS = 64 * 1024 * 1024;
 
+/** Whether this engine stores a Uint32 with its low byte first (every phone does). */
+export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export function isPng(bytes: Uint8Array): boolean {
@@ -63,7 +66,6 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
   let palette: Uint8Array | null = null;
   let trns: Uint8Array | null = null;
   const idat: Uint8Array[] = [];
-  let idatLength = 0;
   while (pos + 8 <= bytes.length) {
     const length = u32(bytes, pos);
     const type = String.fromCharCode(
@@ -93,7 +95,6 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
       trns = body;
     } else if (type === 'IDAT') {
       idat.push(body);
-      idatLength += length;
     } else if (type === 'IEND') {
       break;
     }
@@ -103,18 +104,8 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
   if (width < 1 || height < 1) throw new Error(INVALID_IMAGE);
   if (width * height > MAX_PIXELS) throw new Error('Image too large');
   if (colourType === 3 && !palette) throw new Error('PNG palette missing');
-  if (idatLength === 0) throw new Error('PNG image data missing');
-
-  let compressed: Uint8Array;
-  if (idat.length === 1) compressed = idat[0]!;
-  else {
-    compressed = new Uint8Array(idatLength);
-    let o = 0;
-    for (const part of idat) {
-      compressed.set(part, o);
-      o += part.length;
-    }
-  }
+  const compressed = idat.length === 1 ? idat[0]! : concatBytes(idat);
+  if (compressed.length === 0) throw new Error('PNG image data missing');
 
   const channels = CHANNELS[colourType]!;
   const bitsPerPixel = channels * depth;
@@ -543,5 +534,3 @@ export function encodePng(image: RgbaImage, options: EncodeOptions = {}): Uint8A
   endChunk(0);
   return out;
 }
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;

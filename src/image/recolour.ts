@@ -1,5 +1,6 @@
 // The hair recolouring: each visible pixel takes the chosen colour scaled by its own luminance,
 // so the hair keeps its shading. Only the source's transparency decides what is recoloured.
+import { LITTLE_ENDIAN } from './png';
 
 /** Products of the luminance weights with every 8-bit level: the same doubles as computing them. */
 const WR = new Float64Array(256);
@@ -74,5 +75,3 @@ export function recolourPixels(
     out[i + 3] = a;
   }
 }
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
