@@ -2,7 +2,7 @@
 // (no storage permission needed); iOS adds them to the library with add-only access.
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { bytesToBase64 } from '../base64';
+import { base64 } from '../../cloud/bytes';
 import type { GallerySaver } from '../types';
 
 const albumName = 'Lookbook';
@@ -28,7 +28,7 @@ function albumIdentifier(): Promise<string> {
 export function nativeGallery(): GallerySaver {
   return {
     async savePng(bytes) {
-      const path = `data:image/png;base64,${bytesToBase64(bytes)}`;
+      const path = `data:image/png;base64,${base64(bytes)}`;
       try {
         if (Capacitor.getPlatform() === 'android') {
           await Media.savePhoto({ path, albumIdentifier: await albumIdentifier() });

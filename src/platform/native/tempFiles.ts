@@ -2,7 +2,7 @@
 // the web view shows (an <img> can display them) and read() takes them back.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64, fromBase64 } from '../../cloud/bytes';
 import type { TempFiles } from '../types';
 import { toNativeUri } from './paths';
 
@@ -11,7 +11,7 @@ export function nativeTempFiles(): TempFiles {
     async write(name, bytes) {
       const { uri } = await Filesystem.writeFile({
         path: name,
-        data: bytesToBase64(bytes),
+        data: base64(bytes),
         directory: Directory.Cache,
       });
       return Capacitor.convertFileSrc(uri);
@@ -25,9 +25,9 @@ export function nativeTempFiles(): TempFiles {
         return new Uint8Array(await res.arrayBuffer());
       }
       const { data } = await Filesystem.readFile({ path: uri });
-      // Natively the plugin answers Base64 text.
+      // Natively the plugin answers Base64 text, possibly wrapped in lines.
       return typeof data === 'string'
-        ? base64ToBytes(data)
+        ? fromBase64(data.replace(/\s+/g, ''))
         : new Uint8Array(await data.arrayBuffer());
     },
   };
