@@ -23,15 +23,15 @@ function encodePiece(bytes: Uint8Array, start: number, end: number): string {
 type NativeBase64 = { toBase64?: (this: Uint8Array) => string };
 
 /** The engine's own encoder where it has one (current browsers): about ten times faster. */
-function nativeBase64(bytes: Uint8Array): string | null {
+function nativeEncoder(): ((this: Uint8Array) => string) | undefined {
   const own = (Uint8Array.prototype as NativeBase64).toBase64;
-  return typeof own === 'function' ? own.call(bytes) : null;
+  return typeof own === 'function' ? own : undefined;
 }
 
 /** Standard Base64 with "=" padding, one line. */
 export function base64(bytes: Uint8Array): string {
-  const native = nativeBase64(bytes);
-  if (native !== null) return native;
+  const native = nativeEncoder();
+  if (native) return native.call(bytes);
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += PIECE)
     parts.push(encodePiece(bytes, i, Math.min(i + PIECE, bytes.length)));
@@ -42,10 +42,8 @@ const YIELD_EVERY = 256 * 1024;
 
 /** Base64 of a large payload (a photo), giving the screen a turn between pieces. */
 export async function base64Async(bytes: Uint8Array): Promise<string> {
-  if (bytes.length <= YIELD_EVERY) return base64(bytes);
   // The native encoder runs in one short step even for a multi-MB photo.
-  const native = nativeBase64(bytes);
-  if (native !== null) return native;
+  if (bytes.length <= YIELD_EVERY || nativeEncoder()) return base64(bytes);
   const parts: string[] = [];
   let sinceYield = 0;
   for (let i = 0; i < bytes.length; i += PIECE) {

@@ -53,6 +53,14 @@ beforeEach(() => {
 
 afterEach(() => running.standIn.close());
 
+/** Every way a service can fail that is not merely slow. */
+const FAILING = ['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const satisfies Mode[];
+
+/** Each of the services with each failing mode. */
+function failing<S extends Service>(services: readonly S[]): Array<[S, Mode]> {
+  return services.flatMap((s) => FAILING.map((m): [S, Mode] => [s, m]));
+}
+
 const file = (): PhotoFile => ({
   path: 'blob:photo',
   name: 'photo.jpg',
@@ -84,23 +92,19 @@ describe('cutHair against the stand-in', () => {
     expect((await fetch(`${running.url}/oss/${key}`)).status).toBe(403);
   });
 
-  const failures: Array<[Service, Mode]> = (['oss', 'imageseg', 'segResult'] as const).flatMap(
-    (s) =>
-      (['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const).map(
-        (m): [Service, Mode] => [s, m],
-      ),
+  it.each(failing(['oss', 'imageseg', 'segResult']))(
+    '%s answering %s ends in "Error", nothing published',
+    async (service, mode) => {
+      await withCredentials();
+      const before = new Uint8Array([7]);
+      shared.segmentedHair = before;
+      running.standIn.control.set(service, mode);
+      const events = await collect(ReceiveRes, () => cutHair(file()));
+      expect(events).toEqual([]);
+      expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
+      expect(shared.segmentedHair).toBe(before);
+    },
   );
-
-  it.each(failures)('%s answering %s ends in "Error", nothing published', async (service, mode) => {
-    await withCredentials();
-    const before = new Uint8Array([7]);
-    shared.segmentedHair = before;
-    running.standIn.control.set(service, mode);
-    const events = await collect(ReceiveRes, () => cutHair(file()));
-    expect(events).toEqual([]);
-    expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
-    expect(shared.segmentedHair).toBe(before);
-  });
 
   it('a slow segmentation still arrives', async () => {
     await withCredentials();
@@ -108,7 +112,7 @@ describe('cutHair against the stand-in', () => {
     expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
   });
 
-  it.each(['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const)(
+  it.each(FAILING)(
     'AssumeRole answering %s leaves no client, and the extraction fails',
     async (mode) => {
       running.standIn.control.set('sts', mode);
@@ -193,25 +197,21 @@ describe('Tencent and Baidu against the stand-in', () => {
     expect([merged[0], merged[1]]).toEqual([0xff, 0xd8]);
   });
 
-  const baiduFailures = (['bodySeg', 'faceMerge'] as const).flatMap((s) =>
-    (['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const).map((m) => [s, m] as const),
-  );
-
-  it.each(baiduFailures)('%s answering %s is a failure', async (service, mode) => {
-    await requestBaiduToken();
-    running.standIn.control.set(service, mode);
-    const img = new Uint8Array(photo);
-    await expect(
-      service === 'bodySeg' ? sendBodySeg(img) : sendFaceMerge(img, img),
-    ).rejects.toThrow();
-  });
-
-  it.each(['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const)(
-    'a token request answered with %s leaves no token',
-    async (mode) => {
-      running.standIn.control.set('baiduToken', mode);
+  it.each(failing(['bodySeg', 'faceMerge'] as const))(
+    '%s answering %s is a failure',
+    async (service, mode) => {
       await requestBaiduToken();
-      expect(shared.baiduToken).toBeUndefined();
+      running.standIn.control.set(service, mode);
+      const img = new Uint8Array(photo);
+      await expect(
+        service === 'bodySeg' ? sendBodySeg(img) : sendFaceMerge(img, img),
+      ).rejects.toThrow();
     },
   );
+
+  it.each(FAILING)('a token request answered with %s leaves no token', async (mode) => {
+    running.standIn.control.set('baiduToken', mode);
+    await requestBaiduToken();
+    expect(shared.baiduToken).toBeUndefined();
+  });
 });
