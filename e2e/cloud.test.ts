@@ -29,7 +29,7 @@ async function pickForExtraction(page: Page): Promise<void> {
   ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
 }
 
-/** Mean colour of the stage's pixels where the hair layer is opaque enough to be hair. */
+/** The stage as a screenshot shows it: RGB pixels, row by row. */
 async function stageShot(page: Page): Promise<{ data: Buffer; width: number }> {
   const png = await page.getByTestId('stage-area').screenshot({ animations: 'disabled' });
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
