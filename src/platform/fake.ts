@@ -1,6 +1,8 @@
 // In-memory platform for unit tests: records what was asked of it.
+import { utf8 } from '../cloud/bytes';
 import type { PhotoFile } from '../common/events';
 import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
+import { cryptoRandom, systemClock } from './basics';
 import { setPlatform } from './registry';
 import { response, withConveniences } from './http';
 
@@ -22,11 +24,7 @@ export function makeResponse(
   body: Uint8Array | string,
   headers: Record<string, string> = {},
 ): HttpResponse {
-  return response(
-    status,
-    headers,
-    typeof body === 'string' ? new TextEncoder().encode(body) : body,
-  );
+  return response(status, headers, typeof body === 'string' ? utf8(body) : body);
 }
 
 /** An HTTP client over a handler function, encoding bodies exactly as the real client does. */
@@ -84,12 +82,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
       showSuccess: (t) => void p.progressCalls.push(`success:${t}`),
       showError: (t) => void p.progressCalls.push(`error:${t}`),
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
-    random: { bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) },
+    clock: systemClock,
+    random: cryptoRandom,
     screenSize: () => ({ width: 375, height: 667 }),
     deviceLocale: () => 'en_US',
     ...overrides,

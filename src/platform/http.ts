@@ -1,5 +1,6 @@
 // HTTP over fetch. On the native shells CapacitorHttp patches fetch, so the same code has no CORS
 // limits there; the patched fetch ignores abort signals on POST, hence the time-out race below.
+import { fromUtf8 } from '../cloud/bytes';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
@@ -32,8 +33,8 @@ export function response(
     ok: status >= 200 && status < 300,
     headers,
     bytes,
-    text: () => new TextDecoder().decode(bytes),
-    json: () => JSON.parse(new TextDecoder().decode(bytes)) as unknown,
+    text: () => fromUtf8(bytes),
+    json: () => JSON.parse(fromUtf8(bytes)) as unknown,
   };
 }
 
