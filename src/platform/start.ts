@@ -61,46 +61,26 @@ export async function buildPlatform(
   } catch (err) {
     loadError = reason(err);
   }
-  async function each<T>(
-    name: keyof Facilities,
-    make: (f: Facilities) => T | Promise<T>,
-    stand: (u: ReturnType<typeof unavailable>) => T,
-  ): Promise<T> {
+  type StandIns = ReturnType<typeof unavailable>;
+  async function each<K extends keyof Facilities>(
+    name: K,
+    make: (f: Facilities) => ReturnType<StandIns[K]> | Promise<ReturnType<StandIns[K]>>,
+  ): Promise<ReturnType<StandIns[K]>> {
     try {
       if (!facilities) throw new Error(`platform code did not load: ${loadError}`);
       return await make(facilities);
     } catch (err) {
       const why = reason(err);
       log.log(`platform: ${name} not set up: ${why}`);
-      return stand(unavailable(name, why, log));
+      return unavailable(name, why, log)[name]() as ReturnType<StandIns[K]>;
     }
   }
   return {
-    preferences: await each(
-      'preferences',
-      (f) => f.preferences(log),
-      (u) => u.preferences(),
-    ),
-    picker: await each(
-      'picker',
-      (f) => f.picker(log),
-      (u) => u.picker(),
-    ),
-    gallery: await each(
-      'gallery',
-      (f) => f.gallery(),
-      (u) => u.gallery(),
-    ),
-    tempFiles: await each(
-      'tempFiles',
-      (f) => f.tempFiles(),
-      (u) => u.tempFiles(),
-    ),
-    http: await each(
-      'http',
-      (f) => f.http(),
-      (u) => u.http(),
-    ),
+    preferences: await each('preferences', (f) => f.preferences(log)),
+    picker: await each('picker', (f) => f.picker(log)),
+    gallery: await each('gallery', (f) => f.gallery()),
+    tempFiles: await each('tempFiles', (f) => f.tempFiles()),
+    http: await each('http', (f) => f.http()),
     log,
     progress: appProgress,
     clock: systemClock,
