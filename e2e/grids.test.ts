@@ -96,9 +96,19 @@ failOnPageErrors(test);
 test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, the panel keeps its taps', async ({
   page,
 }) => {
+  const thumbs: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/thumbs/')) thumbs.push(r.url());
+  });
   await page.goto('./');
   const fingers = await Fingers.on(page);
+  // No grid open yet: no thumbnail is fetched, however long the home screen stays.
+  await page.waitForLoadState('networkidle');
+  await pageWait(page, 1000);
+  expect(thumbs).toEqual([]);
   await openPanel(page, 'Hairstyles');
+  // Once one grid has opened, the other's pictures follow in idle time.
+  await expect.poll(() => thumbs.some((u) => u.includes('/thumbs/glass'))).toBe(true);
 
   const short = page.getByRole('tab', { name: 'Short' });
   const medium = page.getByRole('tab', { name: 'Medium' });

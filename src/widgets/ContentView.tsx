@@ -3,18 +3,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { S } from '../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
 import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
-import { warmAllThumbnailsOnceLoaded, warmThumbnails } from './ContentViewThumbs';
+import { warmPanelThumbnails } from './ContentViewThumbs';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
-import { glassThumb } from './GlassConViewState';
 import './ContentView.css';
-
-// The home screen loads the catalogue at start; the thumbnails follow in idle time.
-warmAllThumbnailsOnceLoaded(() =>
-  V.allHairs.length === 0
-    ? []
-    : [...V.glasses.map(glassThumb), ...V.allHairs.map(hairThumb)].map(assetUrl),
-);
 
 export interface ContentViewProps {
   /** 0 female lists, any other value male. */
@@ -35,13 +27,13 @@ export function ContentView({ gender, hairType }: ContentViewProps) {
   });
   useEffect(() => {
     state.start();
-    // The shown category first, ahead of anything still waiting.
-    warmThumbnails(
-      state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))),
-      true,
-    );
     return () => state.dispose();
   }, [state]);
+  // Again once the catalogue is in, if the panel opened before it.
+  const loaded = V.allHairs.length > 0;
+  useEffect(() => {
+    warmPanelThumbnails(state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))));
+  }, [state, loaded]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   // Every redraw reads the shared lists afresh: the catalogue, favourites and selection may

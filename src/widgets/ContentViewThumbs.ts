@@ -1,6 +1,10 @@
 // Warms the browser's image cache with grid thumbnails in idle time, so that tiles scrolled into
 // view show a cached picture instead of starting a load on the busy frame. The Image objects are
 // kept so their entries stay in the memory cache for the run.
+import { assetUrl } from '../common/assets';
+import { V } from '../common/V';
+import { hairThumb } from './ContentViewState';
+import { glassThumb } from './GlassConViewState';
 
 const kept = new Map<string, HTMLImageElement>();
 const queue: string[] = [];
@@ -41,20 +45,24 @@ function schedule(): void {
 }
 
 /** Queues picture URLs for loading in idle time; `first` ones go ahead of what is waiting. */
-export function warmThumbnails(urls: readonly string[], first = false): void {
+function warmThumbnails(urls: readonly string[], first = false): void {
   const fresh = urls.filter((u) => !kept.has(u));
   if (first) queue.unshift(...fresh);
   else queue.push(...fresh);
   schedule();
 }
 
+let restQueued = false;
+
 /**
- * Once the catalogue has loaded, warms every grid thumbnail (glasses first: fewer) in idle time,
- * so that even the first opening of a panel scrolls over cached pictures.
+ * For a grid panel that has opened: its own thumbnails go ahead of anything waiting and, the
+ * first time the catalogue is in, every other grid thumbnail (glasses first: fewer) follows in
+ * idle time, so that the other panel and tabs scroll over cached pictures too. Nothing is
+ * fetched before the user opens a grid.
  */
-export function warmAllThumbnailsOnceLoaded(list: () => readonly string[], tries = 60): void {
-  if (typeof window === 'undefined') return;
-  const urls = list();
-  if (urls.length > 0) warmThumbnails(urls);
-  else if (tries > 0) setTimeout(() => warmAllThumbnailsOnceLoaded(list, tries - 1), 500);
+export function warmPanelThumbnails(own: readonly string[]): void {
+  warmThumbnails(own, true);
+  if (restQueued || V.allHairs.length === 0) return;
+  restQueued = true;
+  warmThumbnails([...V.glasses.map(glassThumb), ...V.allHairs.map(hairThumb)].map(assetUrl));
 }

@@ -1,7 +1,10 @@
 // The glasses grid panel: a cancel tile and the 146 pairs in a six-column grid.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { S } from '../l10n/S';
-import { GlassConViewState } from './GlassConViewState';
+import { V } from '../common/V';
+import { assetUrl } from '../common/assets';
+import { GlassConViewState, glassThumb } from './GlassConViewState';
+import { warmPanelThumbnails } from './ContentViewThumbs';
 import { ContentViewGrid, type GridTile } from './ContentViewGrid';
 import './GlassConView.css';
 
@@ -11,6 +14,11 @@ export function GlassConView() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // Again once the catalogue is in, if the panel opened before it: the hairstyles follow.
+  const loaded = V.allHairs.length > 0;
+  useEffect(() => {
+    warmPanelThumbnails(V.glasses.map((g) => assetUrl(glassThumb(g))));
+  }, [loaded]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   const s = new S();

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '../common/assets';
+import { hairJson } from '../model/hairFixture';
+
+// Picture loads in the order they start; each finishes a moment later.
+let started: string[] = [];
+class FakeImage {
+  decoding = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  set src(url: string) {
+    started.push(url);
+    setTimeout(() => this.onload?.(), 1);
+  }
+}
+
+const CATALOGUE = JSON.stringify([hairJson(7, 1, 1), hairJson(8, 2, 0)]);
+const glassUrls = () =>
+  Array.from({ length: 146 }, (_, k) => assetUrl(`assets/thumbs/glass${k}.png`));
+
+// The warm-up keeps what it loaded for the run: each test starts a new run, with its own lists.
+async function freshRun() {
+  vi.resetModules();
+  const { dealHairGlassList, acceptCatalogue } = await import('../model/dealHairGlassList');
+  const { warmPanelThumbnails } = await import('./ContentViewThumbs');
+  await dealHairGlassList(async () => '[]');
+  return { warmPanelThumbnails, loadCatalogue: () => acceptCatalogue(CATALOGUE) };
+}
+
+beforeEach(() => {
+  started = [];
+  vi.useFakeTimers();
+  vi.stubGlobal('Image', FakeImage);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('warmPanelThumbnails', () => {
+  it('loads nothing until a panel opens; then its own pictures first, then every other once', async () => {
+    const { warmPanelThumbnails, loadCatalogue } = await freshRun();
+    loadCatalogue();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual([]);
+
+    const own = [assetUrl('assets/thumbs/hair8.png')];
+    warmPanelThumbnails(own);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual([...own, ...glassUrls(), assetUrl('assets/thumbs/hair7.png')]);
+
+    // A second opening finds everything kept.
+    warmPanelThumbnails(own);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toHaveLength(148);
+  });
+
+  it('opened before the catalogue is in, queues the rest on the call after it has arrived', async () => {
+    const { warmPanelThumbnails, loadCatalogue } = await freshRun();
+    warmPanelThumbnails(glassUrls());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual(glassUrls());
+
+    loadCatalogue();
+    warmPanelThumbnails(glassUrls());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started.slice(146)).toEqual([7, 8].map((id) => assetUrl(`assets/thumbs/hair${id}.png`)));
+  });
+});
