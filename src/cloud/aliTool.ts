@@ -31,6 +31,9 @@ class HttpStatusError extends Error {
   }
 }
 
+/** A reply of the right status but not the expected shape. */
+class ReplyShapeError extends Error {}
+
 export class AliTool {
   readonly accessKeyId: string;
   readonly accessKeySecret: string;
@@ -189,8 +192,6 @@ export class AliTool {
     }
   }
 }
-
-class ReplyShapeError extends Error {}
 
 /** A reply may echo the photo's presigned address: its token and signature stay out of the log. */
 function withoutGrants(text: string): string {

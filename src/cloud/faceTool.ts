@@ -50,25 +50,19 @@ export function sortParams(params: FaceParams): string {
     .join('&');
 }
 
-/** A request ready to send: where, the string it signed and the body. */
-export interface FaceRequest {
+/** A signed request ready to send. */
+interface FaceRequest {
   url: string;
-  stringToSign: string;
   body: string;
 }
 
 export class FaceTool {
-  constructor(
-    private readonly settingsSource: () => Promise<TencentSettings> = async () =>
-      (await loadSettings()).tencent,
-  ) {}
-
   async hmacSha1(text: string, secretKey: string): Promise<string> {
     return base64(await hmacSha1(secretKey, text));
   }
 
   /** Fills params in place (the caller may keep the map) and signs them. */
-  async buildRequest(
+  private async buildRequest(
     settings: TencentSettings,
     photo: string,
     code: FaceFeatureCode,
@@ -98,7 +92,7 @@ export class FaceTool {
     const stringToSign = `POST${hostOf(url)}/?${sortParams(params)}`;
     params['Signature'] = uriComponent(await this.hmacSha1(stringToSign, settings.secretKey));
     params['Image'] = uriComponent(photo);
-    return { url, stringToSign, body: sortParams(params) };
+    return { url, body: sortParams(params) };
   }
 
   /**
@@ -116,7 +110,7 @@ export class FaceTool {
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
       const photo = await base64Async(bytes);
-      const settings = await this.settingsSource();
+      const settings = (await loadSettings()).tencent;
       const req = await this.buildRequest(settings, photo, code, params);
       const res = await http.postText(
         req.url,
