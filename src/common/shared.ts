@@ -7,7 +7,7 @@ export interface ObjectStorageClient {
 }
 
 /** App-wide variables beside V. */
-export const shared: {
+export interface Shared {
   /** Bytes of the last hair segmentation result image. */
   segmentedHair: Uint8Array | null;
   /** Baidu AI Cloud access token, once its answer has arrived. */
@@ -16,16 +16,14 @@ export const shared: {
   ossClient: ObjectStorageClient | null;
   /** Locale name texts are looked up in. */
   currentLocale: string;
-} = {
-  segmentedHair: null,
-  baiduToken: undefined,
-  ossClient: null,
-  currentLocale: 'en_US',
-};
+}
+
+function startValues(): Shared {
+  return { segmentedHair: null, baiduToken: undefined, ossClient: null, currentLocale: 'en_US' };
+}
+
+export const shared: Shared = startValues();
 
 export function resetShared(): void {
-  shared.segmentedHair = null;
-  shared.baiduToken = undefined;
-  shared.ossClient = null;
-  shared.currentLocale = 'en_US';
+  Object.assign(shared, startValues());
 }
