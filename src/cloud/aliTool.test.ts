@@ -52,7 +52,7 @@ describe('AliTool requests', () => {
     setUp({ http: rec.http, random: cryptoRandom });
     await new AliTool(testSettings.alibaba).getTemporaryCredentials();
     await new AliTool(testSettings.alibaba).getTemporaryCredentials();
-    const nonces = rec.requests.map((r) => new Map(formOf(r)).get('SignatureNonce'));
+    const nonces = rec.requests.map((r) => formOf(r).get('SignatureNonce'));
     expect(nonces[0]).toMatch(/^1742192585123\d{6}$/);
     expect(nonces[1]).not.toBe(nonces[0]);
   });

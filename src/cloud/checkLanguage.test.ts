@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeResponse } from '../platform/fake';
 import { checkLanguage, cloudOffFor, RENEWAL_MS } from './checkLanguage';
-import { recorder, setUp } from './testing';
+import { formOf, recorder, setUp } from './testing';
 
 describe('checkLanguage', () => {
   it.each([
@@ -36,9 +36,7 @@ describe('checkLanguage', () => {
     expect(checkLanguage()).toEqual({ cloudEnabled: true });
     expect(checkLanguage()).toEqual({ cloudEnabled: true }); // a remounted home screen
     const kinds = () =>
-      rec.requests.map((r) =>
-        r.url.includes('baidubce') ? 'token' : new URLSearchParams(String(r.body)).get('Action'),
-      );
+      rec.requests.map((r) => (r.url.includes('baidubce') ? 'token' : formOf(r).get('Action')));
     await vi.waitFor(() => expect(kinds().sort()).toEqual(['AssumeRole', 'token']));
     expect(timers.map((t) => t.ms)).toEqual([RENEWAL_MS]);
     timers[0]!.fn();
