@@ -42,8 +42,10 @@ function shrinkInWorker(job: Omit<ShrinkJob, 'id'>): Promise<Blob | null> {
       worker = null;
     }
   }
+  const onPage = () =>
+    shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface);
   const w = worker;
-  if (!w) return shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface);
+  if (!w) return onPage();
   const id = nextJob++;
   return new Promise((resolve, reject) => {
     const onMessage = (e: MessageEvent<ShrinkAnswer>) => {
@@ -56,10 +58,7 @@ function shrinkInWorker(job: Omit<ShrinkJob, 'id'>): Promise<Blob | null> {
       // The worker could not start (old browser, blocked script): scale on the page from now on.
       done();
       worker = null;
-      shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface).then(
-        resolve,
-        reject,
-      );
+      onPage().then(resolve, reject);
     };
     const done = () => {
       w.removeEventListener('message', onMessage);
