@@ -1,10 +1,9 @@
 // Initial download of the app (entry JS + CSS + modulepreloads, gzip) against a blank Ionic React page.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
 function initialBytes(outDir) {

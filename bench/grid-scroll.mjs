@@ -6,8 +6,7 @@
 // scrollTop each frame), which keeps the main thread in every frame: harder than a compositor fling.
 // Also printed: the same scroll started at once after opening, and the time to open the grid.
 // Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir> points at another public folder.
-// BENCH_RUNS=<n> sets the runs; BENCH_CSS / BENCH_JS add a style sheet / run a script in the page
-// before measuring, to try a variant (e.g. BENCH_CSS='.cvg-block{content-visibility:visible}').
+// BENCH_RUNS=<n> sets the runs.
 import react from '@vitejs/plugin-react';
 import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
 
@@ -33,8 +32,6 @@ async function measure(mode) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
   }
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
-  if (process.env.BENCH_JS) await page.evaluate(process.env.BENCH_JS);
   const tiles = await page.evaluate(() => window.benchReady.tiles);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -80,7 +77,6 @@ async function openTime(what) {
   const page = await context.newPage();
   await page.goto(`${base}index.html?mode=open&what=${what}`);
   await page.waitForFunction(() => window.benchReady);
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

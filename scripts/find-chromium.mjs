@@ -1,8 +1,7 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, then PATH, then Playwright's own download.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { homedir } from 'node:os';
-import { readdirSync } from 'node:fs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 

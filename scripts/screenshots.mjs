@@ -1,50 +1,25 @@
 // README pictures of the running app at phone size: `npm run build && node scripts/screenshots.mjs`.
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { preview } from 'vite';
+import { launchChromium, phoneContext } from '../bench/lib/page-bench.mjs';
 import { findChromium, NO_CHROMIUM } from './find-chromium.mjs';
 
 const port = 4390;
-const exe = findChromium();
-if (!exe) {
+if (!findChromium()) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-  ],
-  {
-    stdio: 'ignore',
-  },
-);
-const base = `http://127.0.0.1:${port}/`;
-for (let i = 0; i < 50; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    /* not up yet */
-  }
-  await new Promise((r) => setTimeout(r, 200));
+if (!existsSync('dist/index.html')) {
+  console.error('screenshots: no build in dist/; run npm run build first');
+  process.exit(1);
 }
+// In-process, so the server is up when the promise settles and goes away with this script.
+const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true } });
+const base = `http://127.0.0.1:${port}/`;
 
 mkdirSync('docs/screenshots', { recursive: true });
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
-const ctx = await browser.newContext({
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-});
+const browser = await launchChromium();
+const ctx = await phoneContext(browser, { locale: 'en-US' });
 const page = await ctx.newPage();
 const settle = () => page.waitForTimeout(900);
 try {
@@ -74,5 +49,5 @@ try {
   console.log('docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png');
 } finally {
   await browser.close();
-  server.kill();
+  await server.close();
 }

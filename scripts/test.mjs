@@ -17,12 +17,25 @@ function run(label, cmd, args, env = {}) {
   return r.status === 0;
 }
 
+function fail(label) {
+  failed += 1;
+  failures.push(label);
+}
+
 function step(label, cmd, args) {
   if (run(label, cmd, args)) passed += 1;
-  else {
-    failed += 1;
-    failures.push(label);
-  }
+  else fail(label);
+}
+
+const readJson = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
+
+/** Adds a runner's own test counts; a failed run that failed no test broke before its tests. */
+function count(label, ok, counts, broken) {
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+    if (!ok && counts.failed === 0) fail(`${label} (${broken})`);
+  } else if (!ok) fail(label);
 }
 
 const chromium = findChromium();
@@ -47,43 +60,27 @@ const unitOk = run('unit tests', 'npx', [
   '--reporter=json',
   `--outputFile.json=${out}/vitest.json`,
 ]);
-const unitReport = existsSync(`${out}/vitest.json`)
-  ? JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'))
-  : null;
-if (unitReport) {
-  passed += unitReport.numPassedTests;
-  failed += unitReport.numFailedTests;
-  if (!unitOk && unitReport.numFailedTests === 0) {
-    failed += 1;
-    failures.push('unit tests (suite error)');
-  }
-} else if (!unitOk) {
-  failed += 1;
-  failures.push('unit tests');
-}
+const unit = readJson(`${out}/vitest.json`);
+count(
+  'unit tests',
+  unitOk,
+  unit && { passed: unit.numPassedTests, failed: unit.numFailedTests },
+  'suite error',
+);
 
-if (!run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
-  failed += 1;
-  failures.push('build');
-} else {
+if (!run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) fail('build');
+else {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
   });
-  const e2e = existsSync(`${out}/e2e.json`)
-    ? JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8'))
-    : null;
-  if (e2e?.stats) {
-    passed += e2e.stats.expected + e2e.stats.flaky;
-    failed += e2e.stats.unexpected;
-    if (!e2eOk && e2e.stats.unexpected === 0) {
-      failed += 1;
-      failures.push('browser tests (run error)');
-    }
-  } else if (!e2eOk) {
-    failed += 1;
-    failures.push('browser tests');
-  }
+  const stats = readJson(`${out}/e2e.json`)?.stats;
+  count(
+    'browser tests',
+    e2eOk,
+    stats && { passed: stats.expected + stats.flaky, failed: stats.unexpected },
+    'run error',
+  );
 }
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);

@@ -6,14 +6,12 @@ import { V } from '../../src/common/V';
 import { dealHairGlassList } from '../../src/model/dealHairGlassList';
 import { installFakePlatform } from '../../src/platform/fake';
 import { ContentView } from '../../src/widgets/ContentView';
-import { GlassConView } from '../../src/widgets/GlassConView';
 import '../../src/widgets/ContentView.css';
 import '../../src/widgets/ContentViewGrid.css';
 
 declare global {
   interface Window {
     benchReady?: { tiles: number };
-    benchLogs?: string[];
     benchOpen?: () => Promise<number>;
   }
 }
@@ -21,8 +19,7 @@ declare global {
 const query = new URLSearchParams(location.search);
 const mode = query.get('mode') ?? 'grid';
 const what = query.get('what');
-const p = installFakePlatform();
-window.benchLogs = p.logs;
+installFakePlatform();
 await dealHairGlassList();
 V.favorList = V.allHairs.map((h) => `hair${h.hairstyleId}.png`);
 const count = V.allHairs.length + 1;
@@ -58,23 +55,17 @@ function Reference() {
 }
 
 const root = createRoot(document.getElementById('root')!);
-const panel = () =>
-  mode === 'ref' ? (
-    <Reference />
-  ) : mode === 'glass' ? (
-    <GlassConView />
-  ) : (
-    <ContentView gender={0} hairType="Favor" />
-  );
+const panel = (which: string | null) =>
+  which === 'ref' ? <Reference /> : <ContentView gender={0} hairType="Favor" />;
 if (mode === 'open') {
   // Opening: from the render call to the end of the frame that first shows the panel.
   window.benchOpen = () =>
     new Promise<number>((done) => {
       const t0 = performance.now();
-      root.render(what === 'ref' ? <Reference /> : <ContentView gender={0} hairType="Favor" />);
+      root.render(panel(what));
       requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
     });
 } else {
-  root.render(panel());
+  root.render(panel(mode));
 }
 requestAnimationFrame(() => requestAnimationFrame(() => (window.benchReady = { tiles: count })));

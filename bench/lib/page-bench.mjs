@@ -62,12 +62,13 @@ export function launchChromium() {
   });
 }
 
-/** A phone-sized page context: 375 x 667, touch, DPR 2. */
-export function phoneContext(browser) {
+/** A phone-sized page context: 375 x 667, touch, DPR 2; `extra` adds context options. */
+export function phoneContext(browser, extra = {}) {
   return browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...extra,
   });
 }
