@@ -14,6 +14,7 @@ import {
 import { assetUrl } from '../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
 import type { TilePicture } from './gridModel';
+import { whenIdle } from './ContentViewThumbs';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
@@ -22,14 +23,6 @@ export const BLOCK_ROWS = 8;
 /** Blocks built with the first frame; the rest follow one per idle moment. */
 const FIRST_BLOCKS = 1;
 
-const whenIdle = (cb: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(cb, { timeout: 100 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(cb, 16);
-  return () => clearTimeout(id);
-};
 export { CANCEL_ICON } from './gridModel';
 
 export interface GridTile extends TilePicture {
@@ -121,7 +114,7 @@ export function ContentViewGrid({
   );
   useEffect(() => {
     if (built >= blockCount) return undefined;
-    return whenIdle(() => setBuilt((n) => n + 1));
+    return whenIdle(() => setBuilt((n) => n + 1), 100);
   }, [built, blockCount]);
 
   const blocks: JSX.Element[] = [];

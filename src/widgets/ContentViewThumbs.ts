@@ -12,11 +12,15 @@ let inFlight = 0;
 let scheduled = false;
 const MAX_IN_FLIGHT = 6;
 
-type IdleFn = (cb: () => void) => void;
-const onIdle: IdleFn =
-  typeof requestIdleCallback === 'function'
-    ? (cb) => requestIdleCallback(cb, { timeout: 500 })
-    : (cb) => setTimeout(cb, 16);
+/** Runs `cb` in the browser's next idle moment, at the latest after `timeoutMs`; returns a cancel. */
+export function whenIdle(cb: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(cb, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(cb, 16);
+  return () => clearTimeout(id);
+}
 
 function pump(): void {
   scheduled = false;
@@ -41,7 +45,7 @@ function pump(): void {
 function schedule(): void {
   if (scheduled || queue.length === 0 || typeof Image === 'undefined') return;
   scheduled = true;
-  onIdle(pump);
+  whenIdle(pump, 500);
 }
 
 /** Queues picture URLs for loading in idle time; `first` ones go ahead of what is waiting. */
