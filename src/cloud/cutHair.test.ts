@@ -15,24 +15,23 @@ import { fromBase64 } from './bytes';
 import { cutHair } from './cutHair';
 import { FaceTool } from './faceTool';
 import { parseSettings, setSettings, type CloudSettings } from './settings';
-import { collect, setUp } from './testing';
+import { collect, pageAt, setUp } from './testing';
 
 let running: RunningStandIn;
 let photo: Buffer;
 let settings: CloudSettings;
 let clockOffset = 0;
-const g = globalThis as { location?: { href: string } };
 
 beforeAll(async () => {
   running = await startStandIn({ now: () => Date.now() + clockOffset });
   photo = await portraitJpeg();
   // The shipped settings, with their origin-relative endpoints resolved against the page.
-  g.location = { href: running.url.replace(/cloud$/, 'index.html') };
+  pageAt(running.url.replace(/cloud$/, 'index.html'));
   settings = parseSettings(JSON.parse(readFileSync('public/settings.json', 'utf8')));
 });
 
 afterAll(async () => {
-  delete g.location;
+  pageAt(null);
   await running.close();
 });
 

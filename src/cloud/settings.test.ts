@@ -5,10 +5,9 @@ import { makeResponse } from '../platform/fake';
 import { cutHair } from './cutHair';
 import { endpointUrl, parseSettings, SettingsError } from './settings';
 import { OssV4Client } from './ossClient';
-import { collect, recorder, setUp, testSettings } from './testing';
+import { collect, pageAt, recorder, setUp, testSettings } from './testing';
 
-const g = globalThis as { location?: { href: string } };
-afterEach(() => delete g.location);
+afterEach(() => pageAt(null));
 
 describe('settings', () => {
   const without = (group: 'alibaba' | 'tencent' | 'baidu', key: string, value?: unknown) => {
@@ -33,7 +32,7 @@ describe('settings', () => {
     ['http://10.0.0.5:8787/cloud/sts', undefined, 'http://10.0.0.5:8787/cloud/sts/'],
     ['/cloud/sts', 'http://192.168.1.20:5173/index.html', 'http://192.168.1.20:5173/cloud/sts/'],
   ])('endpoint %s reached at %s', (endpoint, page, url) => {
-    if (page) g.location = { href: page };
+    if (page) pageAt(page);
     expect(endpointUrl(endpoint, '/')).toBe(url);
   });
 
@@ -49,7 +48,7 @@ describe('settings', () => {
       'https://app.example/cloud/oss/lookbook-photos/a%20b.png',
     ],
   ])('an object behind %s lies at %s', (endpoint, page, url) => {
-    if (page) g.location = { href: page };
+    if (page) pageAt(page);
     const client = new OssV4Client({
       endpoint,
       region: 'cn-shanghai',

@@ -85,6 +85,13 @@ export async function collect<T extends object>(
   return got;
 }
 
+/** Node has no page: give the settings' origin-relative addresses one to resolve against (null: none). */
+export function pageAt(href: string | null): void {
+  const g = globalThis as { location?: { href: string } };
+  if (href === null) delete g.location;
+  else g.location = { href };
+}
+
 export function formOf(req: HttpRequest): URLSearchParams {
   return new URLSearchParams(typeof req.body === 'string' ? req.body : '');
 }
