@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { failOnPageErrors } from './pageErrors';
+
+failOnPageErrors(test);
 
 test('the app starts at phone size without errors', async ({ page }) => {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });

@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { failOnPageErrors } from './pageErrors';
+
+failOnPageErrors(test);
 
 // Browser locale -> the gender switch labels the home screen must show in that language.
 // The page's lang picks the fonts and glyph forms (Traditional Chinese, not Japanese or Simplified).

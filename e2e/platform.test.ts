@@ -8,6 +8,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import sharp from 'sharp';
 import { build, preview, type PreviewServer } from 'vite';
+import { failOnPageErrors } from './pageErrors';
 import type { HarnessWindow } from './platform-harness/main';
 
 const root = join(import.meta.dirname, 'platform-harness');
@@ -75,6 +76,8 @@ async function pickFile(page: Page, files: string | string[]) {
   await page.waitForFunction(() => (window as unknown as HarnessWindow).picked !== undefined);
   return (await state(page)).picked;
 }
+
+failOnPageErrors(test);
 
 test('the progress mask takes the taps while shown; a success message stays at least 1.8 s', async ({
   page,
