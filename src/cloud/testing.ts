@@ -85,7 +85,7 @@ export async function collect<T extends object>(
   return got;
 }
 
-/** Node has no page: give the settings' origin-relative addresses one to resolve against (null: none). */
+/** Node has no page: the address origin-relative endpoints resolve against (null: none). */
 export function pageAt(href: string | null): void {
   const g = globalThis as { location?: { href: string } };
   if (href === null) delete g.location;
