@@ -18,6 +18,8 @@ const wasmEncode = await loadWasmPngEncoder(
   ),
 );
 
+const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]!;
+
 async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise<number> {
   await fn();
   const t: number[] = [];
@@ -26,8 +28,7 @@ async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise
     await fn();
     t.push(performance.now() - s);
   }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)]!;
+  return median(t);
 }
 
 async function timePair(
@@ -47,8 +48,14 @@ async function timePair(
     await b();
     tb.push(performance.now() - s);
   }
-  const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]!;
   return [median(ta), median(tb)];
+}
+
+/** Raw RGBA pixels to PNG with sharp, at the app's zlib level. */
+function sharpPng(px: Buffer, width: number, height: number): Promise<Buffer> {
+  return sharp(px, { raw: { width, height, channels: 4 } })
+    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
+    .toBuffer();
 }
 
 /** The same formula written plainly over sharp's raw pixels. */
@@ -78,9 +85,7 @@ const oursRun = () => {
 const sharpRun = async () => {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   rawLoop(data, 200, 120, 60);
-  return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
-    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
-    .toBuffer();
+  return sharpPng(data, info.width, info.height);
 };
 // Interleaved, so a busy moment of the machine falls on both sides alike.
 const [ours, theirs] = await timePair(runs, oursRun, sharpRun);
@@ -108,12 +113,7 @@ const encodeOnly = await time(runs, () => wasmEncode({ ...decoded, data: work })
 const encodeFflate = await time(runs, () =>
   encodePng({ ...decoded, data: work }, { level: RECOLOUR_PNG_LEVEL }),
 );
-const sharpEncode = () =>
-  sharp(Buffer.from(work.buffer, work.byteOffset, work.length), {
-    raw: { width: W, height: H, channels: 4 },
-  })
-    .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
-    .toBuffer();
+const sharpEncode = () => sharpPng(Buffer.from(work.buffer, work.byteOffset, work.length), W, H);
 const encodeSharp = await time(runs, sharpEncode);
 const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
 const sizes = {
@@ -155,9 +155,7 @@ const [perRest, perRestSharp] = await timePair(
   async () => {
     const px = Buffer.from(appRaw.data);
     rawLoop(px, 200, 120, 60);
-    return sharp(px, { raw: { width: 750, height: 1000, channels: 4 } })
-      .png({ compressionLevel: RECOLOUR_PNG_LEVEL, adaptiveFiltering: false })
-      .toBuffer();
+    return sharpPng(px, 750, 1000);
   },
 );
 console.log(
