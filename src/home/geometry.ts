@@ -110,10 +110,6 @@ export function toCanvas(m: Mat4): [number, number, number, number, number, numb
   return [m[0]!, m[1]!, m[4]!, m[5]!, m[12]!, m[13]!];
 }
 
-export function fromArray(values: ArrayLike<number>): Mat4 {
-  return Float64Array.from(values);
-}
-
 // ---- fitting pictures into boxes
 
 /** The whole picture inside the box, centred (may scale up). */
