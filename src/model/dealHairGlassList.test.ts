@@ -8,6 +8,15 @@ import { hairJson } from './hairFixture';
 const rec = hairJson;
 
 const ids = (list: { hairstyleId: number }[]) => list.map((h) => h.hairstyleId);
+/** The six gender and length lists. */
+const categories = () => [
+  V.femaleShortHairs,
+  V.femaleMediumHairs,
+  V.femaleLongHairs,
+  V.maleShortHairs,
+  V.maleMediumHairs,
+  V.maleLongHairs,
+];
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -70,16 +79,7 @@ describe('dealHairGlassList', () => {
     ['an unreadable asset', () => Promise.reject(new Error('HTTP 404'))],
   ])('%s: logs one line, no hairstyle at all, glasses still 146', async (_label, read) => {
     await dealHairGlassList(read);
-    const lists = [
-      V.allHairs,
-      V.femaleShortHairs,
-      V.femaleMediumHairs,
-      V.femaleLongHairs,
-      V.maleShortHairs,
-      V.maleMediumHairs,
-      V.maleLongHairs,
-    ];
-    expect(lists.every((l) => l.length === 0)).toBe(true);
+    expect([V.allHairs, ...categories()].every((l) => l.length === 0)).toBe(true);
     expect(p.logs).toHaveLength(1);
     expect(p.logs[0]).not.toMatch(/\n/);
     expect(V.glasses).toHaveLength(146);
@@ -92,16 +92,7 @@ describe('dealHairGlassList', () => {
     await dealHairGlassList(async () => readFileSync(studio, 'utf8'));
     expect(p.logs).toEqual([]);
     expect(V.allHairs.length).toBeGreaterThan(600);
-    for (const l of [
-      V.femaleShortHairs,
-      V.femaleMediumHairs,
-      V.femaleLongHairs,
-      V.maleShortHairs,
-      V.maleMediumHairs,
-      V.maleLongHairs,
-    ]) {
-      expect(l.length).toBeGreaterThan(0);
-    }
+    for (const l of categories()) expect(l.length).toBeGreaterThan(0);
     expect(new Set(ids(V.allHairs)).size).toBe(V.allHairs.length);
   });
 });
