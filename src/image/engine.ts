@@ -25,10 +25,10 @@ export class InlineRecolourEngine implements RecolourEngine {
   private start(): Promise<RecolourSession> {
     this.session ??= (async () => {
       const { RecolourSession } = await import('./session');
-      let other = this.decodeOther === 'auto' ? null : this.decodeOther;
-      if (this.decodeOther === 'auto') {
+      let other = this.decodeOther;
+      if (other === 'auto') {
         const browser = await import('./browserDecode');
-        if (browser.canDecodeInBrowser()) other = browser.decodeInBrowser;
+        other = browser.canDecodeInBrowser() ? browser.decodeInBrowser : null;
       }
       return new RecolourSession(other ?? undefined);
     })();

@@ -7,11 +7,11 @@ import type { WorkerReply, WorkerRequest } from './protocol';
 import { RecolourSession } from './session';
 import { loadWasmPngEncoder } from './wasmPng';
 
-const browserDecoding = canDecodeInBrowser();
+const decodeOther = canDecodeInBrowser() ? decodeInBrowser : undefined;
 // Without WebAssembly (or its file) the results come from fflate: slower, the same pixels.
 const sessionReady = loadWasmPngEncoder(wasmUrl).then(
-  (encoder) => new RecolourSession(browserDecoding ? decodeInBrowser : undefined, encoder),
-  () => new RecolourSession(browserDecoding ? decodeInBrowser : undefined),
+  (encoder) => new RecolourSession(decodeOther, encoder),
+  () => new RecolourSession(decodeOther),
 );
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
@@ -26,7 +26,7 @@ scope.onmessage = (e) => {
   queue = queue.then(async () => {
     try {
       if (req.kind === 'load') {
-        if (!browserDecoding && !isPng(req.bytes)) {
+        if (!decodeOther && !isPng(req.bytes)) {
           const error = 'No decoder for this format in the worker';
           scope.postMessage({ id: req.id, ok: false, error, elsewhere: true }, []);
           return;
