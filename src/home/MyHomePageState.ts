@@ -182,23 +182,23 @@ export class MyHomePageState {
   }
 
   get showsGlassLayer(): boolean {
-    return this.showOverlays && this.glassName !== undefined && this.glassName !== 'glassCancel';
+    return this.showOverlays && this.glassSrc !== null;
   }
 
   get showsHairLayer(): boolean {
-    return (
-      this.showOverlays &&
-      ((this.hairName !== '' && this.hairName !== 'hairCancel') || this.segmentedHairUrl !== '')
-    );
+    return this.showOverlays && (this.hasHairstyle || this.segmentedHairUrl !== '');
+  }
+
+  /** A hairstyle from the catalogue is chosen. */
+  private get hasHairstyle(): boolean {
+    return this.hairName !== '' && this.hairName !== 'hairCancel';
   }
 
   /** The hair layer's picture: recoloured bytes, else the segmentation result, else the asset. */
   get hairSrc(): string | null {
     if (this.coloredHair) return this.coloredUrl.of(this.coloredHair, 'image/png');
     if (this.segmentedHairUrl !== '') return this.segmentedHairUrl;
-    if (this.hairName !== '' && this.hairName !== 'hairCancel')
-      return assetUrl(OVERLAY_DIR + this.hairName);
-    return null;
+    return this.hasHairstyle ? assetUrl(OVERLAY_DIR + this.hairName) : null;
   }
 
   /**
