@@ -127,65 +127,31 @@ export function allJobs(catalogue: HairRecord[] = buildCatalogue()): Job[] {
       colours: /bg/.test(ic.name) ? 256 : 128,
     });
   }
-  for (let i = 0; i < COLOR_COUNT; i++)
-    jobs.push({
-      kind: 'svg',
-      key: `color${i}`,
-      outputs: [`assets/color/color${i}.png`],
-      group: 'color',
-      name: String(i),
-      colours: 256,
-    });
-  for (let i = 0; i < LINES_COUNT; i++)
-    jobs.push({
-      kind: 'svg',
-      key: `lines${i}`,
-      outputs: [`assets/lines/lines${i}.png`],
-      group: 'lines',
-      name: String(i),
-      colours: 64,
-    });
-  for (let i = 0; i < SCENE_COUNT; i++)
-    jobs.push({
-      kind: 'svg',
-      key: `scene${i}`,
-      outputs: [`assets/scene/scene${i}.png`],
-      group: 'scene',
-      name: String(i),
-      colours: 256,
-    });
-  jobs.push({
-    kind: 'svg',
-    key: 'app-icon-192',
-    outputs: ['icons/icon-192.png'],
-    group: 'app',
-    name: 'icon-192',
-    colours: 0,
-  });
-  jobs.push({
-    kind: 'svg',
-    key: 'app-icon-512',
-    outputs: ['icons/icon-512.png'],
-    group: 'app',
-    name: 'icon-512',
-    colours: 0,
-  });
-  jobs.push({
-    kind: 'svg',
-    key: 'app-icon-maskable',
-    outputs: ['icons/icon-maskable-512.png'],
-    group: 'app',
-    name: 'icon-maskable-512',
-    colours: 0,
-  });
-  jobs.push({
-    kind: 'svg',
-    key: 'app-splash',
-    outputs: ['icons/splash.png'],
-    group: 'app',
-    name: 'splash',
-    colours: 256,
-  });
+  // The cutout screen's numbered backgrounds: group, how many, palette size.
+  const backgrounds = [
+    ['color', COLOR_COUNT, 256],
+    ['lines', LINES_COUNT, 64],
+    ['scene', SCENE_COUNT, 256],
+  ] as const;
+  for (const [group, count, colours] of backgrounds)
+    for (let i = 0; i < count; i++)
+      jobs.push({
+        kind: 'svg',
+        key: `${group}${i}`,
+        outputs: [`assets/${group}/${group}${i}.png`],
+        group,
+        name: String(i),
+        colours,
+      });
+  // The web app's launcher icons and splash: key, file, picture, palette size (0: full colour).
+  const app = [
+    ['app-icon-192', 'icons/icon-192.png', 'icon-192', 0],
+    ['app-icon-512', 'icons/icon-512.png', 'icon-512', 0],
+    ['app-icon-maskable', 'icons/icon-maskable-512.png', 'icon-maskable-512', 0],
+    ['app-splash', 'icons/splash.png', 'splash', 256],
+  ] as const;
+  for (const [key, out, name, colours] of app)
+    jobs.push({ kind: 'svg', key, outputs: [out], group: 'app', name, colours });
   // Native shells, when they exist: launcher icons per density and the iOS icon and splash.
   if (existsSync(join(ROOT, 'android/app/src/main/res'))) {
     for (const [d, px] of [
