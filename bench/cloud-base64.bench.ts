@@ -1,7 +1,7 @@
 // Base64 of a photo before a cloud request: our browser-safe encoder against Node's native Buffer
 // in the same run, and the longest stretch the yielding encoder holds the thread, against the
 // time of a whole encode.
-import { base64, base64Async } from '../src/cloud/bytes';
+import { base64, base64Async } from '../src/common/bytes';
 
 const MB = 4;
 const photo = new Uint8Array(MB * 1024 * 1024).map((_, i) => (i * 2654435761) >>> 24);

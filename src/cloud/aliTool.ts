@@ -4,7 +4,7 @@ import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
-import { base64, looksLikeImage } from './bytes';
+import { base64, looksLikeImage } from '../common/bytes';
 import { hmacSha1 } from './crypto';
 import { OssV4Client, type OssCredentials } from './ossClient';
 import { rfc3986 } from './percent';

@@ -2,7 +2,7 @@
 import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
-import { base64Async } from './bytes';
+import { base64Async } from '../common/bytes';
 import { endpointUrl, loadSettings, REQUEST_TIMEOUT_MS, type BaiduSettings } from './settings';
 
 export const BAIDU_TOKEN_PATH = '/oauth/2.0/token';

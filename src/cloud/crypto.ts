@@ -1,5 +1,5 @@
 // Hashes and MACs through Web Crypto (browsers and Node 20 alike).
-import { utf8 } from './bytes';
+import { utf8 } from '../common/bytes';
 
 type Data = string | Uint8Array;
 

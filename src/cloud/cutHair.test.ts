@@ -11,7 +11,7 @@ import { alphaAt, portraitJpeg } from '../../emulator/testing/portrait';
 import type { Mode, Service } from '../../emulator/control';
 import { AliTool } from './aliTool';
 import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
-import { fromBase64 } from './bytes';
+import { fromBase64 } from '../common/bytes';
 import { cutHair } from './cutHair';
 import { FaceTool } from './faceTool';
 import { parseSettings, setSettings, type CloudSettings } from './settings';

@@ -2,7 +2,7 @@
 import { eventBus } from '../common/eventBus';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
-import { base64, base64Async } from './bytes';
+import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';

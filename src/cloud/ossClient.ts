@@ -1,7 +1,7 @@
 // Alibaba Cloud OSS client signing with OSS signature V4 (OSS4-HMAC-SHA256) and STS credentials.
 import type { ObjectStorageClient } from '../common/shared';
 import { platform } from '../platform/registry';
-import { fromUtf8, hex } from './bytes';
+import { fromUtf8, hex } from '../common/bytes';
 import { hmacSha256, sha256 } from './crypto';
 import { rfc3986 } from './percent';
 import { endpointUrl, isUrlEndpoint, REQUEST_TIMEOUT_MS } from './settings';

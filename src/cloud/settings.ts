@@ -1,7 +1,7 @@
 // Cloud endpoints and credentials: read once from settings.json beside index.html. Values never
 // reach a log line.
 import { platform } from '../platform/registry';
-import { fromUtf8 } from './bytes';
+import { fromUtf8 } from '../common/bytes';
 
 // The keys of each group, in the file's order; the setting types follow from them.
 const KEYS = {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { openApiUtil, ossSign, tencentSign, tencentSignString } from '../../emulator/vendor';
 import { AliTool } from './aliTool';
-import { base64, base64Async, fromBase64 } from './bytes';
+import { base64, base64Async, fromBase64 } from '../common/bytes';
 import { FaceTool, sortParams } from './faceTool';
 import { canonicalRequest, v4Signature } from './ossClient';
 import { rfc3986 } from './percent';

@@ -1,5 +1,5 @@
 // In-memory platform for unit tests: records what was asked of it.
-import { utf8 } from '../cloud/bytes';
+import { utf8 } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
 import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
 import { cryptoRandom, systemClock } from './basics';

@@ -1,6 +1,6 @@
 // HTTP over fetch. On the native shells CapacitorHttp patches fetch, so the same code has no CORS
 // limits there; the patched fetch ignores abort signals on POST, hence the time-out race below.
-import { fromUtf8 } from '../cloud/bytes';
+import { fromUtf8 } from '../common/bytes';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 type FetchFn = (url: string, init: RequestInit) => Promise<Response>;

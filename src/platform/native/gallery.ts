@@ -2,7 +2,7 @@
 // (no storage permission needed); iOS adds them to the library with add-only access.
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { base64 } from '../../cloud/bytes';
+import { base64 } from '../../common/bytes';
 import type { GallerySaver } from '../types';
 
 const albumName = 'Lookbook';

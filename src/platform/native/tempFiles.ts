@@ -2,7 +2,7 @@
 // the web view shows (an <img> can display them) and read() takes them back.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64, fromBase64 } from '../../cloud/bytes';
+import { base64, fromBase64 } from '../../common/bytes';
 import type { TempFiles } from '../types';
 import { toNativeUri } from './paths';
 
