@@ -81,11 +81,10 @@ const PATTERN_COLOURS: [string, string][] = [
 
 export function linesSvg(i: number): string {
   const kind = PATTERNS[i % PATTERNS.length] as string;
-  const [bgc, fgc] = PATTERN_COLOURS[i % PATTERN_COLOURS.length] as [string, string];
+  const [bgc, fg] = PATTERN_COLOURS[i % PATTERN_COLOURS.length] as [string, string];
   const rng = makeRng(`lines${i}`);
   let tile = '';
   let size = 60;
-  const fg = fgc;
   switch (kind) {
     case 'stripes':
       size = 60;
@@ -177,7 +176,7 @@ export function linesSvg(i: number): string {
   );
 }
 
-export const LINES_COUNT = 17;
+export const LINES_COUNT = PATTERNS.length;
 
 // Scenes are layers: sky, far light (sun, moon, stars), ridges, ground or water, objects.
 interface SceneSpec {
@@ -307,15 +306,10 @@ const SCENES: SceneSpec[] = [
 ];
 
 function ridge(rng: Rng, w: number, h: number, y0: number, rough: number, colour: string): string {
-  const pts: Pt[] = [[0, h]];
   const steps = 14;
-  let y = y0 * h;
-  for (let i = 0; i <= steps; i++) {
-    y = y0 * h + rng.range(-1, 1) * rough * h * 0.35;
-    pts.push([(w * i) / steps, y]);
-  }
-  pts.push([w, h]);
-  const top = pts.slice(1, -1);
+  const top: Pt[] = [];
+  for (let i = 0; i <= steps; i++)
+    top.push([(w * i) / steps, y0 * h + rng.range(-1, 1) * rough * h * 0.35]);
   return `<path d="M0 ${h}L${smoothPath(top).slice(1)}L${w} ${h}Z" fill="${colour}"/>`;
 }
 
