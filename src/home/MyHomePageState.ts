@@ -24,6 +24,7 @@ import {
 import { TransformGesture } from './gesture';
 import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
+import { ChangeNotifier } from '../common/changeNotifier';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -59,7 +60,7 @@ class BytesUrl {
   }
 }
 
-export class MyHomePageState {
+export class MyHomePageState extends ChangeNotifier {
   // ---- stage
   userPhoto: PhotoFile | null = null;
   hairName = 'hairCancel';
@@ -96,7 +97,6 @@ export class MyHomePageState {
    */
   colorPreview: string | null = null;
 
-  private readonly listeners = new Set<() => void>();
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
   private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
@@ -109,12 +109,12 @@ export class MyHomePageState {
   private readonly segmentedUrl = new BytesUrl();
   /** The bytes of the segmentation result on the stage, as they were when it arrived. */
   private segmentedBytes: Uint8Array | null = null;
-  private version = 0;
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
 
   constructor(private readonly services: HomeServices) {
+    super();
     this.hairType = new S().short;
   }
 
@@ -148,28 +148,16 @@ export class MyHomePageState {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
-    this.listeners.clear();
+    this.dropListeners();
     this.transformListeners.clear();
   }
 
   // ---- change notification (useSyncExternalStore)
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  getSnapshot = (): number => this.version;
-
   /** Per-frame matrix updates during a gesture. */
   onTransform(fn: (target: GestureTarget) => void): () => void {
     this.transformListeners.add(fn);
     return () => this.transformListeners.delete(fn);
-  }
-
-  private notify(): void {
-    this.version++;
-    for (const fn of [...this.listeners]) fn();
   }
 
   // ---- what the stage shows

@@ -8,6 +8,7 @@ import { createRecolourEngine, type RecolourEngine } from '../image/engine';
 import { previewMatrix, type Rgb } from '../image/previewFilter';
 import type { SourceInfo } from '../image/session';
 import { platform } from '../platform/registry';
+import { ChangeNotifier } from '../common/changeNotifier';
 
 export type Channel = 'R' | 'G' | 'B';
 
@@ -72,7 +73,7 @@ function watchStage(): void {
   eventBus.on(ReceiveRes, drop);
 }
 
-export class ColorViewState {
+export class ColorViewState extends ChangeNotifier {
   readonly imagePath: string;
   workImage: HairImage | null = null;
   refImage: HairImage | null = null;
@@ -83,9 +84,6 @@ export class ColorViewState {
   timer: unknown = null;
 
   private readonly opening = ++openings;
-  /** Bumped on every change, for the view. */
-  version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly engine: RecolourEngine;
   private readonly loadAsset: (path: string) => Promise<Uint8Array>;
   private readonly onResult: (png: Uint8Array) => void;
@@ -103,6 +101,7 @@ export class ColorViewState {
   private readonly subscriptions: Subscription[];
 
   constructor(options: ColorViewOptions) {
+    super();
     this.imagePath = options.imagePath;
     this.onResult = options.onResult;
     this.onPreview = options.onPreview;
@@ -113,18 +112,6 @@ export class ColorViewState {
       this.stale = true;
     };
     this.subscriptions = [eventBus.on(PngEvent, gone), eventBus.on(ReceiveRes, gone)];
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** Source: the segmented hair when there is one, else the asset; decoded once. */
@@ -254,7 +241,7 @@ export class ColorViewState {
    */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.dropListeners();
     this.settlePreview();
     this.releaseWhenIdle();
   }

@@ -59,7 +59,7 @@ export class ContentViewState extends GridModel {
 
   protected override onStart(): void {
     // The user's photo changed: redraw.
-    this.listen(photoSel, () => this.changed());
+    this.listen(photoSel, () => this.notify());
   }
 
   /** Refills showHairs and hairIds from the shared lists; runs at every redraw. */
@@ -97,7 +97,7 @@ export class ContentViewState extends GridModel {
   tapTab(label: string): void {
     eventBus.fire(new HairTypeEvent(label));
     this.hairType = label;
-    this.changed();
+    this.notify();
   }
 
   tapTile(i: number): void {
@@ -110,7 +110,7 @@ export class ContentViewState extends GridModel {
       eventBus.fire(new PngEvent('hairCancel'));
     }
     // The home screen redraws on the event too; redrawing here keeps the frame right at once.
-    this.changed();
+    this.notify();
   }
 
   initialScrollIndex(): number | null {

@@ -30,7 +30,7 @@ export class GlassConViewState extends GridModel {
     const again = i === V.glassIndex;
     eventBus.fire(new PngEvent(i === 0 || again ? 'glassCancel' : `glass${i - 1}.png`));
     V.glassIndex = again ? -1 : i;
-    this.changed();
+    this.notify();
   }
 
   initialScrollIndex(): number | null {

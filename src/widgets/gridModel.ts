@@ -1,9 +1,10 @@
-// What the two grid state models share: change listeners, the event subscription and the
-// one-shot initial scroll.
+// What the two grid state models share: events acted on only while shown, and the one-shot
+// initial scroll.
 import { eventBus, type Subscription } from '../common/eventBus';
 import { platform } from '../platform/registry';
 import type { Clock } from '../platform/types';
 import { AutoScrollController } from './AutoScrollController';
+import { ChangeNotifier } from '../common/changeNotifier';
 
 export const INITIAL_SCROLL_DELAY_MS = 250;
 export const CANCEL_ICON = 'assets/icon/cancel.png';
@@ -16,17 +17,17 @@ export interface TilePicture {
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
-export abstract class GridModel {
+export abstract class GridModel extends ChangeNotifier {
   readonly _controller = new AutoScrollController();
-  private readonly listeners = new Set<() => void>();
   private subs: Subscription[] = [];
   private timer: unknown = null;
   private clock: Clock | null = null;
-  private changes = 0;
   /** True between start() and dispose(): events are acted on only while the panel is shown. */
   shown = false;
 
-  constructor(private readonly injectedClock?: Clock) {}
+  constructor(private readonly injectedClock?: Clock) {
+    super();
+  }
 
   /** Grid index to scroll to when the panel opens, or null to stay at the start. */
   abstract initialScrollIndex(): number | null;
@@ -61,18 +62,4 @@ export abstract class GridModel {
       }),
     );
   }
-
-  /** Redraw: tells the view to render again. */
-  protected changed(): void {
-    this.changes += 1;
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.changes;
 }
