@@ -26,8 +26,8 @@ async function measure(mode) {
   const cold = mode === 'cold';
   await page.goto(`${base}index.html?mode=${cold ? 'grid' : mode}`);
   await page.waitForFunction(() => window.benchReady);
-  // As in the app, where the catalogue loads at start and a panel opens later: let the idle-time
-  // thumbnail warm-up finish. 'cold' scrolls at once instead, while the pictures still load.
+  // The open panel warms the thumbnails in idle time: a user who looks before scrolling finds them
+  // cached. 'cold' scrolls at once instead, while the pictures still load.
   if (!cold) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
