@@ -1,11 +1,10 @@
 // The hairstyle grid panel: category tabs over a six-column grid of the current gender's styles.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { S } from '../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
 import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
-import { warmPanelThumbnails } from './ContentViewThumbs';
+import { useGridPanel } from './useGridPanel';
 import { assetUrl } from '../common/assets';
-import { V } from '../common/V';
 import './ContentView.css';
 
 export interface ContentViewProps {
@@ -25,16 +24,7 @@ export function ContentView({ gender, hairType }: ContentViewProps) {
       favor: s.favor,
     });
   });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  // Again once the catalogue is in, if the panel opened before it.
-  const loaded = V.allHairs.length > 0;
-  useEffect(() => {
-    warmPanelThumbnails(state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))));
-  }, [state, loaded]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useGridPanel(state, () => state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))));
 
   // Every redraw reads the shared lists afresh: the catalogue, favourites and selection may
   // have changed since the last one.

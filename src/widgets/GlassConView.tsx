@@ -1,25 +1,17 @@
 // The glasses grid panel: a cancel tile and the 146 pairs in a six-column grid.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { S } from '../l10n/S';
 import { V } from '../common/V';
 import { assetUrl } from '../common/assets';
 import { GlassConViewState, glassThumb } from './GlassConViewState';
-import { warmPanelThumbnails } from './ContentViewThumbs';
+import { useGridPanel } from './useGridPanel';
 import { ContentViewGrid, type GridTile } from './ContentViewGrid';
 import './GlassConView.css';
 
 export function GlassConView() {
   const [state] = useState(() => new GlassConViewState());
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  // Again once the catalogue is in, if the panel opened before it: the hairstyles follow.
-  const loaded = V.allHairs.length > 0;
-  useEffect(() => {
-    warmPanelThumbnails(V.glasses.map((g) => assetUrl(glassThumb(g))));
-  }, [loaded]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Once the catalogue is in, the hairstyles' thumbnails follow these.
+  useGridPanel(state, () => V.glasses.map((g) => assetUrl(glassThumb(g))));
 
   const s = new S();
   const word = s.glassesItem;
