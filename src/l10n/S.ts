@@ -181,4 +181,8 @@ export class S {
   get error(): string {
     return lookupMessage('error', 'Error');
   }
+
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
 }
