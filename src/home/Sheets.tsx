@@ -2,6 +2,7 @@
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackEntry } from '../app/BackContext';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
@@ -35,25 +36,8 @@ function BottomSheet({ label, barrier, className, leaving, onClose, children }: 
       cancelAnimationFrame(second);
     };
   }, []);
-  useEffect(() => {
-    if (leaving) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    // The phone's back button (Ionic relays it in the native shells) closes the sheet first.
-    const onBack = (e: Event) => {
-      (e as CustomEvent<{ register: (priority: number, fn: () => void) => void }>).detail.register(
-        100,
-        onClose,
-      );
-    };
-    window.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, [leaving, onClose]);
+  // The system back (browser, phone button) and Escape close the top sheet only.
+  useBackEntry(!leaving, onClose);
   return createPortal(
     <div
       className={`home-sheet-root ${barrier}${up && !leaving ? ' up' : ''}${leaving ? ' leaving' : ''}`}

@@ -14,6 +14,7 @@ function working(overrides: Partial<Facilities> = {}): Facilities {
     gallery: () => ({ savePng: async () => undefined }),
     tempFiles: () => ({ write: async (n) => `/cache/${n}`, read: async () => new Uint8Array([1]) }),
     http: () => withConveniences(async () => makeResponse(200, 'ok')),
+    systemBack: () => ({ listen: () => () => {}, setLayers: () => {}, leave: () => {} }),
     ...overrides,
   };
 }

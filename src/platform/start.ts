@@ -14,6 +14,7 @@ import type {
   PhotoPicker,
   Platform,
   PreferencesStore,
+  SystemBack,
   TempFiles,
 } from './types';
 
@@ -24,6 +25,7 @@ export interface Facilities {
   gallery(): GallerySaver;
   tempFiles(): TempFiles;
   http(): HttpClient;
+  systemBack(): SystemBack;
 }
 
 function reason(err: unknown): string {
@@ -47,6 +49,12 @@ function unavailable(name: string, why: string, log: DebugLog) {
     gallery: (): GallerySaver => ({ savePng: fail }),
     tempFiles: (): TempFiles => ({ write: fail, read: fail }),
     http: (): HttpClient => withConveniences(fail),
+    // Without it a back press does what the browser or shell does by default.
+    systemBack: (): SystemBack => ({
+      listen: () => () => {},
+      setLayers: () => {},
+      leave: () => {},
+    }),
   };
 }
 
@@ -81,6 +89,7 @@ export async function buildPlatform(
     gallery: await each('gallery', (f) => f.gallery()),
     tempFiles: await each('tempFiles', (f) => f.tempFiles()),
     http: await each('http', (f) => f.http()),
+    systemBack: await each('systemBack', (f) => f.systemBack()),
     log,
     progress: appProgress,
     clock: systemClock,
