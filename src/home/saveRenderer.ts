@@ -108,7 +108,7 @@ export function drawScene(
   ctx.restore();
 }
 
-function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+export function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => {
       if (!blob) {
