@@ -17,11 +17,13 @@ import {
   overlayBox,
   overlayTransform,
   clampViewer,
+  MAX_PHOTO_SCALE,
+  MIN_PHOTO_SCALE,
   type GestureTarget,
   type Mat4,
   type Point,
 } from './geometry';
-import { TransformGesture } from './gesture';
+import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
 import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
@@ -99,7 +101,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
-  private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
+  private readonly gesture = new GestureMachine();
+  private gestureOn: GestureTarget | null = null;
   private readonly coloredUrl = new BytesUrl();
   /**
    * The live look each earlier hair picture had when a recolouring replaced it: the stage keeps
@@ -345,42 +348,61 @@ export class MyHomePageState extends ChangeNotifier {
         : this.photoMatrix;
   }
 
+  /** The layer under a gesture starting here, with its matrix and limits. */
+  private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
+    const target = this.targetAt(p);
+    if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
+    const viewport = this.stageKey.size ?? this.stageKey.screen;
+    return {
+      target,
+      layer: {
+        matrix: this.photoMatrix,
+        rotate: false,
+        scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
+        constrain: (m) => clampViewer(m, viewport),
+      },
+    };
+  }
+
   pointerDown(id: number, p: Point): void {
-    if (!this.gesture) {
-      const target = this.targetAt(p);
-      const viewport = this.stageKey.size ?? this.stageKey.screen;
-      const tracker =
-        target === 'photo'
-          ? new TransformGesture(this.photoMatrix, 'viewer', (m) => clampViewer(m, viewport))
-          : new TransformGesture(this.matrixOf(target), 'overlay');
-      this.gesture = { target, tracker };
+    if (this.gesture.phase !== 'idle') {
+      this.gesture.down(id, p);
+      return;
     }
-    this.gesture.tracker.down(id, p);
+    const { target, layer } = this.layerAt(p);
+    this.gestureOn = target;
+    this.gesture.down(id, p, layer);
   }
 
   pointerMove(id: number, p: Point): void {
-    const g = this.gesture;
-    if (!g) return;
-    const m = g.tracker.move(id, p);
-    if (g.target === 'hair') this.hairMatrix = m;
-    else if (g.target === 'glass') this.glassMatrix = m;
+    const target = this.gestureOn;
+    const m = this.gesture.move(id, p);
+    if (!m || !target) return;
+    if (target === 'hair') this.hairMatrix = m;
+    else if (target === 'glass') this.glassMatrix = m;
     else this.photoMatrix = m;
-    for (const fn of [...this.transformListeners]) fn(g.target);
+    for (const fn of [...this.transformListeners]) fn(target);
   }
 
-  /** A finger lifts or is cancelled; the gesture ends with the last one. */
+  /** A finger lifts; the gesture ends with the last one, and a still tap closes the panels. */
   pointerUp(id: number): void {
-    const g = this.gesture;
-    if (!g) return;
-    g.tracker.up(id);
-    if (g.tracker.fingers === 0) {
-      this.gesture = null;
-      this.notify();
-    }
+    this.ended(this.gesture.up(id));
+  }
+
+  /** The browser took a finger away. */
+  pointerCancel(id: number): void {
+    this.ended(this.gesture.cancel(id));
+  }
+
+  private ended(end: GestureEnd | null): void {
+    if (!end) return;
+    this.gestureOn = null;
+    this.notify();
+    if (end === 'tap') this.closePanels();
   }
 
   get gestureTarget(): GestureTarget | null {
-    return this.gesture?.target ?? null;
+    return this.gestureOn;
   }
 
   // ---- frame: tools, gender, panels
