@@ -28,6 +28,10 @@ export async function openFeature(page: Page, name: Feature): Promise<Locator> {
   await page.getByRole('dialog', { name: 'AI features' }).getByRole('button', { name }).click();
   const s = screen(page, name);
   await expect(s).toBeVisible();
+  // Slid in: fingers land where they aim.
+  await expect
+    .poll(() => s.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   return s;
 }
 
