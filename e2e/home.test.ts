@@ -506,16 +506,10 @@ test('every icon-only control has a name', async ({ page }) => {
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await page.getByRole('button', { name: 'AI features' }).click();
   await expect(
-    page.getByRole('dialog').getByRole('heading', { name: 'AI features' }),
+    page.getByRole('dialog', { name: 'AI features' }).getByRole('button', { name: 'Cutout' }),
   ).toBeVisible();
-  // The phone's back button, as Ionic relays it, closes the sheet; so does Escape.
-  await page.evaluate(() =>
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (_p: number, fn: () => void) => fn() },
-      }),
-    ),
-  );
+  // The system back (here the browser's) closes the sheet; so does Escape.
+  await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Choose photo' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
