@@ -5,7 +5,7 @@ import { AgePageState } from './AgePageState';
 import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea } from './StageArea';
-import { CameraButton, CompareButton, SaveButton } from './TencentStage';
+import { CameraButton, CompareButton, SaveButton } from './StageControls';
 import { useScreenState } from './useScreenState';
 
 const CYAN = '#00FFFF';

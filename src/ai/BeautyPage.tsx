@@ -1,37 +1,19 @@
 // The beauty enhancer: the picture at its own proportions at the top of the stage, five effect
 // tiles, and the strength slider, whose release sends the request.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../common/assets';
 import { fitDown, type Size } from '../home/geometry';
-import { CameraOutlineIcon, SaveIcon } from '../home/icons';
 import { S } from '../l10n/S';
 import { r, w } from '../app/units';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';
 import { BeautyPageState } from './BeautyPageState';
 import { useCameraSheet } from './CameraWidget';
-import { DecodedImg, StageArea } from './StageArea';
-import { CameraButton, CompareButton, SaveButton } from './TencentStage';
+import { DecodedImg, StageArea, useElementSize } from './StageArea';
+import { CameraSaveActions, CompareButton } from './StageControls';
 import { useScreenState } from './useScreenState';
 
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
-
-function useSize(ref: React.RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const b = el.getBoundingClientRect();
-      setSize((s) => (s && s.width === b.width && s.height === b.height ? s : b));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
-}
 
 function Slider({ state }: { state: BeautyPageState }) {
   const ref = useRef<HTMLInputElement>(null);
@@ -68,7 +50,7 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
   const camera = useCameraSheet();
   const s = new S();
   const stageRef = useRef<HTMLDivElement>(null);
-  const stage = useSize(stageRef);
+  const stage = useElementSize(stageRef);
   const [natural, setNatural] = useState<Size | null>(null);
   const src = state.stageSrc();
   // The reset tile has no text of its own: it removes the effects.
@@ -84,16 +66,7 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
         onBack={onClose}
         color="#fff"
         background="#1B1730"
-        actions={
-          <>
-            <CameraButton onTap={camera.show} className="ai-icon-btn">
-              <CameraOutlineIcon size="24px" />
-            </CameraButton>
-            <SaveButton state={state} className="ai-icon-btn">
-              <SaveIcon size="24px" />
-            </SaveButton>
-          </>
-        }
+        actions={<CameraSaveActions state={state} onCamera={camera.show} />}
       />
       <div className="beauty-stage" ref={stageRef}>
         <StageArea

@@ -1,14 +1,14 @@
 // The face swap screen: the frame on its stage with the "After" badge beside it, the four template
 // tabs and the template strip.
 import { assetUrl } from '../common/assets';
-import { CameraOutlineIcon, SaveIcon } from '../home/icons';
 import { S } from '../l10n/S';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { FaceSwapState } from './FaceSwapState';
 import { DecodedImg, StageArea } from './StageArea';
-import { CameraButton, SaveButton } from './TencentStage';
+import { CameraSaveActions } from './StageControls';
+import { TabbedTiles } from './TabbedTiles';
 import { useScreenState } from './useScreenState';
 
 export function FaceSwap({ onClose }: { onClose: () => void }) {
@@ -21,16 +21,7 @@ export function FaceSwap({ onClose }: { onClose: () => void }) {
         onBack={onClose}
         color="#000"
         background="#fff"
-        actions={
-          <>
-            <CameraButton onTap={camera.show} className="ai-icon-btn">
-              <CameraOutlineIcon size="24px" />
-            </CameraButton>
-            <SaveButton state={state} className="ai-icon-btn">
-              <SaveIcon size="24px" />
-            </SaveButton>
-          </>
-        }
+        actions={<CameraSaveActions state={state} onCamera={camera.show} />}
       />
       <div
         className="swap-stage"
@@ -45,34 +36,13 @@ export function FaceSwap({ onClose }: { onClose: () => void }) {
           </span>
         )}
       </div>
-      <div className="swap-tabs" role="tablist">
-        {state.tabs().map((label) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={label === state.tabName}
-            className={label === state.tabName ? 'swap-tab current' : 'swap-tab'}
-            onClick={() => state.tapTab(label)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="swap-strip" role="tabpanel" aria-label={state.tabName}>
-        {state.showList.map((path, i) => (
-          <button
-            key={path}
-            type="button"
-            className={path === state.selTemplate ? 'swap-tile chosen' : 'swap-tile'}
-            aria-label={`${state.tabName} ${i + 1}`}
-            aria-pressed={path === state.selTemplate}
-            onClick={() => state.tapTemplate(path)}
-          >
-            <img src={assetUrl(path)} alt="" draggable={false} loading="lazy" />
-          </button>
-        ))}
-      </div>
+      <TabbedTiles
+        state={state}
+        chosen={state.selTemplate}
+        onTile={(p) => state.tapTemplate(p)}
+        kind="swap"
+        panel="swap-strip"
+      />
       {camera.sheet}
     </AiScreen>
   );

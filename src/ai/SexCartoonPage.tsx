@@ -6,7 +6,7 @@ import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { SexCartoonPageState } from './SexCartoonPageState';
 import { DecodedImg, StageArea } from './StageArea';
-import { CameraButton, CompareButton, SaveButton } from './TencentStage';
+import { CameraButton, CompareButton, SaveButton } from './StageControls';
 import { useScreenState } from './useScreenState';
 
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);

@@ -1,6 +1,14 @@
 // Pieces of the AI screens' stages: the measured capturable area, its decoded picture, and the
 // press-and-hold compare button.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { Size } from '../home/geometry';
 import { useDecodedSrc } from '../home/useDecodedSrc';
 import type { AiStageKey } from './aiScene';
 
@@ -42,6 +50,28 @@ export function StageArea({
       {children}
     </div>
   );
+}
+
+/** The element's laid-out size, kept up to date. */
+export function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const b = el.getBoundingClientRect();
+      setSize((v) =>
+        v && v.width === b.width && v.height === b.height
+          ? v
+          : { width: b.width, height: b.height },
+      );
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
 }
 
 /** A picture that swaps in only once decoded, so the stage never flashes blank. */

@@ -405,6 +405,10 @@ export class MyHomePageState extends ChangeNotifier {
     return this.gestureOn;
   }
 
+  get gestureActive(): boolean {
+    return this.gestureOn !== null;
+  }
+
   // ---- frame: tools, gender, panels
 
   _getChildView(): PanelKind {

@@ -1,11 +1,12 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
-import { toCss, type GestureTarget, type Point } from './geometry';
+import { toCss, type GestureTarget } from './geometry';
+import { useGestureSurface } from './useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
@@ -73,7 +74,7 @@ export function Stage({ state }: Props) {
   const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
   // Goes with the picture on screen: a recoloured one still decoding leaves the last look on.
   const hairFilter = state.previewOn(hairSrc);
-  const gestures = useStageGestures(state, areaRef);
+  const gestures = useGestureSurface(state, areaRef);
   const s = new S();
 
   return (
@@ -175,37 +176,4 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
       )}
     </div>
   );
-}
-
-/** Pointer handlers of the gesture surface: each event goes to the state model, in stage points. */
-function useStageGestures(state: MyHomePageState, areaRef: React.RefObject<HTMLDivElement | null>) {
-  // The area's place, read once per gesture (the fingers move the layers, not the area); null
-  // between gestures.
-  const rect = useRef<DOMRect | null>(null);
-  const local = (e: ReactPointerEvent, box: DOMRect): Point => ({
-    x: e.clientX - box.left,
-    y: e.clientY - box.top,
-  });
-  const after = () => {
-    if (state.gestureTarget === null) rect.current = null;
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      rect.current ??= areaRef.current!.getBoundingClientRect();
-      state.pointerDown(e.pointerId, local(e, rect.current));
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      if (rect.current) state.pointerMove(e.pointerId, local(e, rect.current));
-    },
-    onPointerUp: (e: ReactPointerEvent) => {
-      state.pointerUp(e.pointerId);
-      after();
-    },
-    onPointerCancel: (e: ReactPointerEvent) => {
-      state.pointerCancel(e.pointerId);
-      after();
-    },
-    onClick: (e: React.MouseEvent) => e.stopPropagation(),
-  };
 }

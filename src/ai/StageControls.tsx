@@ -1,5 +1,6 @@
-// The result stage's controls shared by the three Tencent Cloud screens.
+// The stage controls of the AI screens: compare, save, camera.
 import type { CSSProperties, ReactNode } from 'react';
+import { CameraOutlineIcon, SaveIcon } from '../home/icons';
 import { S } from '../l10n/S';
 import type { ResultStageState } from './ResultStageState';
 import { HoldButton } from './StageArea';
@@ -29,6 +30,24 @@ export function CompareButton({
   );
 }
 
+function IconButton({
+  label,
+  onTap,
+  className,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={`ai-img-btn ${className}`} aria-label={label} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
 export function SaveButton({
   state,
   className,
@@ -39,14 +58,9 @@ export function SaveButton({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className={`ai-img-btn ${className}`}
-      aria-label={new S().save}
-      onClick={() => void state.save()}
-    >
+    <IconButton label={new S().save} onTap={() => void state.save()} className={className}>
       {children}
-    </button>
+    </IconButton>
   );
 }
 
@@ -61,13 +75,28 @@ export function CameraButton({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className={`ai-img-btn ${className}`}
-      aria-label={new S().photo}
-      onClick={onTap}
-    >
+    <IconButton label={new S().photo} onTap={onTap} className={className}>
       {children}
-    </button>
+    </IconButton>
+  );
+}
+
+/** The title bar's outlined camera and save icons. */
+export function CameraSaveActions({
+  state,
+  onCamera,
+}: {
+  state: { save(): Promise<void> };
+  onCamera: () => void;
+}) {
+  return (
+    <>
+      <CameraButton onTap={onCamera} className="ai-icon-btn">
+        <CameraOutlineIcon size="24px" />
+      </CameraButton>
+      <SaveButton state={state} className="ai-icon-btn">
+        <SaveIcon size="24px" />
+      </SaveButton>
+    </>
   );
 }
