@@ -372,14 +372,16 @@ describe('one hair extraction, one deadline', () => {
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     };
     const never = new Promise<never>(() => {});
+    let started = false;
     const rec = recorder((req) =>
-      (stall === 'sts' && req.url.startsWith('https://sts.')) ||
+      (started && stall === 'sts' && req.url.startsWith('https://sts.')) ||
       (stall === 'put' && req.method === 'PUT')
         ? never
         : services(req),
     );
     const p = setUp({ http: rec.http, clock });
     await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    started = true;
     if (stall === 'sts') skew = 2 * 3600_000; // the credentials have expired
     const file = { ...jpegFile(), bytes: stall === 'file' ? () => never : jpegFile().bytes };
     expect(await collect(ReceiveRes, () => cutHair(file))).toEqual([]);
