@@ -386,13 +386,6 @@ describe('one hair extraction, one deadline', () => {
     const file = { ...jpegFile(), bytes: stall === 'file' ? () => never : jpegFile().bytes };
     expect(await collect(ReceiveRes, () => cutHair(file))).toEqual([]);
     expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
-
-    function t0Shift(ms: number) {
-      clock.now = (
-        (base) => () =>
-          base() + ms
-      )(clock.now);
-    }
   });
 });
 
