@@ -349,14 +349,16 @@ describe('control', () => {
     ['POST', '/_control', '::1', undefined, 415],
     ['POST', '/_reset', '127.0.0.1', 'text/plain;charset=UTF-8', 415],
     ['OPTIONS', '/_control', '127.0.0.1', undefined, 405],
+    // A page of another origin on this machine, its preflight passed by a dev server.
+    ['POST', '/_control', '127.0.0.1', 'application/json', 403, 'http://localhost:3000'],
   ] as const)(
     '%s %s from %s as %s is refused with %d, without CORS headers',
-    async (method, path, remoteAddress, type, status) => {
+    async (method, path, remoteAddress, type, status, origin?: string) => {
       const reply = await callHandler(s.standIn, {
         method,
         path,
         remoteAddress,
-        headers: type ? { 'content-type': type } : {},
+        headers: { ...(type ? { 'content-type': type } : {}), ...(origin ? { origin } : {}) },
         body: JSON.stringify({ service: 'all', mode: 'stall' }),
       });
       expect(reply.status).toBe(status);

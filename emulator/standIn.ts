@@ -52,6 +52,14 @@ function route(path: string): Service | null {
   return null;
 }
 
+function hostOfOrigin(origin: string): string | null {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return null;
+  }
+}
+
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
 export function isLoopback(address: string | undefined): boolean {
   const a = (address ?? '').replace(/^::ffff:/i, '');
@@ -205,6 +213,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   function send(res: ServerResponse, reply: Reply, cors = true): void {
     const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    // Nor those a server we are mounted in may have set already.
+    if (!cors)
+      for (const name of res.getHeaderNames())
+        if (name.startsWith('access-control-')) res.removeHeader(name);
     res.writeHead(reply.status, {
       ...(cors ? CORS : {}),
       ...reply.headers,
@@ -220,6 +232,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   async function controlReply(req: IncomingMessage, path: string, method: string): Promise<Reply> {
     if (!isLoopback(req.socket?.remoteAddress))
       return json(403, { error: 'the stand-in is switched from this machine only' });
+    // A page of another origin on this machine: the dev server's own CORS answers its preflight.
+    const origin = req.headers.origin;
+    if (origin !== undefined && hostOfOrigin(origin) !== req.headers.host)
+      return json(403, { error: 'the stand-in is not switched from web pages' });
     if (path === '/_control' && method === 'GET') return json(200, control.snapshot());
     if (method !== 'POST') return json(405, { error: 'POST only' });
     if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? '')))

@@ -31,6 +31,8 @@ export async function callHandler(standIn: StandIn, r: MadeUpRequest): Promise<C
   const done = new Promise<void>((resolve) => {
     const res = {
       headersSent: false,
+      getHeaderNames: () => [],
+      removeHeader() {},
       writeHead(code: number, h: Record<string, string> = {}) {
         status = code;
         headers = { ...h };
