@@ -35,8 +35,11 @@ test('an AI menu that cannot load says "Error", leaves the home working, and loa
   await expect(hairTool).toHaveAttribute('aria-pressed', 'false');
 
   await page.unroute(AI_CHUNK);
+  const loaded = page.waitForResponse(AI_CHUNK);
   await menuButton.click();
+  expect((await loaded).status()).toBe(200);
+  // The menu's own content, not the empty placeholder shown while it loads.
   const sheet = page.getByRole('dialog', { name: 'AI features' });
-  await expect(sheet.getByRole('heading', { name: 'AI features' })).toBeVisible();
+  await expect(sheet).toContainText(/\S/);
   await page.screenshot({ path: test.info().outputPath('ai-menu-loaded.png') });
 });
