@@ -10,6 +10,7 @@ import { platform } from '../platform/registry';
 import { BackStack } from './backStack';
 import { BackStackContext } from './BackContext';
 import { appProgress } from './progress/appProgress';
+import { AppBoundary } from './failSoft';
 import { ProgressHost } from './progress/ProgressHost';
 
 // The back button is ours (BackStack): Ionic's own handling would act on it as well.
@@ -35,11 +36,13 @@ export function MyApp() {
     };
   }, [backStack]);
   return (
-    <IonApp>
-      <BackStackContext.Provider value={backStack}>
-        <MyHomePage />
-      </BackStackContext.Provider>
-      <ProgressHost />
-    </IonApp>
+    <AppBoundary>
+      <IonApp>
+        <BackStackContext.Provider value={backStack}>
+          <MyHomePage />
+        </BackStackContext.Provider>
+        <ProgressHost />
+      </IonApp>
+    </AppBoundary>
   );
 }

@@ -1,18 +1,20 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
-import { lazy, Suspense, useCallback } from 'react';
+import { useCallback } from 'react';
+import { FailSoft, useLazyPart } from '../app/failSoft';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
 import { BottomSheet, _item, useShownWhileLeaving } from './BottomSheet';
 
-const AiPage = lazy(() => import('../ai/AiPage'));
+const loadAiPage = () => import('../ai/AiPage');
 
 export function HomeSheets({ state }: { state: MyHomePageState }) {
   const { shown, leaving } = useShownWhileLeaving<HomeSheet>(state.sheet, 'none');
 
   const s = new S();
   const close = useCallback(() => state.closeSheet(), [state]);
+  const aiPage = useLazyPart(loadAiPage);
   switch (shown) {
     case 'photo':
       return (
@@ -71,9 +73,12 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
           leaving={leaving}
           onClose={close}
         >
-          <Suspense fallback={<div className="ai-sheet-loading" />}>
-            <AiPage />
-          </Suspense>
+          <FailSoft
+            part={aiPage}
+            props={{}}
+            loading={<div className="ai-sheet-loading" />}
+            onFail={close}
+          />
         </BottomSheet>
       );
     case 'none':
