@@ -83,6 +83,22 @@ test('the back action takes the indicator away and closes the screen', async ({ 
   await expect(page.getByRole('dialog', { name: 'AI features' })).toBeVisible();
 });
 
+test('over the bare home screen the back action only takes the indicator away', async ({
+  page,
+}) => {
+  await failRequests(page, /\/cloud\/imageseg\/?$/, 'stall');
+  const start = page.url();
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
+  await (await chooser).setFiles('public/assets/icon/model.png');
+  await expect(indicator(page)).toBeVisible();
+  await page.goBack();
+  await expect(indicator(page)).toHaveCount(0);
+  expect(page.url()).toBe(start);
+  await expect(page.getByTestId('stage-area')).toBeVisible();
+});
+
 /** Holds compare and answers what the stage showed meanwhile. */
 async function srcWhileComparing(page: Page, s: Locator): Promise<string> {
   const fingers = await Fingers.on(page);

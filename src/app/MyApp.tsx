@@ -23,6 +23,7 @@ export function MyApp() {
       new BackStack(platform().systemBack, {
         showing: () => appProgress.getSnapshot().kind === 'loading',
         dismiss: () => appProgress.dismiss(),
+        subscribe: appProgress.subscribe,
       }),
   );
   useEffect(() => {

@@ -20,11 +20,18 @@ function recordingSystem() {
 }
 
 function indicator(shown: boolean) {
+  const listeners = new Set<() => void>();
   const ind = {
     shown,
     showing: () => ind.shown,
-    dismiss: () => {
-      ind.shown = false;
+    set(v: boolean) {
+      ind.shown = v;
+      for (const l of listeners) l();
+    },
+    dismiss: () => ind.set(false),
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
     },
   };
   return ind;
@@ -60,6 +67,23 @@ describe('back stack', () => {
     expect(ind.shown).toBe(false);
     expect(closed).toEqual(closedAfter);
     expect(calls).not.toContain('leave');
+  });
+
+  it("holds the browser's back while the indicator shows over the bare home screen", () => {
+    const h = fakeHistory();
+    const ind = indicator(false);
+    const stack = new BackStack(historyBack(h.host), ind);
+    ind.set(true);
+    expect(h.entries.length).toBe(2);
+    h.userBack();
+    h.deliver();
+    expect([ind.shown, h.entries.length]).toEqual([false, 1]);
+    // The indicator going by itself takes its guard out again.
+    ind.set(true);
+    ind.set(false);
+    h.deliver();
+    expect(h.entries).toEqual(['home']);
+    stack.dispose();
   });
 
   it('a layer closed by its own means leaves the stack; unregistering twice is harmless', () => {

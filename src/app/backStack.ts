@@ -7,6 +7,8 @@ export interface BackIndicator {
   /** The waiting indicator is over the screen. */
   showing(): boolean;
   dismiss(): void;
+  /** Calls the listener whenever the indicator changes; answers the call that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 export type BackOutcome = 'closed' | 'indicator' | 'left';
@@ -18,12 +20,15 @@ interface Entry {
 export class BackStack {
   private readonly entries: Entry[] = [];
   private readonly stopListening: () => void;
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly system: SystemBack,
     private readonly indicator: BackIndicator,
   ) {
     this.stopListening = system.listen(() => void this.back());
+    // While the indicator shows, the home screen is not bare either: a back press takes it away.
+    this.stopWatching = indicator.subscribe(() => this.changed());
   }
 
   get depth(): number {
@@ -64,10 +69,11 @@ export class BackStack {
 
   dispose(): void {
     this.stopListening();
+    this.stopWatching();
     this.entries.length = 0;
   }
 
   private changed(): void {
-    this.system.setLayers(this.entries.length > 0);
+    this.system.setLayers(this.entries.length > 0 || this.indicator.showing());
   }
 }
