@@ -89,6 +89,8 @@ export function Stage({ state }: Props) {
             alt=""
             draggable={false}
             decoding="async"
+            // The largest picture of the first screen: index.html preloads the model photo.
+            fetchPriority="high"
           />
         </div>
         {state.showsGlassLayer && glassSrc && (
