@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { decodePng, encodePng } from '../src/image/png';
 import { recolourPixels } from '../src/image/recolour';
-import { RECOLOUR_PNG_LEVEL, RecolourSession } from '../src/image/session';
+import { RECOLOUR_PNG_LEVEL } from '../src/image/pngEncoder';
+import { RecolourSession } from '../src/image/session';
 import { loadWasmPngEncoder } from '../src/image/wasmPng';
 import { drawOverlay, H, W } from './recolour-overlay';
 
@@ -79,8 +80,8 @@ console.log(
 
 const runs = 9;
 const oursRun = () => {
-  const s = new RecolourSession(undefined, wasmEncode);
-  return s.load(png).then(() => s.recolour(200, 120, 60));
+  const s = new RecolourSession();
+  return s.load(png).then(() => wasmEncode(s.recolour(200, 120, 60)));
 };
 const sharpRun = async () => {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -146,12 +147,12 @@ console.log(
 // What a user waits for after each rest of the slider: the source is already decoded in the
 // worker, so only recolour + encode run, at the size the app's overlays have.
 const appPng = new Uint8Array(await sharp(png).resize(750, 1000).png().toBuffer());
-const session = new RecolourSession(undefined, wasmEncode);
+const session = new RecolourSession();
 await session.load(appPng);
 const appRaw = await sharp(appPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
 const [perRest, perRestSharp] = await timePair(
   runs * 2,
-  () => session.recolour(200, 120, 60),
+  () => wasmEncode(session.recolour(200, 120, 60)),
   async () => {
     const px = Buffer.from(appRaw.data);
     rawLoop(px, 200, 120, 60);
