@@ -1,11 +1,13 @@
 // What both grid panels do around their state model: start it while shown, warm their own
-// thumbnails when they open (and again once the catalogue is in), and redraw on its changes.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+// thumbnails once the grid's first row has painted (and again once the catalogue is in), and
+// redraw on its changes.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { V } from '../common/V';
 import { warmPanelThumbnails } from './ContentViewThumbs';
 import type { GridModel } from './gridModel';
 
-export function useGridPanel(state: GridModel, ownThumbs: () => string[]): void {
+/** Returns what the grid calls once its first row's pictures are on screen. */
+export function useGridPanel(state: GridModel, ownThumbs: () => string[]): () => void {
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -14,8 +16,10 @@ export function useGridPanel(state: GridModel, ownThumbs: () => string[]): void 
   thumbs.current = ownThumbs;
   // Again once the catalogue is in, if the panel opened before it.
   const loaded = V.allHairs.length > 0;
+  const [firstRowShown, setFirstRowShown] = useState(false);
   useEffect(() => {
-    warmPanelThumbnails(thumbs.current());
-  }, [state, loaded]);
+    if (firstRowShown) warmPanelThumbnails(thumbs.current());
+  }, [state, loaded, firstRowShown]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return useCallback(() => setFirstRowShown(true), []);
 }
