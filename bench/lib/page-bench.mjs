@@ -26,12 +26,16 @@ export function assetsFolder(name) {
   return publicDir;
 }
 
-/** Builds the page in `root` and serves it on a free port; resolves with its base URL. */
-export async function buildAndServe(root, { publicDir, plugins = [] }) {
+/**
+ * Builds the page in `root` and serves it on a free port; resolves with its base URL and the
+ * output folder. `appConfig`: build with the app's own vite.config.ts (the same build options),
+ * only the root and the output changed.
+ */
+export async function buildAndServe(root, { publicDir, plugins = [], appConfig = false }) {
   const outDir = mkdtempSync(join(tmpdir(), 'page-bench-'));
   await build({
     root: resolve(root),
-    configFile: false,
+    configFile: appConfig ? resolve('vite.config.ts') : false,
     base: './',
     publicDir,
     logLevel: 'warn',
@@ -52,7 +56,11 @@ export async function buildAndServe(root, { publicDir, plugins = [] }) {
     res.end(readFileSync(file));
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return { base: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+  return {
+    base: `http://127.0.0.1:${server.address().port}/`,
+    outDir,
+    close: () => server.close(),
+  };
 }
 
 export function launchChromium() {
