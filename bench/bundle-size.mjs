@@ -48,7 +48,8 @@ try {
   const b = await startBytes(browser, blank, 'text=Hello');
   const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
   console.log('app, fetched at start:\n  ' + a.files.join('\n  '));
-  if (a.late.length) console.log('app, fetched later in idle time (not counted):\n  ' + a.late.join('\n  '));
+  if (a.late.length)
+    console.log('app, fetched later in idle time (not counted):\n  ' + a.late.join('\n  '));
   console.log('blank, fetched at start:\n  ' + b.files.join('\n  '));
   console.log(`app start JS+CSS:   ${kb(a.gz)} gzip`);
   console.log(`blank Ionic React:  ${kb(b.gz)} gzip`);

@@ -12,7 +12,8 @@ import '../../src/widgets/ContentViewGrid.css';
 declare global {
   interface Window {
     benchReady?: { tiles: number };
-    benchOpen?: () => Promise<number>;
+    /** Set once the opened panel's first row of pictures has painted: ms since the tap. */
+    benchOpened?: number;
   }
 }
 
@@ -20,11 +21,80 @@ const query = new URLSearchParams(location.search);
 const mode = query.get('mode') ?? 'grid';
 const what = query.get('what');
 installFakePlatform();
-await dealHairGlassList();
-V.favorList = V.allHairs.map((h) => `hair${h.hairstyleId}.png`);
-const count = V.allHairs.length + 1;
+const root = createRoot(document.getElementById('root')!);
 
-function Reference() {
+if (mode === 'open') {
+  // Opening as a user meets it: the tap comes first, the catalogue is read after it.
+  const button = document.createElement('button');
+  button.textContent = 'open';
+  button.style.cssText = 'position:fixed;top:0;left:0;width:100px;height:60px;z-index:9';
+  document.body.append(button);
+  button.addEventListener('pointerdown', () => {
+    const t0 = performance.now();
+    button.remove();
+    void (async () => {
+      if (what === 'ref') {
+        const list = (await (await fetch('assets/data/hairs.json')).json()) as {
+          hairstyleId: number;
+        }[];
+        root.render(<MinimalGrid ids={list.map((h) => h.hairstyleId)} />);
+      } else {
+        await dealHairGlassList();
+        V.favorList = V.allHairs.map((h) => `hair${h.hairstyleId}.png`);
+        root.render(<ContentView gender={0} hairType="Favor" />);
+      }
+      // The first row (the cancel tile and five thumbnails) decoded, then its frame painted.
+      const deadline = performance.now() + 20000;
+      const firstRow = () => [...document.querySelectorAll('img')].slice(0, 6);
+      while (firstRow().length < 6 && performance.now() < deadline)
+        await new Promise((r) => setTimeout(r, 5));
+      await Promise.all(firstRow().map((img) => img.decode().catch(() => undefined)));
+      requestAnimationFrame(() =>
+        setTimeout(() => (window.benchOpened = performance.now() - t0), 0),
+      );
+    })();
+  });
+  window.benchReady = { tiles: 0 };
+} else {
+  await dealHairGlassList();
+  V.favorList = V.allHairs.map((h) => `hair${h.hairstyleId}.png`);
+  root.render(
+    mode === 'ref' ? (
+      <Reference count={V.allHairs.length + 1} />
+    ) : (
+      <ContentView gender={0} hairType="Favor" />
+    ),
+  );
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => (window.benchReady = { tiles: V.allHairs.length + 1 })),
+  );
+}
+
+/** The smallest grid that shows the same thumbnails: plain images in rows of six, nothing else. */
+function MinimalGrid({ ids }: { ids: number[] }) {
+  const tiles = ['assets/icon/cancel.png', ...ids.map((id) => `assets/thumbs/hair${id}.png`)];
+  const rows = [];
+  for (let r = 0; r * 6 < tiles.length; r++)
+    rows.push(
+      <div key={r} className="cvg-row">
+        {tiles.slice(r * 6, r * 6 + 6).map((src, c) => (
+          <div key={c} className="cvg-tile">
+            <img src={src} alt="" loading={r < 2 ? 'eager' : 'lazy'} />
+          </div>
+        ))}
+      </div>,
+    );
+  return (
+    <div className="cv-panel">
+      <div className="cv-header" />
+      <div className="cvg-scroller cvg-hair cv-grid">
+        <div className="cvg-content">{rows}</div>
+      </div>
+    </div>
+  );
+}
+
+function Reference({ count }: { count: number }) {
   const rows = [];
   for (let r = 0; r * 6 < count; r++) {
     const cells = [];
@@ -53,19 +123,3 @@ function Reference() {
     </div>
   );
 }
-
-const root = createRoot(document.getElementById('root')!);
-const panel = (which: string | null) =>
-  which === 'ref' ? <Reference /> : <ContentView gender={0} hairType="Favor" />;
-if (mode === 'open') {
-  // Opening: from the render call to the end of the frame that first shows the panel.
-  window.benchOpen = () =>
-    new Promise<number>((done) => {
-      const t0 = performance.now();
-      root.render(panel(what));
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
-    });
-} else {
-  root.render(panel(mode));
-}
-requestAnimationFrame(() => requestAnimationFrame(() => (window.benchReady = { tiles: count })));

@@ -5,6 +5,16 @@ export const RATIO_MARK = 'RATIO';
 
 /** A frame is long when it takes over this (one 60 Hz frame). */
 export const LONG_FRAME_MS = 16.7;
+/**
+ * Frame times come from the frame clock, which wobbles around the 16.67 ms vsync by up to a
+ * millisecond: a frame that kept its vsync can read 16.8 ms. Only more than that counts.
+ */
+const FRAME_CLOCK_WOBBLE_MS = 1;
+
+/** The one test of a long frame for every benchmark. */
+export function isLongFrame(ms) {
+  return ms > LONG_FRAME_MS + FRAME_CLOCK_WOBBLE_MS;
+}
 
 export function median(values) {
   const s = [...values].sort((a, b) => a - b);
