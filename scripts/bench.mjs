@@ -11,7 +11,10 @@ let failed = 0;
 const ratios = [];
 for (const f of files) {
   console.log(`\n== bench/${f}`);
-  const [cmd, args] = f.endsWith('.ts') ? ['npx', ['tsx', `bench/${f}`]] : ['node', [`bench/${f}`]];
+  // tsx's loader lets the page benchmarks import the app's TypeScript helpers.
+  const [cmd, args] = f.endsWith('.ts')
+    ? ['npx', ['tsx', `bench/${f}`]]
+    : ['node', ['--import', 'tsx', `bench/${f}`]];
   const r = spawnSync(cmd, args, { stdio: ['inherit', 'pipe', 'inherit'], encoding: 'utf8' });
   process.stdout.write(r.stdout ?? '');
   // Each benchmark prints its ratios on lines of their own (bench/lib/report.mjs).
