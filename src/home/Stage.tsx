@@ -10,7 +10,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
-import { whenIdle } from '../widgets/ContentViewThumbs';
+import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
@@ -148,8 +148,9 @@ export function Stage({ state }: Props) {
 function useHairPicture(state: MyHomePageState, report: (src: string, ok: boolean) => void) {
   const look = state.hairLook;
   useSyncExternalStore(look.subscribe, look.getSnapshot);
-  // The run's recolour worker starts once the page has settled, ahead of the first colour panel.
-  useEffect(() => whenIdle(() => look.warmUp(), 3000), [look]);
+  // The run's recolour worker starts once the page has loaded and settled, ahead of the first
+  // colour panel.
+  useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
   const want = state.showsHairLayer ? state.hairSrc : null;
   const plain = useDecodedSrc(want, report);
   const lastPicture = useRef<HairPicture | null>(null);

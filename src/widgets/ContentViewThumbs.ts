@@ -28,6 +28,26 @@ export function whenIdle(cb: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * Runs `cb` in the first idle moment after the page has loaded (its pictures included), so that
+ * work done ahead of need never competes with the first screen; returns a cancel.
+ */
+export function whenLoadedAndIdle(cb: () => void, timeoutMs: number): () => void {
+  let cancel: (() => void) | null = null;
+  const start = () => {
+    cancel = whenIdle(cb, timeoutMs);
+  };
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    start();
+    return () => cancel?.();
+  }
+  window.addEventListener('load', start, { once: true });
+  return () => {
+    window.removeEventListener('load', start);
+    cancel?.();
+  };
+}
+
 function pump(): void {
   scheduled = false;
   const wait = pausedUntil - now();
