@@ -1,6 +1,7 @@
 // One block of the hairstyle grid (8 rows of 6) shown from separate thumbnail files, or from one
 // sprite sheet per block. Times from the start of the showing to the first row and to the whole
 // block painted.
+export {};
 declare global {
   interface Window {
     runShow: (

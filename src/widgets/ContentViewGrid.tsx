@@ -116,7 +116,9 @@ export function ContentViewGrid({
     const el = content.current;
     if (!el) return undefined;
     let live = true;
-    const imgs = [...el.querySelectorAll<HTMLImageElement>('.cvg-block:first-child > .cvg-row:first-child img')];
+    const imgs = [
+      ...el.querySelectorAll<HTMLImageElement>('.cvg-block:first-child > .cvg-row:first-child img'),
+    ];
     void Promise.all(imgs.map((img) => img.decode().catch(() => undefined))).then(() =>
       requestAnimationFrame(() => {
         if (live) firstRow.current?.();
