@@ -174,8 +174,12 @@ function PictureCanvas({ picture, style }: { picture: HairPicture; style?: CSSPr
     const bitmap = picture.bitmap;
     if (!canvas || !bitmap) return;
     const ctx = canvas.getContext('2d');
-    ctx?.clearRect(0, 0, canvas.width, canvas.height);
-    ctx?.drawImage(bitmap, 0, 0);
+    try {
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      ctx?.drawImage(bitmap, 0, 0);
+    } catch {
+      // A picture already let go (the hair changed meanwhile): the uncoloured one follows.
+    }
   }, [picture]);
   return (
     <canvas
