@@ -5,16 +5,16 @@ import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, cpSync } from 'nod
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import sharp from 'sharp';
-import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
+import {
+  assetsFolder,
+  buildAndServe,
+  launchChromium,
+  phoneContext,
+  slowPhone,
+} from './lib/page-bench.mjs';
 import { median, reportRatio } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const source = assetsFolder('grid-sprites');
 const ids = JSON.parse(readFileSync(join(source, 'assets/data/hairs.json'), 'utf8'))
   .slice(0, 48)
@@ -49,11 +49,7 @@ try {
       const page = await context.newPage();
       await page.goto(`${served.base}index.html`);
       await page.waitForFunction(() => typeof window.runShow === 'function');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', NETWORK);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowPhone(context, page);
       results[mode].push(await page.evaluate(([m, list]) => window.runShow(m, list), [mode, ids]));
       await context.close();
     }

@@ -2,16 +2,10 @@
 // largest contentful paint, against a blank Ionic React page built with the app's own build
 // options, both at 4x CPU slowdown over a slow mobile link (150 ms round trip, 1.6 Mbit/s down).
 // Runs alternate between the two pages. BENCH_RUNS=<n> sets the runs (5 by default).
-import { buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
+import { buildAndServe, launchChromium, phoneContext, slowPhone } from './lib/page-bench.mjs';
 import { median, reportRatio } from './lib/report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 /** Records, in the page, when `selector` first shows and every LCP candidate. */
 const probe = (selector) => {
@@ -34,11 +28,7 @@ const probe = (selector) => {
 async function measure(browser, served, selector) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowPhone(context, page);
   await page.addInitScript(probe, selector);
   await page.goto(`${served.base}index.html`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.benchShown !== undefined, null, { timeout: 120000 });
@@ -66,7 +56,7 @@ try {
   blank.close();
 }
 const ms = (rs, k) => rs.map((r) => `${r[k].toFixed(0)}`).join(', ');
-console.log(`start-up at 4x CPU over ${NETWORK.latency} ms / 1.6 Mbit/s, ${RUNS} runs each`);
+console.log(`start-up at 4x CPU over 150 ms / 1.6 Mbit/s, ${RUNS} runs each`);
 console.log(
   `first tool button shown: app ${ms(ours, 'shown')} ms; blank page's content ${ms(ref, 'shown')} ms`,
 );

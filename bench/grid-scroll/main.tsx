@@ -1,5 +1,6 @@
 // Bench page: the hairstyle grid over the whole catalogue (every style a favourite, so Favor lists
 // them all), or the reference: a plain grid of as many coloured boxes in the same scroller.
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app/units.css';
 import { V } from '../../src/common/V';
@@ -70,44 +71,18 @@ if (mode === 'open') {
   );
 }
 
-/** The smallest grid that shows the same thumbnails: plain images in rows of six, nothing else. */
-function MinimalGrid({ ids }: { ids: number[] }) {
-  const tiles = ['assets/icon/cancel.png', ...ids.map((id) => `assets/thumbs/hair${id}.png`)];
-  const rows = [];
-  for (let r = 0; r * 6 < tiles.length; r++)
-    rows.push(
-      <div key={r} className="cvg-row">
-        {tiles.slice(r * 6, r * 6 + 6).map((src, c) => (
-          <div key={c} className="cvg-tile">
-            <img src={src} alt="" loading={r < 2 ? 'eager' : 'lazy'} />
-          </div>
-        ))}
-      </div>,
-    );
-  return (
-    <div className="cv-panel">
-      <div className="cv-header" />
-      <div className="cvg-scroller cvg-hair cv-grid">
-        <div className="cvg-content">{rows}</div>
-      </div>
-    </div>
-  );
-}
-
-function Reference({ count }: { count: number }) {
+/** The panel and scroller around plain rows of six, as the grid's CSS lays them out. */
+function PlainGrid({
+  count,
+  tile,
+}: {
+  count: number;
+  tile: (i: number, row: number) => ReactNode;
+}) {
   const rows = [];
   for (let r = 0; r * 6 < count; r++) {
     const cells = [];
-    for (let c = 0; c < 6 && r * 6 + c < count; c++) {
-      const i = r * 6 + c;
-      cells.push(
-        <div
-          key={c}
-          className="cvg-tile"
-          style={{ background: `hsl(${(i * 37) % 360} 60% 70%)` }}
-        />,
-      );
-    }
+    for (let i = r * 6; i < Math.min(count, r * 6 + 6); i++) cells.push(tile(i, r));
     rows.push(
       <div key={r} className="cvg-row" style={{ contentVisibility: 'visible' }}>
         {cells}
@@ -121,5 +96,36 @@ function Reference({ count }: { count: number }) {
         <div className="cvg-content">{rows}</div>
       </div>
     </div>
+  );
+}
+
+/** The smallest grid that shows the same thumbnails: plain images in rows of six, nothing else. */
+function MinimalGrid({ ids }: { ids: number[] }) {
+  const tiles = ['assets/icon/cancel.png', ...ids.map((id) => `assets/thumbs/hair${id}.png`)];
+  return (
+    <PlainGrid
+      count={tiles.length}
+      tile={(i, row) => (
+        <div key={i} className="cvg-tile">
+          <img src={tiles[i]} alt="" loading={row < 2 ? 'eager' : 'lazy'} />
+        </div>
+      )}
+    />
+  );
+}
+
+/** The scroll's reference: as many coloured boxes. */
+function Reference({ count }: { count: number }) {
+  return (
+    <PlainGrid
+      count={count}
+      tile={(i) => (
+        <div
+          key={i}
+          className="cvg-tile"
+          style={{ background: `hsl(${(i * 37) % 360} 60% 70%)` }}
+        />
+      )}
+    />
   );
 }

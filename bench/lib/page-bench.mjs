@@ -80,3 +80,20 @@ export function phoneContext(browser, extra = {}) {
     ...extra,
   });
 }
+
+/** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** The page as a slow phone meets it: the slow link, no cache, the CPU slowed `cpu` times. */
+export async function slowPhone(context, page, cpu = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
