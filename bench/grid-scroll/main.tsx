@@ -99,9 +99,15 @@ function PlainGrid({
   );
 }
 
-/** The smallest grid that shows the same thumbnails: plain images in rows of six, nothing else. */
+/**
+ * The floor of an opening: the first block of the same thumbnails (eight rows of six) as plain
+ * images, nothing else; what lies below is not built.
+ */
 function MinimalGrid({ ids }: { ids: number[] }) {
-  const tiles = ['assets/icon/cancel.png', ...ids.map((id) => `assets/thumbs/hair${id}.png`)];
+  const tiles = [
+    'assets/icon/cancel.png',
+    ...ids.slice(0, 47).map((id) => `assets/thumbs/hair${id}.png`),
+  ];
   return (
     <PlainGrid
       count={tiles.length}

@@ -65,7 +65,7 @@ export interface ContentViewGridProps {
   /** A tile the grid will be asked to scroll to: built with the first frame. */
   initialIndex?: number | null;
   className?: string;
-  /** Called once, when the first row's pictures have loaded (or failed) and painted. */
+  /** Called when the first row's pictures have loaded (or failed) and painted, and again when they change. */
   onFirstRowShown?: () => void;
 }
 
@@ -112,6 +112,11 @@ export function ContentViewGrid({
   // The first row's pictures first: anything else the grid warms waits until they are painted.
   const firstRow = useRef(onFirstRowShown);
   firstRow.current = onFirstRowShown;
+  // Again when the row changes (the catalogue has come in, favourites changed).
+  const firstRowKey = tiles
+    .slice(0, COLUMNS)
+    .map((t) => t.src)
+    .join(' ');
   useEffect(() => {
     const el = content.current;
     if (!el) return undefined;
@@ -127,7 +132,7 @@ export function ContentViewGrid({
     return () => {
       live = false;
     };
-  }, []);
+  }, [firstRowKey]);
 
   // Taps on tiles are handled here and go no further; taps between tiles are left alone.
   const onClick = (e: MouseEvent<HTMLDivElement>) => {

@@ -1,8 +1,7 @@
 // What both grid panels do around their state model: start it while shown, warm their own
-// thumbnails once the grid's first row has painted (and again once the catalogue is in), and
-// redraw on its changes.
+// thumbnails each time the grid's first row has painted (again once the catalogue is in and the
+// row shows it), and redraw on its changes.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { V } from '../common/V';
 import { warmPanelThumbnails } from './ContentViewThumbs';
 import type { GridModel } from './gridModel';
 
@@ -14,12 +13,10 @@ export function useGridPanel(state: GridModel, ownThumbs: () => string[]): () =>
   }, [state]);
   const thumbs = useRef(ownThumbs);
   thumbs.current = ownThumbs;
-  // Again once the catalogue is in, if the panel opened before it.
-  const loaded = V.allHairs.length > 0;
-  const [firstRowShown, setFirstRowShown] = useState(false);
+  const [rowsShown, setRowsShown] = useState(0);
   useEffect(() => {
-    if (firstRowShown) warmPanelThumbnails(thumbs.current());
-  }, [state, loaded, firstRowShown]);
+    if (rowsShown > 0) warmPanelThumbnails(thumbs.current());
+  }, [state, rowsShown]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return useCallback(() => setFirstRowShown(true), []);
+  return useCallback(() => setRowsShown((n) => n + 1), []);
 }
