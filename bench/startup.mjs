@@ -1,7 +1,8 @@
 // Start-up as a phone meets it: from navigation to the first tool button on screen, and the
 // largest contentful paint, against a blank Ionic React page built with the app's own build
 // options, both at 4x CPU slowdown over a slow mobile link (150 ms round trip, 1.6 Mbit/s down).
-// Runs alternate between the two pages. BENCH_RUNS=<n> sets the runs (5 by default).
+// Runs alternate between the two pages. BENCH_RUNS=<n> sets the runs (5 by default);
+// BENCH_PUBLIC=<dir> serves the app with another public folder (other pictures).
 import { buildAndServe, launchChromium, phoneContext, slowPhone } from './lib/page-bench.mjs';
 import { median, reportRatio } from './lib/report.mjs';
 
@@ -40,7 +41,10 @@ async function measure(browser, served, selector) {
   return r;
 }
 
-const app = await buildAndServe('.', { publicDir: 'public', appConfig: true });
+const app = await buildAndServe('.', {
+  publicDir: process.env.BENCH_PUBLIC ?? 'public',
+  appConfig: true,
+});
 const blank = await buildAndServe('bench/blank', { publicDir: false, appConfig: true });
 const browser = await launchChromium();
 const ours = [];
