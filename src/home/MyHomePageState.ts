@@ -102,7 +102,9 @@ export class MyHomePageState extends ChangeNotifier {
   private readonly coloredUrl = new BytesUrl();
   private readonly segmentedUrl = new BytesUrl();
   /** The bytes of the segmentation result on the stage, as they were when it arrived. */
-  private segmentedBytes: Uint8Array | null = null;
+  segmentedBytes: Uint8Array | null = null;
+  /** What the segmentation said of that result (its reply's first element), or null. */
+  segmentedElement: Readonly<Record<string, unknown>> | null = null;
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
@@ -179,24 +181,17 @@ export class MyHomePageState extends ChangeNotifier {
   }
 
   /**
-   * The hair layer's uncoloured picture: the segmentation result, else the asset. A recoloured
-   * picture (hairLook.picture) is drawn over its place instead.
+   * The hair layer's uncoloured picture: the segmentation result from the bytes the client
+   * downloaded (a second download could fail, or bring a cross-origin picture that makes the
+   * saved canvas unreadable), else the asset. A recoloured picture (hairLook.picture) is drawn
+   * in its place instead.
    */
   get hairSrc(): string | null {
-    if (this.segmentedHairUrl !== '') return this.segmentedHairUrl;
+    if (this.segmentedHairUrl !== '')
+      return this.segmentedBytes
+        ? this.segmentedUrl.of(this.segmentedBytes, 'image/png')
+        : this.segmentedHairUrl;
     return this.hasHairstyle ? assetUrl(OVERLAY_DIR + this.hairName) : null;
-  }
-
-  /**
-   * The hair picture for the saved PNG: the recoloured picture's exact PNG when there is one;
-   * segmented hair from the bytes the client has already downloaded, so the canvas never holds
-   * a cross-origin picture (which would make it unreadable).
-   */
-  private savedHairSrc(colouredPng: Uint8Array | null): string | null {
-    if (colouredPng) return this.coloredUrl.of(colouredPng, 'image/png');
-    if (this.segmentedHairUrl !== '' && this.segmentedBytes)
-      return this.segmentedUrl.of(this.segmentedBytes, '');
-    return this.hairSrc;
   }
 
   get glassSrc(): string | null {
@@ -228,7 +223,10 @@ export class MyHomePageState extends ChangeNotifier {
   getHair(e: PngEvent): void {
     this.segmentedHairUrl = '';
     this.segmentedBytes = null;
+    this.segmentedElement = null;
+    this.segmentedUrl.drop();
     shared.segmentedHair = null;
+    shared.segmentedHairElement = null;
     this.hairLook.reset();
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
@@ -241,6 +239,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.hairName = 'hairCancel';
     this.segmentedHairUrl = e.imageUrl;
     this.segmentedBytes = shared.segmentedHair;
+    this.segmentedElement = shared.segmentedHairElement;
     V.selHairIndex = -1;
     this.notify();
   }
@@ -465,7 +464,12 @@ export class MyHomePageState extends ChangeNotifier {
   scene(colouredPng: Uint8Array | null = null): StageScene | null {
     const size = this.stageKey.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
-    const hairSrc = this.showsHairLayer ? this.savedHairSrc(colouredPng) : null;
+    // A recoloured picture goes in as its exact PNG, made for the save.
+    const hairSrc = this.showsHairLayer
+      ? colouredPng
+        ? this.coloredUrl.of(colouredPng, 'image/png')
+        : this.hairSrc
+      : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,
