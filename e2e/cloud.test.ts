@@ -78,8 +78,8 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   await fingers.down([start]);
   await fingers.glide([start], [{ x: box.x + box.width + 30, y: start.y }], 16);
   await fingers.up();
-  const segmentedSrc = await hairImg(page).getAttribute('src');
-  await expect(hairImg(page)).not.toHaveAttribute('src', segmentedSrc!, { timeout: 5000 });
+  // The recoloured pixels replace the segmented picture on a canvas.
+  await expect(page.locator('[data-testid="hair-layer"] canvas')).toBeVisible({ timeout: 5000 });
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const recoloured = await stageShot(page);

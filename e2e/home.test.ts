@@ -448,6 +448,32 @@ test('save: the PNG in the gallery matches the stage on screen', async ({ page }
   await expectSavedMatchesStage(page, saved);
 });
 
+test('save with a recoloured hairstyle matches the stage: its PNG is made for the save', async ({
+  page,
+}) => {
+  await chooseFirstHairstyle(page);
+  await closePanelsByTool(page, 'Hairstyles');
+  await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
+  const slider = page.getByRole('slider');
+  await expect(slider).toBeVisible();
+  await page.waitForTimeout(400); // the sheet has risen
+  const box = (await slider.boundingBox())!;
+  const fingers = await Fingers.on(page);
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await fingers.down([start]);
+  await fingers.glide([start], [{ x: box.x - 30, y: start.y }], 12);
+  await fingers.up();
+  await expect(page.locator('[data-testid="hair-layer"] canvas')).toBeVisible();
+  await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  await expect(page.getByText('Saved')).toHaveCount(0);
+  await expectSavedMatchesStage(page, saved);
+});
+
 test('save with hair taken from a photo through the cloud matches the stage', async ({ page }) => {
   const sts = page.waitForResponse((r) => r.url().includes('/cloud/sts'));
   await page.goto('./');

@@ -27,6 +27,7 @@ import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
 import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
+import { HairLook, type HairPicture } from '../image/hairLook';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -37,6 +38,8 @@ export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<U
 export interface HomeServices {
   renderStage: StageRenderer;
   pixelRatio: () => number;
+  /** The hair layer's look; one with the run's recolour worker by default. */
+  hairLook?: HairLook;
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
@@ -68,7 +71,8 @@ export class MyHomePageState extends ChangeNotifier {
   hairName = 'hairCancel';
   glassName: string | undefined = undefined;
   segmentedHairUrl = '';
-  coloredHair: Uint8Array | null = null;
+  /** The hair layer's recoloured picture and live preview. */
+  readonly hairLook: HairLook;
   flipped = false;
   showOverlays = true;
   hairMatrix: Mat4 = identity();
@@ -93,22 +97,12 @@ export class MyHomePageState extends ChangeNotifier {
   /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
   cloudEnabled = true;
   sheet: HomeSheet = 'none';
-  /**
-   * Live CSS filter on the hair layer's current picture while the colour slider moves; never
-   * saved. See previewOn for the pictures before it.
-   */
-  colorPreview: string | null = null;
 
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
   private readonly gesture = new GestureMachine();
   private gestureOn: GestureTarget | null = null;
   private readonly coloredUrl = new BytesUrl();
-  /**
-   * The live look each earlier hair picture had when a recolouring replaced it: the stage keeps
-   * drawing the earlier picture, with its look, until the new one is decoded.
-   */
-  private readonly earlierPreviews = new Map<string, string | null>();
   private readonly segmentedUrl = new BytesUrl();
   /** The bytes of the segmentation result on the stage, as they were when it arrived. */
   segmentedBytes: Uint8Array | null = null;
@@ -121,6 +115,7 @@ export class MyHomePageState extends ChangeNotifier {
   constructor(private readonly services: HomeServices) {
     super();
     this.hairType = new S().short;
+    this.hairLook = services.hairLook ?? new HairLook();
   }
 
   /** State start, once per run. */
@@ -153,6 +148,7 @@ export class MyHomePageState extends ChangeNotifier {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
+    this.hairLook.dispose();
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -188,12 +184,12 @@ export class MyHomePageState extends ChangeNotifier {
   }
 
   /**
-   * The hair layer's picture: recoloured bytes, else the segmentation result from the bytes the
-   * client downloaded (a second download could fail, or bring a cross-origin picture that makes
-   * the saved canvas unreadable), else the asset.
+   * The hair layer's uncoloured picture: the segmentation result from the bytes the client
+   * downloaded (a second download could fail, or bring a cross-origin picture that makes the
+   * saved canvas unreadable), else the asset. A recoloured picture (hairLook.picture) is drawn
+   * in its place instead.
    */
   get hairSrc(): string | null {
-    if (this.coloredHair) return this.coloredUrl.of(this.coloredHair, 'image/png');
     if (this.segmentedHairUrl !== '')
       return this.segmentedBytes
         ? this.segmentedUrl.of(this.segmentedBytes, 'image/png')
@@ -234,9 +230,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedUrl.drop();
     shared.segmentedHair = null;
     shared.segmentedHairElement = null;
-    this.coloredHair = null;
-    this.colorPreview = null;
-    this.earlierPreviews.clear();
+    this.hairLook.reset();
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
     this.notify();
@@ -244,9 +238,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** A hair segmentation result: drawn where the last hairstyle was (matrix and flip kept). */
   acceptSegmentedHair(e: ReceiveRes): void {
-    this.coloredHair = null;
-    this.colorPreview = null;
-    this.earlierPreviews.clear();
+    this.hairLook.reset();
     this.hairName = 'hairCancel';
     this.segmentedHairUrl = e.imageUrl;
     this.segmentedBytes = shared.segmentedHair;
@@ -256,37 +248,11 @@ export class MyHomePageState extends ChangeNotifier {
   }
 
   /**
-   * A recoloured picture for the hair layer. The live look went with the picture it was made
-   * for: the stage still draws that one with it until the new picture is on screen, so there is
-   * never a frame of hair in its previous colour.
+   * A recoloured picture for the hair layer. It is ready to draw, so the stage swaps it in with
+   * the live look recomputed against it, in one frame.
    */
-  acceptColoredHair(bytes: Uint8Array): void {
-    const before = this.hairSrc;
-    if (before !== null) {
-      this.earlierPreviews.delete(before);
-      this.earlierPreviews.set(before, this.colorPreview);
-      // A handful covers recolourings landing faster than the stage decodes them.
-      for (const src of this.earlierPreviews.keys()) {
-        if (this.earlierPreviews.size <= 4) break;
-        this.earlierPreviews.delete(src);
-      }
-    }
-    this.coloredHair = bytes;
-    this.colorPreview = null;
-    this.notify();
-  }
-
-  /** The filter for the hair picture the stage has on screen (the current one, or an earlier). */
-  previewOn(src: string | null): string | null {
-    if (src === null) return null;
-    if (src === this.hairSrc) return this.colorPreview;
-    return this.earlierPreviews.get(src) ?? null;
-  }
-
-  setColorPreview(filter: string | null): void {
-    if (this.colorPreview === filter) return;
-    this.colorPreview = filter;
-    this.notify();
+  acceptColoredHair(picture: HairPicture): void {
+    this.hairLook.show(picture);
   }
 
   /** A new photo keeps the overlays, their matrices and the flip. */
@@ -332,7 +298,7 @@ export class MyHomePageState extends ChangeNotifier {
     const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
     return hitTest(p, {
       hair:
-        this.showsHairLayer && this.drawable(this.hairSrc)
+        this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc))
           ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
           : null,
       glass:
@@ -521,10 +487,15 @@ export class MyHomePageState extends ChangeNotifier {
   // ---- save
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
-  scene(): StageScene | null {
+  scene(colouredPng: Uint8Array | null = null): StageScene | null {
     const size = this.stageKey.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
-    const hairSrc = this.showsHairLayer ? this.hairSrc : null;
+    // A recoloured picture goes in as its exact PNG, made for the save.
+    const hairSrc = this.showsHairLayer
+      ? colouredPng
+        ? this.coloredUrl.of(colouredPng, 'image/png')
+        : this.hairSrc
+      : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,
@@ -543,11 +514,21 @@ export class MyHomePageState extends ChangeNotifier {
    */
   async save(): Promise<void> {
     if (this.saving) return;
-    const scene = this.scene();
     const p = platform();
-    if (!scene) return;
+    if (!this.scene()) return;
     this.saving = true;
     try {
+      // The recoloured hair's exact PNG is made now, from the pixels on the stage.
+      const picture = this.showsHairLayer ? this.hairLook.picture : null;
+      let colouredPng: Uint8Array | null = null;
+      try {
+        colouredPng = picture ? await picture.png() : null;
+      } catch (err) {
+        p.log.log(`⚠️ 保存渲染失败 ${String(err)}`);
+        return;
+      }
+      const scene = this.scene(colouredPng);
+      if (!scene) return;
       let png: Uint8Array;
       try {
         png = await this.services.renderStage(scene, this.services.pixelRatio());

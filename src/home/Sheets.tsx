@@ -58,8 +58,8 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
         >
           <ColorView
             imagePath={state.colorImagePath}
-            onResult={(png) => state.acceptColoredHair(png)}
-            onPreview={(filter) => state.setColorPreview(filter)}
+            onResult={(picture) => state.acceptColoredHair(picture)}
+            look={state.hairLook}
           />
         </BottomSheet>
       );

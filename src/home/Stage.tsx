@@ -1,7 +1,9 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
+import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
@@ -70,10 +72,8 @@ export function Stage({ state }: Props) {
 
   const model = state._getModel();
   const report = (src: string, ok: boolean) => state.reportImage(src, ok);
-  const hairSrc = useDecodedSrc(state.showsHairLayer ? state.hairSrc : null, report);
+  const hair = useHairPicture(state, report);
   const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
-  // Goes with the picture on screen: a recoloured one still decoding leaves the last look on.
-  const hairFilter = state.previewOn(hairSrc);
   const gestures = useGestureSurface(state, areaRef);
   const s = new S();
 
@@ -87,6 +87,8 @@ export function Stage({ state }: Props) {
             alt=""
             draggable={false}
             decoding="async"
+            // The largest picture of the first screen: index.html preloads the model photo.
+            fetchPriority="high"
           />
         </div>
         {state.showsGlassLayer && glassSrc && (
@@ -99,7 +101,7 @@ export function Stage({ state }: Props) {
             <img className="stage-overlay" src={glassSrc} alt="" draggable={false} />
           </div>
         )}
-        {state.showsHairLayer && hairSrc && (
+        {state.showsHairLayer && hair.shown && (
           <div
             className="stage-layer"
             data-testid="hair-layer"
@@ -107,20 +109,90 @@ export function Stage({ state }: Props) {
             style={{ transform: toCss(state.hairMatrix) }}
           >
             <div className={state.flipped ? 'stage-mirror flipped' : 'stage-mirror'}>
-              <img
-                className="stage-overlay"
-                src={hairSrc}
-                alt=""
-                draggable={false}
-                style={hairFilter ? { filter: hairFilter } : undefined}
-              />
+              {typeof hair.shown === 'string' ? (
+                <img
+                  className="stage-overlay"
+                  src={hair.shown}
+                  alt=""
+                  draggable={false}
+                  style={hair.filter}
+                />
+              ) : (
+                <PictureCanvas picture={hair.shown} style={hair.filter} />
+              )}
             </div>
           </div>
         )}
+        <PreviewFilter values={hair.preview} />
         <div className="stage-touch" data-testid="stage-touch" {...gestures} />
       </div>
       <ButtonColumn state={state} s={s} />
     </div>
+  );
+}
+
+/**
+ * What the hair layer shows: the recoloured picture when there is one (drawn at once, it needs no
+ * decoding), else the uncoloured picture once decoded. When a recolouring is dropped for hair
+ * that is still decoding, the recoloured canvas stays until then, as it was.
+ */
+function useHairPicture(state: MyHomePageState, report: (src: string, ok: boolean) => void) {
+  const look = state.hairLook;
+  useSyncExternalStore(look.subscribe, look.getSnapshot);
+  // The run's recolour worker starts once the page has loaded and settled, ahead of the first
+  // colour panel.
+  useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
+  const want = state.showsHairLayer ? state.hairSrc : null;
+  const plain = useDecodedSrc(want, report);
+  const lastPicture = useRef<HairPicture | null>(null);
+  const picture = state.showsHairLayer ? look.picture : null;
+  let shown: string | HairPicture | null = plain;
+  if (picture) shown = picture;
+  else if (want !== null && plain !== want && lastPicture.current) shown = lastPicture.current;
+  lastPicture.current = typeof shown === 'object' ? shown : null;
+  const preview = look.previewValues;
+  const filter: CSSProperties | undefined = preview
+    ? { filter: `url(#${PREVIEW_FILTER_ID})` }
+    : undefined;
+  return { shown, filter, preview };
+}
+
+/** A recoloured picture on a canvas of its own size, laid out like the picture it replaces. */
+function PictureCanvas({ picture, style }: { picture: HairPicture; style?: CSSProperties }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const bitmap = picture.bitmap;
+    if (!canvas || !bitmap) return;
+    const ctx = canvas.getContext('2d');
+    try {
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      ctx?.drawImage(bitmap, 0, 0);
+    } catch {
+      // A picture already let go (the hair changed meanwhile): the uncoloured one follows.
+    }
+  }, [picture]);
+  return (
+    <canvas
+      ref={ref}
+      className="stage-overlay"
+      width={picture.width}
+      height={picture.height}
+      data-picture={picture.serial}
+      style={style}
+    />
+  );
+}
+
+/** The live preview's colour matrix, as the SVG filter the hair layer points at. */
+function PreviewFilter({ values }: { values: number[] | null }) {
+  if (!values) return null;
+  return (
+    <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
+      <filter id={PREVIEW_FILTER_ID} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={values.join(' ')} />
+      </filter>
+    </svg>
   );
 }
 

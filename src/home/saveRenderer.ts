@@ -140,10 +140,3 @@ export async function renderStage(scene: StageScene, ratio: number): Promise<Uin
   drawScene(ctx, scene, ratio, { photo, glass, hair });
   return encodePng(canvas);
 }
-
-/** Encodes a blank canvas of the same size (the benchmark's reference). */
-export function encodeBlank(scene: StageScene, ratio: number): Promise<Uint8Array> {
-  const canvas = makeCanvas(scene, ratio);
-  canvas.getContext('2d');
-  return encodePng(canvas);
-}

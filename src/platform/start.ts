@@ -8,6 +8,7 @@ import { withConveniences } from './http';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
 import { setPlatform } from './registry';
+import * as web from './web/index';
 import type {
   DebugLog,
   GallerySaver,
@@ -104,7 +105,9 @@ export async function buildPlatform(
 /** Sets up the platform of this device (native shell or browser) and makes it the current one. */
 export async function startPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
-  const p = await buildPlatform(() => (native ? import('./native/index') : import('./web/index')));
+  // The web code comes with the entry (no chunk round trip before the first paint); the shells'
+  // code loads on demand, where it comes from the device itself.
+  const p = await buildPlatform(() => (native ? import('./native/index') : Promise.resolve(web)));
   setPlatform(p);
   return p;
 }
