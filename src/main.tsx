@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { restoreFavourites } from './app/favourites';
+import { registerServiceWorker } from './app/serviceWorker';
 import { loadForDevice } from './l10n/delegate';
 import { startPlatform } from './platform/start';
 
 async function main(): Promise<void> {
+  void registerServiceWorker();
   const p = await startPlatform();
   try {
     await restoreFavourites(p.preferences);
