@@ -28,6 +28,16 @@ function cachedUrls(page: Page, cache: string): Promise<string[]> {
   );
 }
 
+async function pickForExtraction(page: Page) {
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Album' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+}
+
 async function drawn(page: Page, testId: string) {
   await expect
     .poll(() =>
@@ -56,7 +66,12 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
     [],
   ]);
 
-  // Online: two hairstyles and one pair of glasses.
+  // Online: the user's own hair through the cloud once, then two hairstyles and one pair of glasses.
+  const result = page.waitForResponse((r) => /\/cloud\/imageseg\/result\//.test(r.url()));
+  await pickForExtraction(page);
+  expect((await result).status()).toBe(200);
+  await drawn(page, 'hair-layer');
+
   await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
   await expect(hairTiles(page).nth(1)).toBeVisible();
   await hairTiles(page).nth(0).click();
@@ -117,13 +132,7 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
   await expect(page.getByText('Saved')).toHaveCount(0);
 
   // A cloud feature offline: the last settings were kept, the request fails, "Error" shows.
-  await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickForExtraction(page);
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
 
