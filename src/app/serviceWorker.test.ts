@@ -7,9 +7,11 @@ function host(over: Partial<WorkerHost> & { waiting?: boolean } = {}) {
   const reload = vi.fn();
   const h: WorkerHost = {
     enabled: true,
-    register: async () => ({
+    loaded: async () => undefined,
+    existing: async () => ({
       waiting: over.waiting === false ? null : { postMessage: (m) => void posted.push(m) },
     }),
+    register: vi.fn(async () => ({ waiting: null })),
     controlled: () => true,
     onControllerChange: (fn) => void changes.push(fn),
     openWindows: async () => 1,
@@ -27,6 +29,7 @@ describe('service worker registration', () => {
     await registerServiceWorker(t.h, t.log);
     expect(t.posted).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(t.reload).not.toHaveBeenCalled(); // not before the new worker is in charge
+    expect(t.h.register).not.toHaveBeenCalled(); // the reload registers
     t.fire();
     t.fire();
     expect(t.reload).toHaveBeenCalledTimes(1);
@@ -42,6 +45,7 @@ describe('service worker registration', () => {
     await registerServiceWorker(t.h, t.log);
     t.fire();
     expect([t.posted, t.reload.mock.calls.length]).toEqual([[], 0]);
+    expect(t.h.register).toHaveBeenCalledTimes(1);
   });
 
   it('registers nothing where it is off (dev server, native shells)', async () => {
@@ -52,7 +56,10 @@ describe('service worker registration', () => {
   });
 
   it('a refused registration is one log line and the app goes on', async () => {
-    const t = host({ register: () => Promise.reject(new Error('insecure origin')) });
+    const t = host({
+      waiting: false,
+      register: () => Promise.reject(new Error('insecure origin')),
+    });
     await expect(registerServiceWorker(t.h, t.log)).resolves.toBeUndefined();
     expect(t.lines).toEqual(['service worker: not registered: insecure origin']);
   });
