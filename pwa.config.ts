@@ -53,7 +53,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/],
     cleanupOutdatedCaches: true,
-    // One file, its listeners added as it first runs: a worker woken for a message must see them.
+    // One file, with no module loader that adds the listeners a step after the worker starts.
     inlineWorkboxRuntime: true,
     // No skipWaiting: a running page keeps the worker, and so the chunks, it started with (the
     // registration starts a new version only at the start of the only window). Claiming is safe
