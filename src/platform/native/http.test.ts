@@ -162,12 +162,17 @@ describe('native HTTP', () => {
     const fetchSpy = vi.fn(async () => new Response('{"baidu":{}}'));
     vi.stubGlobal('fetch', fetchSpy);
     try {
-      for (const url of ['settings.json', 'http://localhost/settings.json']) {
+      // Relative, the Android shell's origin, and the iOS shell's own scheme.
+      for (const url of [
+        'settings.json',
+        'http://localhost/settings.json',
+        'capacitor://localhost/settings.json',
+      ]) {
         const res = await http().getBytes(url);
         expect(res.text()).toBe('{"baidu":{}}');
       }
       expect(plugin.request).not.toHaveBeenCalled();
-      expect(fetchSpy).toHaveBeenCalledTimes(2);
+      expect(fetchSpy).toHaveBeenCalledTimes(3);
     } finally {
       vi.unstubAllGlobals();
       vi.stubGlobal('location', { origin: 'http://localhost' });
