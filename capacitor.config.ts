@@ -10,8 +10,9 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // Native fetch: the cloud services send no CORS headers for an app origin.
-    CapacitorHttp: { enabled: true },
+    // The platform layer sends cloud requests through CapacitorHttp itself (src/platform/native/
+    // http.ts); fetch stays the web view's own, so nothing else takes a second road.
+    CapacitorHttp: { enabled: false },
   },
 };
 

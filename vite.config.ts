@@ -1,12 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cloudStandIn } from './emulator/vite-plugin.ts';
+import { pwaOptions } from './pwa.config.ts';
 
 export default defineConfig({
   // Relative base so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), cloudStandIn()],
+  plugins: [react(), cloudStandIn(), VitePWA(pwaOptions)],
   build: {
     // public/assets holds the studio's pictures under their catalogue names; keep hashed code apart.
     assetsDir: '_app',
@@ -32,6 +34,7 @@ export default defineConfig({
       'studio/**/*.test.ts',
       'emulator/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'pwa.config.test.ts',
     ],
     testTimeout: 20000,
   },

@@ -1,5 +1,5 @@
-// HTTP over fetch. On the native shells CapacitorHttp patches fetch, so the same code has no CORS
-// limits there; the patched fetch ignores abort signals on POST, hence the time-out race below.
+// HTTP over fetch, for the browser and for the app's own files in the native shells (the shells'
+// cloud requests go through native/http.ts). Both share the time-out race below.
 import { fromUtf8 } from '../common/bytes';
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
@@ -38,32 +38,40 @@ export function response(
   };
 }
 
-function contentType(headers: Record<string, string> | undefined): string | undefined {
-  if (!headers) return undefined;
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'content-type') return v;
-  return undefined;
+/** Ends `work` in an HttpTimeoutError after the request's time limit, then calls `stop`. */
+export async function withTimeout<T>(
+  req: HttpRequest,
+  work: Promise<T>,
+  stop: () => void = () => undefined,
+): Promise<T> {
+  const ms = req.timeoutMs;
+  if (ms === undefined || !(ms > 0)) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new HttpTimeoutError(`${req.method} ${where(req.url)} timed out after ${ms} ms`));
+      stop();
+    }, ms);
+  });
+  work.catch(() => undefined); // its end after a time-out is not a second failure
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** fetch is looked up at each call: the native bridge may replace it after this module loads. */
 export function fetchHttpClient(
   fetchFn: FetchFn = (url, init) => globalThis.fetch(url, init),
 ): HttpClient {
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    // Bytes travel as a File: the native bridge forwards a File intact but decodes a bare byte
-    // array as UTF-8 text, which would corrupt an upload. (Natively the request also needs a
-    // Content-Type; the File gets none of its own, so a browser sends exactly the caller's headers.)
-    const body =
-      req.body === undefined || typeof req.body === 'string'
-        ? req.body
-        : new File([req.body as Uint8Array<ArrayBuffer>], 'body', {
-            type: contentType(req.headers) ?? '',
-          });
     const work = (async () => {
       const res = await fetchFn(req.url, {
         method: req.method,
         headers: req.headers,
-        body,
+        // A byte body gets no content type of its own: signed uploads sign exactly their headers.
+        body: req.body as BodyInit | undefined,
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await res.arrayBuffer());
@@ -73,21 +81,7 @@ export function fetchHttpClient(
       });
       return response(res.status, headers, bytes);
     })();
-    const ms = req.timeoutMs;
-    if (ms === undefined || !(ms > 0)) return work;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new HttpTimeoutError(`${req.method} ${where(req.url)} timed out after ${ms} ms`));
-        controller.abort();
-      }, ms);
-    });
-    work.catch(() => undefined); // its abort after a time-out is not a second failure
-    try {
-      return await Promise.race([work, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeout(req, work, () => controller.abort());
   }
   return withConveniences(request);
 }

@@ -5,27 +5,29 @@ import { Media } from '@capacitor-community/media';
 import { base64 } from '../../common/bytes';
 import type { GallerySaver } from '../types';
 
-const albumName = 'Lookbook';
-
-let androidAlbum: Promise<string> | null = null;
-
-function albumIdentifier(): Promise<string> {
-  androidAlbum ??= (async () => {
-    const { path } = await Media.getAlbumsPath();
-    try {
-      await Media.createAlbum({ name: albumName });
-    } catch {
-      // Already there from an earlier run.
-    }
-    return `${path}/${albumName}`;
-  })().catch((err: unknown) => {
-    androidAlbum = null; // try again on the next save
-    throw err;
-  });
-  return androidAlbum;
-}
+/** The album the pictures go into, named after the app. */
+export const ALBUM_NAME = 'Lookbook';
 
 export function nativeGallery(): GallerySaver {
+  // The album's place on Android, found (and the album made) at the first save of the run.
+  let androidAlbum: Promise<string> | null = null;
+
+  function albumIdentifier(): Promise<string> {
+    androidAlbum ??= (async () => {
+      const { path } = await Media.getAlbumsPath();
+      try {
+        await Media.createAlbum({ name: ALBUM_NAME });
+      } catch {
+        // Already there from an earlier run; a real failure shows in the save itself.
+      }
+      return `${path}/${ALBUM_NAME}`;
+    })().catch((err: unknown) => {
+      androidAlbum = null; // try again on the next save
+      throw err;
+    });
+    return androidAlbum;
+  }
+
   return {
     async savePng(bytes) {
       const path = `data:image/png;base64,${base64(bytes)}`;

@@ -1,6 +1,6 @@
 // The native implementations, loaded only inside the Android and iOS shells.
 import { capacitorPreferences } from '../capacitorPreferences';
-import { fetchHttpClient } from '../http';
+import { nativeHttpClient } from './http';
 import type {
   DebugLog,
   GallerySaver,
@@ -18,6 +18,6 @@ export const preferences = capacitorPreferences;
 export const picker = (log: DebugLog): PhotoPicker => nativePhotoPicker(log);
 export const gallery = (): GallerySaver => nativeGallery();
 export const tempFiles = (): TempFiles => nativeTempFiles();
-// CapacitorHttp (enabled in capacitor.config.ts) patches fetch: native requests, no CORS.
-export const http = (): HttpClient => fetchHttpClient();
+// Cloud requests through CapacitorHttp: no CORS in the way.
+export const http = (): HttpClient => nativeHttpClient();
 export const systemBack = (): SystemBack => nativeBack();

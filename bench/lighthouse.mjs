@@ -1,0 +1,124 @@
+// Lighthouse (mobile preset: a mid-range phone on slow 4G, simulated) on the app's production build
+// served by `vite preview`, beside a blank Ionic React page built with the same toolchain and served
+// the same way. A first visit each time: Lighthouse starts every run with empty storage, so the
+// service worker is installed but serves nothing yet. Prints the median of BENCH_RUNS runs (3) of
+// the performance score, LCP, TBT and transferred bytes, and the accessibility and best-practices
+// scores. vite preview sends no compression, so the bytes are as built (bundle-size.mjs gives the
+// gzip sizes). Needs the studio's assets (npm run assets). Ports: BENCH_PORT (4242) and the next.
+// Chromium: CHROME_PATH, else the one the tests use.
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { assetsFolder } from './lib/page-bench.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+assetsFolder('lighthouse');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 4242);
+const tmp = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+
+async function serveApp() {
+  const outDir = join(tmp, 'app');
+  await build({ root: resolve('.'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return preview({
+    root: resolve('.'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
+  });
+}
+
+async function serveBlank() {
+  const outDir = join(tmp, 'blank');
+  const config = {
+    root: resolve('bench/blank'),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: '_app' },
+  };
+  await build(config);
+  return preview({
+    ...config,
+    preview: { host: '127.0.0.1', port: PORT + 1, strictPort: true },
+  });
+}
+
+const chromePath = process.env.CHROME_PATH ?? findChromium() ?? undefined;
+const chrome = await chromeLauncher.launch({
+  chromePath,
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+});
+
+async function audit(url) {
+  const { lhr } = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  const a = lhr.audits;
+  return {
+    performance: lhr.categories.performance.score * 100,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    bytes: a['total-byte-weight'].numericValue,
+    accessibility: lhr.categories.accessibility.score * 100,
+    bestPractices: lhr.categories['best-practices'].score * 100,
+    // What costs points outside performance, to read beside the scores.
+    failing: ['accessibility', 'best-practices'].flatMap((c) =>
+      lhr.categories[c].auditRefs
+        .filter((r) => r.weight > 0 && a[r.id].score !== null && a[r.id].score < 1)
+        .map((r) => r.id),
+    ),
+    version: lhr.lighthouseVersion,
+  };
+}
+
+const median = (xs) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
+
+let app;
+let blank;
+try {
+  app = await serveApp();
+  blank = await serveBlank();
+  const urls = { app: app.resolvedUrls.local[0], blank: blank.resolvedUrls.local[0] };
+  const runs = { app: [], blank: [] };
+  // Alternated, so both pages meet the same machine load.
+  for (let i = 0; i < RUNS; i++)
+    for (const page of ['app', 'blank']) runs[page].push(await audit(urls[page]));
+
+  const row = (page, key) => median(runs[page].map((r) => r[key]));
+  const figures = [
+    ['performance score', 'performance', (v) => v.toFixed(0)],
+    ['LCP', 'lcp', (v) => `${(v / 1000).toFixed(2)} s`],
+    ['TBT', 'tbt', (v) => `${v.toFixed(0)} ms`],
+    ['transferred', 'bytes', (v) => `${(v / 1024).toFixed(1)} kB`],
+    ['accessibility score', 'accessibility', (v) => v.toFixed(0)],
+    ['best-practices score', 'bestPractices', (v) => v.toFixed(0)],
+  ];
+  console.log(`Lighthouse ${runs.app[0].version}, mobile preset, median of ${RUNS} runs each`);
+  console.log(`${'figure'.padEnd(22)}${'app'.padStart(12)}${'blank Ionic'.padStart(14)}  ratio`);
+  for (const [label, key, show] of figures) {
+    const a = row('app', key);
+    const b = row('blank', key);
+    const ratio = b > 0 ? (a / b).toFixed(2) : '-';
+    console.log(`${label.padEnd(22)}${show(a).padStart(12)}${show(b).padStart(14)}  ${ratio}`);
+  }
+  const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
+  console.log(
+    `app's accessibility and best-practices audits not passed: ${failing.join(', ') || 'none'}`,
+  );
+} finally {
+  await app?.close();
+  await blank?.close();
+  chrome.kill();
+  rmSync(tmp, { recursive: true, force: true });
+}
