@@ -2,11 +2,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cloudStandIn } from './emulator/vite-plugin.ts';
+import { faceModels } from './scripts/face-models.ts';
 
 export default defineConfig({
   // Relative base so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), cloudStandIn()],
+  plugins: [react(), cloudStandIn(), faceModels()],
   build: {
     // public/assets holds the studio's pictures under their catalogue names; keep hashed code apart.
     assetsDir: '_app',

@@ -171,12 +171,14 @@ export class AliTool {
         ['Version', '2019-12-30'],
       ]);
       const res = await this.send(this.settings.imagesegEndpoint, this.addCommon(params));
-      const resultUrl = resultImageUrl(readJson(res));
+      const reply = readJson(res);
+      const resultUrl = resultImageUrl(reply);
       const image = await http.getBytes(resultUrl, REQUEST_TIMEOUT_MS);
       if (!image.ok) throw new HttpStatusError(image);
       // A result that is not a picture would reach the stage and the colour panel as one.
       if (!looksLikeImage(image.bytes)) throw new ReplyShapeError('result is not an image');
       shared.segmentedHair = image.bytes;
+      shared.segmentedHairBox = resultBox(reply);
       eventBus.fire(new ReceiveRes(resultUrl));
       progress.dismiss();
     } catch (e) {
@@ -204,6 +206,17 @@ function readJson(res: HttpResponse): unknown {
   } catch {
     throw new ReplyShapeError('reply is not JSON');
   }
+}
+
+/** The hair's rectangle in the source photo (X, Y, Width, Height), when the reply has one. */
+function resultBox(reply: unknown): { x: number; y: number; width: number; height: number } | null {
+  const first = (reply as { Data?: { Elements?: unknown[] } } | null)?.Data?.Elements?.[0] as
+    Record<string, unknown> | undefined;
+  const [x, y, width, height] = ['X', 'Y', 'Width', 'Height'].map((k) => first?.[k]);
+  const ok = [x, y, width, height].every((v) => typeof v === 'number' && Number.isFinite(v));
+  return ok && (width as number) > 0 && (height as number) > 0
+    ? { x: x as number, y: y as number, width: width as number, height: height as number }
+    : null;
 }
 
 function resultImageUrl(reply: unknown): string {

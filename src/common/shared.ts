@@ -10,6 +10,8 @@ export interface ObjectStorageClient {
 export interface Shared {
   /** Bytes of the last hair segmentation result image. */
   segmentedHair: Uint8Array | null;
+  /** Where that image lies in its source photo, when the service says; else the whole photo. */
+  segmentedHairBox: { x: number; y: number; width: number; height: number } | null;
   /** Baidu AI Cloud access token, once its answer has arrived. */
   baiduToken: string | undefined;
   /** OSS client bound to the current temporary credentials. */
@@ -19,7 +21,13 @@ export interface Shared {
 }
 
 function startValues(): Shared {
-  return { segmentedHair: null, baiduToken: undefined, ossClient: null, currentLocale: 'en_US' };
+  return {
+    segmentedHair: null,
+    segmentedHairBox: null,
+    baiduToken: undefined,
+    ossClient: null,
+    currentLocale: 'en_US',
+  };
 }
 
 export const shared: Shared = startValues();

@@ -25,6 +25,8 @@ import { TransformGesture } from './gesture';
 import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
+import type { Face, FaceDetector } from '../face/face';
+import { FaceFitter } from './faceFitter';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -35,6 +37,8 @@ export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<U
 export interface HomeServices {
   renderStage: StageRenderer;
   pixelRatio: () => number;
+  /** Made on the first photo of the user's; without it nothing is fitted. */
+  faceDetector?: () => FaceDetector;
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
@@ -112,10 +116,12 @@ export class MyHomePageState extends ChangeNotifier {
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
+  private readonly fitter: FaceFitter;
 
   constructor(private readonly services: HomeServices) {
     super();
     this.hairType = new S().short;
+    this.fitter = new FaceFitter(services.faceDetector ?? null);
   }
 
   /** State start, once per run. */
@@ -148,6 +154,7 @@ export class MyHomePageState extends ChangeNotifier {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
+    this.fitter.dispose();
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -229,6 +236,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedHairUrl = '';
     this.segmentedBytes = null;
     shared.segmentedHair = null;
+    this.fitter.dropHairEyes();
     this.coloredHair = null;
     this.colorPreview = null;
     this.earlierPreviews.clear();
@@ -247,6 +255,12 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedBytes = shared.segmentedHair;
     V.selHairIndex = -1;
     this.notify();
+    // Aligned by its own photo's eyes once those are known; else it stays where it is.
+    void this.fitter
+      .segmentedHairArrived(this.segmentedBytes, shared.segmentedHairBox)
+      .then((ok) => {
+        if (ok && this.segmentedHairUrl === e.imageUrl) void this.fitHair();
+      });
   }
 
   /**
@@ -283,9 +297,70 @@ export class MyHomePageState extends ChangeNotifier {
     this.notify();
   }
 
-  /** A new photo keeps the overlays, their matrices and the flip. */
+  /**
+   * A new photo keeps the overlays and the flip; once its face is found, the overlays start from
+   * the fit (unless the fingers have moved one meanwhile).
+   */
   acceptUserPhoto(file: PhotoFile): void {
     this.userPhoto = file;
+    this.notify();
+    void this.fitter.photoArrived(file).then((face) => {
+      if (this.userPhoto !== file || !this.fitter.autoFitPending(file)) return;
+      if (face) this.applyFit(face);
+      else if (face === null && (this.showsHairLayer || this.showsGlassLayer)) this.noFace();
+    });
+  }
+
+  /** Fit button: the overlays back on the face (on the model photo: back where they started). */
+  async fitToFace(): Promise<void> {
+    const file = this.userPhoto;
+    if (!file) {
+      this.hairMatrix = this.fitter.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
+      this.glassMatrix = identity();
+      this.notify();
+      return;
+    }
+    const face = await this.fitter.faceOf(file);
+    if (this.userPhoto !== file) return;
+    if (face) this.applyFit(face);
+    else this.noFace();
+  }
+
+  private noFace(): void {
+    platform().progress.showError(new S().noFaceFound);
+  }
+
+  private fitStage() {
+    const size = this.stageKey.size;
+    if (!size || size.width <= 0 || size.height <= 0) return null;
+    return {
+      size,
+      screen: this.stageKey.screen,
+      frame: this.stageKey.frame,
+      photoMatrix: this.photoMatrix,
+    };
+  }
+
+  private applyFit(face: Face): void {
+    const stage = this.fitStage();
+    if (!stage) return;
+    const fit = this.fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
+    if (!fit) return;
+    if (fit.glass) this.glassMatrix = fit.glass;
+    if (fit.hair) this.hairMatrix = fit.hair;
+    this.notify();
+  }
+
+  /** Segmented hair onto the face on the stage: the user's photo's, or the model's. */
+  private async fitHair(): Promise<void> {
+    const stage = this.fitStage();
+    if (!stage) return;
+    const file = this.userPhoto;
+    const face = file ? await this.fitter.faceOf(file) : null;
+    if (this.userPhoto !== file || (file && !face)) return;
+    const m = this.fitter.segmentedHairMatrix(stage, face ?? null, this.flipped);
+    if (!m) return;
+    this.hairMatrix = m;
     this.notify();
   }
 
@@ -348,6 +423,7 @@ export class MyHomePageState extends ChangeNotifier {
   pointerDown(id: number, p: Point): void {
     if (!this.gesture) {
       const target = this.targetAt(p);
+      if (target !== 'photo') this.fitter.fingersMoved();
       const viewport = this.stageKey.size ?? this.stageKey.screen;
       const tracker =
         target === 'photo'
@@ -481,6 +557,7 @@ export class MyHomePageState extends ChangeNotifier {
   async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
     const file = await this.pick(source);
     if (!file) return;
+    this.fitter.extractionPicked(file);
     await this.cutHair(file);
   }
 

@@ -8,7 +8,7 @@ import { V } from '../common/V';
 import { toCss, type GestureTarget, type Point } from './geometry';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
-import { HeartIcon } from './icons';
+import { FitFaceIcon, HeartIcon } from './icons';
 import { h, r } from '../app/units';
 
 /** Movement a single finger may make and still count as a tap. */
@@ -164,6 +164,14 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
         onContextMenu={(e) => e.preventDefault()}
       >
         <img src={assetUrl('assets/icon/duibi.png')} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="stage-btn stage-fit"
+        aria-label={s.fitToFace}
+        onClick={() => void state.fitToFace()}
+      >
+        <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {state.showHeart && (
         <button
