@@ -11,7 +11,7 @@ export interface Pixels {
   data: Uint8ClampedArray;
 }
 
-const DETECTOR = { inputSize: 416, scoreThreshold: 0.4 };
+const DETECTOR = { inputSize: 416, scoreThreshold: 0.3 };
 
 type Manifest = Array<{ paths: string[]; weights: faceapi.tf.io.WeightsManifestEntry[] }>;
 
@@ -104,7 +104,7 @@ export class FaceApiLandmarks {
   }
 
   /**
-   * The largest face in the pixels, or null. `scale` maps these pixels to the picture's (a picture
+   * The most certain face in the pixels, or null. `scale` maps these pixels to the picture's (a picture
    * shrunk by half for speed passes 2); `size` is the picture's own size.
    */
   async detect(
@@ -118,11 +118,9 @@ export class FaceApiLandmarks {
       const found = await faceapi
         .detectAllFaces(input, new faceapi.TinyFaceDetectorOptions(DETECTOR))
         .withFaceLandmarks(true);
+      // The surest face: the largest would let a loose false find beat a real face.
       let best: (typeof found)[number] | null = null;
-      for (const f of found) {
-        const a = f.detection.box;
-        if (!best || a.area > best.detection.box.area) best = f;
-      }
+      for (const f of found) if (!best || f.detection.score > best.detection.score) best = f;
       if (!best) return null;
       const centre = (pts: faceapi.Point[]): FacePoint => ({
         x: (scale * pts.reduce((s, p) => s + p.x, 0)) / pts.length,

@@ -3,7 +3,6 @@
 // matrices; it never touches the stage itself.
 import type { PhotoFile } from '../common/events';
 import type { Face, FaceDetector } from '../face/face';
-import { isPng } from '../image/png';
 import { platform } from '../platform/registry';
 import type { Mat4, Rect, Size } from './geometry';
 import {
@@ -28,9 +27,11 @@ export function eyesOf(face: Face): EyePair {
   return { left: face.eyeLeft, right: face.eyeRight };
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 /** Width and height from a PNG's header; null for other formats. */
 export function pngSize(bytes: Uint8Array | null): Size | null {
-  if (!bytes || bytes.length < 24 || !isPng(bytes)) return null;
+  if (!bytes || bytes.length < 24 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const width = v.getUint32(16);
   const height = v.getUint32(20);
