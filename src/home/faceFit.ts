@@ -5,9 +5,9 @@ import {
   apply,
   fitDown,
   identity,
+  mirror,
   multiply,
   overlayBox,
-  overlayTransform,
   photoRect,
   type Frame,
   type Mat4,
@@ -78,7 +78,8 @@ export function photoToStage(stage: FitStage, photo: Size, isUserPhoto: boolean)
 /** An overlay picture's pixels to its layer's coordinates, before the layer's matrix. */
 export function overlayToLayer(stage: FitStage, picture: Size, flipped: boolean): Mat4 {
   const box = overlayBox(stage.size, stage.screen);
-  return overlayTransform(pictureToRect(picture, fitDown(picture, box)), box, flipped);
+  const placed = pictureToRect(picture, fitDown(picture, box));
+  return flipped ? multiply(mirror(box), placed) : placed;
 }
 
 /**
