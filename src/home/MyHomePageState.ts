@@ -44,6 +44,8 @@ export interface HomeServices {
 export const MODEL_PHOTO = 'assets/icon/model.png';
 export const OVERLAY_DIR = 'assets/glasses/';
 const PICK_LIMIT_FACTOR = 2;
+/** How long the Fit button waits for a face before it shows the progress indicator. */
+const FIT_PATIENCE_MS = 150;
 
 /** An object URL for the latest bytes of one slot; the previous one is let go. */
 class BytesUrl {
@@ -320,7 +322,16 @@ export class MyHomePageState extends ChangeNotifier {
       this.notify();
       return;
     }
+    // The first answer may take a while (the detector loads): a slow one shows the indicator.
+    const p = platform();
+    let waiting = false;
+    const timer = p.clock.setTimeout(() => {
+      waiting = true;
+      p.progress.show();
+    }, FIT_PATIENCE_MS);
     const face = await this.fitter.faceOf(file);
+    p.clock.clearTimeout(timer);
+    if (waiting) p.progress.dismiss();
     if (this.userPhoto !== file) return;
     if (face) this.applyFit(face);
     else this.noFace();
