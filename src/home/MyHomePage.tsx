@@ -5,7 +5,6 @@ import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderStage } from './saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
-import { WorkerFaceDetector } from '../face/workerFaceDetector';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
@@ -19,8 +18,10 @@ function theState(): MyHomePageState {
     homeState = new MyHomePageState({
       renderStage,
       pixelRatio: () => window.devicePixelRatio || 1,
-      faceDetector: () =>
-        new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href),
+      faceDetector: async () => {
+        const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
+        return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
+      },
     });
     homeState.initState();
   }

@@ -592,7 +592,7 @@ describe('fit to face', () => {
     state = new MyHomePageState({
       renderStage: (s, r) => renderStage(s, r),
       pixelRatio: () => 3,
-      faceDetector: detector,
+      faceDetector: async () => detector(),
     });
     state.initState();
     Object.assign(state.stageKey, { size, screen, frame });

@@ -26,7 +26,7 @@ import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
 import type { Face, FaceDetector } from '../face/face';
-import { FaceFitter } from './faceFitter';
+import type { FaceFitter } from './faceFitter';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -38,7 +38,7 @@ export interface HomeServices {
   renderStage: StageRenderer;
   pixelRatio: () => number;
   /** Made on the first photo of the user's; without it nothing is fitted. */
-  faceDetector?: () => FaceDetector;
+  faceDetector?: () => Promise<FaceDetector>;
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
@@ -118,12 +118,13 @@ export class MyHomePageState extends ChangeNotifier {
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
-  private readonly fitter: FaceFitter;
+  private fitterLoad: Promise<FaceFitter> | null = null;
+  /** The user's photo whose face may still place the overlays (no finger has moved one since). */
+  private autoFitFor: PhotoFile | null = null;
 
   constructor(private readonly services: HomeServices) {
     super();
     this.hairType = new S().short;
-    this.fitter = new FaceFitter(services.faceDetector ?? null);
   }
 
   /** State start, once per run. */
@@ -156,7 +157,7 @@ export class MyHomePageState extends ChangeNotifier {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
-    this.fitter.dispose();
+    void this.fitterLoad?.then((f) => f.dispose());
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -238,7 +239,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedHairUrl = '';
     this.segmentedBytes = null;
     shared.segmentedHair = null;
-    this.fitter.dropHairEyes();
+    void this.fitterLoad?.then((f) => f.dropHairEyes());
     this.coloredHair = null;
     this.colorPreview = null;
     this.earlierPreviews.clear();
@@ -258,8 +259,9 @@ export class MyHomePageState extends ChangeNotifier {
     V.selHairIndex = -1;
     this.notify();
     // Aligned by its own photo's eyes once those are known; else it stays where it is.
-    void this.fitter
-      .segmentedHairArrived(this.segmentedBytes, shared.segmentedHairBox)
+    const [bytes, box] = [this.segmentedBytes, shared.segmentedHairBox];
+    void this.fitter()
+      .then((f) => f.segmentedHairArrived(bytes, box))
       .then((ok) => {
         if (ok && this.segmentedHairUrl === e.imageUrl) void this.fitHair();
       });
@@ -306,9 +308,10 @@ export class MyHomePageState extends ChangeNotifier {
   acceptUserPhoto(file: PhotoFile): void {
     this.userPhoto = file;
     this.notify();
-    void this.fitter.photoArrived(file).then((face) => {
-      if (this.userPhoto !== file || !this.fitter.autoFitPending(file)) return;
-      if (face) this.applyFit(face);
+    this.autoFitFor = file;
+    void this.faceOf(file).then((face) => {
+      if (this.userPhoto !== file || this.autoFitFor !== file) return;
+      if (face) void this.applyFit(face);
       else if (face === null && (this.showsHairLayer || this.showsGlassLayer)) this.noFace();
     });
   }
@@ -317,7 +320,8 @@ export class MyHomePageState extends ChangeNotifier {
   async fitToFace(): Promise<void> {
     const file = this.userPhoto;
     if (!file) {
-      this.hairMatrix = this.fitter.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
+      const fitter = this.fitterLoad ? await this.fitterLoad : null;
+      this.hairMatrix = fitter?.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
       this.glassMatrix = identity();
       this.notify();
       return;
@@ -329,11 +333,11 @@ export class MyHomePageState extends ChangeNotifier {
       waiting = true;
       p.progress.show();
     }, FIT_PATIENCE_MS);
-    const face = await this.fitter.faceOf(file);
+    const face = await this.faceOf(file);
     p.clock.clearTimeout(timer);
     if (waiting) p.progress.dismiss();
     if (this.userPhoto !== file) return;
-    if (face) this.applyFit(face);
+    if (face) await this.applyFit(face);
     else this.noFace();
   }
 
@@ -352,10 +356,26 @@ export class MyHomePageState extends ChangeNotifier {
     };
   }
 
-  private applyFit(face: Face): void {
+  /**
+   * The fit's code and the detector come with the first photo of the user's, not with the app.
+   */
+  private fitter(): Promise<FaceFitter> {
+    this.fitterLoad ??= import('./faceFitter').then(
+      (m) => new m.FaceFitter(this.services.faceDetector ?? null),
+    );
+    return this.fitterLoad;
+  }
+
+  private async faceOf(file: PhotoFile): Promise<Face | null | undefined> {
+    return (await this.fitter()).faceOf(file);
+  }
+
+  private async applyFit(face: Face): Promise<void> {
     const stage = this.fitStage();
     if (!stage) return;
-    const fit = this.fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
+    const fitter = this.fitterLoad ? await this.fitterLoad : null;
+    if (!fitter) return;
+    const fit = fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
     if (!fit) return;
     if (fit.glass) this.glassMatrix = fit.glass;
     if (fit.hair) this.hairMatrix = fit.hair;
@@ -367,9 +387,9 @@ export class MyHomePageState extends ChangeNotifier {
     const stage = this.fitStage();
     if (!stage) return;
     const file = this.userPhoto;
-    const face = file ? await this.fitter.faceOf(file) : null;
+    const face = file ? await this.faceOf(file) : null;
     if (this.userPhoto !== file || (file && !face)) return;
-    const m = this.fitter.segmentedHairMatrix(stage, face ?? null, this.flipped);
+    const m = (await this.fitter()).segmentedHairMatrix(stage, face ?? null, this.flipped);
     if (!m) return;
     this.hairMatrix = m;
     this.notify();
@@ -434,7 +454,7 @@ export class MyHomePageState extends ChangeNotifier {
   pointerDown(id: number, p: Point): void {
     if (!this.gesture) {
       const target = this.targetAt(p);
-      if (target !== 'photo') this.fitter.fingersMoved();
+      if (target !== 'photo') this.autoFitFor = null;
       const viewport = this.stageKey.size ?? this.stageKey.screen;
       const tracker =
         target === 'photo'
@@ -568,7 +588,7 @@ export class MyHomePageState extends ChangeNotifier {
   async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
     const file = await this.pick(source);
     if (!file) return;
-    this.fitter.extractionPicked(file);
+    void this.fitter().then((f) => f.extractionPicked(file));
     await this.cutHair(file);
   }
 

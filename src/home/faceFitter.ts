@@ -39,43 +39,28 @@ export function pngSize(bytes: Uint8Array | null): Size | null {
 }
 
 export class FaceFitter {
-  private detector: FaceDetector | null = null;
+  private detector: Promise<FaceDetector> | null = null;
   private photo: { file: PhotoFile; face: Promise<FaceAnswer> } | null = null;
-  private autoFit: PhotoFile | null = null;
   private extraction: { file: PhotoFile; face: Promise<FaceAnswer> } | null = null;
   /** The segmented hair's eyes, in its picture's pixels. */
   private hairEyes: { picture: Size; eyes: EyePair } | null = null;
   private hairGeneration = 0;
 
-  constructor(private readonly makeDetector: (() => FaceDetector) | null) {}
+  constructor(private readonly makeDetector: (() => Promise<FaceDetector>) | null) {}
 
   private detect(file: PhotoFile): Promise<FaceAnswer> {
     if (!this.makeDetector) return Promise.resolve(undefined);
     this.detector ??= this.makeDetector();
-    const detector = this.detector;
+    const detectorReady = this.detector;
     return (async () => {
       const bytes = await file.bytes();
+      const detector = await detectorReady;
       const picture = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
       return await detector.detect(picture);
     })().catch((err: unknown) => {
       platform().log.log(`⚠️ 人脸检测失败 ${err instanceof Error ? err.message : String(err)}`);
       return undefined;
     });
-  }
-
-  /** The user's photo arrived: its face is looked for now, and fitted when found. */
-  photoArrived(file: PhotoFile): Promise<FaceAnswer> {
-    this.autoFit = file;
-    return this.faceOf(file);
-  }
-
-  /** Whether the arrival's fit may still be applied (no finger has moved an overlay since). */
-  autoFitPending(file: PhotoFile): boolean {
-    return this.autoFit === file;
-  }
-
-  fingersMoved(): void {
-    this.autoFit = null;
   }
 
   /** The face of this photo, looked for once. */
@@ -139,7 +124,7 @@ export class FaceFitter {
   }
 
   dispose(): void {
-    this.detector?.dispose();
+    void this.detector?.then((d) => d.dispose());
     this.detector = null;
   }
 }
