@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import './units.css';
 import './app.css';
 import { MyHomePage } from '../home/MyHomePage';
+import { AppBoundary } from './failSoft';
 import { ProgressHost } from './progress/ProgressHost';
 
 setupIonicReact({ mode: 'md', animated: true });
@@ -12,9 +13,11 @@ setupIonicReact({ mode: 'md', animated: true });
 /** The app root. The locale is loaded before this renders, so the home screen starts translated. */
 export function MyApp() {
   return (
-    <IonApp>
-      <MyHomePage />
-      <ProgressHost />
-    </IonApp>
+    <AppBoundary>
+      <IonApp>
+        <MyHomePage />
+        <ProgressHost />
+      </IonApp>
+    </AppBoundary>
   );
 }

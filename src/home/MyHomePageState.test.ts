@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
@@ -183,11 +184,27 @@ describe('what the stage shows, by state', () => {
     expect(state.hairMatrix).toEqual(translation(3, 3));
   });
 
-  it('saves segmented hair from the bytes the client already downloaded', () => {
-    shared.segmentedHair = new Uint8Array([137, 80]);
+  it('draws and saves segmented hair from the bytes the client holds, one address at a time', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const first = new Uint8Array([137, 80, 78, 71, 1]);
+    shared.segmentedHair = first;
+    shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', Width: 120 };
     segmented(state);
-    expect(state.hairSrc).toBe('https://oss.example/seg.png');
-    expect(state.scene()?.hair?.src).toMatch(/^blob:/);
+    const src = state.hairSrc!;
+    expect(src).toMatch(/^blob:/);
+    expect(state.scene()?.hair?.src).toBe(src);
+    expect(new Uint8Array(await resolveObjectURL(src)!.arrayBuffer())).toEqual(first);
+    expect(state.segmentedElement).toEqual({ ImageURL: 'https://oss.example/seg.png', Width: 120 });
+    expect(revoked).not.toHaveBeenCalled();
+
+    shared.segmentedHair = new Uint8Array([137, 80, 78, 71, 2]);
+    segmented(state);
+    expect(state.hairSrc).not.toBe(src);
+    expect(revoked).toHaveBeenCalledWith(src);
+    const second = state.hairSrc!;
+    glass3(state);
+    expect(revoked).toHaveBeenLastCalledWith(second);
+    expect(state.segmentedElement).toBeNull();
   });
 
   it('choosing an overlay drops the segmentation bytes', () => {
@@ -647,23 +664,38 @@ describe('fit to face', () => {
     expect([state.glassMatrix, state.hairMatrix]).toEqual([identity(), identity()]);
   });
 
-  it("the user's own hair: aligned by its photo's eyes to the model's", async () => {
-    // The segmented picture is the source photo's size (no box in the reply).
+  it.each([
+    ['the whole photo (no box in the reply)', null, { x: 0, y: 0, width: 750, height: 1334 }],
+    [
+      'a box of the photo, from the reply',
+      { X: 200, Y: 350, Width: 400, Height: 500 },
+      { x: 200, y: 350, width: 400, height: 500 },
+    ],
+  ])("the user's own hair, cut from %s: its photo's eyes on the model's", async (_, box, cut) => {
     const png = new Uint8Array(24);
     png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    new DataView(png.buffer).setUint32(16, 750);
-    new DataView(png.buffer).setUint32(20, 1334);
+    // The picture is half the cut's size, as a service may scale it.
+    new DataView(png.buffer).setUint32(16, cut.width / 2);
+    new DataView(png.buffer).setUint32(20, cut.height / 2);
     fake.nextPick = named('source');
     vi.spyOn(state, 'cutHair').mockResolvedValue();
     await state.pickForExtraction('gallery');
     shared.segmentedHair = png;
+    shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', ...box };
     state.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
     await settle();
     const st = { size, screen, frame, photoMatrix: state.photoMatrix };
     const src = faces.get('source')!;
+    const inPicture = (p: { x: number; y: number }) => ({
+      x: (p.x - cut.x) / 2,
+      y: (p.y - cut.y) / 2,
+    });
     const hairEyesOnStage = mapEyes(
-      multiply(state.hairMatrix, overlayToLayer(st, { width: 750, height: 1334 }, false)),
-      { left: src.eyeLeft, right: src.eyeRight },
+      multiply(
+        state.hairMatrix,
+        overlayToLayer(st, { width: cut.width / 2, height: cut.height / 2 }, false),
+      ),
+      { left: inPicture(src.eyeLeft), right: inPicture(src.eyeRight) },
     );
     const model = eyesOnStage(st, MODEL_CANVAS, false, MODEL_EYES);
     near(hairEyesOnStage.left, model.left);

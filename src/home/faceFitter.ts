@@ -38,6 +38,14 @@ export function pngSize(bytes: Uint8Array | null): Size | null {
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
+/** The hair's rectangle in its source photo (X, Y, Width, Height of the reply's element), if given. */
+export function hairBoxOf(element: Readonly<Record<string, unknown>> | null): Rect | null {
+  const [x, y, width, height] = ['X', 'Y', 'Width', 'Height'].map((k) => element?.[k]);
+  if (![x, y, width, height].every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
+  const box = { x: x as number, y: y as number, width: width as number, height: height as number };
+  return box.width > 0 && box.height > 0 ? box : null;
+}
+
 export class FaceFitter {
   private detector: Promise<FaceDetector> | null = null;
   private photo: { file: PhotoFile; face: Promise<FaceAnswer> } | null = null;
@@ -80,11 +88,15 @@ export class FaceFitter {
   }
 
   /**
-   * Segmented hair arrived (its bytes, and its box in the extraction photo when the service gave
-   * one). Resolves true once its eyes are known, false when they cannot be.
+   * Segmented hair arrived (its bytes, and the reply's element, which may give its box in the
+   * extraction photo). Resolves true once its eyes are known, false when they cannot be.
    */
-  async segmentedHairArrived(bytes: Uint8Array | null, box: Rect | null): Promise<boolean> {
+  async segmentedHairArrived(
+    bytes: Uint8Array | null,
+    element: Readonly<Record<string, unknown>> | null,
+  ): Promise<boolean> {
     this.dropHairEyes();
+    const box = hairBoxOf(element);
     const generation = this.hairGeneration;
     const face = await this.extraction?.face;
     if (!face || generation !== this.hairGeneration) return false;
