@@ -177,23 +177,26 @@ test("hair taken from one real photo sits on another's head", async ({ page }) =
   await page.waitForTimeout(200);
   await pickPhoto(page, 'smiling', 'AI hairstyle');
 
-  const hairLayer = page.getByTestId('hair-layer');
-  await expect(hairLayer.locator('img')).toHaveAttribute('src', /\/cloud\/imageseg\/result\//, {
-    timeout: 45_000,
-  });
-  const hair = await matrixChanges(page, 'hair-layer', untouched);
+  await expect(page.getByTestId('hair-layer').locator('img')).toBeVisible({ timeout: 45_000 });
   const box = await stage(page);
   // The stand-in's result is the source photo's size: its eyes are the marked ones.
   const src = marks.smiling!;
-  const at = (e: Eye) => overlayPoint(box, PHOTO, hair, { x: e[0], y: e[1] });
   const want = marks.frontal!;
   const wantL = photoPoint(box, want.left);
   const wantR = photoPoint(box, want.right);
   const ied = Math.hypot(wantR.x - wantL.x, wantR.y - wantL.y);
-  for (const [got, goal] of [
-    [at(src.left), wantL],
-    [at(src.right), wantR],
-  ] as const)
-    expect(Math.hypot(got.x - goal.x, got.y - goal.y) / ied).toBeLessThan(0.12);
+  /** How far the hair's own eyes lie from the stage face's eyes, in eye distances. */
+  const offBy = async () => {
+    const hair = await layerMatrix(page, 'hair-layer');
+    const at = (e: Eye) => overlayPoint(box, PHOTO, hair, { x: e[0], y: e[1] });
+    const l = at(src.left);
+    const r = at(src.right);
+    return (
+      Math.max(Math.hypot(l.x - wantL.x, l.y - wantL.y), Math.hypot(r.x - wantR.x, r.y - wantR.y)) /
+      ied
+    );
+  };
+  // Both photos' faces are looked for in the worker; the hair moves once both are known.
+  await expect.poll(offBy, { timeout: 45_000 }).toBeLessThan(0.12);
   await page.screenshot({ path: test.info().outputPath('own-hair.png') });
 });

@@ -584,8 +584,10 @@ describe('fit to face', () => {
     mimeType: 'image/jpeg',
     bytes: async () => new TextEncoder().encode(name),
   });
+  /** Lets the fit's code load (the state imports it on first use) and its answers land. */
   const settle = async () => {
-    for (let i = 0; i < 5; i++) await tick();
+    await import('./faceFitter');
+    for (let i = 0; i < 10; i++) await tick();
   };
   /** Where the glasses' eyes are on the stage with the current matrix. */
   const glassEyes = (s: MyHomePageState) =>
