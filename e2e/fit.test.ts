@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
+import { PNG } from 'pngjs';
+import { expectSavedMatchesStage } from './stageMatch';
 import { Fingers } from './touch';
 
 const faces = join(import.meta.dirname, '..', 'test-data', 'faces');
@@ -128,6 +130,13 @@ test('a real photo: the glasses bridge between the eyes, the hairline on the for
   expect((mid.y - hairline.y) / ied).toBeGreaterThan(1.1);
   expect((mid.y - hairline.y) / ied).toBeLessThan(1.5);
   await page.screenshot({ path: test.info().outputPath('after.png') });
+
+  // Saved as shown: the same matrices through the save renderer.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  await expect(page.getByText('Saved')).toHaveCount(0);
+  await expectSavedMatchesStage(page, saved);
 });
 
 test('drag the fitted glasses, tap Fit, and they come back', async ({ page }) => {
