@@ -6,8 +6,6 @@ import type { FaceReply, FaceRequest } from './protocol';
 /** Longer side the nets see: the detector works at 416 pixels, more only costs time. */
 const MAX_SIDE = 1024;
 
-// One set of nets for the worker's life, made with the first request's model folder.
-const nets = new Map<string, FaceApiLandmarks>();
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<FaceRequest>) => void) | null;
   postMessage(message: FaceReply): void;
@@ -27,18 +25,28 @@ async function pixelsOf(picture: Blob) {
   return { px: ctx.getImageData(0, 0, w, h), scale: width / w, size: { width, height } };
 }
 
-scope.onmessage = (e) => {
-  const { id, picture, models } = e.data;
-  let landmarks = nets.get(models);
-  if (!landmarks) nets.set(models, (landmarks = new FaceApiLandmarks(models)));
-  const ready = landmarks;
-  void (async () => {
-    try {
-      const { px, scale, size } = await pixelsOf(picture);
-      const face = await ready.detect(px, scale, size);
-      scope.postMessage({ id, ok: true, face });
-    } catch (err) {
-      scope.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err) });
-    }
-  })();
-};
+/** The worker's answers; it holds the nets, loaded once per model folder for its life. */
+function answerer(): (e: MessageEvent<FaceRequest>) => void {
+  const nets = new Map<string, FaceApiLandmarks>();
+  return (e) => {
+    const { id, picture, models } = e.data;
+    let landmarks = nets.get(models);
+    if (!landmarks) nets.set(models, (landmarks = new FaceApiLandmarks(models)));
+    const ready = landmarks;
+    void (async () => {
+      try {
+        const { px, scale, size } = await pixelsOf(picture);
+        const face = await ready.detect(px, scale, size);
+        scope.postMessage({ id, ok: true, face });
+      } catch (err) {
+        scope.postMessage({
+          id,
+          ok: false,
+          error: err instanceof Error ? err.message : String(err),
+        });
+      }
+    })();
+  };
+}
+
+scope.onmessage = answerer();

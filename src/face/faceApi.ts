@@ -49,7 +49,11 @@ export class FaceApiLandmarks {
 
   /** Loads the backend and both nets once; resolves with the backend's name. */
   load(): Promise<string> {
-    this.ready ??= this.init();
+    // A failed load (a lost connection) is tried again with the next picture.
+    this.ready ??= this.init().catch((err: unknown) => {
+      this.ready = null;
+      throw err;
+    });
     return this.ready;
   }
 
