@@ -643,6 +643,28 @@ describe('fit to face', () => {
     expect(fake.progressCalls).toEqual(['error:No face found', 'error:No face found']);
   });
 
+  it('a detector that cannot run: nothing moves, and Fit says "Error", not "No face found"', async () => {
+    const failing = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: async () => ({
+        detect: async () => {
+          throw new Error('no worker here');
+        },
+        dispose: () => {},
+      }),
+    });
+    Object.assign(failing.stageKey, { size, screen, frame });
+    failing.getHair(new PngEvent('glass3.png'));
+    failing.acceptUserPhoto(named('broken'));
+    await settle();
+    await failing.fitToFace();
+    expect(failing.glassMatrix).toEqual(identity());
+    expect(fake.progressCalls).toEqual(['error:Error']);
+    expect(fake.logs.some((l) => l.includes('no worker here'))).toBe(true);
+    failing.dispose();
+  });
+
   it('fingers that move an overlay before the face is found keep it; Fit then fits', async () => {
     hold = true;
     state.acceptUserPhoto(named('me'));

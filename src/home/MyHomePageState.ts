@@ -341,6 +341,8 @@ export class MyHomePageState extends ChangeNotifier {
     if (waiting) p.progress.dismiss();
     if (this.userPhoto !== file) return;
     if (face) await this.applyFit(face);
+    // The detector could not run (no worker, models not loaded): that is not "no face".
+    else if (face === undefined) p.progress.showError(new S().error);
     else this.noFace();
   }
 
