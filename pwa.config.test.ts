@@ -1,12 +1,20 @@
 // Which requests the service worker keeps, and where.
 import { describe, expect, it } from 'vitest';
-import { matchOverlays, matchPictures, matchSettings, matchThumbs, pwaOptions } from './pwa.config';
+import {
+  matchFace,
+  matchOverlays,
+  matchPictures,
+  matchSettings,
+  matchThumbs,
+  pwaOptions,
+} from './pwa.config';
 
 const matchers = {
   settings: matchSettings,
   thumbs: matchThumbs,
   overlays: matchOverlays,
   pictures: matchPictures,
+  face: matchFace,
 };
 
 function cachedBy(href: string): string[] {
@@ -25,6 +33,9 @@ describe('runtime caching', () => {
     ['https://app.example/assets/scene/scene4.png', ['pictures']],
     ['https://app.example/assets/ages/age0.png', ['pictures']],
     ['https://app.example/assets/icon/beauty1.png', ['pictures']],
+    ['https://app.example/assets/face/tiny_face_detector_model.bin', ['face']],
+    ['https://app.example/_app/face.worker-lazIIojS.js', ['face']],
+    ['https://app.example/_app/faceFitter-Bj0y7J9N.js', []],
     // Cloud requests, on the stand-in or on the services themselves, are never kept.
     ['https://app.example/cloud/imageseg/result/ab12.png', []],
     ['https://app.example/cloud/oss/bucket/assets/thumbs/x.png', []],

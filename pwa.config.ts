@@ -30,8 +30,14 @@ export const matchPictures = ({ url, sameOrigin }: Route) =>
     url.pathname,
   );
 
+/** The face detector and its models: large, and fetched only with the first photo of the user's. */
+export const matchFace = ({ url, sameOrigin }: Route) =>
+  sameOrigin &&
+  (url.pathname.includes('/assets/face/') || /\/_app\/face\.worker-[^/]+\.js$/.test(url.pathname));
+
 export const cacheNames = {
   settings: 'lookbook-settings',
+  face: 'lookbook-face',
   thumbs: 'lookbook-thumbs',
   overlays: 'lookbook-overlays',
   pictures: 'lookbook-pictures',
@@ -50,6 +56,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   devOptions: { enabled: false },
   workbox: {
     globPatterns: shellFiles,
+    // The detector is kept out of the first visit's download; it is cached when first used.
+    globIgnores: ['_app/face.worker-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/],
     cleanupOutdatedCaches: true,
@@ -65,6 +73,11 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         urlPattern: matchSettings,
         handler: 'NetworkFirst',
         options: { cacheName: cacheNames.settings, expiration: { maxEntries: 1 } },
+      },
+      {
+        urlPattern: matchFace,
+        handler: 'CacheFirst',
+        options: { cacheName: cacheNames.face, expiration: { maxEntries: 10 } },
       },
       ...(['thumbs', 'overlays', 'pictures'] as const).map((kind) => ({
         urlPattern: { thumbs: matchThumbs, overlays: matchOverlays, pictures: matchPictures }[kind],

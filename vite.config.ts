@@ -4,11 +4,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cloudStandIn } from './emulator/vite-plugin.ts';
 import { pwaOptions } from './pwa.config.ts';
+import { faceModels } from './scripts/face-models.ts';
 
 export default defineConfig({
   // Relative base so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), cloudStandIn(), VitePWA(pwaOptions)],
+  plugins: [react(), cloudStandIn(), faceModels(), VitePWA(pwaOptions)],
   build: {
     // public/assets holds the studio's pictures under their catalogue names; keep hashed code apart.
     assetsDir: '_app',

@@ -1,5 +1,5 @@
 // README pictures of the running app at phone size: `npm run build && node scripts/screenshots.mjs`.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { preview } from 'vite';
 import { launchChromium, phoneContext } from '../bench/lib/page-bench.mjs';
 import { findChromium, NO_CHROMIUM } from './find-chromium.mjs';
@@ -46,7 +46,53 @@ try {
     .click();
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-glasses.png' });
-  console.log('docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png');
+
+  // A real photo (face-api's demo picture, MIT) with a hairstyle and glasses: placed as they were
+  // before the fit (the detector's models kept away), then fitted to the face.
+  for (const [fitted, file] of [
+    [false, 'fit-before.jpg'],
+    [true, 'fit-after.jpg'],
+  ]) {
+    const shot = await ctx.newPage();
+    if (!fitted) await shot.route('**/assets/face/**', (r) => r.abort());
+    await shot.goto(base);
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot.getByRole('tab', { name: 'Medium' }).click();
+    await shot
+      .getByRole('button', { name: /^Hairstyle \d+$/ })
+      .nth(2)
+      .click();
+    await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
+    await shot
+      .getByRole('button', { name: /^Glasses \d+$/ })
+      .nth(8)
+      .click();
+    await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
+    await shot.getByRole('button', { name: 'Choose photo' }).click();
+    const chooser = shot.waitForEvent('filechooser');
+    await shot.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'frontal.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync('test-data/faces/frontal.jpg'),
+    });
+    const layer = shot.getByTestId('glass-layer');
+    if (fitted)
+      await shot.waitForFunction(
+        (el) => getComputedStyle(el).transform !== 'matrix(1, 0, 0, 1, 0, 0)',
+        await layer.elementHandle(),
+        { timeout: 60_000 },
+      );
+    else await shot.waitForTimeout(3000);
+    await shot.waitForTimeout(900);
+    await shot.screenshot({ path: `docs/screenshots/${file}`, type: 'jpeg', quality: 85 });
+    await shot.close();
+  }
+  console.log(
+    'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg',
+  );
   await aiScreens(base);
 } finally {
   await browser.close();

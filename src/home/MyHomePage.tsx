@@ -4,6 +4,7 @@ import { useSyncExternalStore, type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderStage } from './saveRenderer';
+import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
@@ -17,6 +18,10 @@ function theState(): MyHomePageState {
     homeState = new MyHomePageState({
       renderStage,
       pixelRatio: () => window.devicePixelRatio || 1,
+      faceDetector: async () => {
+        const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
+        return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
+      },
     });
     homeState.initState();
   }

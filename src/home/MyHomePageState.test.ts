@@ -6,7 +6,9 @@ import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
 import { initializeMessages, resetMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { identity, translation } from './geometry';
+import { compose, identity, multiply, scaling, translation } from './geometry';
+import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from './faceFit';
+import type { Face, FaceDetector } from '../face/face';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
 import type { StageScene } from './scene';
 import { HairPicture } from '../image/hairLook';
@@ -548,5 +550,193 @@ describe('gestures', () => {
     expect(drag({ x: 100, y: 100 }, 900, 0)).toBe('photo');
     expect(state.photoMatrix[12]).toBeCloseTo(250);
     expect(state.hairMatrix).toEqual(identity());
+  });
+});
+
+describe('fit to face', () => {
+  const frame = { border: 2.5, radius: 11 };
+  const size = { width: 345, height: 520 };
+  const screen = { width: 375, height: 667 };
+  const faceIn = (left: [number, number], right: [number, number]): Face => ({
+    width: 750,
+    height: 1334,
+    eyeLeft: { x: left[0], y: left[1] },
+    eyeRight: { x: right[0], y: right[1] },
+    box: { x: left[0] - 60, y: left[1] - 80, width: right[0] - left[0] + 120, height: 260 },
+    roll: Math.atan2(right[1] - left[1], right[0] - left[0]),
+  });
+  const faces = new Map<string, Face | null>([
+    ['me', faceIn([300, 520], [410, 500])],
+    ['wall', null],
+    ['source', faceIn([330, 600], [420, 600])],
+  ]);
+  let answers: Array<() => void>;
+  let hold: boolean;
+
+  /** A detector that knows each test photo by its name (the bytes carry it). */
+  const detector = (): FaceDetector => ({
+    detect: async (picture) => {
+      const name = new TextDecoder().decode(await picture.arrayBuffer());
+      if (hold) await new Promise<void>((r) => answers.push(r));
+      return faces.get(name) ?? null;
+    },
+    dispose: () => {},
+  });
+  const named = (name: string): PhotoFile => ({
+    path: `blob:${name}`,
+    name,
+    mimeType: 'image/jpeg',
+    bytes: async () => new TextEncoder().encode(name),
+  });
+  /** Lets the fit's code load (the state imports it on first use) and its answers land. */
+  const settle = async () => {
+    await import('./faceFitter');
+    for (let i = 0; i < 10; i++) await tick();
+  };
+  /** Where the glasses' eyes are on the stage with the current matrix. */
+  const glassEyes = (s: MyHomePageState) =>
+    mapEyes(
+      multiply(
+        s.glassMatrix,
+        overlayToLayer({ size, screen, frame, photoMatrix: s.photoMatrix }, MODEL_CANVAS, false),
+      ),
+      MODEL_EYES,
+    );
+  const photoEyes = (s: MyHomePageState, f: Face) =>
+    eyesOnStage({ size, screen, frame, photoMatrix: s.photoMatrix }, f, true, {
+      left: f.eyeLeft,
+      right: f.eyeRight,
+    });
+
+  beforeEach(() => {
+    state.dispose();
+    answers = [];
+    hold = false;
+    state = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: async () => detector(),
+    });
+    state.initState();
+    Object.assign(state.stageKey, { size, screen, frame });
+    state.getHair(new PngEvent('glass3.png'));
+    state.getHair(new PngEvent('hair7.png'));
+  });
+
+  const near = (a: { x: number; y: number }, b: { x: number; y: number }) => {
+    expect(a.x).toBeCloseTo(b.x, 6);
+    expect(a.y).toBeCloseTo(b.y, 6);
+  };
+
+  it('a photo with a face: both overlays start on it, under a zoomed viewer too', async () => {
+    state.photoMatrix = compose(translation(-40, 20), scaling(1.5));
+    state.acceptUserPhoto(named('me'));
+    await settle();
+    const want = photoEyes(state, faces.get('me')!);
+    near(glassEyes(state).left, want.left);
+    near(glassEyes(state).right, want.right);
+    expect(state.hairMatrix).toEqual(state.glassMatrix);
+    expect(fake.progressCalls).toEqual([]);
+  });
+
+  it('no face: "No face found", nothing moves; Fit says it again', async () => {
+    state.acceptUserPhoto(named('wall'));
+    await settle();
+    await state.fitToFace();
+    expect([state.glassMatrix, state.hairMatrix]).toEqual([identity(), identity()]);
+    expect(fake.progressCalls).toEqual(['error:No face found', 'error:No face found']);
+  });
+
+  it('a detector that cannot run: nothing moves, and Fit says "Error", not "No face found"', async () => {
+    const failing = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: async () => ({
+        detect: async () => {
+          throw new Error('no worker here');
+        },
+        dispose: () => {},
+      }),
+    });
+    Object.assign(failing.stageKey, { size, screen, frame });
+    failing.getHair(new PngEvent('glass3.png'));
+    failing.acceptUserPhoto(named('broken'));
+    await settle();
+    await failing.fitToFace();
+    expect(failing.glassMatrix).toEqual(identity());
+    expect(fake.progressCalls).toEqual(['error:Error']);
+    expect(fake.logs.some((l) => l.includes('no worker here'))).toBe(true);
+    failing.dispose();
+  });
+
+  it('fingers that move an overlay before the face is found keep it; Fit then fits', async () => {
+    hold = true;
+    state.acceptUserPhoto(named('me'));
+    await settle();
+    state.pointerDown(1, { x: 170, y: 260 });
+    state.pointerMove(1, { x: 200, y: 260 });
+    state.pointerUp(1);
+    const moved = state.hairMatrix;
+    answers.splice(0).forEach((r) => r());
+    await settle();
+    expect(state.hairMatrix).toEqual(moved);
+    hold = false;
+    await state.fitToFace();
+    near(glassEyes(state).left, photoEyes(state, faces.get('me')!).left);
+  });
+
+  it('Fit on the model photo puts the overlays back where they started', async () => {
+    state.glassMatrix = translation(30, 40);
+    state.hairMatrix = translation(-5, 9);
+    await state.fitToFace();
+    expect([state.glassMatrix, state.hairMatrix]).toEqual([identity(), identity()]);
+  });
+
+  it.each([
+    ['the whole photo (no box in the reply)', null, { x: 0, y: 0, width: 750, height: 1334 }],
+    [
+      'a box of the photo, from the reply',
+      { X: 200, Y: 350, Width: 400, Height: 500 },
+      { x: 200, y: 350, width: 400, height: 500 },
+    ],
+  ])("the user's own hair, cut from %s: its photo's eyes on the model's", async (_, box, cut) => {
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // The picture is half the cut's size, as a service may scale it.
+    new DataView(png.buffer).setUint32(16, cut.width / 2);
+    new DataView(png.buffer).setUint32(20, cut.height / 2);
+    fake.nextPick = named('source');
+    vi.spyOn(state, 'cutHair').mockResolvedValue();
+    await state.pickForExtraction('gallery');
+    shared.segmentedHair = png;
+    shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', ...box };
+    state.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
+    await settle();
+    const st = { size, screen, frame, photoMatrix: state.photoMatrix };
+    const src = faces.get('source')!;
+    const inPicture = (p: { x: number; y: number }) => ({
+      x: (p.x - cut.x) / 2,
+      y: (p.y - cut.y) / 2,
+    });
+    const hairEyesOnStage = mapEyes(
+      multiply(
+        state.hairMatrix,
+        overlayToLayer(st, { width: cut.width / 2, height: cut.height / 2 }, false),
+      ),
+      { left: inPicture(src.eyeLeft), right: inPicture(src.eyeRight) },
+    );
+    const model = eyesOnStage(st, MODEL_CANVAS, false, MODEL_EYES);
+    near(hairEyesOnStage.left, model.left);
+    near(hairEyesOnStage.right, model.right);
+  });
+
+  it('no face in the extraction photo: the hair stays where the last hairstyle was', async () => {
+    state.hairMatrix = translation(12, 34);
+    fake.nextPick = named('wall');
+    vi.spyOn(state, 'cutHair').mockResolvedValue();
+    await state.pickForExtraction('gallery');
+    state.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
+    await settle();
+    expect(state.hairMatrix).toEqual(translation(12, 34));
   });
 });

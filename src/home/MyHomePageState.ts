@@ -28,6 +28,8 @@ import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
 import { HairLook, type HairPicture } from '../image/hairLook';
+import type { Face, FaceDetector } from '../face/face';
+import type { FaceFitter } from './faceFitter';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -40,11 +42,15 @@ export interface HomeServices {
   pixelRatio: () => number;
   /** The hair layer's look; one with the run's recolour worker by default. */
   hairLook?: HairLook;
+  /** Made on the first photo of the user's; without it nothing is fitted. */
+  faceDetector?: () => Promise<FaceDetector>;
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
 export const OVERLAY_DIR = 'assets/glasses/';
 const PICK_LIMIT_FACTOR = 2;
+/** How long the Fit button waits for a face before it shows the progress indicator. */
+const FIT_PATIENCE_MS = 150;
 
 /** An object URL for the latest bytes of one slot; the previous one is let go. */
 class BytesUrl {
@@ -111,6 +117,9 @@ export class MyHomePageState extends ChangeNotifier {
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
+  private fitterLoad: Promise<FaceFitter> | null = null;
+  /** The user's photo whose face may still place the overlays (no finger has moved one since). */
+  private autoFitFor: PhotoFile | null = null;
 
   constructor(private readonly services: HomeServices) {
     super();
@@ -149,6 +158,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
     this.hairLook.dispose();
+    void this.fitterLoad?.then((f) => f.dispose());
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -231,6 +241,7 @@ export class MyHomePageState extends ChangeNotifier {
     shared.segmentedHair = null;
     shared.segmentedHairElement = null;
     this.hairLook.reset();
+    void this.fitterLoad?.then((f) => f.dropHairEyes());
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
     this.notify();
@@ -245,6 +256,13 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedElement = shared.segmentedHairElement;
     V.selHairIndex = -1;
     this.notify();
+    // Aligned by its own photo's eyes once those are known; else it stays where it is.
+    const [bytes, element] = [this.segmentedBytes, this.segmentedElement];
+    void this.fitter()
+      .then((f) => f.segmentedHairArrived(bytes, element))
+      .then((ok) => {
+        if (ok && this.segmentedHairUrl === e.imageUrl) void this.fitHair();
+      });
   }
 
   /**
@@ -255,9 +273,99 @@ export class MyHomePageState extends ChangeNotifier {
     this.hairLook.show(picture);
   }
 
-  /** A new photo keeps the overlays, their matrices and the flip. */
+  /**
+   * A new photo keeps the overlays and the flip; once its face is found, the overlays start from
+   * the fit (unless the fingers have moved one meanwhile).
+   */
   acceptUserPhoto(file: PhotoFile): void {
     this.userPhoto = file;
+    this.notify();
+    this.autoFitFor = file;
+    void this.faceOf(file).then((face) => {
+      if (this.userPhoto !== file || this.autoFitFor !== file) return;
+      if (face) void this.applyFit(face);
+      else if (face === null && (this.showsHairLayer || this.showsGlassLayer)) this.noFace();
+    });
+  }
+
+  /** Fit button: the overlays back on the face (on the model photo: back where they started). */
+  async fitToFace(): Promise<void> {
+    const file = this.userPhoto;
+    if (!file) {
+      const fitter = this.fitterLoad ? await this.fitterLoad : null;
+      this.hairMatrix = fitter?.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
+      this.glassMatrix = identity();
+      this.notify();
+      return;
+    }
+    // The first answer may take a while (the detector loads): a slow one shows the indicator.
+    const p = platform();
+    let waiting = false;
+    const timer = p.clock.setTimeout(() => {
+      waiting = true;
+      p.progress.show();
+    }, FIT_PATIENCE_MS);
+    const face = await this.faceOf(file);
+    p.clock.clearTimeout(timer);
+    if (waiting) p.progress.dismiss();
+    if (this.userPhoto !== file) return;
+    if (face) await this.applyFit(face);
+    // The detector could not run (no worker, models not loaded): that is not "no face".
+    else if (face === undefined) p.progress.showError(new S().error);
+    else this.noFace();
+  }
+
+  private noFace(): void {
+    platform().progress.showError(new S().noFaceFound);
+  }
+
+  private fitStage() {
+    const size = this.stageKey.size;
+    if (!size || size.width <= 0 || size.height <= 0) return null;
+    return {
+      size,
+      screen: this.stageKey.screen,
+      frame: this.stageKey.frame,
+      photoMatrix: this.photoMatrix,
+    };
+  }
+
+  /**
+   * The fit's code and the detector come with the first photo of the user's, not with the app.
+   */
+  private fitter(): Promise<FaceFitter> {
+    this.fitterLoad ??= import('./faceFitter').then(
+      (m) => new m.FaceFitter(this.services.faceDetector ?? null),
+    );
+    return this.fitterLoad;
+  }
+
+  private async faceOf(file: PhotoFile): Promise<Face | null | undefined> {
+    return (await this.fitter()).faceOf(file);
+  }
+
+  private async applyFit(face: Face): Promise<void> {
+    const stage = this.fitStage();
+    if (!stage) return;
+    const fitter = this.fitterLoad ? await this.fitterLoad : null;
+    if (!fitter) return;
+    const fit = fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
+    if (!fit) return;
+    if (fit.glass) this.glassMatrix = fit.glass;
+    if (fit.hair) this.hairMatrix = fit.hair;
+    this.notify();
+  }
+
+  /** Segmented hair onto the face on the stage: the user's photo's, or the model's. */
+  private async fitHair(): Promise<void> {
+    const stage = this.fitStage();
+    if (!stage) return;
+    const file = this.userPhoto;
+    const face = file ? await this.faceOf(file) : null;
+    if (this.userPhoto !== file || (file && !face)) return;
+    const m = (await this.fitter()).segmentedHairMatrix(stage, face ?? null, this.flipped);
+    if (!m) return;
+    this.hairMatrix = m;
     this.notify();
   }
 
@@ -339,6 +447,7 @@ export class MyHomePageState extends ChangeNotifier {
       return;
     }
     const { target, layer } = this.layerAt(p);
+    if (target !== 'photo') this.autoFitFor = null;
     this.gestureOn = target;
     this.gesture.down(id, p, layer);
   }
@@ -476,6 +585,7 @@ export class MyHomePageState extends ChangeNotifier {
   async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
     const file = await this.pick(source);
     if (!file) return;
+    void this.fitter().then((f) => f.extractionPicked(file));
     await this.cutHair(file);
   }
 

@@ -11,7 +11,7 @@ import { toCss, type GestureTarget } from './geometry';
 import { useGestureSurface } from './useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
-import { HeartIcon } from './icons';
+import { FitFaceIcon, HeartIcon } from './icons';
 import { h, r } from '../app/units';
 
 function designUnitR(): number {
@@ -234,6 +234,14 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
         onContextMenu={(e) => e.preventDefault()}
       >
         <img src={assetUrl('assets/icon/duibi.png')} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="stage-btn stage-fit"
+        aria-label={s.fitToFace}
+        onClick={() => void state.fitToFace()}
+      >
+        <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {state.showHeart && (
         <button

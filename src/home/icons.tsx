@@ -150,3 +150,27 @@ export function CameraOutlineIcon(p: IconProps) {
     </Svg>
   );
 }
+
+/** Four corner brackets round a face: fit to face. */
+export function FitFaceIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        d="M3 8V4.5C3 3.7 3.7 3 4.5 3H8M16 3h3.5c.8 0 1.5.7 1.5 1.5V8M21 16v3.5c0 .8-.7 1.5-1.5 1.5H16M8 21H4.5C3.7 21 3 20.3 3 19.5V16"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+      <circle cx={9.5} cy={10.5} r={1.2} fill="currentColor" />
+      <circle cx={14.5} cy={10.5} r={1.2} fill="currentColor" />
+      <path
+        d="M9 15c1.6 1.3 4.4 1.3 6 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}

@@ -138,6 +138,14 @@ export class S {
     return lookupMessage('compare', 'Compare');
   }
 
+  get fitToFace(): string {
+    return lookupMessage('fitToFace', 'Fit to face');
+  }
+
+  get noFaceFound(): string {
+    return lookupMessage('noFaceFound', 'No face found');
+  }
+
   get favorite(): string {
     return lookupMessage('favorite', 'Favourite');
   }

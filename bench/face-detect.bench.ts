@@ -1,0 +1,73 @@
+// Face detection on a 750 x 1000 photo in the app's worker, against decoding the same photo to
+// pixels in the same page; the main thread's longest task while it runs; what the detector costs
+// to download (worker chunk and model files, fetched only when a photo of the user's arrives).
+import { gzipSync } from 'node:zlib';
+import sharp from 'sharp';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import type { FaceHarnessWindow } from '../e2e/face-harness/main';
+import { serveFaceHarness } from '../e2e/face-harness/serve';
+
+const RUNS = 7;
+const photo = [
+  ...(await sharp('test-data/faces/frontal.jpg')
+    .resize(750, 1000, { fit: 'fill' })
+    .jpeg({ quality: 90 })
+    .toBuffer()),
+];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+
+const server = await serveFaceHarness(Number(process.env.BENCH_PORT ?? 0));
+// The same flags as the other page benchmarks.
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const page = await browser.newPage();
+  const bodies = new Map<string, Buffer>();
+  page.on('response', async (r) => {
+    if (/face\.worker|assets\/face\//.test(r.url()))
+      bodies.set(r.url().split('/').pop()!, await r.body());
+  });
+  await page.goto(server.url);
+  const time = (what: 'detect' | 'decode') =>
+    page.evaluate(
+      async ([w, b]) => {
+        const win = window as unknown as FaceHarnessWindow;
+        const t0 = performance.now();
+        await (w === 'detect' ? win.detect(b, 'image/jpeg') : win.decode(b, 'image/jpeg'));
+        return performance.now() - t0;
+      },
+      [what, photo] as const,
+    );
+  const cold = await time('detect');
+  await page.evaluate(() => ((window as unknown as FaceHarnessWindow).longTasks = []));
+  const detect: number[] = [];
+  const decode: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    detect.push(await time('detect'));
+    decode.push(await time('decode'));
+  }
+  const longTasks = await page.evaluate(() => (window as unknown as FaceHarnessWindow).longTasks);
+  console.log(`photo: 750 x 1000 JPEG, ${RUNS} warm runs`);
+  console.log(`first detection (worker start, library and models): ${cold.toFixed(0)} ms`);
+  console.log(`detection, median: ${median(detect).toFixed(1)} ms`);
+  console.log(`decode to pixels, median: ${median(decode).toFixed(1)} ms`);
+  console.log(`ratio detection / decode: ${(median(detect) / median(decode)).toFixed(1)}`);
+  console.log(
+    `main-thread long tasks during detection: ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms (goal: none over 50 ms)`,
+  );
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
+  let raw = 0;
+  let gz = 0;
+  for (const [name, body] of bodies) {
+    raw += body.length;
+    gz += gzipSync(body).length;
+    console.log(`  ${name}: ${kb(body.length)} (${kb(gzipSync(body).length)} gzip)`);
+  }
+  console.log(`download on the first photo: ${kb(raw)} in ${bodies.size} files, ${kb(gz)} gzip`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,30 @@
+// A page for the face detector's browser test and benchmark: the app's worker detector, a decode of
+// the same picture for reference, and the main thread's long tasks while either runs.
+import type { Face } from '../../src/face/face';
+import { FACE_MODEL_DIR } from '../../src/face/faceModels';
+import { WorkerFaceDetector } from '../../src/face/workerFaceDetector';
+
+export interface FaceHarnessWindow {
+  detect(bytes: number[], type: string): Promise<Face | null>;
+  /** The same picture decoded to pixels on a canvas, as the worker starts by doing. */
+  decode(bytes: number[], type: string): Promise<number>;
+  longTasks: number[];
+}
+
+const detector = new WorkerFaceDetector(new URL(FACE_MODEL_DIR, document.baseURI).href);
+const win = window as unknown as FaceHarnessWindow;
+win.longTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) win.longTasks.push(e.duration);
+}).observe({ type: 'longtask', buffered: true });
+
+win.detect = (bytes, type) => detector.detect(new Blob([new Uint8Array(bytes)], { type }));
+win.decode = async (bytes, type) => {
+  const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  bitmap.close();
+  return px.width;
+};

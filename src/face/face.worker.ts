@@ -1,0 +1,52 @@
+// The face worker: decodes the picture and finds the face off the main thread, so the stage keeps
+// answering the fingers while the nets run.
+import { FaceApiLandmarks } from './faceApi';
+import type { FaceReply, FaceRequest } from './protocol';
+
+/** Longer side the nets see: the detector works at 416 pixels, more only costs time. */
+const MAX_SIDE = 1024;
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<FaceRequest>) => void) | null;
+  postMessage(message: FaceReply): void;
+};
+
+async function pixelsOf(picture: Blob) {
+  const full = await createImageBitmap(picture);
+  const { width, height } = full;
+  const k = Math.min(1, MAX_SIDE / Math.max(width, height));
+  const w = Math.max(1, Math.round(width * k));
+  const h = Math.max(1, Math.round(height * k));
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas in the worker');
+  ctx.drawImage(full, 0, 0, w, h);
+  full.close();
+  return { px: ctx.getImageData(0, 0, w, h), scale: width / w, size: { width, height } };
+}
+
+/** The worker's answers; it holds the nets, loaded once per model folder for its life. */
+function answerer(): (e: MessageEvent<FaceRequest>) => void {
+  const nets = new Map<string, FaceApiLandmarks>();
+  return (e) => {
+    const { id, picture, models } = e.data;
+    let landmarks = nets.get(models);
+    if (!landmarks) nets.set(models, (landmarks = new FaceApiLandmarks(models)));
+    const ready = landmarks;
+    void (async () => {
+      try {
+        const { px, scale, size } = await pixelsOf(picture);
+        const face = await ready.detect(px, scale, size);
+        scope.postMessage({ id, ok: true, face });
+      } catch (err) {
+        scope.postMessage({
+          id,
+          ok: false,
+          error: err instanceof Error ? err.message : String(err),
+        });
+      }
+    })();
+  };
+}
+
+scope.onmessage = answerer();
