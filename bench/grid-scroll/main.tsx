@@ -1,9 +1,9 @@
 // Bench page: the hairstyle grid over the whole catalogue (every style a favourite, so Favor lists
 // them all), or the reference: a plain grid of as many coloured boxes in the same scroller.
 import { createRoot } from 'react-dom/client';
-import '../../src/app/units.css';
+import '../../src/common/units.css';
 import { V } from '../../src/common/V';
-import { dealHairGlassList } from '../../src/model/dealHairGlassList';
+import { dealHairGlassList } from '../../src/home/dealHairGlassList';
 import { installFakePlatform } from '../../src/platform/fake';
 import { ContentView } from '../../src/widgets/ContentView';
 import '../../src/widgets/ContentView.css';

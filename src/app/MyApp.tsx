@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './units.css';
+import '../common/units.css';
 import './app.css';
 import { MyHomePage } from '../home/MyHomePage';
 import { ProgressHost } from './progress/ProgressHost';

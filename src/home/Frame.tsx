@@ -5,7 +5,7 @@ import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { ContentView } from '../widgets/ContentView';
 import { GlassConView } from '../widgets/GlassConView';
-import { h, r } from '../app/units';
+import { h, r } from '../common/units';
 import type { MyHomePageState } from './MyHomePageState';
 import { AddPhotoIcon, AppsIcon, SaveIcon } from './icons';
 

@@ -8,7 +8,7 @@ import { V } from '../common/V';
 import { assetUrl } from '../common/assets';
 import { checkLanguage } from '../cloud/checkLanguage';
 import { cutHair } from '../cloud/cutHair';
-import { dealHairGlassList } from '../model/dealHairGlassList';
+import { dealHairGlassList } from './dealHairGlassList';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import {

@@ -9,7 +9,7 @@ import { toCss, type GestureTarget, type Point } from './geometry';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
-import { h, r } from '../app/units';
+import { h, r } from '../common/units';
 
 function designUnitR(): number {
   return Math.min(window.innerWidth / 375, window.innerHeight / 667);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../common/assets';
 import { hairJson } from '../model/hairFixture';
+import { readHairCatalogue } from '../model/hairCatalogue';
+import { glassNames } from './gridTestKit';
 
 // Picture loads in the order they start; each finishes a moment later.
 let started: string[] = [];
@@ -21,10 +23,10 @@ const glassUrls = () =>
 // The warm-up keeps what it loaded for the run: each test starts a new run, with its own lists.
 async function freshRun() {
   vi.resetModules();
-  const { dealHairGlassList, acceptCatalogue } = await import('../model/dealHairGlassList');
+  const { V } = await import('../common/V');
   const { warmPanelThumbnails } = await import('./ContentViewThumbs');
-  await dealHairGlassList(async () => '[]');
-  return { warmPanelThumbnails, loadCatalogue: () => acceptCatalogue(CATALOGUE) };
+  V.glasses = glassNames();
+  return { warmPanelThumbnails, loadCatalogue: () => (V.allHairs = readHairCatalogue(CATALOGUE)) };
 }
 
 beforeEach(() => {
