@@ -16,10 +16,18 @@ export interface Shared {
   ossClient: ObjectStorageClient | null;
   /** Locale name texts are looked up in. */
   currentLocale: string;
+  /** The message tables registered by the locale loads, by locale name: key to text. */
+  messageTables: Map<string, Readonly<Record<string, string>>>;
 }
 
 function startValues(): Shared {
-  return { segmentedHair: null, baiduToken: undefined, ossClient: null, currentLocale: 'en_US' };
+  return {
+    segmentedHair: null,
+    baiduToken: undefined,
+    ossClient: null,
+    currentLocale: 'en_US',
+    messageTables: new Map(),
+  };
 }
 
 export const shared: Shared = startValues();

@@ -116,9 +116,14 @@ export function PanelHost({ state }: Props) {
       style={{ bottom: h(state.barHeight) }}
     >
       {kind === 'hair' && (
-        <ContentView key="hair" gender={state.gender} hairType={state.hairType} />
+        <ContentView
+          key="hair"
+          gender={state.gender}
+          hairType={state.hairType}
+          thumbnails={state.thumbnails}
+        />
       )}
-      {kind === 'glass' && <GlassConView key="glass" />}
+      {kind === 'glass' && <GlassConView key="glass" thumbnails={state.thumbnails} />}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
-import { initializeMessages, resetMessages } from '../l10n/messages';
+import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { identity, translation } from './geometry';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
@@ -47,7 +47,11 @@ beforeEach(() => {
   };
   state = new MyHomePageState({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
   state.initState();
-  state.stageKey.size = { width: 345, height: 520 };
+  state.stageLaidOut({
+    size: { width: 345, height: 520 },
+    screen: state.stageKey.screen,
+    frame: state.stageKey.frame,
+  });
 });
 
 afterEach(() => state.dispose());
@@ -473,7 +477,7 @@ describe('save', () => {
       await state.save();
       expect(fake.progressCalls).toEqual(['success:Saved', 'error:Error']);
     } finally {
-      resetMessages();
+      resetShared();
     }
   });
 
@@ -482,7 +486,7 @@ describe('save', () => {
       throw new Error('no canvas');
     };
     await state.save();
-    state.stageKey.size = null;
+    state.stageGone();
     await state.save();
     expect([fake.saved.length, fake.progressCalls]).toEqual([0, []]);
   });

@@ -22,9 +22,11 @@ import {
   type GestureTarget,
   type Mat4,
   type Point,
+  type Size,
 } from './geometry';
 import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
 import { SlideController } from './slide';
+import { ThumbnailWarmer } from '../widgets/ContentViewThumbs';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
 
@@ -75,13 +77,15 @@ export class MyHomePageState extends ChangeNotifier {
   glassMatrix: Mat4 = identity();
   /** Pan and zoom of the photo viewer. */
   photoMatrix: Mat4 = identity();
-  readonly stageKey: StageKey = {
+  private readonly layout: StageKey = {
     size: null,
     screen: { width: 375, height: 667 },
     frame: { border: 2.5, radius: 11 },
   };
 
   // ---- frame
+  /** Grid thumbnails warmed in idle time, kept for the run. */
+  readonly thumbnails = new ThumbnailWarmer();
   showHairPanel = false;
   showGlassPanel = false;
   /** Made in the state start, after the subscriptions. */
@@ -153,6 +157,21 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedUrl.drop();
     this.dropListeners();
     this.transformListeners.clear();
+  }
+
+  /** Where the capturable area is, as the view last laid it out. */
+  get stageKey(): Readonly<StageKey> {
+    return this.layout;
+  }
+
+  /** The view has laid the stage out (again). */
+  stageLaidOut(key: { size: Size; screen: Size; frame: StageKey['frame'] }): void {
+    Object.assign(this.layout, key);
+  }
+
+  /** The stage left the screen: nothing to save until it is back. */
+  stageGone(): void {
+    this.layout.size = null;
   }
 
   // ---- change notification (useSyncExternalStore)
@@ -326,7 +345,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The layer a gesture starting at this stage point goes to. */
   targetAt(p: Point): GestureTarget {
-    const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
+    const box = overlayBox(this.layout.size ?? this.layout.screen, this.layout.screen);
     return hitTest(p, {
       hair:
         this.showsHairLayer && this.drawable(this.hairSrc)
@@ -352,7 +371,7 @@ export class MyHomePageState extends ChangeNotifier {
   private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
     const target = this.targetAt(p);
     if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
-    const viewport = this.stageKey.size ?? this.stageKey.screen;
+    const viewport = this.layout.size ?? this.layout.screen;
     return {
       target,
       layer: {
@@ -515,14 +534,14 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
   scene(): StageScene | null {
-    const size = this.stageKey.size;
+    const size = this.layout.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
     const hairSrc = this.showsHairLayer ? this.savedHairSrc : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,
-      screen: this.stageKey.screen,
-      frame: this.stageKey.frame,
+      screen: this.layout.screen,
+      frame: this.layout.frame,
       photo: this._getModel(),
       photoMatrix: this.photoMatrix,
       glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,

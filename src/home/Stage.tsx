@@ -32,25 +32,27 @@ export function Stage({ state }: Props) {
     const measure = () => {
       // Fractional, like the layout: the saved picture and the hit boxes match the screen exactly.
       const box = el.getBoundingClientRect();
-      state.stageKey.size = { width: box.width, height: box.height };
-      state.stageKey.screen = { width: window.innerWidth, height: window.innerHeight };
       // The frame as the browser drew it (it snaps border widths to whole device pixels).
       const photo = photoRef.current;
       const css = photo ? getComputedStyle(photo) : null;
       const border = css ? parseFloat(css.borderTopWidth) : NaN;
       const radius = css ? parseFloat(css.borderTopLeftRadius) : NaN;
       const unit = designUnitR();
-      state.stageKey.frame = {
-        border: Number.isFinite(border) ? border : 2.5 * unit,
-        radius: Number.isFinite(radius) ? radius : 11 * unit,
-      };
+      state.stageLaidOut({
+        size: { width: box.width, height: box.height },
+        screen: { width: window.innerWidth, height: window.innerHeight },
+        frame: {
+          border: Number.isFinite(border) ? border : 2.5 * unit,
+          radius: Number.isFinite(radius) ? radius : 11 * unit,
+        },
+      });
     };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => {
       ro.disconnect();
-      state.stageKey.size = null;
+      state.stageGone();
     };
   }, [state]);
 
