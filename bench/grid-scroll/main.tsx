@@ -58,7 +58,11 @@ function Reference() {
 
 const root = createRoot(document.getElementById('root')!);
 const panel = (which: string | null) =>
-  which === 'ref' ? <Reference /> : <ContentView gender={0} hairType="Favor" thumbnails={thumbnails} />;
+  which === 'ref' ? (
+    <Reference />
+  ) : (
+    <ContentView gender={0} hairType="Favor" thumbnails={thumbnails} />
+  );
 if (mode === 'open') {
   // Opening: from the render call to the end of the frame that first shows the panel.
   window.benchOpen = () =>
