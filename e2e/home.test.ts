@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
+import { failOnPageErrors } from './pageErrors';
 
 interface Affine {
   a: number;
@@ -94,16 +95,11 @@ async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {
   expect(total / compared).toBeLessThan(3);
 }
 
+failOnPageErrors(test);
+
 test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as Page & { errors?: string[] }).errors = errors;
   await page.goto('./');
   await expect(page.getByTestId('stage-area')).toBeVisible();
-});
-
-test.afterEach(async ({ page }) => {
-  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
 });
 
 test('a hairstyle follows the fingers: drag, pinch larger, turn, flip, compare, favourite after a reload', async ({

@@ -481,6 +481,14 @@ describe('save', () => {
     }
   });
 
+  it('ignores a second tap while a save is under way, and saves again once it is done', async () => {
+    hair7(state);
+    await Promise.all([state.save(), state.save()]);
+    expect([rendered.length, fake.saved.length]).toEqual([1, 1]);
+    await state.save();
+    expect([rendered.length, fake.saved.length]).toEqual([2, 2]);
+  });
+
   it('saves nothing and says nothing when the stage cannot be rendered', async () => {
     renderStage = async () => {
       throw new Error('no canvas');
