@@ -18,6 +18,8 @@ export interface Shared {
   currentLocale: string;
   /** The message tables registered by the locale loads, by locale name: key to text. */
   messageTables: Map<string, Readonly<Record<string, string>>>;
+  /** Bundled asset texts read so far (or being read), by path: one read per path for the run. */
+  assetTexts: Map<string, Promise<string>>;
 }
 
 function startValues(): Shared {
@@ -27,6 +29,7 @@ function startValues(): Shared {
     ossClient: null,
     currentLocale: 'en_US',
     messageTables: new Map(),
+    assetTexts: new Map(),
   };
 }
 

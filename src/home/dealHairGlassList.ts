@@ -1,4 +1,6 @@
+// The catalogue load of the home screen's state start: the glasses and hairstyle lists of V.
 import { V } from '../common/V';
+import { shared } from '../common/shared';
 import { assetUrl } from '../common/assets';
 import { platform } from '../platform/registry';
 import { readHairCatalogue } from '../model/hairCatalogue';
@@ -9,11 +11,20 @@ export const GLASSES_COUNT = 146;
 /** Reads the text of a bundled asset. */
 export type AssetTextReader = (path: string) => Promise<string>;
 
-/** The bundled asset's text; a failed read throws, so a later load may try again. */
-export const fetchAssetText: AssetTextReader = async (path) => {
-  const res = await fetch(assetUrl(path));
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.text();
+/** The bundled asset's text, read once for the run (`shared.assetTexts`), so an early read serves later ones. */
+export const fetchAssetText: AssetTextReader = (path) => {
+  const cache = shared.assetTexts;
+  let p = cache.get(path);
+  if (!p) {
+    p = fetch(assetUrl(path)).then((res) => {
+      if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+      return res.text();
+    });
+    // A failed read is not kept, so a later call may try again.
+    p.catch(() => cache.delete(path));
+    cache.set(path, p);
+  }
+  return p;
 };
 
 /**
