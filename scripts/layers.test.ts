@@ -21,7 +21,7 @@ describe('folder order', () => {
     ['home down into widgets', 'src/home/x.ts', "import '../widgets/ContentView';", 0],
     ['the AI screens reuse the gesture machine', 'src/ai/x.ts', "import '../home/gesture';", 0],
     ['but not the home state', 'src/ai/x.ts', "import '../home/MyHomePageState';", 1],
-    ['the app into a Node tree', 'src/home/x.ts', "import '../../emulator/standIn';", 1],
+    ['the app into a Node tree', 'src/x.ts', "import '../emulator/standIn';", 1],
     ['scripts into bench', 'scripts/x.mjs', "import '../bench/lib/page-bench.mjs';", 1],
   ])('%s', async (_name, file, code, hits) => {
     expect(await ruleHits(file, code)).toHaveLength(hits);

@@ -1,13 +1,14 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { FailSoft, useLazyPart } from '../widgets/failSoft';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
 import { CameraIcon, PhotoLibraryIcon } from './icons';
 
-const AiPage = lazy(() => import('../ai/AiPage'));
+const loadAiPage = () => import('../ai/AiPage');
 
 interface SheetProps {
   label: string;
@@ -99,6 +100,7 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
 
   const s = new S();
   const close = useCallback(() => state.closeSheet(), [state]);
+  const aiPage = useLazyPart(loadAiPage);
   switch (shown) {
     case 'photo':
       return (
@@ -157,9 +159,12 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
           leaving={leaving}
           onClose={close}
         >
-          <Suspense fallback={<div className="ai-sheet-loading" />}>
-            <AiPage />
-          </Suspense>
+          <FailSoft
+            part={aiPage}
+            props={{}}
+            loading={<div className="ai-sheet-loading" />}
+            onFail={close}
+          />
         </BottomSheet>
       );
     case 'none':
