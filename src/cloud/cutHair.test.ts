@@ -99,8 +99,8 @@ describe('cutHair against the stand-in', () => {
   it.each(failing(['oss', 'imageseg', 'segResult']))(
     '%s answering %s ends in "Error", nothing published',
     async (service, mode) => {
-      shortLimitsFor(mode);
       await withCredentials();
+      shortLimitsFor(mode);
       const before = new Uint8Array([7]);
       shared.segmentedHair = before;
       running.standIn.control.set(service, mode);
@@ -257,8 +257,8 @@ describe('Tencent and Baidu against the stand-in', () => {
   it.each(failing(['bodySeg', 'faceMerge'] as const))(
     '%s answering %s is a failure',
     async (service, mode) => {
-      shortLimitsFor(mode);
       await requestBaiduToken();
+      shortLimitsFor(mode);
       running.standIn.control.set(service, mode);
       const img = new Uint8Array(photo);
       await expect(
