@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import type { FaceHarnessWindow } from '../e2e/face-harness/main';
+import type { FaceHarnessWindow } from '../e2e/face-harness/harness';
 import { serveFaceHarness } from '../e2e/face-harness/serve';
 
 const RUNS = 7;
@@ -34,7 +34,7 @@ try {
   const time = (what: 'detect' | 'decode') =>
     page.evaluate(
       async ([w, b]) => {
-        const win = window as unknown as FaceHarnessWindow;
+        const win = globalThis as unknown as FaceHarnessWindow;
         const t0 = performance.now();
         await (w === 'detect' ? win.detect(b, 'image/jpeg') : win.decode(b, 'image/jpeg'));
         return performance.now() - t0;
@@ -42,14 +42,16 @@ try {
       [what, photo] as const,
     );
   const cold = await time('detect');
-  await page.evaluate(() => ((window as unknown as FaceHarnessWindow).longTasks = []));
+  await page.evaluate(() => ((globalThis as unknown as FaceHarnessWindow).longTasks = []));
   const detect: number[] = [];
   const decode: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     detect.push(await time('detect'));
     decode.push(await time('decode'));
   }
-  const longTasks = await page.evaluate(() => (window as unknown as FaceHarnessWindow).longTasks);
+  const longTasks = await page.evaluate(
+    () => (globalThis as unknown as FaceHarnessWindow).longTasks,
+  );
   console.log(`photo: 750 x 1000 JPEG, ${RUNS} warm runs`);
   console.log(`first detection (worker start, library and models): ${cold.toFixed(0)} ms`);
   console.log(`detection, median: ${median(detect).toFixed(1)} ms`);

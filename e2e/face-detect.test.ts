@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
-import type { FaceHarnessWindow } from './face-harness/main';
+import type { FaceHarnessWindow } from './face-harness/harness';
 import { serveFaceHarness } from './face-harness/serve';
 
 const faces = join(import.meta.dirname, '..', 'test-data', 'faces');
@@ -38,7 +38,7 @@ test('eye centres on real photos lie near the marked ones', async ({ page, harne
   for (const [name, mark] of Object.entries(marks)) {
     const bytes = [...readFileSync(join(faces, `${name}.jpg`))];
     const face = await page.evaluate(
-      ([b]) => (window as unknown as FaceHarnessWindow).detect(b, 'image/jpeg'),
+      ([b]) => (globalThis as unknown as FaceHarnessWindow).detect(b, 'image/jpeg'),
       [bytes] as const,
     );
     expect(face, name).not.toBeNull();
@@ -61,7 +61,7 @@ test('a picture without a face gives none', async ({ page, harness }) => {
   for (const file of ['public/assets/lines/lines0.png', 'public/assets/scene/scene0.png']) {
     const bytes = [...readFileSync(join(import.meta.dirname, '..', file))];
     const face = await page.evaluate(
-      ([b]) => (window as unknown as FaceHarnessWindow).detect(b, 'image/png'),
+      ([b]) => (globalThis as unknown as FaceHarnessWindow).detect(b, 'image/png'),
       [bytes] as const,
     );
     expect(face, file).toBeNull();

@@ -1,7 +1,7 @@
 // README pictures of the running app at phone size: `npm run build && node scripts/screenshots.mjs`.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { preview } from 'vite';
-import { launchChromium, phoneContext } from '../bench/lib/page-bench.mjs';
+import { launchChromium, phoneContext } from './chromium.mjs';
 import { findChromium, NO_CHROMIUM } from './find-chromium.mjs';
 
 const port = Number(process.env.SCREENSHOTS_PORT ?? 4390);

@@ -5,7 +5,7 @@ import { cloudOffFor } from './cloud/checkLanguage';
 import { loadSettings } from './cloud/settings';
 import { registerServiceWorker } from './app/serviceWorker';
 import { loadForDevice } from './l10n/delegate';
-import { CATALOGUE_PATH, fetchAssetText } from './model/dealHairGlassList';
+import { CATALOGUE_PATH, fetchAssetText } from './home/dealHairGlassList';
 import { startPlatform } from './platform/start';
 
 async function main(): Promise<void> {

@@ -2,11 +2,12 @@
 // them all), or the reference: a plain grid of as many coloured boxes in the same scroller.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/app/units.css';
+import '../../src/common/units.css';
 import { V } from '../../src/common/V';
-import { dealHairGlassList } from '../../src/model/dealHairGlassList';
+import { dealHairGlassList } from '../../src/home/dealHairGlassList';
 import { installFakePlatform } from '../../src/platform/fake';
 import { ContentView } from '../../src/widgets/ContentView';
+import { ThumbnailWarmer } from '../../src/widgets/ContentViewThumbs';
 import '../../src/widgets/ContentView.css';
 import '../../src/widgets/ContentViewGrid.css';
 
@@ -23,6 +24,7 @@ const mode = query.get('mode') ?? 'grid';
 const what = query.get('what');
 installFakePlatform();
 const root = createRoot(document.getElementById('root')!);
+const thumbnails = new ThumbnailWarmer();
 
 if (mode === 'open') {
   // Opening as a user meets it: the tap comes first, the catalogue is read after it.
@@ -42,7 +44,7 @@ if (mode === 'open') {
       } else {
         await dealHairGlassList();
         V.favorList = V.allHairs.map((h) => `hair${h.hairstyleId}.png`);
-        root.render(<ContentView gender={0} hairType="Favor" />);
+        root.render(<ContentView gender={0} hairType="Favor" thumbnails={thumbnails} />);
       }
       // The first row (the cancel tile and five thumbnails) decoded, then its frame painted.
       const deadline = performance.now() + 20000;
@@ -63,7 +65,7 @@ if (mode === 'open') {
     mode === 'ref' ? (
       <Reference count={V.allHairs.length + 1} />
     ) : (
-      <ContentView gender={0} hairType="Favor" />
+      <ContentView gender={0} hairType="Favor" thumbnails={thumbnails} />
     ),
   );
   requestAnimationFrame(() =>

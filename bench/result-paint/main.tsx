@@ -4,7 +4,7 @@
 // straight into an image as a data URL, the simple way, for comparison.
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import '../../src/app/units.css';
+import '../../src/common/units.css';
 import '../../src/ai/ai.css';
 import { AgePage } from '../../src/ai/AgePage';
 import { eventBus } from '../../src/common/eventBus';

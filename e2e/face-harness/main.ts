@@ -1,15 +1,8 @@
 // A page for the face detector's browser test and benchmark: the app's worker detector, a decode of
 // the same picture for reference, and the main thread's long tasks while either runs.
-import type { Face } from '../../src/face/face';
 import { FACE_MODEL_DIR } from '../../src/face/faceModels';
+import type { FaceHarnessWindow } from './harness';
 import { WorkerFaceDetector } from '../../src/face/workerFaceDetector';
-
-export interface FaceHarnessWindow {
-  detect(bytes: number[], type: string): Promise<Face | null>;
-  /** The same picture decoded to pixels on a canvas, as the worker starts by doing. */
-  decode(bytes: number[], type: string): Promise<number>;
-  longTasks: number[];
-}
 
 const detector = new WorkerFaceDetector(new URL(FACE_MODEL_DIR, document.baseURI).href);
 const win = window as unknown as FaceHarnessWindow;

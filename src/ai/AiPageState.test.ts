@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AiPageState } from './AiPageState';
 import { bundledTables } from '../l10n/tables';
-import { resetMessages } from '../l10n/messages';
-import { shared } from '../common/shared';
+import { resetShared, shared } from '../common/shared';
 import { initializeMessages } from '../l10n/messages';
 
 afterEach(() => {
-  resetMessages();
-  shared.currentLocale = 'en_US';
+  resetShared();
 });
 
 describe('AI features menu', () => {

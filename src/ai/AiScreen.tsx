@@ -2,8 +2,8 @@
 // while open, with a title bar whose back arrow closes it.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackEntry } from '../app/BackContext';
-import { BackArrowIcon } from '../home/icons';
+import { useBackEntry } from '../widgets/BackContext';
+import { BackArrowIcon } from '../widgets/icons';
 import { S } from '../l10n/S';
 
 interface Props {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../common/assets';
 import { fitDown, type Size } from '../home/geometry';
 import { S } from '../l10n/S';
-import { r, w } from '../app/units';
+import { r, w } from '../common/units';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';
 import { BeautyPageState } from './BeautyPageState';

@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/assets';
 import { fitDown, toCss, type Size } from '../home/geometry';
-import { useGestureSurface } from '../home/useGestureSurface';
+import { useGestureSurface } from '../widgets/useGestureSurface';
 import { S } from '../l10n/S';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';

@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Size } from '../home/geometry';
-import { useDecodedSrc } from '../home/useDecodedSrc';
+import { useDecodedSrc } from '../widgets/useDecodedSrc';
 import type { AiStageKey } from './aiScene';
 
 /** The area the key marks; its size in CSS pixels goes to the key as the browser lays it out. */

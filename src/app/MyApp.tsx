@@ -2,22 +2,27 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './units.css';
+import '../common/units.css';
 import './app.css';
 import { useEffect, useState } from 'react';
-import { MyHomePage } from '../home/MyHomePage';
+import { MyHomePage, startHomeState } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
-import { BackStack } from './backStack';
-import { BackStackContext } from './BackContext';
-import { appProgress } from './progress/appProgress';
-import { AppBoundary } from './failSoft';
+import { appProgress } from '../platform/progress/appProgress';
+import { AppBoundary } from '../widgets/failSoft';
+import { BackStack } from '../widgets/backStack';
+import { BackStackContext } from '../widgets/BackContext';
 import { ProgressHost } from './progress/ProgressHost';
 
 // The back button is ours (BackStack): Ionic's own handling would act on it as well.
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 
+// The AI menu and its screens load on first use.
+const loadAiMenu = () => import('../ai/AiPage');
+
 /** The app root. The locale is loaded before this renders, so the home screen starts translated. */
 export function MyApp() {
+  // Made once with the root, which lives for the run.
+  const [home] = useState(startHomeState);
   const [backStack] = useState(
     () =>
       new BackStack(platform().systemBack, {
@@ -40,7 +45,7 @@ export function MyApp() {
     <AppBoundary>
       <IonApp>
         <BackStackContext.Provider value={backStack}>
-          <MyHomePage />
+          <MyHomePage state={home} loadAiMenu={loadAiMenu} />
         </BackStackContext.Provider>
         <ProgressHost />
       </IonApp>

@@ -41,9 +41,9 @@ beforeEach(() => {
   clockOffset = 0;
   running.standIn.reset();
   running.standIn.control.slowMs = 400;
-  // 60 s limits become 600 ms, so a stalled answer ends quickly.
+  // Full limits: on a busy machine a whole extraction may take longer than a shortened one.
   p = setUp({
-    http: fetchHttp({ timeScale: 0.01 }),
+    http: fetchHttp(),
     clock: { ...systemClock, now: () => Date.now() + clockOffset },
     random: cryptoRandom,
   });
@@ -51,6 +51,11 @@ beforeEach(() => {
 });
 
 afterEach(() => running.standIn.close());
+
+/** A stalled answer is waited for until the limit: for those, 60 s limits become 600 ms. */
+function shortLimitsFor(mode: Mode): void {
+  if (mode === 'stall') p.http = fetchHttp({ timeScale: 0.01 });
+}
 
 /** Every way a service can fail that is not merely slow. */
 const FAILING = ['http-error', 'refuse', 'malformed', 'empty', 'stall'] as const satisfies Mode[];
@@ -95,6 +100,7 @@ describe('cutHair against the stand-in', () => {
     '%s answering %s ends in "Error", nothing published',
     async (service, mode) => {
       await withCredentials();
+      shortLimitsFor(mode);
       const before = new Uint8Array([7]);
       shared.segmentedHair = before;
       running.standIn.control.set(service, mode);
@@ -106,6 +112,7 @@ describe('cutHair against the stand-in', () => {
   );
 
   it('a slow segmentation still arrives', async () => {
+    p.http = fetchHttp({ timeScale: 0.05 }); // 3 s limits for an answer held 400 ms
     await withCredentials();
     running.standIn.control.set('imageseg', 'slow');
     expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
@@ -114,6 +121,7 @@ describe('cutHair against the stand-in', () => {
   it.each(FAILING)(
     'AssumeRole answering %s leaves no client, and the extraction fails',
     async (mode) => {
+      shortLimitsFor(mode);
       running.standIn.control.set('sts', mode);
       await new AliTool(settings.alibaba).getTemporaryCredentials();
       expect(shared.ossClient).toBeNull();
@@ -208,6 +216,7 @@ describe('Tencent and Baidu against the stand-in', () => {
     ['empty', ['show']],
     ['stall', ['show']],
   ] as const)('a face request answered with %s publishes nothing', async (mode, calls) => {
+    shortLimitsFor(mode);
     running.standIn.control.set('faceTransform', mode);
     p.files.set('/tmp/west.png', new Uint8Array(photo));
     expect(
@@ -217,7 +226,6 @@ describe('Tencent and Baidu against the stand-in', () => {
   });
 
   it('the indicator leaves after 3 s while a slow answer is still published', async () => {
-    p.http = fetchHttp();
     running.standIn.control.slowMs = 3300;
     running.standIn.control.set('faceTransform', 'slow');
     p.files.set('/tmp/west.png', new Uint8Array(photo));
@@ -250,6 +258,7 @@ describe('Tencent and Baidu against the stand-in', () => {
     '%s answering %s is a failure',
     async (service, mode) => {
       await requestBaiduToken();
+      shortLimitsFor(mode);
       running.standIn.control.set(service, mode);
       const img = new Uint8Array(photo);
       await expect(
@@ -259,6 +268,7 @@ describe('Tencent and Baidu against the stand-in', () => {
   );
 
   it.each(FAILING)('a token request answered with %s leaves no token', async (mode) => {
+    shortLimitsFor(mode);
     running.standIn.control.set('baiduToken', mode);
     await requestBaiduToken();
     expect(shared.baiduToken).toBeUndefined();

@@ -18,16 +18,18 @@ type Manifest = Array<{ paths: string[]; weights: faceapi.tf.io.WeightsManifestE
 // face-api looks for a DOM to decide where it runs; a worker has none. Only tensors reach it here,
 // so a canvas stand-in is all it needs.
 function useWorkerEnvironment(): void {
-  if (typeof document !== 'undefined') return;
+  if ('document' in globalThis) return;
   class None {}
+  type Env = Parameters<typeof faceapi.env.setEnv>[0];
   faceapi.env.setEnv({
-    Canvas: OffscreenCanvas as unknown as typeof HTMLCanvasElement,
+    Canvas: OffscreenCanvas as unknown as Env['Canvas'],
     CanvasRenderingContext2D:
-      OffscreenCanvasRenderingContext2D as unknown as typeof CanvasRenderingContext2D,
-    Image: None as unknown as typeof HTMLImageElement,
+      OffscreenCanvasRenderingContext2D as unknown as Env['CanvasRenderingContext2D'],
+    Image: None as unknown as Env['Image'],
     ImageData,
-    Video: None as unknown as typeof HTMLVideoElement,
-    createCanvasElement: () => new OffscreenCanvas(1, 1) as unknown as HTMLCanvasElement,
+    Video: None as unknown as Env['Video'],
+    createCanvasElement: () =>
+      new OffscreenCanvas(1, 1) as unknown as ReturnType<Env['createCanvasElement']>,
     createImageElement: () => {
       throw new Error('no image elements here');
     },

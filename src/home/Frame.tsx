@@ -5,9 +5,9 @@ import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { ContentView } from '../widgets/ContentView';
 import { GlassConView } from '../widgets/GlassConView';
-import { h, r } from '../app/units';
+import { h, r } from '../common/units';
 import type { MyHomePageState } from './MyHomePageState';
-import { AddPhotoIcon, AppsIcon, SaveIcon } from './icons';
+import { AddPhotoIcon, AppsIcon, SaveIcon } from '../widgets/icons';
 
 interface Props {
   state: MyHomePageState;
@@ -116,9 +116,14 @@ export function PanelHost({ state }: Props) {
       style={{ bottom: h(state.barHeight) }}
     >
       {kind === 'hair' && (
-        <ContentView key="hair" gender={state.gender} hairType={state.hairType} />
+        <ContentView
+          key="hair"
+          gender={state.gender}
+          hairType={state.hairType}
+          thumbnails={state.thumbnails}
+        />
       )}
-      {kind === 'glass' && <GlassConView key="glass" />}
+      {kind === 'glass' && <GlassConView key="glass" thumbnails={state.thumbnails} />}
     </div>
   );
 }

@@ -8,24 +8,24 @@ import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
+import type { Loader } from '../widgets/failSoft';
 import './home.css';
 
-let homeState: MyHomePageState | null = null;
-
-/** Created and started once per run, before the first build (so the first frame is right). */
-function theState(): MyHomePageState {
-  if (!homeState) {
-    homeState = new MyHomePageState({
-      renderStage,
-      pixelRatio: () => window.devicePixelRatio || 1,
-      faceDetector: async () => {
-        const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
-        return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
-      },
-    });
-    homeState.initState();
-  }
-  return homeState;
+/**
+ * The home screen's state, made and started by the app root once per run, before the first build
+ * (so the first frame is right). The home screen stays open for the whole run, and so does this.
+ */
+export function startHomeState(): MyHomePageState {
+  const state = new MyHomePageState({
+    renderStage,
+    pixelRatio: () => window.devicePixelRatio || 1,
+    faceDetector: async () => {
+      const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
+      return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
+    },
+  });
+  state.initState();
+  return state;
 }
 
 /** Taps on these are taken by a control, not by the page. */
@@ -38,7 +38,7 @@ function _buildImage(state: MyHomePageState) {
 }
 
 /** The screen content, back to front. */
-function mainContent(state: MyHomePageState) {
+function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
   // A tap that no control takes closes the open panel.
   const onPageClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
@@ -55,13 +55,17 @@ function mainContent(state: MyHomePageState) {
         <ToolBar state={state} />
         <AiHairButton state={state} />
       </div>
-      <HomeSheets state={state} />
+      <HomeSheets state={state} loadAiMenu={loadAiMenu} />
     </div>
   );
 }
 
-export function MyHomePage() {
-  const state = theState();
+export interface MyHomePageProps {
+  state: MyHomePageState;
+  loadAiMenu: Loader<object>;
+}
+
+export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return mainContent(state);
+  return mainContent(state, loadAiMenu);
 }

@@ -4,7 +4,7 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
-import { initializeMessages, resetMessages } from '../l10n/messages';
+import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { compose, identity, multiply, scaling, translation } from './geometry';
 import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from './faceFit';
@@ -51,7 +51,11 @@ beforeEach(() => {
   };
   state = new MyHomePageState({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
   state.initState();
-  state.stageKey.size = { width: 345, height: 520 };
+  state.stageLaidOut({
+    size: { width: 345, height: 520 },
+    screen: state.stageKey.screen,
+    frame: state.stageKey.frame,
+  });
 });
 
 afterEach(() => state.dispose());
@@ -482,8 +486,16 @@ describe('save', () => {
       await state.save();
       expect(fake.progressCalls).toEqual(['success:Saved', 'error:Error']);
     } finally {
-      resetMessages();
+      resetShared();
     }
+  });
+
+  it('ignores a second tap while a save is under way, and saves again once it is done', async () => {
+    hair7(state);
+    await Promise.all([state.save(), state.save()]);
+    expect([rendered.length, fake.saved.length]).toEqual([1, 1]);
+    await state.save();
+    expect([rendered.length, fake.saved.length]).toEqual([2, 2]);
   });
 
   it('saves nothing and says nothing when the stage cannot be rendered', async () => {
@@ -491,7 +503,7 @@ describe('save', () => {
       throw new Error('no canvas');
     };
     await state.save();
-    state.stageKey.size = null;
+    state.stageGone();
     await state.save();
     expect([fake.saved.length, fake.progressCalls]).toEqual([0, []]);
   });

@@ -8,7 +8,7 @@ import { V } from '../common/V';
 import { assetUrl } from '../common/assets';
 import { checkLanguage } from '../cloud/checkLanguage';
 import { cutHair } from '../cloud/cutHair';
-import { dealHairGlassList } from '../model/dealHairGlassList';
+import { dealHairGlassList } from './dealHairGlassList';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import {
@@ -22,9 +22,11 @@ import {
   type GestureTarget,
   type Mat4,
   type Point,
+  type Size,
 } from './geometry';
 import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
 import { SlideController } from './slide';
+import { ThumbnailWarmer } from '../widgets/ContentViewThumbs';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
 import { HairLook, type HairPicture } from '../image/hairLook';
@@ -85,13 +87,15 @@ export class MyHomePageState extends ChangeNotifier {
   glassMatrix: Mat4 = identity();
   /** Pan and zoom of the photo viewer. */
   photoMatrix: Mat4 = identity();
-  readonly stageKey: StageKey = {
+  private readonly layout: StageKey = {
     size: null,
     screen: { width: 375, height: 667 },
     frame: { border: 2.5, radius: 11 },
   };
 
   // ---- frame
+  /** Grid thumbnails warmed in idle time, kept for the run. */
+  readonly thumbnails = new ThumbnailWarmer();
   showHairPanel = false;
   showGlassPanel = false;
   /** Made in the state start, after the subscriptions. */
@@ -161,6 +165,21 @@ export class MyHomePageState extends ChangeNotifier {
     void this.fitterLoad?.then((f) => f.dispose());
     this.dropListeners();
     this.transformListeners.clear();
+  }
+
+  /** Where the capturable area is, as the view last laid it out. */
+  get stageKey(): Readonly<StageKey> {
+    return this.layout;
+  }
+
+  /** The view has laid the stage out (again). */
+  stageLaidOut(key: { size: Size; screen: Size; frame: StageKey['frame'] }): void {
+    Object.assign(this.layout, key);
+  }
+
+  /** The stage left the screen: nothing to save until it is back. */
+  stageGone(): void {
+    this.layout.size = null;
   }
 
   // ---- change notification (useSyncExternalStore)
@@ -403,7 +422,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The layer a gesture starting at this stage point goes to. */
   targetAt(p: Point): GestureTarget {
-    const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
+    const box = overlayBox(this.layout.size ?? this.layout.screen, this.layout.screen);
     return hitTest(p, {
       hair:
         this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc))
@@ -429,7 +448,7 @@ export class MyHomePageState extends ChangeNotifier {
   private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
     const target = this.targetAt(p);
     if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
-    const viewport = this.stageKey.size ?? this.stageKey.screen;
+    const viewport = this.layout.size ?? this.layout.screen;
     return {
       target,
       layer: {
@@ -598,7 +617,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
   scene(colouredPng: Uint8Array | null = null): StageScene | null {
-    const size = this.stageKey.size;
+    const size = this.layout.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
     // A recoloured picture goes in as its exact PNG, made for the save.
     const hairSrc = this.showsHairLayer
@@ -609,8 +628,8 @@ export class MyHomePageState extends ChangeNotifier {
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,
-      screen: this.stageKey.screen,
-      frame: this.stageKey.frame,
+      screen: this.layout.screen,
+      frame: this.layout.frame,
       photo: this._getModel(),
       photoMatrix: this.photoMatrix,
       glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,

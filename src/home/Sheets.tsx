@@ -1,20 +1,24 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
 import { useCallback } from 'react';
-import { FailSoft, useLazyPart } from '../app/failSoft';
+import { FailSoft, useLazyPart, type Loader } from '../widgets/failSoft';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
-import { BottomSheet, _item, useShownWhileLeaving } from './BottomSheet';
+import { BottomSheet, _item, useShownWhileLeaving } from '../widgets/BottomSheet';
 
-const loadAiPage = () => import('../ai/AiPage');
+export interface HomeSheetsProps {
+  state: MyHomePageState;
+  /** The AI features menu, loaded on first use; the app root, above both screens, knows it. */
+  loadAiMenu: Loader<object>;
+}
 
-export function HomeSheets({ state }: { state: MyHomePageState }) {
+export function HomeSheets({ state, loadAiMenu }: HomeSheetsProps) {
   const { shown, leaving } = useShownWhileLeaving<HomeSheet>(state.sheet, 'none');
 
   const s = new S();
   const close = useCallback(() => state.closeSheet(), [state]);
-  const aiPage = useLazyPart(loadAiPage);
+  const aiPage = useLazyPart(loadAiMenu);
   switch (shown) {
     case 'photo':
       return (

@@ -1,18 +1,24 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
 import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
 import { toCss, type GestureTarget } from './geometry';
-import { useGestureSurface } from './useGestureSurface';
+import { useGestureSurface } from '../widgets/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
-import { useDecodedSrc } from './useDecodedSrc';
-import { FitFaceIcon, HeartIcon } from './icons';
-import { h, r } from '../app/units';
+import { useDecodedSrc } from '../widgets/useDecodedSrc';
+import { FitFaceIcon, HeartIcon } from '../widgets/icons';
+import { h, r } from '../common/units';
 
 function designUnitR(): number {
   return Math.min(window.innerWidth / 375, window.innerHeight / 667);
@@ -35,25 +41,27 @@ export function Stage({ state }: Props) {
     const measure = () => {
       // Fractional, like the layout: the saved picture and the hit boxes match the screen exactly.
       const box = el.getBoundingClientRect();
-      state.stageKey.size = { width: box.width, height: box.height };
-      state.stageKey.screen = { width: window.innerWidth, height: window.innerHeight };
       // The frame as the browser drew it (it snaps border widths to whole device pixels).
       const photo = photoRef.current;
       const css = photo ? getComputedStyle(photo) : null;
       const border = css ? parseFloat(css.borderTopWidth) : NaN;
       const radius = css ? parseFloat(css.borderTopLeftRadius) : NaN;
       const unit = designUnitR();
-      state.stageKey.frame = {
-        border: Number.isFinite(border) ? border : 2.5 * unit,
-        radius: Number.isFinite(radius) ? radius : 11 * unit,
-      };
+      state.stageLaidOut({
+        size: { width: box.width, height: box.height },
+        screen: { width: window.innerWidth, height: window.innerHeight },
+        frame: {
+          border: Number.isFinite(border) ? border : 2.5 * unit,
+          radius: Number.isFinite(radius) ? radius : 11 * unit,
+        },
+      });
     };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => {
       ro.disconnect();
-      state.stageKey.size = null;
+      state.stageGone();
     };
   }, [state]);
 

@@ -14,7 +14,7 @@ import {
 import { assetUrl } from '../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
 import type { TilePicture } from './gridModel';
-import { pauseWarmUp, whenIdle } from './ContentViewThumbs';
+import { whenIdle } from './ContentViewThumbs';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
@@ -67,6 +67,8 @@ export interface ContentViewGridProps {
   className?: string;
   /** Called when the first row's pictures have loaded (or failed) and painted, and again when they change. */
   onFirstRowShown?: () => void;
+  /** Called on each scroll of the grid (the warm-up holds back meanwhile). */
+  onScroll?: () => void;
 }
 
 export function ContentViewGrid({
@@ -77,6 +79,7 @@ export function ContentViewGrid({
   initialIndex,
   className,
   onFirstRowShown,
+  onScroll,
 }: ContentViewGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -194,7 +197,7 @@ export function ContentViewGrid({
       ref={scroller}
       className={`cvg-scroller cvg-${variant} ${className ?? ''}`}
       onClick={onClick}
-      onScroll={() => pauseWarmUp()}
+      onScroll={onScroll}
     >
       <div ref={inset} className="cvg-inset-probe" aria-hidden="true" />
       <div ref={content} className="cvg-content" role="list">

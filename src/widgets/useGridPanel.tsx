@@ -2,11 +2,15 @@
 // thumbnails each time the grid's first row has painted (again once the catalogue is in and the
 // row shows it), and redraw on its changes.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { warmPanelThumbnails } from './ContentViewThumbs';
+import type { ThumbnailWarmer } from './ContentViewThumbs';
 import type { GridModel } from './gridModel';
 
 /** Returns what the grid calls once its first row's pictures are on screen. */
-export function useGridPanel(state: GridModel, ownThumbs: () => string[]): () => void {
+export function useGridPanel(
+  state: GridModel,
+  ownThumbs: () => string[],
+  thumbnails: ThumbnailWarmer,
+): () => void {
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -15,8 +19,8 @@ export function useGridPanel(state: GridModel, ownThumbs: () => string[]): () =>
   thumbs.current = ownThumbs;
   const [rowsShown, setRowsShown] = useState(0);
   useEffect(() => {
-    if (rowsShown > 0) warmPanelThumbnails(thumbs.current());
-  }, [state, rowsShown]);
+    if (rowsShown > 0) thumbnails.warmPanelThumbnails(thumbs.current());
+  }, [state, rowsShown, thumbnails]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   return useCallback(() => setRowsShown((n) => n + 1), []);
 }

@@ -2,8 +2,8 @@
 // shown, with a spinner or a success / error message in the middle. Mount once, in MyApp.
 import { useSyncExternalStore, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { appProgress } from './appProgress';
-import type { ProgressModel, ProgressView } from './progressModel';
+import { appProgress } from '../../platform/progress/appProgress';
+import type { ProgressModel, ProgressView } from '../../platform/progress/progressModel';
 import './progress.css';
 
 function SuccessIcon() {

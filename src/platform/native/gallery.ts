@@ -8,12 +8,11 @@ import type { GallerySaver } from '../types';
 /** The album the pictures go into, named after the app. */
 export const ALBUM_NAME = 'Lookbook';
 
-export function nativeGallery(): GallerySaver {
-  // The album's place on Android, found (and the album made) at the first save of the run.
-  let androidAlbum: Promise<string> | null = null;
-
-  function albumIdentifier(): Promise<string> {
-    androidAlbum ??= (async () => {
+/** The Android album's path, made on the first save; a failed attempt is tried again next time. */
+function androidAlbum(): () => Promise<string> {
+  let album: Promise<string> | null = null;
+  return () => {
+    album ??= (async () => {
       const { path } = await Media.getAlbumsPath();
       try {
         await Media.createAlbum({ name: ALBUM_NAME });
@@ -22,12 +21,15 @@ export function nativeGallery(): GallerySaver {
       }
       return `${path}/${ALBUM_NAME}`;
     })().catch((err: unknown) => {
-      androidAlbum = null; // try again on the next save
+      album = null;
       throw err;
     });
-    return androidAlbum;
-  }
+    return album;
+  };
+}
 
+export function nativeGallery(): GallerySaver {
+  const albumIdentifier = androidAlbum();
   return {
     async savePng(bytes) {
       const path = `data:image/png;base64,${base64(bytes)}`;

@@ -2,9 +2,12 @@
 // worker cannot draw (no OffscreenCanvas).
 import { fitWithin } from '../fit';
 
+// What the scaling draws with: the worker's canvas or the page's have it alike.
+type Context2D = Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'imageSmoothingQuality'>;
+
 export interface Surface {
   readonly canvas: CanvasImageSource;
-  readonly ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  readonly ctx: Context2D;
   toBlob(type: string, quality: number): Promise<Blob>;
 }
 

@@ -1,7 +1,8 @@
 // Pointer handlers of a gesture surface: each event goes to the state model, in the area's points.
 // The area's place is read once per gesture (the fingers move layers, not the area).
 import { useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
-import type { Point } from './geometry';
+/** A point in the surface's own CSS pixels. */
+type Point = { x: number; y: number };
 
 export interface GestureSurfaceTarget {
   pointerDown(id: number, p: Point): void;

@@ -2,7 +2,7 @@
 // by the home screen's sheets and the AI screens' photo sheet.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackEntry } from '../app/BackContext';
+import { useBackEntry } from './BackContext';
 import { CameraIcon, PhotoLibraryIcon } from './icons';
 
 interface SheetProps {

@@ -50,7 +50,7 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+export type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /**
  * A component loaded on first use. React keeps a failed load for good, so after a failure the
