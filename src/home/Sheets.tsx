@@ -1,7 +1,9 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
-// the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+// the AI features menu. Each rises over a barrier; a tap on the barrier closes it. Each is a
+// modal dialog: focus inside, the page behind inert, Escape closes, focus back to the opener.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useModal } from '../app/dialog/useModal';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
@@ -35,11 +37,10 @@ function BottomSheet({ label, barrier, className, leaving, onClose, children }: 
       cancelAnimationFrame(second);
     };
   }, []);
+  const root = useRef<HTMLDivElement>(null);
+  useModal(root, { onClose, active: !leaving });
   useEffect(() => {
     if (leaving) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
     // The phone's back button (Ionic relays it in the native shells) closes the sheet first.
     const onBack = (e: Event) => {
       (e as CustomEvent<{ register: (priority: number, fn: () => void) => void }>).detail.register(
@@ -47,15 +48,12 @@ function BottomSheet({ label, barrier, className, leaving, onClose, children }: 
         onClose,
       );
     };
-    window.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return () => document.removeEventListener('ionBackButton', onBack);
   }, [leaving, onClose]);
   return createPortal(
     <div
+      ref={root}
       className={`home-sheet-root ${barrier}${up && !leaving ? ' up' : ''}${leaving ? ' leaving' : ''}`}
       // The home screen underneath never sees taps on a sheet.
       onClick={(e) => e.stopPropagation()}

@@ -1,7 +1,7 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
@@ -10,6 +10,7 @@ import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
 import { h, r } from '../app/units';
+import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './Adjust';
 
 /** Movement a single finger may make and still count as a tap. */
 const TAP_SLOP = 6;
@@ -78,6 +79,8 @@ export function Stage({ state }: Props) {
   const hairFilter = state.previewOn(hairSrc);
   const gestures = useStageGestures(state, areaRef);
   const s = new S();
+  const [adjusting, setAdjusting] = useState(false);
+  const adjustButton = useRef<HTMLButtonElement>(null);
 
   return (
     <div className="stage" style={{ bottom: h(state.barHeight) }}>
@@ -119,14 +122,54 @@ export function Stage({ state }: Props) {
             </div>
           </div>
         )}
-        <div className="stage-touch" data-testid="stage-touch" {...gestures} />
+        <div
+          className="stage-touch"
+          data-testid="stage-touch"
+          // Focusable, so the keyboard moves, scales and turns the top-most layer.
+          tabIndex={0}
+          role="application"
+          aria-label={s.stage}
+          aria-describedby="stage-keys"
+          onKeyDown={(e) => onStageKey(state, e)}
+          {...gestures}
+        />
+        <span id="stage-keys" hidden>
+          {s.stageKeys}
+        </span>
       </div>
-      <ButtonColumn state={state} s={s} />
+      <ButtonColumn
+        state={state}
+        s={s}
+        adjust={
+          <button
+            type="button"
+            ref={adjustButton}
+            className="stage-btn stage-adjust"
+            aria-label={s.adjust}
+            aria-expanded={adjusting}
+            aria-controls={adjusting ? ADJUST_STRIP_ID : undefined}
+            onClick={() => setAdjusting((v) => !v)}
+          >
+            <AdjustIcon />
+          </button>
+        }
+      />
+      {adjusting && (
+        <AdjustStrip state={state} opener={adjustButton} onClose={() => setAdjusting(false)} />
+      )}
     </div>
   );
 }
 
-function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
+function ButtonColumn({
+  state,
+  s,
+  adjust,
+}: {
+  state: MyHomePageState;
+  s: S;
+  adjust: React.ReactNode;
+}) {
   const release = () => state.compareUp();
   return (
     <div className="stage-buttons">
@@ -136,7 +179,6 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
         aria-label={s.flip}
         aria-pressed={state.flipped}
         onClick={() => state.toggleFlip()}
-        style={{ width: r(33), height: r(33) }}
       >
         <img
           src={assetUrl('assets/icon/flip.png')}
@@ -165,6 +207,7 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
       >
         <img src={assetUrl('assets/icon/duibi.png')} alt="" draggable={false} />
       </button>
+      {adjust}
       {state.showHeart && (
         <button
           type="button"

@@ -1,0 +1,31 @@
+// React side of holdModal: a dialog element held modal while `active`.
+import { useEffect, useRef, type RefObject } from 'react';
+import { holdModal, type ModalOptions } from './modal';
+
+export interface UseModalOptions extends Omit<ModalOptions, 'onEscape' | 'initialFocus'> {
+  /** Closes the dialog (Escape). */
+  onClose?: () => void;
+  /** Held only while true (a sheet sliding away after closing is no longer modal). */
+  active?: boolean;
+  /** Where focus goes first; else the first focusable element inside. */
+  initialFocus?: RefObject<HTMLElement | null>;
+}
+
+/**
+ * Makes the element a real modal dialog while it is shown: focus inside, the page behind inert,
+ * Escape closes, focus goes back to the opener. For every sheet and full-screen page.
+ */
+export function useModal(ref: RefObject<HTMLElement | null>, options: UseModalOptions = {}): void {
+  const { active = true, focusLayer } = options;
+  const latest = useRef(options);
+  latest.current = options;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !active) return undefined;
+    return holdModal(el, {
+      focusLayer,
+      initialFocus: latest.current.initialFocus?.current ?? null,
+      onEscape: () => latest.current.onClose?.(),
+    });
+  }, [ref, active, focusLayer]);
+}
