@@ -53,7 +53,7 @@ const GLYPHS: Record<AdjustStep, ReactNode> = {
   larger: <Glyph d="M5 12h14M12 5v14" />,
   turnLeft: <Glyph d="M5 9a8 8 0 1 1 1.5 8M5 4v5h5" />,
   turnRight: <Glyph d="M19 9a8 8 0 1 0-1.5 8M19 4v5h-5" />,
-  reset: <Glyph d="M12 4a8 8 0 1 1 0 16 8 8 0 0 1 0-16zM12 9v3" />,
+  reset: <Glyph d="M12 3v4M12 17v4M3 12h4M17 12h4M12 8a4 4 0 1 1 0 8 4 4 0 1 1 0-8z" />,
 };
 
 /** The Adjust button's picture: three sliders. */

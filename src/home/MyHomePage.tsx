@@ -44,12 +44,12 @@ function mainContent(state: MyHomePageState) {
     <div className="home" onClick={onPageClick}>
       <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
       <HomeAppBar state={state} />
-      <div className="home-body">
+      <main className="home-body">
         {_buildImage(state)}
         <PanelHost state={state} />
         <ToolBar state={state} />
         <AiHairButton state={state} />
-      </div>
+      </main>
       <HomeSheets state={state} />
     </div>
   );
