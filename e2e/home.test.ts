@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
+import { expectSavedMatchesStage } from './savedStage';
 
 interface Affine {
   a: number;
@@ -60,38 +61,6 @@ async function chooseFirstHairstyle(page: Page): Promise<string> {
 
 async function closePanelsByTool(page: Page, tool: 'Hairstyles' | 'Glasses') {
   await page.getByRole('button', { name: tool, exact: true }).click();
-}
-
-/** Holds the saved PNG against a screenshot of the stage without the button column. */
-async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {
-  // The stage as the user sees it, without the button column and the floating AI button.
-  await page.addStyleTag({
-    content: '.stage-buttons, .home-ai-hair { visibility: hidden !important; }',
-  });
-  await page.waitForTimeout(100);
-  const shot = PNG.sync.read(
-    await page.getByTestId('stage-area').screenshot({ animations: 'disabled' }),
-  );
-  if (process.env.STAGE_DEBUG) {
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(test.info().outputPath('stage-saved.png'), PNG.sync.write(saved));
-    writeFileSync(test.info().outputPath('stage-shot.png'), PNG.sync.write(shot));
-  }
-  expect([saved.width, saved.height]).toEqual([shot.width, shot.height]);
-
-  let compared = 0;
-  let close = 0;
-  let total = 0;
-  for (let i = 0; i < saved.data.length; i += 4) {
-    if (saved.data[i + 3]! < 255) continue; // the rounded corners show the page behind on screen
-    compared++;
-    const d = Math.max(...[0, 1, 2].map((k) => Math.abs(saved.data[i + k]! - shot.data[i + k]!)));
-    total += d;
-    if (d <= 24) close++;
-  }
-  expect(compared / (saved.width * saved.height)).toBeGreaterThan(0.98);
-  expect(close / compared).toBeGreaterThan(0.98);
-  expect(total / compared).toBeLessThan(3);
 }
 
 test.beforeEach(async ({ page }) => {

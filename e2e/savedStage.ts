@@ -1,0 +1,35 @@
+// The saved PNG held against a screenshot of the stage as the user sees it.
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+/** Holds the saved PNG against a screenshot of the stage without the button column. */
+export async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {
+  // The stage as the user sees it, without the buttons over it and the floating AI button.
+  await page.addStyleTag({
+    content: '.stage-buttons, .adjust-strip, .home-ai-hair { visibility: hidden !important; }',
+  });
+  await page.waitForTimeout(100);
+  const shot = PNG.sync.read(
+    await page.getByTestId('stage-area').screenshot({ animations: 'disabled' }),
+  );
+  if (process.env.STAGE_DEBUG) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(test.info().outputPath('stage-saved.png'), PNG.sync.write(saved));
+    writeFileSync(test.info().outputPath('stage-shot.png'), PNG.sync.write(shot));
+  }
+  expect([saved.width, saved.height]).toEqual([shot.width, shot.height]);
+
+  let compared = 0;
+  let close = 0;
+  let total = 0;
+  for (let i = 0; i < saved.data.length; i += 4) {
+    if (saved.data[i + 3]! < 255) continue; // the rounded corners show the page behind on screen
+    compared++;
+    const d = Math.max(...[0, 1, 2].map((k) => Math.abs(saved.data[i + k]! - shot.data[i + k]!)));
+    total += d;
+    if (d <= 24) close++;
+  }
+  expect(compared / (saved.width * saved.height)).toBeGreaterThan(0.98);
+  expect(close / compared).toBeGreaterThan(0.98);
+  expect(total / compared).toBeLessThan(3);
+}
