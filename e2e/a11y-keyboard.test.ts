@@ -221,3 +221,21 @@ test('a single pointer scales and turns the hairstyle with the Adjust strip; the
   await fingers.tap(await centre(adjust));
   await expect(strip).toHaveCount(0);
 });
+
+test('the page zooms with two fingers, except on the stage, which keeps its own pinch', async ({
+  page,
+}) => {
+  const fingers = await Fingers.on(page);
+  const zoom = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await page.getByRole('button', { name: /^Hairstyle \d+$/ }).first().click();
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  const box = (await page.getByTestId('stage-area').boundingBox())!;
+  await fingers.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 40, 80, 0, 0);
+  expect(scaleOf(await hairMatrix(page))).toBeGreaterThan(1.5);
+  expect(await zoom()).toBe(1);
+  // The app bar's background is the page's: there the browser zooms.
+  const bar = (await page.locator('.home-appbar').boundingBox())!;
+  await fingers.pinch({ x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }, 20, 90, 0, 0);
+  await expect.poll(zoom).toBeGreaterThan(1.2);
+});
