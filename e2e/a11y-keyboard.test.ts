@@ -86,6 +86,16 @@ test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sh
   await expect(page.getByRole('tab')).toHaveCount(0);
   expect(await focused(page)).toBe('button Hairstyles');
 
+  // The glasses grid likewise.
+  await tabTo(page, 'button Glasses');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('button Remove');
+  await page.keyboard.press('End');
+  expect(await focused(page)).toBe('button Glasses 146');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Glasses 1', exact: true })).toHaveCount(0);
+  expect(await focused(page)).toBe('button Glasses');
+
   // The stage: arrows move 4 units, + scales 5 %, ] turns 5°.
   await tabTo(page, 'application Photo', 'Shift+Tab');
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', '+', '+', ']', ']', ']'])
