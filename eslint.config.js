@@ -2,6 +2,59 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importPlugin from 'eslint-plugin-import';
+
+// The folder order of src/, top to bottom: a folder imports only from the layers below its own,
+// never from a layer above nor from a sibling in its own layer. This list is the one place the
+// order is written; the folder READMEs say what each holds.
+const LAYERS = [
+  ['main.tsx'], // entry
+  ['app'], // the app root, navigation, the progress indicator's view
+  ['ai', 'home'], // screens
+  ['widgets'], // the home screen's panels
+  ['cloud', 'face'], // cloud clients; on-device face landmarks
+  ['image', 'l10n'], // exact pixel work; texts
+  ['platform'], // one interface per device facility, the progress model
+  ['common'], // V, shared, the event bus, design units, byte helpers
+  ['model'], // the hair record and its readers
+];
+
+// The few imports across a layer, each with its reason.
+const ACROSS = {
+  // The AI screens reuse the home's framework-free stage modules.
+  'ai>home': ['./geometry.ts', './gesture.ts', './saveRenderer.ts', './scene.ts'],
+  // The home opens the AI menu, loaded lazily.
+  'home>ai': ['./AiPage.tsx'],
+};
+
+const treeZones = [
+  {
+    target: './scripts',
+    from: './bench',
+    message: 'Benchmarks use the scripts, not the other way round.',
+  },
+];
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((layer, i) => {
+    for (const folder of layer) {
+      const above = LAYERS.slice(0, i).flat();
+      const siblings = layer.filter((f) => f !== folder);
+      for (const from of [...above, ...siblings]) {
+        zones.push({
+          target: `./src/${folder}`,
+          from: `./src/${from}`,
+          except: ACROSS[`${folder}>${from}`] ?? [],
+          message: above.includes(from)
+            ? `src/${folder} sits below src/${from} in the folder order (LAYERS in eslint.config.js).`
+            : `src/${folder} and src/${from} are siblings in the folder order (LAYERS in eslint.config.js).`,
+        });
+      }
+    }
+  });
+  return zones;
+}
 
 // Plain .ts modules under src/ are framework-free (state models, geometry, cloud, image work):
 // only views (.tsx), the app shell and the platform layer may reach React, Ionic or Capacitor.
@@ -16,7 +69,6 @@ const frameworkImports = {
         '@ionic/*',
         '@capacitor/*',
         '@capacitor-community/*',
-        '@use-gesture/*',
         'ionicons',
         'ionicons/*',
       ],
@@ -63,5 +115,34 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/app/**', 'src/main.tsx'],
     rules: { 'no-restricted-imports': ['error', frameworkImports] },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.d.mts'] } },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones(), ...treeZones] }] },
+  },
+  {
+    // The app itself, not its tests (those may start the cloud stand-in).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones(),
+            ...treeZones,
+            {
+              target: './src',
+              from: ['./studio', './emulator', './e2e', './bench', './scripts'],
+              message: 'The app imports nothing from the Node trees.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

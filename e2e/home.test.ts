@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
 import { expectSavedMatchesStage } from './savedStage';
+import { failOnPageErrors } from './pageErrors';
 
 interface Affine {
   a: number;
@@ -63,16 +64,11 @@ async function closePanelsByTool(page: Page, tool: 'Hairstyles' | 'Glasses') {
   await page.getByRole('button', { name: tool, exact: true }).click();
 }
 
+failOnPageErrors(test);
+
 test.beforeEach(async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as Page & { errors?: string[] }).errors = errors;
   await page.goto('./');
   await expect(page.getByTestId('stage-area')).toBeVisible();
-});
-
-test.afterEach(async ({ page }) => {
-  expect((page as Page & { errors?: string[] }).errors ?? []).toEqual([]);
 });
 
 test('a hairstyle follows the fingers: drag, pinch larger, turn, flip, compare, favourite after a reload', async ({

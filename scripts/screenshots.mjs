@@ -1,10 +1,10 @@
 // README pictures of the running app at phone size: `npm run build && node scripts/screenshots.mjs`.
 import { existsSync, mkdirSync } from 'node:fs';
 import { preview } from 'vite';
-import { launchChromium, phoneContext } from '../bench/lib/page-bench.mjs';
+import { launchChromium, phoneContext } from './chromium.mjs';
 import { findChromium, NO_CHROMIUM } from './find-chromium.mjs';
 
-const port = 4390;
+const port = Number(process.env.SCREENSHOTS_PORT ?? 4390);
 if (!findChromium()) {
   console.error(NO_CHROMIUM);
   process.exit(1);

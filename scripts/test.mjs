@@ -49,7 +49,8 @@ if (!run('assets', 'npm', ['run', '--silent', 'assets'])) {
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
-step('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// One program per environment (tsconfig.json references them): app, workers, Node trees, tests.
+step('typecheck', 'npx', ['tsc', '-b']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 // Unit tests: counted per test from the JSON report.

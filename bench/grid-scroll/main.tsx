@@ -1,11 +1,12 @@
 // Bench page: the hairstyle grid over the whole catalogue (every style a favourite, so Favor lists
 // them all), or the reference: a plain grid of as many coloured boxes in the same scroller.
 import { createRoot } from 'react-dom/client';
-import '../../src/app/units.css';
+import '../../src/common/units.css';
 import { V } from '../../src/common/V';
-import { dealHairGlassList } from '../../src/model/dealHairGlassList';
+import { dealHairGlassList } from '../../src/home/dealHairGlassList';
 import { installFakePlatform } from '../../src/platform/fake';
 import { ContentView } from '../../src/widgets/ContentView';
+import { ThumbnailWarmer } from '../../src/widgets/ContentViewThumbs';
 import '../../src/widgets/ContentView.css';
 import '../../src/widgets/ContentViewGrid.css';
 
@@ -23,6 +24,7 @@ installFakePlatform();
 await dealHairGlassList();
 V.favorList = V.allHairs.map((h) => `hair${h.hairstyleId}.png`);
 const count = V.allHairs.length + 1;
+const thumbnails = new ThumbnailWarmer();
 
 function Reference() {
   const rows = [];
@@ -56,7 +58,11 @@ function Reference() {
 
 const root = createRoot(document.getElementById('root')!);
 const panel = (which: string | null) =>
-  which === 'ref' ? <Reference /> : <ContentView gender={0} hairType="Favor" />;
+  which === 'ref' ? (
+    <Reference />
+  ) : (
+    <ContentView gender={0} hairType="Favor" thumbnails={thumbnails} />
+  );
 if (mode === 'open') {
   // Opening: from the render call to the end of the frame that first shows the panel.
   window.benchOpen = () =>

@@ -1,11 +1,9 @@
 // Shared by the in-browser benchmarks: build a bench page with Vite, serve it, launch Chromium.
 import { build } from 'vite';
-import { chromium } from '@playwright/test';
 import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
-import { findChromium } from '../../scripts/find-chromium.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -55,20 +53,4 @@ export async function buildAndServe(root, { publicDir, plugins = [] }) {
   return { base: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
 }
 
-export function launchChromium() {
-  return chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-}
-
-/** A phone-sized page context: 375 x 667, touch, DPR 2; `extra` adds context options. */
-export function phoneContext(browser, extra = {}) {
-  return browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    ...extra,
-  });
-}
+export { launchChromium, phoneContext } from '../../scripts/chromium.mjs';

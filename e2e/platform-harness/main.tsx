@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProgressHost } from '../../src/app/progress/ProgressHost';
 import { startPlatform } from '../../src/platform/start';
-import '../../src/app/units.css';
+import '../../src/common/units.css';
 
 const p = await startPlatform();
 

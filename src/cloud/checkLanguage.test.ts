@@ -34,7 +34,6 @@ describe('checkLanguage', () => {
       },
     });
     expect(checkLanguage()).toEqual({ cloudEnabled: true });
-    expect(checkLanguage()).toEqual({ cloudEnabled: true }); // a remounted home screen
     const kinds = () =>
       rec.requests.map((r) => (r.url.includes('baidubce') ? 'token' : formOf(r).get('Action')));
     await vi.waitFor(() => expect(kinds().sort()).toEqual(['AssumeRole', 'token']));

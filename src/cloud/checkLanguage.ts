@@ -37,23 +37,14 @@ function baiduToken(): void {
   );
 }
 
-let started: { cloudEnabled: boolean } | null = null;
-
-/** Returns at once. A second call in the same run (a remounted home screen) starts nothing more. */
+/**
+ * Returns at once. Called by the home screen's state start, which runs once per run: the app
+ * root makes that state once.
+ */
 export function checkLanguage(): { cloudEnabled: boolean } {
-  if (started) return started;
-  if (cloudOffFor(platform().deviceLocale())) {
-    started = { cloudEnabled: false };
-    return started;
-  }
-  started = { cloudEnabled: true };
+  if (cloudOffFor(platform().deviceLocale())) return { cloudEnabled: false };
   baiduToken();
   assumeRole();
   platform().clock.setTimeout(assumeRole, RENEWAL_MS);
-  return started;
-}
-
-/** Tests: forget that the start-up ran. */
-export function resetCloudStart(): void {
-  started = null;
+  return { cloudEnabled: true };
 }

@@ -27,6 +27,12 @@ describe('settings', () => {
     expect(() => parseSettings(doc)).toThrow(new SettingsError(message));
   });
 
+  it('uses values without the blanks around them (a key pasted with its line break)', () => {
+    const doc = without('alibaba', 'accessKeySecret', ` ${testSettings.alibaba.accessKeySecret}\n`);
+    doc.baidu!.host = `\t${testSettings.baidu.host} `;
+    expect(parseSettings(doc)).toEqual(testSettings);
+  });
+
   it.each([
     ['sts.aliyuncs.com', undefined, 'https://sts.aliyuncs.com/'],
     ['http://10.0.0.5:8787/cloud/sts', undefined, 'http://10.0.0.5:8787/cloud/sts/'],

@@ -4,7 +4,6 @@ import { resetShared } from '../common/shared';
 import { systemClock } from '../platform/basics';
 import { httpFrom, installFakePlatform, makeResponse, type FakePlatform } from '../platform/fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
-import { resetCloudStart } from './checkLanguage';
 import { setSettings, type CloudSettings } from './settings';
 
 /** 2025-03-17T06:23:05.123456Z */
@@ -60,7 +59,6 @@ export function setUp(
   settings: CloudSettings | null = testSettings,
 ): FakePlatform {
   resetShared();
-  resetCloudStart();
   setSettings(settings);
   eventBus.onError = (e) => {
     throw e;

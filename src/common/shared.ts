@@ -16,10 +16,21 @@ export interface Shared {
   ossClient: ObjectStorageClient | null;
   /** Locale name texts are looked up in. */
   currentLocale: string;
+  /** The message tables registered by the locale loads, by locale name: key to text. */
+  messageTables: Map<string, Readonly<Record<string, string>>>;
+  /** Bundled asset texts read so far (or being read), by path: one read per path for the run. */
+  assetTexts: Map<string, Promise<string>>;
 }
 
 function startValues(): Shared {
-  return { segmentedHair: null, baiduToken: undefined, ossClient: null, currentLocale: 'en_US' };
+  return {
+    segmentedHair: null,
+    baiduToken: undefined,
+    ossClient: null,
+    currentLocale: 'en_US',
+    messageTables: new Map(),
+    assetTexts: new Map(),
+  };
 }
 
 export const shared: Shared = startValues();

@@ -1,12 +1,12 @@
 // The home screen's frame: app bar with the gender switch, the sliding panel host, the bottom tool
 // bar and the AI hairstyle button.
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { firstFocusable } from '../app/dialog/modal';
+import { firstFocusable } from '../common/modal';
 import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { ContentView } from '../widgets/ContentView';
 import { GlassConView } from '../widgets/GlassConView';
-import { h, r } from '../app/units';
+import { h, r } from '../common/units';
 import type { MyHomePageState } from './MyHomePageState';
 import { AddPhotoIcon, AppsIcon, SaveIcon } from './icons';
 
@@ -151,9 +151,14 @@ export function PanelHost({ state }: Props) {
       onKeyDown={onKeyDown}
     >
       {kind === 'hair' && (
-        <ContentView key="hair" gender={state.gender} hairType={state.hairType} />
+        <ContentView
+          key="hair"
+          gender={state.gender}
+          hairType={state.hairType}
+          thumbnails={state.thumbnails}
+        />
       )}
-      {kind === 'glass' && <GlassConView key="glass" />}
+      {kind === 'glass' && <GlassConView key="glass" thumbnails={state.thumbnails} />}
     </div>
   );
 }

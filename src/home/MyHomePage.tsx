@@ -9,18 +9,17 @@ import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
 import './home.css';
 
-let homeState: MyHomePageState | null = null;
-
-/** Created and started once per run, before the first build (so the first frame is right). */
-function theState(): MyHomePageState {
-  if (!homeState) {
-    homeState = new MyHomePageState({
-      renderStage,
-      pixelRatio: () => window.devicePixelRatio || 1,
-    });
-    homeState.initState();
-  }
-  return homeState;
+/**
+ * The home screen's state, made and started by the app root once per run, before the first build
+ * (so the first frame is right). The home screen stays open for the whole run, and so does this.
+ */
+export function startHomeState(): MyHomePageState {
+  const state = new MyHomePageState({
+    renderStage,
+    pixelRatio: () => window.devicePixelRatio || 1,
+  });
+  state.initState();
+  return state;
 }
 
 /** Taps on these are taken by a control, not by the page. */
@@ -55,8 +54,7 @@ function mainContent(state: MyHomePageState) {
   );
 }
 
-export function MyHomePage() {
-  const state = theState();
+export function MyHomePage({ state }: { state: MyHomePageState }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   return mainContent(state);
 }

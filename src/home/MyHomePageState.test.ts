@@ -3,7 +3,7 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
-import { initializeMessages, resetMessages } from '../l10n/messages';
+import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { identity, translation } from './geometry';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
@@ -47,7 +47,11 @@ beforeEach(() => {
   };
   state = new MyHomePageState({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
   state.initState();
-  state.stageKey.size = { width: 345, height: 520 };
+  state.stageLaidOut({
+    size: { width: 345, height: 520 },
+    screen: state.stageKey.screen,
+    frame: state.stageKey.frame,
+  });
 });
 
 afterEach(() => state.dispose());
@@ -473,8 +477,16 @@ describe('save', () => {
       await state.save();
       expect(fake.progressCalls).toEqual(['success:Saved', 'error:Error']);
     } finally {
-      resetMessages();
+      resetShared();
     }
+  });
+
+  it('ignores a second tap while a save is under way, and saves again once it is done', async () => {
+    hair7(state);
+    await Promise.all([state.save(), state.save()]);
+    expect([rendered.length, fake.saved.length]).toEqual([1, 1]);
+    await state.save();
+    expect([rendered.length, fake.saved.length]).toEqual([2, 2]);
   });
 
   it('saves nothing and says nothing when the stage cannot be rendered', async () => {
@@ -482,7 +494,7 @@ describe('save', () => {
       throw new Error('no canvas');
     };
     await state.save();
-    state.stageKey.size = null;
+    state.stageGone();
     await state.save();
     expect([fake.saved.length, fake.progressCalls]).toEqual([0, []]);
   });
@@ -496,19 +508,36 @@ describe('save', () => {
 });
 
 describe('gestures', () => {
+  /** One finger from `from`, past the tap slop, then on by (dx, dy). */
+  const drag = (from: { x: number; y: number }, dx: number, dy: number) => {
+    state.pointerDown(1, from);
+    const target = state.gestureTarget;
+    state.pointerMove(1, { x: from.x + 10, y: from.y }); // past the slop: the drag starts here
+    state.pointerMove(1, { x: from.x + 10 + dx, y: from.y + dy });
+    state.pointerUp(1);
+    return target;
+  };
+
   it('go to the hair while it covers the stage, then to the glasses once the hair is moved aside', () => {
     hair7(state);
     glass3(state);
-    state.pointerDown(1, { x: 100, y: 100 });
-    expect(state.gestureTarget).toBe('hair');
-    state.pointerMove(1, { x: 400, y: 100 }); // drag hair 300 right, mostly off the stage
-    state.pointerUp(1);
+    expect(drag({ x: 100, y: 100 }, 300, 0)).toBe('hair'); // mostly off the stage
     expect(state.hairMatrix).toEqual(translation(300, 0));
-    state.pointerDown(1, { x: 100, y: 100 });
-    expect(state.gestureTarget).toBe('glass');
-    state.pointerMove(1, { x: 110, y: 120 });
-    state.pointerUp(1);
+    expect(drag({ x: 100, y: 100 }, 10, 20)).toBe('glass');
     expect(state.glassMatrix).toEqual(translation(10, 20));
+    expect(state.gestureTarget).toBeNull();
+  });
+
+  it('a still tap closes the open panel; a drag or a cancel leaves it open', () => {
+    state.tapHairTool();
+    drag({ x: 100, y: 100 }, 30, 0);
+    state.pointerDown(1, { x: 100, y: 100 });
+    state.pointerCancel(1);
+    expect(state.showHairPanel).toBe(true);
+    state.pointerDown(1, { x: 100, y: 100 });
+    state.pointerMove(1, { x: 103, y: 102 });
+    state.pointerUp(1);
+    expect(state.showHairPanel).toBe(false);
   });
 
   it('a hairstyle whose picture failed to load takes no gesture until it loads', () => {
@@ -521,10 +550,7 @@ describe('gestures', () => {
   });
 
   it('without overlays the photo viewer pans, within its bounds', () => {
-    state.pointerDown(1, { x: 100, y: 100 });
-    expect(state.gestureTarget).toBe('photo');
-    state.pointerMove(1, { x: 1000, y: 100 });
-    state.pointerUp(1);
+    expect(drag({ x: 100, y: 100 }, 900, 0)).toBe('photo');
     expect(state.photoMatrix[12]).toBeCloseTo(250);
     expect(state.hairMatrix).toEqual(identity());
   });

@@ -8,25 +8,27 @@ import { V } from '../common/V';
 import { assetUrl } from '../common/assets';
 import { checkLanguage } from '../cloud/checkLanguage';
 import { cutHair } from '../cloud/cutHair';
-import { dealHairGlassList } from '../model/dealHairGlassList';
+import { dealHairGlassList } from './dealHairGlassList';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import {
   apply,
   hitTest,
   identity,
-  MAX_PHOTO_SCALE,
-  MIN_PHOTO_SCALE,
   overlayBox,
   overlayTransform,
   clampViewer,
+  MAX_PHOTO_SCALE,
+  MIN_PHOTO_SCALE,
   type GestureTarget,
   type Mat4,
   type Point,
+  type Size,
 } from './geometry';
-import { TransformGesture } from './gesture';
+import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
 import { adjustMatrix, type AdjustStep } from './adjust';
 import { SlideController } from './slide';
+import { ThumbnailWarmer } from '../widgets/ContentViewThumbs';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
 
@@ -77,13 +79,15 @@ export class MyHomePageState extends ChangeNotifier {
   glassMatrix: Mat4 = identity();
   /** Pan and zoom of the photo viewer. */
   photoMatrix: Mat4 = identity();
-  readonly stageKey: StageKey = {
+  private readonly layout: StageKey = {
     size: null,
     screen: { width: 375, height: 667 },
     frame: { border: 2.5, radius: 11 },
   };
 
   // ---- frame
+  /** Grid thumbnails warmed in idle time, kept for the run. */
+  readonly thumbnails = new ThumbnailWarmer();
   showHairPanel = false;
   showGlassPanel = false;
   /** Made in the state start, after the subscriptions. */
@@ -103,7 +107,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
-  private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
+  private readonly gesture = new GestureMachine();
+  private gestureOn: GestureTarget | null = null;
   private readonly coloredUrl = new BytesUrl();
   /**
    * The live look each earlier hair picture had when a recolouring replaced it: the stage keeps
@@ -154,6 +159,21 @@ export class MyHomePageState extends ChangeNotifier {
     this.segmentedUrl.drop();
     this.dropListeners();
     this.transformListeners.clear();
+  }
+
+  /** Where the capturable area is, as the view last laid it out. */
+  get stageKey(): Readonly<StageKey> {
+    return this.layout;
+  }
+
+  /** The view has laid the stage out (again). */
+  stageLaidOut(key: { size: Size; screen: Size; frame: StageKey['frame'] }): void {
+    Object.assign(this.layout, key);
+  }
+
+  /** The stage left the screen: nothing to save until it is back. */
+  stageGone(): void {
+    this.layout.size = null;
   }
 
   // ---- change notification (useSyncExternalStore)
@@ -327,7 +347,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The layer a gesture starting at this stage point goes to. */
   targetAt(p: Point): GestureTarget {
-    const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
+    const box = overlayBox(this.layout.size ?? this.layout.screen, this.layout.screen);
     return hitTest(p, {
       hair:
         this.showsHairLayer && this.drawable(this.hairSrc)
@@ -349,42 +369,61 @@ export class MyHomePageState extends ChangeNotifier {
         : this.photoMatrix;
   }
 
+  /** The layer under a gesture starting here, with its matrix and limits. */
+  private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
+    const target = this.targetAt(p);
+    if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
+    const viewport = this.layout.size ?? this.layout.screen;
+    return {
+      target,
+      layer: {
+        matrix: this.photoMatrix,
+        rotate: false,
+        scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
+        constrain: (m) => clampViewer(m, viewport),
+      },
+    };
+  }
+
   pointerDown(id: number, p: Point): void {
-    if (!this.gesture) {
-      const target = this.targetAt(p);
-      const viewport = this.stageKey.size ?? this.stageKey.screen;
-      const tracker =
-        target === 'photo'
-          ? new TransformGesture(this.photoMatrix, 'viewer', (m) => clampViewer(m, viewport))
-          : new TransformGesture(this.matrixOf(target), 'overlay');
-      this.gesture = { target, tracker };
+    if (this.gesture.phase !== 'idle') {
+      this.gesture.down(id, p);
+      return;
     }
-    this.gesture.tracker.down(id, p);
+    const { target, layer } = this.layerAt(p);
+    this.gestureOn = target;
+    this.gesture.down(id, p, layer);
   }
 
   pointerMove(id: number, p: Point): void {
-    const g = this.gesture;
-    if (!g) return;
-    const m = g.tracker.move(id, p);
-    if (g.target === 'hair') this.hairMatrix = m;
-    else if (g.target === 'glass') this.glassMatrix = m;
+    const target = this.gestureOn;
+    const m = this.gesture.move(id, p);
+    if (!m || !target) return;
+    if (target === 'hair') this.hairMatrix = m;
+    else if (target === 'glass') this.glassMatrix = m;
     else this.photoMatrix = m;
-    for (const fn of [...this.transformListeners]) fn(g.target);
+    for (const fn of [...this.transformListeners]) fn(target);
   }
 
-  /** A finger lifts or is cancelled; the gesture ends with the last one. */
+  /** A finger lifts; the gesture ends with the last one, and a still tap closes the panels. */
   pointerUp(id: number): void {
-    const g = this.gesture;
-    if (!g) return;
-    g.tracker.up(id);
-    if (g.tracker.fingers === 0) {
-      this.gesture = null;
-      this.notify();
-    }
+    this.ended(this.gesture.up(id));
+  }
+
+  /** The browser took a finger away. */
+  pointerCancel(id: number): void {
+    this.ended(this.gesture.cancel(id));
+  }
+
+  private ended(end: GestureEnd | null): void {
+    if (!end) return;
+    this.gestureOn = null;
+    this.notify();
+    if (end === 'tap') this.closePanels();
   }
 
   get gestureTarget(): GestureTarget | null {
-    return this.gesture?.target ?? null;
+    return this.gestureOn;
   }
 
   // ---- keys and the Adjust strip: the same matrices as the fingers, one step at a time
@@ -537,14 +576,14 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
   scene(): StageScene | null {
-    const size = this.stageKey.size;
+    const size = this.layout.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
     const hairSrc = this.showsHairLayer ? this.savedHairSrc : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,
-      screen: this.stageKey.screen,
-      frame: this.stageKey.frame,
+      screen: this.layout.screen,
+      frame: this.layout.frame,
       photo: this._getModel(),
       photoMatrix: this.photoMatrix,
       glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,

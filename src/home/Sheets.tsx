@@ -3,7 +3,7 @@
 // modal dialog: focus inside, the page behind inert, Escape closes, focus back to the opener.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useModal } from '../app/dialog/useModal';
+import { useModal } from '../widgets/useModal';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';

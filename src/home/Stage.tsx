@@ -9,11 +9,8 @@ import { toCss, type GestureTarget, type Point } from './geometry';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
-import { h, r } from '../app/units';
+import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './Adjust';
-
-/** Movement a single finger may make and still count as a tap. */
-const TAP_SLOP = 6;
 
 function designUnitR(): number {
   return Math.min(window.innerWidth / 375, window.innerHeight / 667);
@@ -36,25 +33,27 @@ export function Stage({ state }: Props) {
     const measure = () => {
       // Fractional, like the layout: the saved picture and the hit boxes match the screen exactly.
       const box = el.getBoundingClientRect();
-      state.stageKey.size = { width: box.width, height: box.height };
-      state.stageKey.screen = { width: window.innerWidth, height: window.innerHeight };
       // The frame as the browser drew it (it snaps border widths to whole device pixels).
       const photo = photoRef.current;
       const css = photo ? getComputedStyle(photo) : null;
       const border = css ? parseFloat(css.borderTopWidth) : NaN;
       const radius = css ? parseFloat(css.borderTopLeftRadius) : NaN;
       const unit = designUnitR();
-      state.stageKey.frame = {
-        border: Number.isFinite(border) ? border : 2.5 * unit,
-        radius: Number.isFinite(radius) ? radius : 11 * unit,
-      };
+      state.stageLaidOut({
+        size: { width: box.width, height: box.height },
+        screen: { width: window.innerWidth, height: window.innerHeight },
+        frame: {
+          border: Number.isFinite(border) ? border : 2.5 * unit,
+          radius: Number.isFinite(radius) ? radius : 11 * unit,
+        },
+      });
     };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => {
       ro.disconnect();
-      state.stageKey.size = null;
+      state.stageGone();
     };
   }, [state]);
 
@@ -223,72 +222,35 @@ function ButtonColumn({
   );
 }
 
-interface Tracked {
-  start: Point;
-  last: Point;
-  moved: boolean;
-}
-
-/** Pointer handlers of the gesture surface: transforms to the model, a still tap closes panels. */
+/** Pointer handlers of the gesture surface: each event goes to the state model, in stage points. */
 function useStageGestures(state: MyHomePageState, areaRef: React.RefObject<HTMLDivElement | null>) {
-  const ref = useRef<{ pointers: Map<number, Tracked>; rect: DOMRect | null; tap: boolean }>({
-    pointers: new Map(),
-    rect: null,
-    tap: false,
+  // The area's place, read once per gesture (the fingers move the layers, not the area); null
+  // between gestures.
+  const rect = useRef<DOMRect | null>(null);
+  const local = (e: ReactPointerEvent, box: DOMRect): Point => ({
+    x: e.clientX - box.left,
+    y: e.clientY - box.top,
   });
-  const local = (e: ReactPointerEvent): Point => {
-    const rect = ref.current.rect ?? areaRef.current!.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
-  const end = (e: ReactPointerEvent) => {
-    const g = ref.current;
-    if (!g.pointers.has(e.pointerId)) return;
-    g.pointers.delete(e.pointerId);
-    state.pointerUp(e.pointerId);
-    if (g.pointers.size === 0) {
-      g.rect = null;
-      if (g.tap && e.type === 'pointerup') state.closePanels();
-    }
+  const after = () => {
+    if (state.gestureTarget === null) rect.current = null;
   };
   return {
     onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      const g = ref.current;
       e.currentTarget.setPointerCapture?.(e.pointerId);
-      if (g.pointers.size === 0) {
-        g.rect = areaRef.current!.getBoundingClientRect();
-        g.tap = true;
-      } else {
-        g.tap = false;
-      }
-      const p = local(e);
-      // A second finger starts a pinch at once: a first one still within its slop is re-anchored
-      // where it is now, so the pinch starts from the real positions.
-      for (const [id, t] of g.pointers) {
-        if (!t.moved) {
-          t.moved = true;
-          state.pointerDown(id, t.last);
-        }
-      }
-      g.pointers.set(e.pointerId, { start: p, last: p, moved: g.pointers.size > 0 });
-      state.pointerDown(e.pointerId, p);
+      rect.current ??= areaRef.current!.getBoundingClientRect();
+      state.pointerDown(e.pointerId, local(e, rect.current));
     },
     onPointerMove: (e: ReactPointerEvent) => {
-      const t = ref.current.pointers.get(e.pointerId);
-      if (!t) return;
-      const p = local(e);
-      t.last = p;
-      if (!t.moved) {
-        if (Math.hypot(p.x - t.start.x, p.y - t.start.y) < TAP_SLOP) return;
-        // Past the slop: a drag, not a tap. Re-anchor here so the layer does not jump.
-        t.moved = true;
-        ref.current.tap = false;
-        state.pointerDown(e.pointerId, p);
-        return;
-      }
-      state.pointerMove(e.pointerId, p);
+      if (rect.current) state.pointerMove(e.pointerId, local(e, rect.current));
     },
-    onPointerUp: end,
-    onPointerCancel: end,
+    onPointerUp: (e: ReactPointerEvent) => {
+      state.pointerUp(e.pointerId);
+      after();
+    },
+    onPointerCancel: (e: ReactPointerEvent) => {
+      state.pointerCancel(e.pointerId);
+      after();
+    },
     onClick: (e: React.MouseEvent) => e.stopPropagation(),
   };
 }

@@ -2,15 +2,28 @@
 // premultiplication loses nothing there; PNG never comes this way.
 import type { RgbaImage } from './png';
 
-type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+/** What the decode needs of a 2D context: the offscreen one in workers, the page's elsewhere. */
+type Context2D = Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'getImageData'>;
+
+/** The page's document, typed for this one use: the module also runs in workers, which have none. */
+interface PageDocument {
+  createElement(tag: 'canvas'): {
+    width: number;
+    height: number;
+    getContext(id: '2d', options: { willReadFrequently: boolean }): Context2D | null;
+  };
+}
+const pageDocument = (): PageDocument | undefined =>
+  (globalThis as { document?: PageDocument }).document;
 
 /** A 2D canvas: offscreen where there is one (workers), else a page canvas (older web views). */
 function canvas2d(width: number, height: number): Context2D | null {
   if (typeof OffscreenCanvas === 'function') {
     return new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   }
-  if (typeof document !== 'undefined') {
-    const c = document.createElement('canvas');
+  const doc = pageDocument();
+  if (doc) {
+    const c = doc.createElement('canvas');
     c.width = width;
     c.height = height;
     return c.getContext('2d', { willReadFrequently: true });
@@ -21,7 +34,7 @@ function canvas2d(width: number, height: number): Context2D | null {
 export function canDecodeInBrowser(): boolean {
   return (
     typeof createImageBitmap === 'function' &&
-    (typeof OffscreenCanvas === 'function' || typeof document !== 'undefined')
+    (typeof OffscreenCanvas === 'function' || pageDocument() !== undefined)
   );
 }
 

@@ -2,22 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetShared, shared } from '../common/shared';
 import { AppLocalizationDelegate, loadForDevice } from './delegate';
 import { localeName, parseLanguageTag, supportedLocales } from './locale';
-import { initializeMessages, installMessageTables, resetMessages } from './messages';
+import { initializeMessages } from './messages';
 import { S } from './S';
 import { bundledTables } from './tables';
 import en from './messages/en.json';
 
 const keys = Object.getOwnPropertyNames(S.prototype).filter((k) => k !== 'constructor');
 const text = (s: S, key: string): unknown => (s as unknown as Record<string, unknown>)[key];
-const load = (tag: string): S => new AppLocalizationDelegate().load(parseLanguageTag(tag));
+const load = (tag: string, tables?: Record<string, Record<string, string>>): S =>
+  new AppLocalizationDelegate(tables).load(parseLanguageTag(tag));
 
 beforeEach(() => {
   resetShared();
-  resetMessages();
 });
 afterEach(() => {
   resetShared();
-  resetMessages();
 });
 
 describe('before any load', () => {
@@ -153,16 +152,14 @@ describe('English fallback', () => {
     ['fr', 'fr', ['Female', 'Male', 'Short', 'Age Change']],
     ['pt-BR', 'pt_BR', ['Female', 'Male', 'Short', 'Age Change']],
   ])('%s', (tag, current, expected) => {
-    installMessageTables(fixture);
-    const s = load(tag);
+    const s = load(tag, fixture);
     expect(shared.currentLocale).toBe(current);
     expect([s.female, s.male, s.short, s.age]).toEqual(expected);
   });
 
   it('a later load without a table does not keep showing the earlier table', () => {
-    installMessageTables(fixture);
-    expect(load('de').female).toBe('Frau');
-    expect(load('ja').female).toBe('Female');
+    expect(load('de', fixture).female).toBe('Frau');
+    expect(load('ja', fixture).female).toBe('Female');
   });
 
   it.each([
@@ -171,8 +168,7 @@ describe('English fallback', () => {
     ['in', true],
     ['fr', false],
   ])('initializeMessages(%s) is %s', (name, found) => {
-    installMessageTables(fixture);
-    expect(initializeMessages(name)).toBe(found);
+    expect(initializeMessages(name, fixture)).toBe(found);
     shared.currentLocale = name;
     expect(new S().female === 'Female').toBe(!found);
   });

@@ -7,6 +7,7 @@ import {
   type Locale,
 } from './locale';
 import { initializeMessages } from './messages';
+import { bundledTables, type MessageTable } from './tables';
 import { S } from './S';
 
 /** The page's language tag for a loaded locale name: English when no table was found. */
@@ -16,6 +17,9 @@ export function pageLanguage(name: string, found: boolean): string {
 
 /** Loads the app's message tables for a locale chosen among the supported ones. */
 export class AppLocalizationDelegate {
+  /** `tables`: the tables a load chooses from; the shipped ones unless a test gives others. */
+  constructor(private readonly tables: Readonly<Record<string, MessageTable>> = bundledTables) {}
+
   /** True when one of the supported locales has the locale's language; the country is ignored. */
   isSupported(locale: Locale): boolean {
     return isSupportedLanguage(locale);
@@ -24,7 +28,7 @@ export class AppLocalizationDelegate {
   /** Registers the locale's table and makes it current; done at once, no frame is waited for. */
   load(locale: Locale): S {
     const name = canonicalizedLocale(localeName(locale));
-    const found = initializeMessages(name);
+    const found = initializeMessages(name, this.tables);
     // Set even without a table, so every text falls back to English.
     shared.currentLocale = name;
     // The page's language picks the glyphs: without it Chinese shows in Japanese or Simplified forms.

@@ -2,34 +2,25 @@ import { shared } from '../common/shared';
 import { selectLocale } from './locale';
 import { bundledTables, type MessageTable } from './tables';
 
-let available: Readonly<Record<string, MessageTable>> = bundledTables;
-const registered = new Map<string, MessageTable>();
-
 /**
- * Selects the table for a canonical locale name among the available ones and registers it under
- * its own locale name. False when there is none; then nothing is registered.
+ * Selects the table for a canonical locale name among the available ones (the shipped tables
+ * unless a test gives others) and registers it under its own locale name, app-wide in `shared`.
+ * False when there is none; then nothing is registered.
  */
-export function initializeMessages(name: string): boolean {
+export function initializeMessages(
+  name: string,
+  available: Readonly<Record<string, MessageTable>> = bundledTables,
+): boolean {
   const found = selectLocale(name, (n) => Object.hasOwn(available, n));
   if (found === undefined) return false;
-  registered.set(found, available[found]!);
+  shared.messageTables.set(found, available[found]!);
   return true;
 }
 
 /** The current locale's text for a key, or the English text when its table or the key is missing. */
 export function lookupMessage(key: string, english: string): string {
+  const registered = shared.messageTables;
   const name = selectLocale(shared.currentLocale, (n) => registered.has(n));
   const table = name === undefined ? undefined : registered.get(name);
   return table !== undefined && Object.hasOwn(table, key) ? table[key]! : english;
-}
-
-/** Replaces the tables loads can choose from and forgets the registered ones (tests). */
-export function installMessageTables(tables: Readonly<Record<string, MessageTable>>): void {
-  available = tables;
-  registered.clear();
-}
-
-/** Back to the shipped tables with nothing registered (tests). */
-export function resetMessages(): void {
-  installMessageTables(bundledTables);
 }

@@ -1,7 +1,7 @@
 // Chooses the native or the web facilities once, at start. Each one is set up on its own: one that
 // fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
 import { Capacitor } from '@capacitor/core';
-import { appProgress } from '../app/progress/appProgress';
+import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, screenSize, systemClock } from './basics';
 import { withConveniences } from './http';
 import { consoleLog } from './log';

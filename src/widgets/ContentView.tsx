@@ -5,6 +5,7 @@ import { S } from '../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
 import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
 import { useGridPanel } from './useGridPanel';
+import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { assetUrl } from '../common/assets';
 import './ContentView.css';
 
@@ -13,9 +14,11 @@ export interface ContentViewProps {
   gender: number;
   /** Category label the panel opens with. */
   hairType: string;
+  /** The run's thumbnail warm-up, shared with the glasses panel. */
+  thumbnails: ThumbnailWarmer;
 }
 
-export function ContentView({ gender, hairType }: ContentViewProps) {
+export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) {
   const [state] = useState(() => {
     const s = new S();
     return new ContentViewState(gender, hairType, {
@@ -25,12 +28,15 @@ export function ContentView({ gender, hairType }: ContentViewProps) {
       favor: s.favor,
     });
   });
-  useGridPanel(state, () => state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))));
+  useGridPanel(
+    state,
+    () => state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))),
+    thumbnails,
+  );
 
   // Every redraw reads the shared lists afresh: the catalogue, favourites and selection may
   // have changed since the last one.
-  state.gender = gender;
-  state.createGridView();
+  state.createGridView(gender);
   const s = new S();
   const word = s.hairstyle;
   const tiles: GridTile[] = state.showHairs.map((h, i) =>

@@ -84,8 +84,7 @@ describe('ContentViewState grid contents', () => {
 
   it('follows a gender change and a favourites change at the next redraw', () => {
     const s = new ContentViewState(0, 'Short', labels);
-    s.gender = 1;
-    s.createGridView();
+    s.createGridView(1);
     expect(s.hairIds).toEqual([210]);
     s.tapTab('Favor');
     V.favorList.unshift('hair120.png');
@@ -143,7 +142,10 @@ describe('ContentViewState taps', () => {
     eventBus.fire(new photoSel());
     await ev.flush();
     expect(redraws).toHaveBeenCalledTimes(1);
+    // Published while shown, delivered after the panel closed: not acted on.
+    eventBus.fire(new photoSel());
     s.dispose();
+    await ev.flush();
     eventBus.fire(new photoSel());
     await ev.flush();
     expect(redraws).toHaveBeenCalledTimes(1);

@@ -62,8 +62,9 @@ export class ContentViewState extends GridModel {
     this.listen(photoSel, () => this.notify());
   }
 
-  /** Refills showHairs and hairIds from the shared lists; runs at every redraw. */
-  createGridView(): void {
+  /** Refills showHairs and hairIds from the shared lists, for the home's gender; every redraw. */
+  createGridView(gender = this.gender): void {
+    this.gender = gender;
     const male = this.gender !== 0;
     let shown: hair[] = [];
     const l = this.labels;

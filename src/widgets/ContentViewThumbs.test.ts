@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../common/assets';
 import { hairJson } from '../model/hairFixture';
+import { readHairCatalogue } from '../model/hairCatalogue';
+import { glassNames } from './gridTestKit';
+import { V } from '../common/V';
+import { ThumbnailWarmer } from './ContentViewThumbs';
 
 // Picture loads in the order they start; each finishes a moment later.
 let started: string[] = [];
@@ -18,13 +22,15 @@ const CATALOGUE = JSON.stringify([hairJson(7, 1, 1), hairJson(8, 2, 0)]);
 const glassUrls = () =>
   Array.from({ length: 146 }, (_, k) => assetUrl(`assets/thumbs/glass${k}.png`));
 
-// The warm-up keeps what it loaded for the run: each test starts a new run, with its own lists.
-async function freshRun() {
-  vi.resetModules();
-  const { dealHairGlassList, acceptCatalogue } = await import('../model/dealHairGlassList');
-  const { warmPanelThumbnails } = await import('./ContentViewThumbs');
-  await dealHairGlassList(async () => '[]');
-  return { warmPanelThumbnails, loadCatalogue: () => acceptCatalogue(CATALOGUE) };
+// Each test starts a new run: a new warmer, the glasses in, the hairstyles not yet.
+function freshRun() {
+  V.reset();
+  V.glasses = glassNames();
+  const warmer = new ThumbnailWarmer();
+  return {
+    warmPanelThumbnails: (own: readonly string[]) => warmer.warmPanelThumbnails(own),
+    loadCatalogue: () => (V.allHairs = readHairCatalogue(CATALOGUE)),
+  };
 }
 
 beforeEach(() => {
@@ -39,7 +45,7 @@ afterEach(() => {
 
 describe('warmPanelThumbnails', () => {
   it('loads nothing until a panel opens; then its own pictures first, then every other once', async () => {
-    const { warmPanelThumbnails, loadCatalogue } = await freshRun();
+    const { warmPanelThumbnails, loadCatalogue } = freshRun();
     loadCatalogue();
     await vi.advanceTimersByTimeAsync(5000);
     expect(started).toEqual([]);
@@ -56,7 +62,7 @@ describe('warmPanelThumbnails', () => {
   });
 
   it('opened before the catalogue is in, queues the rest on the call after it has arrived', async () => {
-    const { warmPanelThumbnails, loadCatalogue } = await freshRun();
+    const { warmPanelThumbnails, loadCatalogue } = freshRun();
     warmPanelThumbnails(glassUrls());
     await vi.advanceTimersByTimeAsync(5000);
     expect(started).toEqual(glassUrls());

@@ -1,15 +1,12 @@
 // Warms the browser's image cache with grid thumbnails in idle time, so that tiles scrolled into
 // view show a cached picture instead of starting a load on the busy frame. The Image objects are
-// kept so their entries stay in the memory cache for the run.
+// kept so their entries stay in the memory cache while the warmer lives: the home screen owns one
+// for the run.
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
 import { hairThumb } from './ContentViewState';
 import { glassThumb } from './GlassConViewState';
 
-const kept = new Map<string, HTMLImageElement>();
-const queue: string[] = [];
-let inFlight = 0;
-let scheduled = false;
 const MAX_IN_FLIGHT = 6;
 
 /** Runs `cb` in the browser's next idle moment, at the latest after `timeoutMs`; returns a cancel. */
@@ -22,51 +19,57 @@ export function whenIdle(cb: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(id);
 }
 
-function pump(): void {
-  scheduled = false;
-  while (inFlight < MAX_IN_FLIGHT && queue.length > 0) {
-    const url = queue.shift()!;
-    if (kept.has(url)) continue;
-    const img = new Image();
-    img.decoding = 'async';
-    kept.set(url, img);
-    inFlight += 1;
-    const done = () => {
-      inFlight -= 1;
-      img.onload = img.onerror = null;
-      schedule();
-    };
-    img.onload = done;
-    img.onerror = done;
-    img.src = url;
+export class ThumbnailWarmer {
+  private readonly kept = new Map<string, HTMLImageElement>();
+  private readonly queue: string[] = [];
+  private inFlight = 0;
+  private scheduled = false;
+  private restQueued = false;
+
+  /**
+   * For a grid panel that has opened: its own thumbnails go ahead of anything waiting and, the
+   * first time the catalogue is in, every other grid thumbnail (glasses first: fewer) follows in
+   * idle time, so that the other panel and tabs scroll over cached pictures too. Nothing is
+   * fetched before the user opens a grid.
+   */
+  warmPanelThumbnails(own: readonly string[]): void {
+    this.warm(own, true);
+    if (this.restQueued || V.allHairs.length === 0) return;
+    this.restQueued = true;
+    this.warm([...V.glasses.map(glassThumb), ...V.allHairs.map(hairThumb)].map(assetUrl));
   }
-}
 
-function schedule(): void {
-  if (scheduled || queue.length === 0 || typeof Image === 'undefined') return;
-  scheduled = true;
-  whenIdle(pump, 500);
-}
+  /** Queues picture URLs for loading in idle time; `first` ones go ahead of what is waiting. */
+  private warm(urls: readonly string[], first = false): void {
+    const fresh = urls.filter((u) => !this.kept.has(u));
+    if (first) this.queue.unshift(...fresh);
+    else this.queue.push(...fresh);
+    this.schedule();
+  }
 
-/** Queues picture URLs for loading in idle time; `first` ones go ahead of what is waiting. */
-function warmThumbnails(urls: readonly string[], first = false): void {
-  const fresh = urls.filter((u) => !kept.has(u));
-  if (first) queue.unshift(...fresh);
-  else queue.push(...fresh);
-  schedule();
-}
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0 || typeof Image === 'undefined') return;
+    this.scheduled = true;
+    whenIdle(() => this.pump(), 500);
+  }
 
-let restQueued = false;
-
-/**
- * For a grid panel that has opened: its own thumbnails go ahead of anything waiting and, the
- * first time the catalogue is in, every other grid thumbnail (glasses first: fewer) follows in
- * idle time, so that the other panel and tabs scroll over cached pictures too. Nothing is
- * fetched before the user opens a grid.
- */
-export function warmPanelThumbnails(own: readonly string[]): void {
-  warmThumbnails(own, true);
-  if (restQueued || V.allHairs.length === 0) return;
-  restQueued = true;
-  warmThumbnails([...V.glasses.map(glassThumb), ...V.allHairs.map(hairThumb)].map(assetUrl));
+  private pump(): void {
+    this.scheduled = false;
+    while (this.inFlight < MAX_IN_FLIGHT && this.queue.length > 0) {
+      const url = this.queue.shift()!;
+      if (this.kept.has(url)) continue;
+      const img = new Image();
+      img.decoding = 'async';
+      this.kept.set(url, img);
+      this.inFlight += 1;
+      const done = () => {
+        this.inFlight -= 1;
+        img.onload = img.onerror = null;
+        this.schedule();
+      };
+      img.onload = done;
+      img.onerror = done;
+      img.src = url;
+    }
+  }
 }

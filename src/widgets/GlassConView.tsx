@@ -5,13 +5,15 @@ import { V } from '../common/V';
 import { assetUrl } from '../common/assets';
 import { GlassConViewState, glassThumb } from './GlassConViewState';
 import { useGridPanel } from './useGridPanel';
+import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { ContentViewGrid, type GridTile } from './ContentViewGrid';
 import './GlassConView.css';
 
-export function GlassConView() {
+/** `thumbnails`: the run's thumbnail warm-up, shared with the hairstyle panel. */
+export function GlassConView({ thumbnails }: { thumbnails: ThumbnailWarmer }) {
   const [state] = useState(() => new GlassConViewState());
   // Once the catalogue is in, the hairstyles' thumbnails follow these.
-  useGridPanel(state, () => V.glasses.map((g) => assetUrl(glassThumb(g))));
+  useGridPanel(state, () => V.glasses.map((g) => assetUrl(glassThumb(g))), thumbnails);
 
   const s = new S();
   const word = s.glassesItem;

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { V } from '../common/V';
-import { dealHairGlassList } from '../model/dealHairGlassList';
 import { installFakePlatform } from '../platform/fake';
 import { AutoScrollController } from './AutoScrollController';
 import { GlassConViewState } from './GlassConViewState';
-import { collectEvents, gridViewport } from './gridTestKit';
+import { collectEvents, glassNames, gridViewport } from './gridTestKit';
 
 let ev: ReturnType<typeof collectEvents>;
-beforeEach(async () => {
+beforeEach(() => {
   V.reset();
   installFakePlatform();
-  await dealHairGlassList(async () => '[]');
+  V.glasses = glassNames();
   ev = collectEvents();
 });
 afterEach(() => {

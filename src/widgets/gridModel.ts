@@ -22,8 +22,6 @@ export abstract class GridModel extends ChangeNotifier {
   private subs: Subscription[] = [];
   private timer: unknown = null;
   private clock: Clock | null = null;
-  /** True between start() and dispose(): events are acted on only while the panel is shown. */
-  shown = false;
 
   constructor(private readonly injectedClock?: Clock) {
     super();
@@ -35,7 +33,6 @@ export abstract class GridModel extends ChangeNotifier {
   /** Starts the panel: the initial scroll after 250 ms and the subscriptions. Repeatable. */
   start(): void {
     this.dispose();
-    this.shown = true;
     this.clock = this.injectedClock ?? platform().clock;
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
@@ -46,7 +43,6 @@ export abstract class GridModel extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.shown = false;
     if (this.timer !== null) this.clock?.clearTimeout(this.timer);
     this.timer = null;
     for (const s of this.subs) s.cancel();
@@ -55,11 +51,11 @@ export abstract class GridModel extends ChangeNotifier {
 
   protected onStart(): void {}
 
+  /**
+   * Acts on a record type while the panel is shown: subscribed from start() to dispose(), and the
+   * bus delivers nothing to a cancelled subscription, even a record published before.
+   */
   protected listen<T extends object>(type: Ctor<T>, handler: (record: T) => void): void {
-    this.subs.push(
-      eventBus.on(type, (r) => {
-        if (this.shown) handler(r);
-      }),
-    );
+    this.subs.push(eventBus.on(type, handler));
   }
 }

@@ -3,6 +3,10 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent } from '../common/events';
 import type { ScrollViewport } from './AutoScrollController';
 
+/** The 146 glasses as the catalogue load names them. */
+export const glassNames = (): string[] =>
+  Array.from({ length: 146 }, (_, k) => `assets/glasses/glass${k}.png`);
+
 export function collectEvents() {
   const names: string[] = [];
   const subs = [

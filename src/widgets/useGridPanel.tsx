@@ -2,10 +2,14 @@
 // thumbnails when they open (and again once the catalogue is in), and redraw on its changes.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { V } from '../common/V';
-import { warmPanelThumbnails } from './ContentViewThumbs';
+import type { ThumbnailWarmer } from './ContentViewThumbs';
 import type { GridModel } from './gridModel';
 
-export function useGridPanel(state: GridModel, ownThumbs: () => string[]): void {
+export function useGridPanel(
+  state: GridModel,
+  ownThumbs: () => string[],
+  thumbnails: ThumbnailWarmer,
+): void {
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -15,7 +19,7 @@ export function useGridPanel(state: GridModel, ownThumbs: () => string[]): void 
   // Again once the catalogue is in, if the panel opened before it.
   const loaded = V.allHairs.length > 0;
   useEffect(() => {
-    warmPanelThumbnails(thumbs.current());
-  }, [state, loaded]);
+    thumbnails.warmPanelThumbnails(thumbs.current());
+  }, [state, loaded, thumbnails]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 }

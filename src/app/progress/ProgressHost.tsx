@@ -3,9 +3,9 @@
 import { useEffect, useRef, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { S } from '../../l10n/S';
-import { holdModal } from '../dialog/modal';
-import { appProgress } from './appProgress';
-import type { ProgressModel, ProgressView } from './progressModel';
+import { holdModal } from '../../common/modal';
+import { appProgress } from '../../platform/progress/appProgress';
+import type { ProgressModel, ProgressView } from '../../platform/progress/progressModel';
 import './progress.css';
 
 function SuccessIcon() {

@@ -7,25 +7,28 @@ import type { GallerySaver } from '../types';
 
 const albumName = 'Lookbook';
 
-let androidAlbum: Promise<string> | null = null;
-
-function albumIdentifier(): Promise<string> {
-  androidAlbum ??= (async () => {
-    const { path } = await Media.getAlbumsPath();
-    try {
-      await Media.createAlbum({ name: albumName });
-    } catch {
-      // Already there from an earlier run.
-    }
-    return `${path}/${albumName}`;
-  })().catch((err: unknown) => {
-    androidAlbum = null; // try again on the next save
-    throw err;
-  });
-  return androidAlbum;
+/** The Android album's path, made on the first save; a failed attempt is tried again next time. */
+function androidAlbum(): () => Promise<string> {
+  let album: Promise<string> | null = null;
+  return () => {
+    album ??= (async () => {
+      const { path } = await Media.getAlbumsPath();
+      try {
+        await Media.createAlbum({ name: albumName });
+      } catch {
+        // Already there from an earlier run.
+      }
+      return `${path}/${albumName}`;
+    })().catch((err: unknown) => {
+      album = null;
+      throw err;
+    });
+    return album;
+  };
 }
 
 export function nativeGallery(): GallerySaver {
+  const albumIdentifier = androidAlbum();
   return {
     async savePng(bytes) {
       const path = `data:image/png;base64,${base64(bytes)}`;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { V } from '../common/V';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { dealHairGlassList } from './dealHairGlassList';
-import { hairJson } from './hairFixture';
+import { hairJson } from '../model/hairFixture';
 
 const rec = hairJson;
 

@@ -1,4 +1,4 @@
-import { systemClock } from '../../platform/basics';
+import { systemClock } from '../basics';
 import { ProgressModel } from './progressModel';
 
 /** The indicator the platform hands out and ProgressHost draws. */

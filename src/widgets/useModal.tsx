@@ -1,6 +1,7 @@
-// React side of holdModal: a dialog element held modal while `active`.
+// React side of holdModal: a dialog element held modal while `active`. For the home sheets and
+// every AI sheet and screen.
 import { useEffect, useRef, type RefObject } from 'react';
-import { holdModal, type ModalOptions } from './modal';
+import { holdModal, type ModalOptions } from '../common/modal';
 
 export interface UseModalOptions extends Omit<ModalOptions, 'onEscape' | 'initialFocus'> {
   /** Closes the dialog (Escape). */

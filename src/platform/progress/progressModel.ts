@@ -1,5 +1,5 @@
 // The one modal progress indicator of the app, as state. ProgressHost draws it.
-import type { Clock, ProgressIndicator } from '../../platform/types';
+import type { Clock, ProgressIndicator } from '../types';
 
 export type ProgressView =
   | { readonly kind: 'hidden' }

@@ -1,7 +1,9 @@
+// The catalogue load of the home screen's state start: the glasses and hairstyle lists of V.
 import { V } from '../common/V';
+import { shared } from '../common/shared';
 import { assetUrl } from '../common/assets';
 import { platform } from '../platform/registry';
-import { JsonFraction, _$hairFromJson, type hair } from './hair';
+import { readHairCatalogue } from '../model/hairCatalogue';
 
 export const CATALOGUE_PATH = 'assets/data/hairs.json';
 export const GLASSES_COUNT = 146;
@@ -9,10 +11,9 @@ export const GLASSES_COUNT = 146;
 /** Reads the text of a bundled asset. */
 export type AssetTextReader = (path: string) => Promise<string>;
 
-// The bundle caches asset texts: one read per path for the run.
-const cache = new Map<string, Promise<string>>();
-
+/** The bundled asset's text, read once for the run (`shared.assetTexts`), so an early read serves later ones. */
 export const fetchAssetText: AssetTextReader = (path) => {
+  const cache = shared.assetTexts;
   let p = cache.get(path);
   if (!p) {
     p = fetch(assetUrl(path)).then((res) => {
@@ -41,9 +42,7 @@ export function dealHairGlassList(read: AssetTextReader = fetchAssetText): Promi
 
 /** Decodes the catalogue and sorts it into V; throws before touching V when any record is bad. */
 export function acceptCatalogue(text: string): void {
-  const json = parseCatalogueJson(text);
-  if (!Array.isArray(json)) throw new TypeError('hairs.json: top level is not an array');
-  const read: hair[] = json.map((e) => _$hairFromJson(e));
+  const read = readHairCatalogue(text);
   V.allHairs.push(...read);
   for (const h of read) {
     const female = h.gender === 1;
@@ -51,34 +50,4 @@ export function acceptCatalogue(text: string): void {
     else if (h.type === 2) (female ? V.femaleMediumHairs : V.maleMediumHairs).push(h);
     else if (h.type === 1) (female ? V.femaleShortHairs : V.maleShortHairs).push(h);
   }
-}
-
-// A string, or a number with its optional fraction and exponent.
-const TOKEN = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-const FRACTION_KEY = '\u0000fraction';
-
-/**
- * JSON.parse, except that a number written with a fraction or an exponent comes back as a
- * JsonFraction: JSON.parse alone would read "1.0" as the integer 1, and the catalogue's integers
- * are numbers without a fraction.
- */
-export function parseCatalogueJson(text: string): unknown {
-  let marked = '';
-  let last = 0;
-  for (const m of text.matchAll(TOKEN)) {
-    const tok = m[0];
-    if (tok.startsWith('"') || !/[.eE]/.test(tok)) continue;
-    marked += `${text.slice(last, m.index)}{${JSON.stringify(FRACTION_KEY)}:"${tok}"}`;
-    last = m.index + tok.length;
-  }
-  if (last === 0) return JSON.parse(text);
-  marked += text.slice(last);
-  return JSON.parse(marked, (_key, v: unknown) => {
-    if (typeof v === 'object' && v !== null && FRACTION_KEY in v) {
-      const keys = Object.keys(v);
-      if (keys.length === 1)
-        return new JsonFraction(String((v as Record<string, unknown>)[FRACTION_KEY]));
-    }
-    return v;
-  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock } from '../../platform/types';
+import type { Clock } from '../types';
 import { ProgressModel } from './progressModel';
 
 /** A clock the test moves by hand. */
