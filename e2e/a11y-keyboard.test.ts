@@ -238,7 +238,10 @@ test('the page zooms with two fingers, except on the stage, which keeps its own 
   const fingers = await Fingers.on(page);
   const zoom = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
   await page.getByRole('button', { name: 'Hairstyles' }).click();
-  await page.getByRole('button', { name: /^Hairstyle \d+$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Hairstyle \d+$/ })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   const box = (await page.getByTestId('stage-area').boundingBox())!;
   await fingers.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 40, 80, 0, 0);

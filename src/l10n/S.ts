@@ -194,7 +194,10 @@ export class S {
   }
 
   get stageKeys(): string {
-    return lookupMessage('stageKeys', 'Arrow keys move, plus and minus scale, brackets turn, 0 resets');
+    return lookupMessage(
+      'stageKeys',
+      'Arrow keys move, plus and minus scale, brackets turn, 0 resets',
+    );
   }
 
   get adjust(): string {
