@@ -23,6 +23,27 @@ export function firstFocusable(root: ParentNode): HTMLElement | null {
   return null;
 }
 
+/** How many layers hold an element inert; inert set by anyone else is left alone. */
+const HOLDS = 'data-modal-holds';
+
+function hold(el: Element): boolean {
+  const holds = Number(el.getAttribute(HOLDS) ?? 0);
+  if (holds === 0 && el.hasAttribute('inert')) return false;
+  el.setAttribute(HOLDS, String(holds + 1));
+  el.setAttribute('inert', '');
+  return true;
+}
+
+function letGo(el: Element): void {
+  const holds = Number(el.getAttribute(HOLDS) ?? 1) - 1;
+  if (holds > 0) {
+    el.setAttribute(HOLDS, String(holds));
+    return;
+  }
+  el.removeAttribute(HOLDS);
+  el.removeAttribute('inert');
+}
+
 /** Live regions stay outside the inert page so their announcements are still heard. */
 function keepsLive(el: Element): boolean {
   return el.hasAttribute('aria-live') || el.querySelector('[aria-live]') !== null;
@@ -30,7 +51,8 @@ function keepsLive(el: Element): boolean {
 
 /**
  * Makes the page outside `layer` inert until the returned release runs. Layers stack: a layer
- * opened over another makes that one inert too, and each release undoes only what it did.
+ * opened over another makes that one inert too, and the page stays inert until every layer that
+ * holds it has let go, in whatever order they close.
  */
 export function holdModal(layer: HTMLElement, options: ModalOptions = {}): () => void {
   const doc = layer.ownerDocument;
@@ -39,10 +61,9 @@ export function holdModal(layer: HTMLElement, options: ModalOptions = {}): () =>
   for (let node: Element = layer; node.parentElement && node !== doc.body;) {
     const parent: Element = node.parentElement;
     for (const sibling of parent.children) {
-      if (sibling === node || sibling.hasAttribute('inert') || keepsLive(sibling)) continue;
+      if (sibling === node || keepsLive(sibling)) continue;
       if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
-      sibling.setAttribute('inert', '');
-      madeInert.push(sibling);
+      if (hold(sibling)) madeInert.push(sibling);
     }
     node = parent;
   }
@@ -75,7 +96,7 @@ export function holdModal(layer: HTMLElement, options: ModalOptions = {}): () =>
     if (released) return;
     released = true;
     doc.removeEventListener('keydown', onKey);
-    for (const el of madeInert) el.removeAttribute('inert');
+    for (const el of madeInert) letGo(el);
     const focusedInside = layer.contains(doc.activeElement) || doc.activeElement === doc.body;
     if (opener && opener.isConnected && focusedInside && !opener.closest('[inert]')) {
       opener.focus({ preventScroll: true });
