@@ -10,7 +10,7 @@ import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
 import { h, r } from '../common/units';
-import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './Adjust';
+import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
 function designUnitR(): number {
   return Math.min(window.innerWidth / 375, window.innerHeight / 667);
