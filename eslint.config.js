@@ -25,6 +25,8 @@ const ACROSS = {
   'ai>home': ['./geometry.ts', './gesture.ts', './saveRenderer.ts', './scene.ts'],
   // The home opens the AI menu, loaded lazily.
   'home>ai': ['./AiPage.tsx'],
+  // The home's sheets load their parts fail-soft, with the app root's helper.
+  'home>app': ['./failSoft.tsx'],
 };
 
 const treeZones = [

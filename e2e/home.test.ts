@@ -423,8 +423,9 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   await (
     await chooser
   ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  // The stage draws the result from the bytes the client downloaded.
   const hair = page.locator('[data-testid="hair-layer"] img');
-  await expect(hair).toHaveAttribute('src', /\/cloud\//);
+  await expect(hair).toHaveAttribute('src', /^blob:/);
   // The heart is hidden while segmented hair is on the stage.
   await expect(page.getByRole('button', { name: 'Favourite' })).toHaveCount(0);
   const fingers = await Fingers.on(page);

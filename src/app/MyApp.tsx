@@ -6,6 +6,7 @@ import '../common/units.css';
 import './app.css';
 import { useState } from 'react';
 import { MyHomePage, startHomeState } from '../home/MyHomePage';
+import { AppBoundary } from './failSoft';
 import { ProgressHost } from './progress/ProgressHost';
 
 setupIonicReact({ mode: 'md', animated: true });
@@ -15,9 +16,11 @@ export function MyApp() {
   // Made once with the root, which lives for the run.
   const [home] = useState(startHomeState);
   return (
-    <IonApp>
-      <MyHomePage state={home} />
-      <ProgressHost />
-    </IonApp>
+    <AppBoundary>
+      <IonApp>
+        <MyHomePage state={home} />
+        <ProgressHost />
+      </IonApp>
+    </AppBoundary>
   );
 }

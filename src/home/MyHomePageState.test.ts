@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
@@ -185,11 +186,27 @@ describe('what the stage shows, by state', () => {
     expect(state.hairMatrix).toEqual(translation(3, 3));
   });
 
-  it('saves segmented hair from the bytes the client already downloaded', () => {
-    shared.segmentedHair = new Uint8Array([137, 80]);
+  it('draws and saves segmented hair from the bytes the client holds, one address at a time', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const first = new Uint8Array([137, 80, 78, 71, 1]);
+    shared.segmentedHair = first;
+    shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', Width: 120 };
     segmented(state);
-    expect(state.hairSrc).toBe('https://oss.example/seg.png');
-    expect(state.scene()?.hair?.src).toMatch(/^blob:/);
+    const src = state.hairSrc!;
+    expect(src).toMatch(/^blob:/);
+    expect(state.scene()?.hair?.src).toBe(src);
+    expect(new Uint8Array(await resolveObjectURL(src)!.arrayBuffer())).toEqual(first);
+    expect(state.segmentedElement).toEqual({ ImageURL: 'https://oss.example/seg.png', Width: 120 });
+    expect(revoked).not.toHaveBeenCalled();
+
+    shared.segmentedHair = new Uint8Array([137, 80, 78, 71, 2]);
+    segmented(state);
+    expect(state.hairSrc).not.toBe(src);
+    expect(revoked).toHaveBeenCalledWith(src);
+    const second = state.hairSrc!;
+    glass3(state);
+    expect(revoked).toHaveBeenLastCalledWith(second);
+    expect(state.segmentedElement).toBeNull();
   });
 
   it('choosing an overlay drops the segmentation bytes', () => {

@@ -117,7 +117,9 @@ export class MyHomePageState extends ChangeNotifier {
   private readonly earlierPreviews = new Map<string, string | null>();
   private readonly segmentedUrl = new BytesUrl();
   /** The bytes of the segmentation result on the stage, as they were when it arrived. */
-  private segmentedBytes: Uint8Array | null = null;
+  segmentedBytes: Uint8Array | null = null;
+  /** What the segmentation said of that result (its reply's first element), or null. */
+  segmentedElement: Readonly<Record<string, unknown>> | null = null;
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
@@ -206,21 +208,18 @@ export class MyHomePageState extends ChangeNotifier {
     return this.hairName !== '' && this.hairName !== 'hairCancel';
   }
 
-  /** The hair layer's picture: recoloured bytes, else the segmentation result, else the asset. */
+  /**
+   * The hair layer's picture: recoloured bytes, else the segmentation result from the bytes the
+   * client downloaded (a second download could fail, or bring a cross-origin picture that makes
+   * the saved canvas unreadable), else the asset.
+   */
   get hairSrc(): string | null {
     if (this.coloredHair) return this.coloredUrl.of(this.coloredHair, 'image/png');
-    if (this.segmentedHairUrl !== '') return this.segmentedHairUrl;
+    if (this.segmentedHairUrl !== '')
+      return this.segmentedBytes
+        ? this.segmentedUrl.of(this.segmentedBytes, 'image/png')
+        : this.segmentedHairUrl;
     return this.hasHairstyle ? assetUrl(OVERLAY_DIR + this.hairName) : null;
-  }
-
-  /**
-   * The hair picture for the saved PNG: segmented hair from the bytes the client has already
-   * downloaded, so the canvas never holds a cross-origin picture (which would make it unreadable).
-   */
-  private get savedHairSrc(): string | null {
-    if (!this.coloredHair && this.segmentedHairUrl !== '' && this.segmentedBytes)
-      return this.segmentedUrl.of(this.segmentedBytes, '');
-    return this.hairSrc;
   }
 
   get glassSrc(): string | null {
@@ -252,7 +251,10 @@ export class MyHomePageState extends ChangeNotifier {
   getHair(e: PngEvent): void {
     this.segmentedHairUrl = '';
     this.segmentedBytes = null;
+    this.segmentedElement = null;
+    this.segmentedUrl.drop();
     shared.segmentedHair = null;
+    shared.segmentedHairElement = null;
     this.coloredHair = null;
     this.colorPreview = null;
     this.earlierPreviews.clear();
@@ -269,6 +271,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.hairName = 'hairCancel';
     this.segmentedHairUrl = e.imageUrl;
     this.segmentedBytes = shared.segmentedHair;
+    this.segmentedElement = shared.segmentedHairElement;
     V.selHairIndex = -1;
     this.notify();
   }
@@ -578,7 +581,7 @@ export class MyHomePageState extends ChangeNotifier {
   scene(): StageScene | null {
     const size = this.layout.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
-    const hairSrc = this.showsHairLayer ? this.savedHairSrc : null;
+    const hairSrc = this.showsHairLayer ? this.hairSrc : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,

@@ -1,15 +1,16 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it. Each is a
 // modal dialog: focus inside, the page behind inert, Escape closes, focus back to the opener.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { FailSoft, useLazyPart } from '../app/failSoft';
 import { useModal } from '../widgets/useModal';
 import { S } from '../l10n/S';
 import { ColorView } from '../widgets/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
 import { CameraIcon, PhotoLibraryIcon } from './icons';
 
-const AiPage = lazy(() => import('../ai/AiPage'));
+const loadAiPage = () => import('../ai/AiPage');
 
 interface SheetProps {
   label: string;
@@ -97,6 +98,7 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
 
   const s = new S();
   const close = useCallback(() => state.closeSheet(), [state]);
+  const aiPage = useLazyPart(loadAiPage);
   switch (shown) {
     case 'photo':
       return (
@@ -155,9 +157,12 @@ export function HomeSheets({ state }: { state: MyHomePageState }) {
           leaving={leaving}
           onClose={close}
         >
-          <Suspense fallback={<div className="ai-sheet-loading" />}>
-            <AiPage />
-          </Suspense>
+          <FailSoft
+            part={aiPage}
+            props={{}}
+            loading={<div className="ai-sheet-loading" />}
+            onFail={close}
+          />
         </BottomSheet>
       );
     case 'none':

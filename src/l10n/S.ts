@@ -110,6 +110,14 @@ export class S {
     return lookupMessage('whitening', 'Whitening');
   }
 
+  get appFailed(): string {
+    return lookupMessage('appFailed', 'Something went wrong.');
+  }
+
+  get reload(): string {
+    return lookupMessage('reload', 'Reload');
+  }
+
   get aiMenu(): string {
     return lookupMessage('aiMenu', 'AI features');
   }

@@ -84,6 +84,11 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     },
     clock: systemClock,
     random: cryptoRandom,
+    images: {
+      toPng: async () => {
+        throw new Error('no image decoder in this test');
+      },
+    },
     screenSize: () => ({ width: 375, height: 667 }),
     deviceLocale: () => 'en_US',
     ...overrides,

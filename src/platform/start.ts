@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, screenSize, systemClock } from './basics';
+import { browserImages } from './images';
 import { withConveniences } from './http';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
@@ -85,6 +86,7 @@ export async function buildPlatform(
     progress: appProgress,
     clock: systemClock,
     random: cryptoRandom,
+    images: browserImages,
     screenSize,
     deviceLocale,
   };

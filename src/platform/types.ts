@@ -87,6 +87,12 @@ export interface ProgressIndicator {
   showError(text: string): void;
 }
 
+/** The device's image decoders, for pictures a cloud service does not read. */
+export interface ImageTranscoder {
+  /** PNG bytes of any picture the device can show; rejects when it cannot decode it. */
+  toPng(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -108,6 +114,7 @@ export interface Platform {
   progress: ProgressIndicator;
   clock: Clock;
   random: RandomSource;
+  images: ImageTranscoder;
   /** Logical screen size, for the picker limits. */
   screenSize(): { width: number; height: number };
   /** The device's own locale name (language_REGION), for the region test. */
