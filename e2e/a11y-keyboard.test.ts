@@ -109,6 +109,17 @@ test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sh
   const cy = box.height / 2;
   expect(m.a * cx - m.b * cy + m.e).toBeCloseTo(cx + 8, 2);
   expect(m.b * cx + m.a * cy + m.f).toBeCloseTo(cy + 4, 2);
+  // The Adjust strip by keyboard too; Escape closes it and goes back to its button.
+  await tabTo(page, 'button Adjust');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'button Smaller');
+  await page.keyboard.press('Enter');
+  expect(scaleOf(await hairMatrix(page))).toBeCloseTo(1.05, 4);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('group', { name: 'Adjust' })).toHaveCount(0);
+  expect(await focused(page)).toBe('button Adjust');
+  await tabTo(page, 'application Photo', 'Shift+Tab');
+  await page.keyboard.press('=');
   // Browser shortcuts stay the browser's.
   await page.keyboard.press('Control+0');
   expect(scaleOf(await hairMatrix(page))).toBeCloseTo(1.05 ** 2, 4);
