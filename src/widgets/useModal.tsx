@@ -4,7 +4,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { holdModal, type ModalOptions } from '../common/modal';
 
 export interface UseModalOptions extends Omit<ModalOptions, 'onEscape' | 'initialFocus'> {
-  /** Closes the dialog (Escape). */
+  /** Closes the dialog on Escape; leave it out where a back stack already answers Escape. */
   onClose?: () => void;
   /** Held only while true (a sheet sliding away after closing is no longer modal). */
   active?: boolean;
@@ -26,7 +26,8 @@ export function useModal(ref: RefObject<HTMLElement | null>, options: UseModalOp
     return holdModal(el, {
       focusLayer,
       initialFocus: latest.current.initialFocus?.current ?? null,
-      onEscape: () => latest.current.onClose?.(),
+      // Without onClose, Escape is left to whoever else handles it (a back stack).
+      onEscape: latest.current.onClose ? () => latest.current.onClose?.() : undefined,
     });
   }, [ref, active, focusLayer]);
 }
