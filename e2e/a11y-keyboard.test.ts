@@ -262,4 +262,10 @@ test('the page zooms with two fingers, except on the stage, which keeps its own 
   const bar = (await page.locator('.home-appbar').boundingBox())!;
   await fingers.pinch({ x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }, 20, 90, 0, 0);
   await expect.poll(zoom).toBeGreaterThan(1.2);
+  // So does the grid, which scrolls with one finger.
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  const grid = (await page.locator('.cvg-scroller').boundingBox())!;
+  await fingers.pinch({ x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 }, 20, 80, 0, 0);
+  await expect.poll(zoom).toBeGreaterThan(1.1);
 });
