@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
 import { PNG } from 'pngjs';
-import { expectSavedMatchesStage } from './stageMatch';
+import { expectSavedMatchesStage } from './savedStage';
 import { Fingers } from './touch';
 
 const faces = join(import.meta.dirname, '..', 'test-data', 'faces');

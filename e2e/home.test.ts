@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
-import { expectSavedMatchesStage } from './stageMatch';
+import { expectSavedMatchesStage } from './savedStage';
 import { failOnPageErrors } from './pageErrors';
 
 interface Affine {

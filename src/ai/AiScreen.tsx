@@ -1,9 +1,10 @@
 // A feature screen pushed as a full page over the AI menu: one dialog element, on the back stack
 // while open, with a title bar whose back arrow closes it.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackEntry } from '../widgets/BackContext';
 import { BackArrowIcon } from '../widgets/icons';
+import { useModal } from '../widgets/useModal';
 import { S } from '../l10n/S';
 
 interface Props {
@@ -20,8 +21,12 @@ export function AiScreen({ label, className, onClose, children }: Props) {
     const f = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(f);
   }, []);
+  // A modal layer: focus inside, the page behind inert; Escape is the back stack's.
+  const ref = useRef<HTMLDivElement>(null);
+  useModal(ref);
   return createPortal(
     <div
+      ref={ref}
       className={`ai-screen ${className}${entered ? ' entered' : ''}`}
       role="dialog"
       aria-modal="true"

@@ -1,6 +1,7 @@
 // The home screen's frame: app bar with the gender switch, the sliding panel host, the bottom tool
 // bar and the AI hairstyle button.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { firstFocusable } from '../common/modal';
 import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { ContentView } from '../widgets/ContentView';
@@ -57,15 +58,34 @@ export function HomeAppBar({ state }: Props) {
   );
 }
 
-/** Two segments, Female (key 1) and Male (key 2); the thumb slides in 250 ms at constant speed. */
+/**
+ * Two segments, Female (key 1) and Male (key 2); the thumb slides in 250 ms at constant speed.
+ * A radio group: one Tab stop, the arrow keys choose the other segment.
+ */
 function GenderSwitch({ state }: Props) {
   const s = new S();
+  const group = useRef<HTMLDivElement>(null);
   const segments: Array<{ key: 1 | 2; label: string; gender: number }> = [
     { key: 1, label: s.female, gender: 0 },
     { key: 2, label: s.male, gender: 1 },
   ];
+  const onKeyDown = (e: KeyboardEvent) => {
+    const dir = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[e.key];
+    if (!dir) return;
+    e.preventDefault();
+    const i = segments.findIndex((seg) => seg.gender === state.gender);
+    const next = (i + dir + segments.length) % segments.length;
+    state.selectGender(segments[next]!.key);
+    group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+  };
   return (
-    <div className="gender-switch" role="radiogroup">
+    <div
+      className="gender-switch"
+      role="radiogroup"
+      aria-label={s.gender}
+      ref={group}
+      onKeyDown={onKeyDown}
+    >
       <span
         className="gender-thumb"
         style={{ transform: state.gender === 1 ? 'translateX(100%)' : 'translateX(0)' }}
@@ -76,6 +96,7 @@ function GenderSwitch({ state }: Props) {
           type="button"
           role="radio"
           aria-checked={state.gender === seg.gender}
+          tabIndex={state.gender === seg.gender ? 0 : -1}
           className={state.gender === seg.gender ? 'gender-seg current' : 'gender-seg'}
           onClick={() => state.selectGender(seg.key)}
         >
@@ -92,6 +113,19 @@ export function PanelHost({ state }: Props) {
   const slide = state.slideController;
   const runs = slide.runs;
   const kind = state._getChildView();
+
+  // Focus goes into a panel as it opens; Escape closes it and goes back to its tool.
+  useEffect(() => {
+    const host = ref.current;
+    if (!kind || !host) return;
+    firstFocusable(host)?.focus({ preventScroll: true });
+  }, [kind]);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !kind) return;
+    e.preventDefault();
+    state.closePanels();
+    document.querySelector<HTMLElement>(`[data-tool="${kind}"]`)?.focus();
+  };
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -114,6 +148,7 @@ export function PanelHost({ state }: Props) {
       ref={ref}
       data-testid="panel-host"
       style={{ bottom: h(state.barHeight) }}
+      onKeyDown={onKeyDown}
     >
       {kind === 'hair' && (
         <ContentView
@@ -136,6 +171,7 @@ export function ToolBar({ state }: Props) {
       <button
         type="button"
         className="home-tool"
+        data-tool="hair"
         aria-label={s.hairTool}
         aria-pressed={state.showHairPanel}
         onClick={() => state.tapHairTool()}
@@ -145,6 +181,7 @@ export function ToolBar({ state }: Props) {
       <button
         type="button"
         className="home-tool"
+        data-tool="glass"
         aria-label={s.glassTool}
         aria-pressed={state.showGlassPanel}
         onClick={() => state.tapGlassTool()}

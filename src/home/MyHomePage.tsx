@@ -49,12 +49,12 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
     <div className="home" onClick={onPageClick}>
       <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
       <HomeAppBar state={state} />
-      <div className="home-body">
+      <main className="home-body">
         {_buildImage(state)}
         <PanelHost state={state} />
         <ToolBar state={state} />
         <AiHairButton state={state} />
-      </div>
+      </main>
       <HomeSheets state={state} loadAiMenu={loadAiMenu} />
     </div>
   );

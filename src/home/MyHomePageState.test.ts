@@ -752,3 +752,38 @@ describe('fit to face', () => {
     expect(state.hairMatrix).toEqual(translation(12, 34));
   });
 });
+
+describe('keys and the Adjust strip', () => {
+  it('act on the top-most shown layer, like a gesture, and the saved scene follows', async () => {
+    hair7(state);
+    glass3(state);
+    state.adjust('right');
+    // screen 375 x 667: one design unit is one CSS pixel.
+    expect(state.hairMatrix).toEqual(translation(4, 0));
+    expect(state.glassMatrix).toEqual(identity());
+    state.adjust('larger');
+    await state.save();
+    expect(rendered.at(-1)!.hair!.matrix).toEqual(state.hairMatrix);
+    expect(Math.hypot(state.hairMatrix[0]!, state.hairMatrix[1]!)).toBeCloseTo(1.05);
+    hairOff(state);
+    state.adjust('down');
+    expect(state.glassMatrix).toEqual(translation(0, 4));
+    state.adjust('reset');
+    expect(state.glassMatrix).toEqual(identity());
+  });
+
+  it('without overlays move the photo within its bounds and never turn it', () => {
+    for (let i = 0; i < 100; i++) state.adjust('left');
+    expect(state.photoMatrix[12]).toBeCloseTo(-250);
+    state.adjust('turnRight');
+    expect(state.photoMatrix[1]).toBe(0);
+  });
+
+  it('wait while fingers are on the stage', () => {
+    hair7(state);
+    state.pointerDown(1, { x: 100, y: 100 });
+    state.adjust('right');
+    state.pointerUp(1);
+    expect(state.hairMatrix).toEqual(identity());
+  });
+});

@@ -12,6 +12,7 @@ import { dealHairGlassList } from './dealHairGlassList';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import {
+  apply,
   hitTest,
   identity,
   overlayBox,
@@ -25,6 +26,7 @@ import {
   type Size,
 } from './geometry';
 import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
+import { adjustMatrix, type AdjustStep } from './adjust';
 import { SlideController } from './slide';
 import { ThumbnailWarmer } from '../widgets/ContentViewThumbs';
 import type { StageKey, StageScene } from './scene';
@@ -504,6 +506,46 @@ export class MyHomePageState extends ChangeNotifier {
 
   get gestureActive(): boolean {
     return this.gestureOn !== null;
+  }
+
+  // ---- keys and the Adjust strip: the same matrices as the fingers, one step at a time
+
+  /** The layer a key or an Adjust button moves: the top-most shown one, as for a gesture. */
+  get adjustTarget(): GestureTarget {
+    if (this.showsHairLayer && this.drawable(this.hairSrc)) return 'hair';
+    if (this.showsGlassLayer && this.drawable(this.glassSrc)) return 'glass';
+    return 'photo';
+  }
+
+  /** One step on the top-most layer; ignored while fingers are on the stage. */
+  adjust(step: AdjustStep): void {
+    if (this.gestureTarget !== null) return;
+    const target = this.adjustTarget;
+    const { screen } = this.stageKey;
+    const viewport = this.stageKey.size ?? screen;
+    const unit = Math.min(screen.width / 375, screen.height / 667);
+    if (target === 'photo') {
+      this.photoMatrix = clampViewer(
+        adjustMatrix(this.photoMatrix, step, {
+          pivot: { x: viewport.width / 2, y: viewport.height / 2 },
+          unit,
+          rotate: false,
+          minScale: MIN_PHOTO_SCALE,
+          maxScale: MAX_PHOTO_SCALE,
+        }),
+        viewport,
+      );
+    } else {
+      // The overlay's centre as shown (the mirror keeps it where it is).
+      const box = overlayBox(viewport, screen);
+      const m = this.matrixOf(target);
+      const pivot = apply(m, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      const next = adjustMatrix(m, step, { pivot, unit });
+      if (target === 'hair') this.hairMatrix = next;
+      else this.glassMatrix = next;
+    }
+    for (const fn of [...this.transformListeners]) fn(target);
+    this.notify();
   }
 
   // ---- frame: tools, gender, panels

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
@@ -19,6 +20,7 @@ import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from '../widgets/useDecodedSrc';
 import { FitFaceIcon, HeartIcon } from '../widgets/icons';
 import { h, r } from '../common/units';
+import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
 function designUnitR(): number {
   return Math.min(window.innerWidth / 375, window.innerHeight / 667);
@@ -84,6 +86,8 @@ export function Stage({ state }: Props) {
   const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
   const gestures = useGestureSurface(state, areaRef);
   const s = new S();
+  const [adjusting, setAdjusting] = useState(false);
+  const adjustButton = useRef<HTMLButtonElement>(null);
 
   return (
     <div className="stage" style={{ bottom: h(state.barHeight) }}>
@@ -132,9 +136,41 @@ export function Stage({ state }: Props) {
           </div>
         )}
         <PreviewFilter values={hair.preview} />
-        <div className="stage-touch" data-testid="stage-touch" {...gestures} />
+        <div
+          className="stage-touch"
+          data-testid="stage-touch"
+          // Focusable, so the keyboard moves, scales and turns the top-most layer.
+          tabIndex={0}
+          role="application"
+          aria-label={s.stage}
+          aria-describedby="stage-keys"
+          onKeyDown={(e) => onStageKey(state, e)}
+          {...gestures}
+        />
+        <span id="stage-keys" hidden>
+          {s.stageKeys}
+        </span>
       </div>
-      <ButtonColumn state={state} s={s} />
+      <ButtonColumn
+        state={state}
+        s={s}
+        adjust={
+          <button
+            type="button"
+            ref={adjustButton}
+            className="stage-btn stage-adjust"
+            aria-label={s.adjust}
+            aria-expanded={adjusting}
+            aria-controls={adjusting ? ADJUST_STRIP_ID : undefined}
+            onClick={() => setAdjusting((v) => !v)}
+          >
+            <AdjustIcon />
+          </button>
+        }
+      />
+      {adjusting && (
+        <AdjustStrip state={state} opener={adjustButton} onClose={() => setAdjusting(false)} />
+      )}
     </div>
   );
 }
@@ -204,7 +240,15 @@ function PreviewFilter({ values }: { values: number[] | null }) {
   );
 }
 
-function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
+function ButtonColumn({
+  state,
+  s,
+  adjust,
+}: {
+  state: MyHomePageState;
+  s: S;
+  adjust: React.ReactNode;
+}) {
   const release = () => state.compareUp();
   return (
     <div className="stage-buttons">
@@ -214,7 +258,6 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
         aria-label={s.flip}
         aria-pressed={state.flipped}
         onClick={() => state.toggleFlip()}
-        style={{ width: r(33), height: r(33) }}
       >
         <img
           src={assetUrl('assets/icon/flip.png')}
@@ -251,6 +294,7 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
       >
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
+      {adjust}
       {state.showHeart && (
         <button
           type="button"

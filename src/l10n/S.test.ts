@@ -80,6 +80,20 @@ describe('bundled tables', () => {
     [['red', 'green', 'blue']],
     [
       [
+        'adjust',
+        'moveLeft',
+        'moveRight',
+        'moveUp',
+        'moveDown',
+        'scaleDown',
+        'scaleUp',
+        'turnLeft',
+        'turnRight',
+        'resetLayer',
+      ],
+    ],
+    [
+      [
         'aiMenu',
         'photo',
         'save',
@@ -91,6 +105,7 @@ describe('bundled tables', () => {
         'colorTool',
         'aiHair',
         'back',
+        'stage',
       ],
     ],
   ])('labels %j differ in every locale', (group) => {

@@ -201,4 +201,63 @@ export class S {
   get back(): string {
     return lookupMessage('back', 'Back');
   }
+
+  get loading(): string {
+    return lookupMessage('loading', 'Loading');
+  }
+
+  get gender(): string {
+    return lookupMessage('gender', 'Gender');
+  }
+
+  get stage(): string {
+    return lookupMessage('stage', 'Photo');
+  }
+
+  get stageKeys(): string {
+    return lookupMessage(
+      'stageKeys',
+      'Arrow keys move, plus and minus scale, brackets turn, 0 resets',
+    );
+  }
+
+  get adjust(): string {
+    return lookupMessage('adjust', 'Adjust');
+  }
+
+  get moveLeft(): string {
+    return lookupMessage('moveLeft', 'Move left');
+  }
+
+  get moveRight(): string {
+    return lookupMessage('moveRight', 'Move right');
+  }
+
+  get moveUp(): string {
+    return lookupMessage('moveUp', 'Move up');
+  }
+
+  get moveDown(): string {
+    return lookupMessage('moveDown', 'Move down');
+  }
+
+  get scaleDown(): string {
+    return lookupMessage('scaleDown', 'Smaller');
+  }
+
+  get scaleUp(): string {
+    return lookupMessage('scaleUp', 'Larger');
+  }
+
+  get turnLeft(): string {
+    return lookupMessage('turnLeft', 'Turn left');
+  }
+
+  get turnRight(): string {
+    return lookupMessage('turnRight', 'Turn right');
+  }
+
+  get resetLayer(): string {
+    return lookupMessage('resetLayer', 'Reset');
+  }
 }

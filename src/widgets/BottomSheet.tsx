@@ -1,9 +1,11 @@
 // A bottom sheet over a barrier (a tap on the barrier closes it) and the photo source rows, shared
-// by the home screen's sheets and the AI screens' photo sheet.
-import { useEffect, useState, type ReactNode } from 'react';
+// by the home screen's sheets and the AI screens' photo sheet. Each is a modal dialog: focus
+// inside, the page behind inert, focus back to the opener.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackEntry } from './BackContext';
 import { CameraIcon, PhotoLibraryIcon } from './icons';
+import { useModal } from './useModal';
 
 interface SheetProps {
   label: string;
@@ -33,8 +35,12 @@ export function BottomSheet({ label, barrier, className, leaving, onClose, child
   }, []);
   // The system back (browser, phone button) and Escape close the top sheet only.
   useBackEntry(!leaving, onClose);
+  // Escape is left to the back stack, which closes the top layer only.
+  const root = useRef<HTMLDivElement>(null);
+  useModal(root, { active: !leaving });
   return createPortal(
     <div
+      ref={root}
       className={`home-sheet-root ${barrier}${up && !leaving ? ' up' : ''}${leaving ? ' leaving' : ''}`}
       // The home screen underneath never sees taps on a sheet.
       onClick={(e) => e.stopPropagation()}

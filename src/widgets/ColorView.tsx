@@ -19,7 +19,7 @@ const css = `
   -webkit-appearance: none;
   appearance: none;
   width: 100%;
-  height: 32px;
+  height: 44px;
   margin: 0;
   background: transparent;
   touch-action: none;
@@ -136,7 +136,8 @@ function PanelBody({ state }: { state: ColorViewState }) {
           );
         })}
       </div>
-      <div style={{ height: 20 - 7 }} />
+      {/* 20 between the circles and the slider's track, both in 44 px tall targets. */}
+      <div style={{ height: 20 - 7 - 6 }} />
       <div style={{ padding: '0 24px' }}>
         <input
           type="range"

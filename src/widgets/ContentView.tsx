@@ -1,5 +1,6 @@
 // The hairstyle grid panel: category tabs over a six-column grid of the current gender's styles.
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { rovingIndex } from './roving';
 import { S } from '../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
 import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
@@ -48,16 +49,34 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
         },
   );
 
+  // The tabs are one Tab stop; the arrows move between them, Enter or Space chooses.
+  const header = useRef<HTMLDivElement>(null);
+  const [focusedTab, setFocusedTab] = useState<string | null>(null);
+  const tabStop =
+    [focusedTab, state.hairType].find((t) => t !== null && state.tabs.includes(t)) ?? state.tabs[0];
+  const onTabKey = (e: KeyboardEvent) => {
+    const tabs = [...(header.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const next = rovingIndex(tabs.indexOf(e.target as HTMLElement), e.key, {
+      count: tabs.length,
+      wrap: true,
+    });
+    if (next === null) return;
+    e.preventDefault();
+    tabs[next]?.focus();
+  };
+
   return (
     // Taps anywhere on the panel stop here, so the home screen does not close it.
     <div className="cv-panel" onClick={(e) => e.stopPropagation()}>
-      <div className="cv-header" role="tablist">
+      <div className="cv-header" role="tablist" ref={header} onKeyDown={onTabKey}>
         {state.tabs.map((label) => (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={label === state.hairType}
+            tabIndex={label === tabStop ? 0 : -1}
+            onFocus={() => setFocusedTab(label)}
             className={`cv-tab${label === state.hairType ? ' cv-tab-current' : ''}`}
             onClick={() => state.tapTab(label)}
           >

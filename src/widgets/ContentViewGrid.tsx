@@ -9,12 +9,14 @@ import {
   useRef,
   type CSSProperties,
   type JSX,
+  type KeyboardEvent,
   type MouseEvent,
 } from 'react';
 import { assetUrl } from '../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
 import type { TilePicture } from './gridModel';
 import { whenIdle } from './ContentViewThumbs';
+import { rovingIndex } from './roving';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
@@ -33,14 +35,17 @@ export interface GridTile extends TilePicture {
 
 interface TileProps extends GridTile {
   index: number;
+  /** The grid's one Tab stop. */
+  current: boolean;
 }
 
-const Tile = memo(function Tile({ index, src, label, selected }: TileProps) {
+const Tile = memo(function Tile({ index, src, label, selected, current }: TileProps) {
   return (
     <button
       type="button"
       className={`cvg-tile${index === 0 ? ' cvg-cancel' : ''}${selected ? ' cvg-selected' : ''}`}
       data-index={index}
+      tabIndex={current ? 0 : -1}
       aria-label={label}
       aria-pressed={selected}
     >
@@ -157,6 +162,43 @@ export function ContentViewGrid({
     return whenIdle(() => setBuilt((n) => n + 1), 100);
   }, [built, blockCount]);
 
+  // One Tab stop for the whole grid (the selected tile, else the first); arrows move it.
+  const [current, setCurrent] = useState(() =>
+    Math.max(
+      0,
+      tiles.findIndex((t) => t.selected),
+    ),
+  );
+  const at = Math.min(current, Math.max(0, tiles.length - 1));
+  const focusNext = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const i = focusNext.current;
+    if (i === null) return;
+    const tile = scroller.current?.querySelector<HTMLElement>(`[data-index="${i}"]`);
+    if (!tile) return;
+    focusNext.current = null;
+    tile.focus();
+  });
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tile = (e.target as Element).closest<HTMLElement>('[data-index]');
+    if (!tile) return;
+    const next = rovingIndex(Number(tile.dataset.index), e.key, {
+      count: tiles.length,
+      columns: COLUMNS,
+    });
+    if (next === null) return;
+    e.preventDefault();
+    // A tile in a block not built yet is built first, then focused.
+    setBuilt((n) => Math.max(n, Math.floor(next / perBlock) + 1));
+    setCurrent(next);
+    focusNext.current = next;
+  };
+  // A tapped or focused tile becomes the Tab stop.
+  const onFocus = (e: React.FocusEvent<HTMLDivElement>) => {
+    const tile = (e.target as Element).closest<HTMLElement>('[data-index]');
+    if (tile) setCurrent(Number(tile.dataset.index));
+  };
+
   const blocks: JSX.Element[] = [];
   for (let b = 0; b < blockCount; b++) {
     if (b >= built) {
@@ -177,7 +219,14 @@ export function ContentViewGrid({
       const row = tiles
         .slice(start, start + COLUMNS)
         .map((t, c) => (
-          <Tile key={c} index={start + c} src={t.src} label={t.label} selected={t.selected} />
+          <Tile
+            key={c}
+            index={start + c}
+            src={t.src}
+            label={t.label}
+            selected={t.selected}
+            current={start + c === at}
+          />
         ));
       rows.push(
         <div className="cvg-row" role="listitem" key={r}>
@@ -198,6 +247,8 @@ export function ContentViewGrid({
       className={`cvg-scroller cvg-${variant} ${className ?? ''}`}
       onClick={onClick}
       onScroll={onScroll}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
     >
       <div ref={inset} className="cvg-inset-probe" aria-hidden="true" />
       <div ref={content} className="cvg-content" role="list">

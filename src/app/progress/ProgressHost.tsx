@@ -1,7 +1,9 @@
 // The progress indicator on screen: a dark mask over everything that takes the touches while it is
 // shown, with a spinner or a success / error message in the middle. Mount once, in MyApp.
-import { useSyncExternalStore, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { S } from '../../l10n/S';
+import { holdModal } from '../../common/modal';
 import { appProgress } from '../../platform/progress/appProgress';
 import type { ProgressModel, ProgressView } from '../../platform/progress/progressModel';
 import './progress.css';
@@ -41,8 +43,12 @@ const swallow = (e: SyntheticEvent) => {
 
 function Indicator({ view }: { view: Exclude<ProgressView, { kind: 'hidden' }> }) {
   const text = 'text' in view ? view.text : undefined;
+  const mask = useRef<HTMLDivElement>(null);
+  // The keyboard is held off the page as well as the fingers; focus comes back afterwards.
+  useEffect(() => (mask.current ? holdModal(mask.current, { focusLayer: false }) : undefined), []);
   return (
     <div
+      ref={mask}
       className="lb-progress-mask"
       data-kind={view.kind}
       onPointerDown={stop}
@@ -56,7 +62,11 @@ function Indicator({ view }: { view: Exclude<ProgressView, { kind: 'hidden' }> }
         {view.kind === 'loading' && <div className="lb-progress-spinner" aria-hidden="true" />}
         {view.kind === 'success' && <SuccessIcon />}
         {view.kind === 'error' && <ErrorIcon />}
-        {text ? <div className="lb-progress-text">{text}</div> : null}
+        {text ? (
+          <div className="lb-progress-text">{text}</div>
+        ) : (
+          <div className="lb-visually-hidden">{new S().loading}</div>
+        )}
       </div>
     </div>
   );
@@ -66,7 +76,7 @@ export function ProgressHost({ model = appProgress }: { model?: ProgressModel })
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   return createPortal(
     // The status region stays mounted so screen readers announce each change of its text.
-    <div role="status" aria-live="polite" aria-busy={view.kind === 'loading'}>
+    <div role="status" aria-live="polite">
       {view.kind === 'hidden' ? null : <Indicator view={view} />}
     </div>,
     document.body,

@@ -1,12 +1,12 @@
-// The saved PNG held against a screenshot of the stage, for the journeys that save.
+// The saved PNG held against a screenshot of the stage as the user sees it.
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 /** Holds the saved PNG against a screenshot of the stage without the button column. */
 export async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {
-  // The stage as the user sees it, without the button column and the floating AI button.
+  // The stage as the user sees it, without the buttons over it and the floating AI button.
   await page.addStyleTag({
-    content: '.stage-buttons, .home-ai-hair { visibility: hidden !important; }',
+    content: '.stage-buttons, .adjust-strip, .home-ai-hair { visibility: hidden !important; }',
   });
   await page.waitForTimeout(100);
   const shot = PNG.sync.read(

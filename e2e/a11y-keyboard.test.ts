@@ -1,0 +1,271 @@
+// Without pinching: the whole editor by keyboard alone, and the overlay scaled and turned with a
+// single pointer through the Adjust strip. The saved picture follows both.
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { readFileSync } from 'node:fs';
+import { failOnPageErrors } from './pageErrors';
+import { expectSavedMatchesStage } from './savedStage';
+import { Fingers, centre } from './touch';
+
+failOnPageErrors(test);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('stage-area')).toBeVisible();
+});
+
+/** The focused element's role and name, as a screen reader would say them. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    return `${role} ${name}`;
+  });
+}
+
+/** Presses Tab until the named control has focus; fails after 25 presses. */
+async function tabTo(page: Page, target: string | RegExp, key = 'Tab'): Promise<number> {
+  for (let presses = 1; presses <= 25; presses++) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    if (typeof target === 'string' ? now === target : target.test(now)) return presses;
+  }
+  throw new Error(`${String(target)} never took focus`);
+}
+
+interface Affine {
+  a: number;
+  b: number;
+  e: number;
+  f: number;
+}
+
+function hairMatrix(page: Page): Promise<Affine> {
+  return page.getByTestId('hair-layer').evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return { a: m.a, b: m.b, e: m.e, f: m.f };
+  });
+}
+const scaleOf = (m: Affine) => Math.hypot(m.a, m.b);
+const degreesOf = (m: Affine) => (Math.atan2(m.b, m.a) * 180) / Math.PI;
+
+async function savedPng(page: Page, press: () => Promise<void>): Promise<PNG> {
+  const download = page.waitForEvent('download');
+  await press();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  await expect(page.getByText('Saved')).toHaveCount(0);
+  return saved;
+}
+
+test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sheet with focus returned', async ({
+  page,
+}) => {
+  // The grid: focus goes into the panel, the tabs are one stop, the tiles another.
+  await tabTo(page, 'button Hairstyles');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('tab Short');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('tab Medium');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('button Remove');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  const chosen = await focused(page);
+  expect(chosen).toMatch(/^button Hairstyle \d+$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('hair-layer')).toBeVisible();
+  await expect(page.getByRole('button', { name: chosen.slice(7), exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  // Escape closes the grid and gives focus back to its tool.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await focused(page)).toBe('button Hairstyles');
+
+  // The glasses grid likewise.
+  await tabTo(page, 'button Glasses');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('button Remove');
+  await page.keyboard.press('End');
+  expect(await focused(page)).toBe('button Glasses 146');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Glasses 1', exact: true })).toHaveCount(0);
+  expect(await focused(page)).toBe('button Glasses');
+
+  // The stage: arrows move 4 units, + scales 5 %, ] turns 5°.
+  await tabTo(page, 'application Photo', 'Shift+Tab');
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', '+', '+', ']', ']', ']'])
+    await page.keyboard.press(key);
+  const m = await hairMatrix(page);
+  expect(scaleOf(m)).toBeCloseTo(1.05 ** 2, 4);
+  expect(degreesOf(m)).toBeCloseTo(15, 3);
+  // Scaled and turned about the overlay's centre, which moved 8 right and 4 down.
+  const box = (await page.getByTestId('stage-area').boundingBox())!;
+  const cx = box.width / 2;
+  const cy = box.height / 2;
+  expect(m.a * cx - m.b * cy + m.e).toBeCloseTo(cx + 8, 2);
+  expect(m.b * cx + m.a * cy + m.f).toBeCloseTo(cy + 4, 2);
+  // The Adjust strip by keyboard too; Escape closes it and goes back to its button.
+  await tabTo(page, 'button Adjust');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'button Smaller');
+  await page.keyboard.press('Enter');
+  expect(scaleOf(await hairMatrix(page))).toBeCloseTo(1.05, 4);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('group', { name: 'Adjust' })).toHaveCount(0);
+  expect(await focused(page)).toBe('button Adjust');
+  await tabTo(page, 'application Photo', 'Shift+Tab');
+  await page.keyboard.press('=');
+  // Browser shortcuts stay the browser's.
+  await page.keyboard.press('Control+0');
+  expect(scaleOf(await hairMatrix(page))).toBeCloseTo(1.05 ** 2, 4);
+
+  // Save, then the saved picture is the stage.
+  await tabTo(page, 'button Save', 'Shift+Tab');
+  const saved = await savedPng(page, () => page.keyboard.press('Enter'));
+
+  // The gender switch: one stop, named, arrows change it.
+  await tabTo(page, 'radio Female', 'Shift+Tab');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toBe('radio Male');
+  await expect(page.getByRole('radiogroup', { name: 'Gender' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Male', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.keyboard.press('ArrowLeft');
+
+  // Every sheet: focus inside, Tab stays inside, Escape closes, focus back on the opener.
+  for (const [opener, inside] of [
+    ['Choose photo', 'button Camera'],
+    ['AI hairstyle', 'button Camera'],
+    ['Hair colour', /^button (Red|Green|Blue)$|^dialog/],
+    ['AI features', /^dialog/],
+  ] as const) {
+    await tabTo(page, `button ${opener}`);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focused(page)).toMatch(inside);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const inDialog = await page.evaluate(() => {
+        const el = document.activeElement;
+        return !el || el === document.body || el.closest('.home-sheet-root') !== null;
+      });
+      expect(inDialog, `${opener}: Tab ${i + 1} stays in the sheet`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focused(page)).toBe(`button ${opener}`);
+  }
+
+  await expectSavedMatchesStage(page, saved);
+});
+
+test('the progress mask holds the keyboard off the page and says Loading', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/cloud\/imageseg/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tabTo(page, 'button AI hairstyle');
+  await page.keyboard.press('Enter');
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter'); // Album
+  const { portraitJpeg } = await import('../emulator/testing/portrait');
+  await (
+    await chooser
+  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await expect(page.getByRole('status')).toHaveText('Loading');
+  // Tab and Enter reach nothing behind the mask: no grid opens.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
+  release();
+  await expect(page.getByTestId('hair-layer')).toBeVisible();
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  // Focus is back where it was before the work started.
+  expect(await focused(page)).toBe('button AI hairstyle');
+});
+
+test('a single pointer scales and turns the hairstyle with the Adjust strip; the saved PNG shows it', async ({
+  page,
+}) => {
+  const fingers = await Fingers.on(page);
+  await fingers.tap(await centre(page.getByRole('button', { name: 'Hairstyles' })));
+  const tile = page.getByRole('button', { name: /^Hairstyle \d+$/ }).first();
+  await expect(tile).toBeVisible();
+  await fingers.tap(await centre(tile));
+  await expect(page.getByTestId('hair-layer')).toBeVisible();
+  await fingers.tap(await centre(page.getByRole('button', { name: 'Hairstyles' })));
+  await expect(page.getByRole('tab')).toHaveCount(0);
+
+  const adjust = page.getByRole('button', { name: 'Adjust' });
+  await fingers.tap(await centre(adjust));
+  await expect(adjust).toHaveAttribute('aria-expanded', 'true');
+  const strip = page.getByRole('group', { name: 'Adjust' });
+  const press = async (name: string, times: number) => {
+    for (let i = 0; i < times; i++)
+      await fingers.tap(await centre(strip.getByRole('button', { name, exact: true })));
+  };
+  await press('Smaller', 4);
+  await press('Turn left', 3);
+  await press('Move up', 2);
+  let m = await hairMatrix(page);
+  expect(scaleOf(m)).toBeCloseTo(1.05 ** -4, 4);
+  expect(degreesOf(m)).toBeCloseTo(-15, 3);
+  // The taps on the strip closed nothing and moved nothing else.
+  await expect(strip).toBeVisible();
+
+  const saved = await savedPng(page, async () =>
+    fingers.tap(await centre(page.getByRole('button', { name: 'Save' }))),
+  );
+  await expectSavedMatchesStage(page, saved);
+
+  // Reset brings the overlay back to where it started; the strip closes from its button.
+  await page.addStyleTag({
+    content: '.stage-buttons, .adjust-strip { visibility: visible !important; }',
+  });
+  await press('Reset', 1);
+  m = await hairMatrix(page);
+  expect([m.a, m.b, m.e, m.f]).toEqual([1, 0, 0, 0]);
+  await fingers.tap(await centre(adjust));
+  await expect(strip).toHaveCount(0);
+});
+
+test('the page zooms with two fingers, except on the stage, which keeps its own pinch', async ({
+  page,
+}) => {
+  const fingers = await Fingers.on(page);
+  const zoom = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await page
+    .getByRole('button', { name: /^Hairstyle \d+$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  const box = (await page.getByTestId('stage-area').boundingBox())!;
+  await fingers.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 40, 80, 0, 0);
+  expect(scaleOf(await hairMatrix(page))).toBeGreaterThan(1.5);
+  expect(await zoom()).toBe(1);
+  // The app bar's background is the page's: there the browser zooms.
+  const bar = (await page.locator('.home-appbar').boundingBox())!;
+  await fingers.pinch({ x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }, 20, 90, 0, 0);
+  await expect.poll(zoom).toBeGreaterThan(1.2);
+  // So does the grid, which scrolls with one finger.
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  const grid = (await page.locator('.cvg-scroller').boundingBox())!;
+  await fingers.pinch({ x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 }, 20, 80, 0, 0);
+  await expect.poll(zoom).toBeGreaterThan(1.1);
+});

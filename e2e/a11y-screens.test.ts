@@ -1,0 +1,84 @@
+// axe-core on every screen a user can reach from the home screen, with the target-size rule on.
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { failOnPageErrors } from './pageErrors';
+import { portraitJpeg } from '../emulator/testing/portrait';
+
+failOnPageErrors(test);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByTestId('stage-area')).toBeVisible();
+});
+
+/** Waits for a sheet to have risen. */
+async function sheet(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('.home-sheet-root.up')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  return dialog;
+}
+
+test('home, with a hairstyle, glasses and the Adjust strip', async ({ page }) => {
+  await expectNoAxeViolations(page, 'home');
+  await page.getByRole('button', { name: 'Hairstyles' }).click();
+  await page
+    .getByRole('button', { name: /^Hairstyle \d+$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  await page.getByRole('button', { name: 'Glasses 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+  await page.getByRole('button', { name: 'Adjust' }).click();
+  await expect(page.getByRole('group', { name: 'Adjust' })).toBeVisible();
+  await expectNoAxeViolations(page, 'home with overlays and the Adjust strip');
+});
+
+for (const [tool, first] of [
+  ['Hairstyles', /^Hairstyle \d+$/],
+  ['Glasses', /^Glasses 1$/],
+] as const) {
+  test(`the ${tool} grid`, async ({ page }) => {
+    await page.getByRole('button', { name: tool, exact: true }).click();
+    await expect(page.getByRole('button', { name: first }).first()).toBeVisible();
+    await page.waitForTimeout(400); // the rise
+    await expectNoAxeViolations(page, `${tool} grid`);
+  });
+}
+
+for (const [opener, what] of [
+  ['Choose photo', 'photo sheet'],
+  ['AI hairstyle', 'extraction sheet'],
+  ['Hair colour', 'colour panel'],
+  ['AI features', 'AI menu'],
+] as const) {
+  test(`the ${what}`, async ({ page }) => {
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    await sheet(page);
+    await expectNoAxeViolations(page, what);
+  });
+}
+
+test('the progress mask', async ({ page }) => {
+  // Held while the segmentation is asked for, so the spinner stays.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/cloud\/imageseg/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'me.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await portraitJpeg(),
+  });
+  await expect(page.getByRole('status')).toHaveText('Loading');
+  await expectNoAxeViolations(page, 'progress mask');
+  release();
+});
