@@ -77,7 +77,10 @@ test('a new version waits while a window runs the old one and is taken at the ne
   expect(chunk).toBeDefined();
   await rm(join(site.dir, '_app', chunk!));
   await page.getByRole('button', { name: 'AI features' }).click();
-  await expect(page.getByRole('heading', { name: 'AI features' })).toBeVisible();
+  // The menu's own chunk, gone from the server, still draws its rows.
+  await expect(
+    page.getByRole('dialog', { name: 'AI features' }).getByText('Beauty Enhancer'),
+  ).toBeVisible();
 
   // Another window that starts meanwhile still gets the old version: the first one runs it.
   const other = await context.newPage();
