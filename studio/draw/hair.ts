@@ -17,7 +17,7 @@ import {
   type Pt,
 } from '../lib/svg.ts';
 
-export interface HairSpec {
+export interface HairLook {
   family: string;
   colour: string;
   seed: string;
@@ -312,9 +312,9 @@ function capPolygon(vt: number, vs: number, lowY: number): Pt[] {
   return [...out, ...inner.reverse()];
 }
 
-function plan(spec: HairSpec, rng: Rng): Plan {
+function plan(look: HairLook, rng: Rng): Plan {
   const p: Plan = { patches: [], stubble: [], shadows: [], before: [], after: [] };
-  const f = spec.family;
+  const f = look.family;
   const r = (a: number, b: number): number => rng.range(a, b);
   const partSide = rng.chance(0.5) ? 1 : -1;
   const side = (dx: number): number => dx * partSide;
@@ -1184,11 +1184,11 @@ export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb 
   return { base, dark: shade(base, 0.38), light };
 }
 
-export function hairSvg(spec: HairSpec): string {
-  const rng = makeRng(spec.seed);
-  const pal = hairPalette(spec.colour);
+export function hairSvg(look: HairLook): string {
+  const rng = makeRng(look.seed);
+  const pal = hairPalette(look.colour);
   const ctx: Ctx = { rng, ...pal };
-  const pl = plan(spec, rng);
+  const pl = plan(look, rng);
   let body = '';
   for (const st of pl.stubble) body += drawStubble(st, ctx);
   const outlines = pl.patches.map(patchOutline);
