@@ -132,11 +132,10 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
     <div className="stage-buttons">
       <button
         type="button"
-        className="stage-btn"
+        className={state.flipped ? 'stage-btn on' : 'stage-btn'}
         aria-label={s.flip}
         aria-pressed={state.flipped}
         onClick={() => state.toggleFlip()}
-        style={{ width: r(33), height: r(33) }}
       >
         <img
           src={assetUrl('assets/icon/flip.png')}
@@ -168,7 +167,7 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
       {state.showHeart && (
         <button
           type="button"
-          className="stage-btn stage-heart"
+          className={state.isFavorite ? 'stage-btn stage-heart on' : 'stage-btn stage-heart'}
           aria-label={s.favorite}
           aria-pressed={V.favorList.includes(state.hairName)}
           onClick={() => state.toggleFavorite()}

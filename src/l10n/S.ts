@@ -181,4 +181,8 @@ export class S {
   get error(): string {
     return lookupMessage('error', 'Error');
   }
+
+  get chooseHairstyleFirst(): string {
+    return lookupMessage('chooseHairstyleFirst', 'Choose a hairstyle first');
+  }
 }

@@ -114,6 +114,11 @@ export class ColorViewState extends ChangeNotifier {
     this.subscriptions = [eventBus.on(PngEvent, gone), eventBus.on(ReceiveRes, gone)];
   }
 
+  /** The source could not be loaded: there is no hair on the stage to recolour. */
+  get nothingToRecolour(): boolean {
+    return this.loadFailed;
+  }
+
   /** Source: the segmented hair when there is one, else the asset; decoded once. */
   loadInitialImage(): Promise<void> {
     if (this.loading) return this.loading;
