@@ -312,6 +312,513 @@ function capPolygon(vt: number, vs: number, lowY: number): Pt[] {
   return [...out, ...inner.reverse()];
 }
 
+/** What a family's planner works with: the plan to fill, and the style's own random choices. */
+interface Kit {
+  p: Plan;
+  f: string;
+  rng: Rng;
+  r: (a: number, b: number) => number;
+  /** 1 when the parting sits on the viewer's right, -1 on the left. */
+  partSide: number;
+  side: (dx: number) => number;
+  /** A blunt tip line at height y, dx either side of the centre. */
+  blunt: (y: number, dx?: number) => Pt[];
+  /** A fringe swept from the parting across the forehead. */
+  sweep: () => Pt[];
+}
+
+type Planner = (k: Kit) => void;
+
+function planPixie({ p, f, r, partSide, side, blunt, sweep }: Kit): void {
+  const vt = r(16, 30);
+  const vs = r(6, 12);
+  if (f === 'undercutPixie') p.stubble.push(capPolygon(4, 4, 480));
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(30, 55)),
+        vt,
+        vs: f === 'undercutPixie' ? 2 : vs,
+        length: r(440, 470),
+        flare: 0,
+        cover: 6,
+        tipCurve: 0,
+      },
+      { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 },
+    ),
+  );
+  const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
+  // Tip lines run from the viewer's left to right, like the root line above them.
+  const swept = f !== 'pixie' && partSide > 0 ? [...tips].reverse() : tips;
+  p.patches.push(
+    fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, {
+      rag: 0.35,
+      wave: 4,
+      waveFreq: 1.5,
+    }),
+  );
+}
+
+function planBob({ p, f, r, side, blunt }: Kit): void {
+  const len = f === 'lob' ? r(690, 740) : f === 'frenchBob' ? r(560, 590) : r(600, 650);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0,
+        vt: r(14, 26),
+        vs: r(22, 38),
+        length: len,
+        flare: r(10, 30),
+        cover: r(4, 14),
+        tipCurve: r(8, 22),
+      },
+      { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 },
+    ),
+  );
+  if (f !== 'bob' && f !== 'lob') {
+    p.patches.push(
+      fringePatch(
+        [cx - 96, skullTop + 36],
+        [cx + 96, skullTop + 36],
+        blunt(HEAD.browY - r(4, 18), 116),
+        { rag: 0.06 },
+      ),
+    );
+  }
+}
+
+function planCurls({ p, f, rng, r, side, blunt }: Kit): void {
+  const len = f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(0, 30)),
+        vt: r(40, 60),
+        vs: r(50, 70),
+        length: len,
+        flare: r(40, 70),
+        cover: 12,
+        tipCurve: 10,
+        bump: 0.03,
+        bumps: 14,
+      },
+      {
+        curl: r(7, 11),
+        curlFreq: r(10, 16),
+        rag: 0.1,
+        width: [1.6, 3.4],
+        density: 1.2,
+        wander: 6,
+      },
+    ),
+  );
+  if (rng.chance(0.5))
+    p.patches.push(
+      fringePatch(
+        [cx - 90, skullTop + 30],
+        [cx + 90, skullTop + 30],
+        blunt(HEAD.hairlineY + r(60, 85), 112),
+        { curl: 8, curlFreq: 6, rag: 0.3 },
+      ),
+    );
+}
+
+function planWaves({ p, f, r, side }: Kit): void {
+  const len = f === 'shoulderWaves' || f === 'wavyMid' ? r(690, 760) : r(850, 960);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(10, 45)),
+        vt: r(18, 30),
+        vs: r(28, 44),
+        length: len,
+        flare: r(30, 60),
+        cover: r(8, 18),
+        tipCurve: r(0, 16),
+      },
+      { wave: r(10, 16), waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 },
+    ),
+  );
+}
+
+function planLayered({ p, f, r, side, blunt }: Kit): void {
+  const len = f === 'longLayers' ? r(860, 940) : f === 'shag' ? r(690, 740) : r(560, 640);
+  const over = { rag: 0.45, wave: r(4, 8), waveFreq: 2, wander: 6 };
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(0, 20)),
+        vt: r(26, 40),
+        vs: r(30, 46),
+        length: len,
+        flare: r(20, 40),
+        cover: 16,
+        tipCurve: -10,
+      },
+      over,
+    ),
+  );
+  p.patches.push(
+    fringePatch(
+      [cx - 95, skullTop + 30],
+      [cx + 95, skullTop + 30],
+      blunt(HEAD.browY - r(0, 20), 120),
+      { rag: 0.4, wander: 6 },
+    ),
+  );
+}
+
+function planCurtains({ p, f, r }: Kit): void {
+  const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: 0,
+        vt: r(18, 30),
+        vs: r(24, 40),
+        length: len,
+        flare: r(20, 40),
+        cover: 12,
+        tipCurve: 8,
+      },
+      { wave: r(3, 8), waveFreq: 2, rag: 0.12 },
+    ),
+  );
+  const y = HEAD.browY + r(-8, 18);
+  const curtain = (k: number): Patch => {
+    const X = (x: number): number => cx + k * x;
+    const root: Pt[] = [
+      [X(2), skullTop + 46],
+      [X(56), skullTop + 42],
+    ];
+    const tip: Pt[] = [
+      [X(8), HEAD.hairlineY + 30],
+      [X(62), y - 22],
+      [X(130), y + 36],
+    ];
+    const inner: Pt[] = [root[0] as Pt, [X(5), HEAD.hairlineY + 8], tip[0] as Pt];
+    const outer: Pt[] = [root[1] as Pt, [X(122), HEAD.hairlineY + 14], tip[2] as Pt];
+    return defaults(coons(root, tip, inner, outer), { rag: 0.14, wave: 2, band: [0.15, 0.45] });
+  };
+  p.patches.push(curtain(-1), curtain(1));
+}
+
+function planStraight({ p, f, r, partSide, side, blunt, sweep }: Kit): void {
+  const len = f === 'sideSwept' ? r(700, 760) : f === 'longMale' ? r(700, 820) : r(860, 980);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)),
+        vt: r(12, 22),
+        vs: r(14, 26),
+        length: len,
+        flare: r(10, 30),
+        cover: r(6, 14),
+        tipCurve: r(-6, 8),
+      },
+      { rag: 0.1, wave: 1.5, waveFreq: 1 },
+    ),
+  );
+  if (f === 'longFringe')
+    p.patches.push(
+      fringePatch(
+        [cx - 96, skullTop + 36],
+        [cx + 96, skullTop + 36],
+        blunt(HEAD.browY - r(0, 10), 118),
+        { rag: 0.05 },
+      ),
+    );
+  if (f === 'sideSwept') {
+    const t = sweep();
+    p.patches.push(
+      fringePatch(
+        [cx + partSide * 20 - 60, skullTop + 30],
+        [cx + partSide * 20 + 60, skullTop + 30],
+        partSide > 0 ? [...t].reverse() : t,
+        { rag: 0.1, wave: 3, waveFreq: 1 },
+      ),
+    );
+  }
+}
+
+function planGathered({ p, f, r, partSide, side }: Kit): void {
+  const gl: Pt = [cx - 150, 590];
+  const gr: Pt = [cx + 150, 590];
+  const twin = f === 'twinBraids';
+  const one = partSide;
+  if (twin) {
+    p.patches.push(
+      ...sidePatches(
+        { partDx: 0, vt: 10, vs: 8, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl },
+        { rag: 0 },
+        gr,
+      ),
+    );
+  } else {
+    const gather = one > 0 ? gr : gl;
+    const opts: SideOpts = {
+      partDx: side(r(20, 40)),
+      vt: 12,
+      vs: 8,
+      length: 470,
+      flare: 0,
+      cover: 4,
+      tipCurve: 0,
+    };
+    const both = sidePatches(
+      { ...opts, gather: one < 0 ? gather : undefined },
+      { rag: 0.02 },
+      one > 0 ? gather : undefined,
+    );
+    p.patches.push(...both);
+  }
+  const tails = twin ? [gl, gr] : [one > 0 ? gr : gl];
+  for (const g of tails) {
+    if (f === 'sidePony') {
+      const s = g[0] < cx ? -1 : 1;
+      const root: Pt[] = [
+        [g[0] - 16, g[1]],
+        [g[0] + 16, g[1]],
+      ];
+      const tip: Pt[] = [
+        [g[0] + s * 10 - 50, 920],
+        [g[0] + s * 16, 950],
+        [g[0] + s * 20 + 50, 915],
+      ];
+      const inner: Pt[] = [
+        [g[0] - 16, g[1]],
+        [g[0] - 40 + s * 10, 720],
+        [g[0] + s * 10 - 50, 920],
+      ];
+      const outer: Pt[] = [
+        [g[0] + 16, g[1]],
+        [g[0] + 46 + s * 20, 720],
+        [g[0] + s * 20 + 50, 915],
+      ];
+      p.patches.push(
+        defaults(coons(root, tip, inner, outer), {
+          wave: 10,
+          waveFreq: 2.5,
+          rag: 0.2,
+          band: [0.1, 0.4],
+        }),
+      );
+      p.after.push((ctx) => band(ctx, g, 22));
+    } else {
+      p.after.push((ctx) =>
+        braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54),
+      );
+    }
+  }
+}
+
+function planBun({ p, f, r }: Kit): void {
+  const bunR = f === 'topBun' ? r(56, 70) : r(38, 48);
+  const bc: Pt = [cx + r(-10, 10), skullTop - bunR * 0.55];
+  const line: Pt[] = [
+    [bc[0] - bunR * 0.7, skullTop + 8],
+    [bc[0], skullTop + 2],
+    [bc[0] + bunR * 0.7, skullTop + 8],
+  ];
+  p.patches.push(backPatch(6, 6, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
+  p.after.push((ctx) => bun(ctx, bc, bunR));
+}
+
+function planBuzz({ p }: Kit): void {
+  p.stubble.push(capPolygon(3, 3, 470));
+}
+
+function planTied({ p }: Kit): void {
+  // Combed straight back: the strands run over the crown and out of sight at the outline.
+  const line: Pt[] = [];
+  for (let i = 0; i <= 8; i++) {
+    const q = outlinePt(-0.8 + (1.6 * i) / 8, 5, 5);
+    line.push([q[0], q[1] + 3]);
+  }
+  p.patches.push(
+    backPatch(
+      5,
+      5,
+      line,
+      { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 },
+      455,
+      faceLeft()
+        .slice(0, 5)
+        .map(([x, y]) => [x, y + 2] as Pt),
+    ),
+  );
+}
+
+function planCombed({ p, f, rng, r, partSide, side, blunt }: Kit): void {
+  const tall =
+    f === 'quiff' ? r(60, 90) : f === 'mohawk' ? r(80, 110) : f === 'spiky' ? r(30, 45) : r(10, 22);
+  const shortSides =
+    f === 'undercut' || f === 'mohawk' || f === 'curlyTop' || (f === 'quiff' && rng.chance(0.5));
+  if (shortSides) p.stubble.push(capPolygon(3, 3, 470));
+  if (f === 'sidePart' || f === 'crew') {
+    p.patches.push(
+      ...sidePatches(
+        {
+          partDx: side(r(40, 60)),
+          vt: tall,
+          vs: r(6, 12),
+          length: 460,
+          flare: 0,
+          cover: 4,
+          tipCurve: 0,
+        },
+        { rag: 0.2, width: [1.2, 3] },
+      ),
+    );
+    if (f === 'crew') {
+      p.patches.push(
+        fringePatch(
+          [cx - 80, skullTop + 40],
+          [cx + 80, skullTop + 40],
+          blunt(HEAD.hairlineY + 28, 96),
+          { rag: 0.5 },
+        ),
+      );
+    }
+  } else if (f === 'cropFringe') {
+    p.patches.push(
+      ...sidePatches(
+        { partDx: 0, vt: r(14, 24), vs: 8, length: 460, flare: 0, cover: 4, tipCurve: 0 },
+        { rag: 0.3 },
+      ),
+    );
+    p.patches.push(
+      fringePatch(
+        [cx - 90, skullTop + 40],
+        [cx + 90, skullTop + 40],
+        blunt(HEAD.hairlineY + r(50, 70), 106),
+        { rag: 0.35, wander: 5 },
+      ),
+    );
+  } else {
+    const half = f === 'mohawk' ? 38 : shortSides ? 100 : 128;
+    const topY = skullTop - tall;
+    const tips: Pt[] = [];
+    if (f === 'spiky' || f === 'mohawk') {
+      const k = f === 'mohawk' ? 5 : 9;
+      for (let i = 0; i <= k * 2; i++) {
+        const x = cx - half + (2 * half * i) / (k * 2);
+        const up = i % 2 === 0 ? 0 : r(18, 34);
+        const arc = Math.cos(((x - cx) / (half + 40)) * (Math.PI / 2));
+        tips.push([x, topY + (1 - arc) * 60 + 30 - up]);
+      }
+    } else {
+      const lean = f === 'quiff' ? 24 * partSide : 0;
+      const wide = shortSides ? half + 18 : half + 6;
+      for (let i = 0; i <= 10; i++) {
+        const t = i / 10;
+        const x = cx - wide + 2 * wide * t;
+        const arc = Math.pow(Math.sin(Math.PI * t), 0.45);
+        tips.push([x + lean * arc, topY + 14 + (1 - arc) * (shortSides ? 110 : 120)]);
+      }
+    }
+    const vs = shortSides ? 4 : r(6, 12);
+    const pt = backPatch(
+      tall * 0.6,
+      vs,
+      tips,
+      {
+        rag: f === 'spiky' ? 0.25 : 0.08,
+        curl: f === 'curlyTop' ? 7 : 0,
+        curlFreq: 12,
+        width: [1.3, 3.2],
+        band: [0.35, 0.75],
+      },
+      shortSides ? 400 : 470,
+    );
+    if (shortSides) {
+      // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
+      const inner = pt.at;
+      const k = half / 136;
+      pt.at = (u, v) => inner(0.5 + (u - 0.5) * k, v);
+    }
+    p.patches.push(pt);
+  }
+}
+
+function planAfro({ p, r }: Kit): void {
+  const rx = r(215, 240);
+  p.patches.push(
+    radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), {
+      curl: 9,
+      curlFreq: 18,
+      density: 1.4,
+      width: [1.6, 3.2],
+      rag: 0.06,
+      wander: 8,
+      band: [0.5, 0.9],
+    }),
+  );
+}
+
+function planDreads({ p, r, side }: Kit): void {
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(0, 30)),
+        vt: r(24, 34),
+        vs: r(30, 40),
+        length: r(780, 880),
+        flare: r(30, 50),
+        cover: 14,
+        tipCurve: 0,
+      },
+      { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 },
+    ),
+  );
+}
+
+/** The planner of each family; families that share one differ by its branches. */
+const PLANNERS: Record<string, Planner> = {
+  pixie: planPixie,
+  pixieSide: planPixie,
+  undercutPixie: planPixie,
+  bob: planBob,
+  bobFringe: planBob,
+  frenchBob: planBob,
+  lob: planBob,
+  curlyShort: planCurls,
+  curlsMedium: planCurls,
+  longCurls: planCurls,
+  shoulderWaves: planWaves,
+  longWaves: planWaves,
+  longWavesMale: planWaves,
+  wavyMid: planWaves,
+  shag: planLayered,
+  longLayers: planLayered,
+  shaggy: planLayered,
+  messyMid: planLayered,
+  curtainBangs: planCurtains,
+  curtainsMale: planCurtains,
+  sideSwept: planStraight,
+  longFringe: planStraight,
+  longStraight: planStraight,
+  longMale: planStraight,
+  sideBraid: planGathered,
+  twinBraids: planGathered,
+  sidePony: planGathered,
+  topBun: planBun,
+  manBun: planBun,
+  buzz: planBuzz,
+  tied: planTied,
+  crew: planCombed,
+  cropFringe: planCombed,
+  sidePart: planCombed,
+  slickBack: planCombed,
+  quiff: planCombed,
+  undercut: planCombed,
+  curlyTop: planCombed,
+  spiky: planCombed,
+  mohawk: planCombed,
+  afro: planAfro,
+  dreads: planDreads,
+};
+
 function plan(look: HairLook, rng: Rng): Plan {
   const p: Plan = { patches: [], stubble: [], shadows: [], before: [], after: [] };
   const f = look.family;
@@ -334,491 +841,9 @@ function plan(look: HairLook, rng: Rng): Plan {
       [cx - s * 122, HEAD.hairlineY + 126],
     ];
   };
-  switch (f) {
-    case 'pixie':
-    case 'pixieSide':
-    case 'undercutPixie': {
-      const vt = r(16, 30);
-      const vs = r(6, 12);
-      if (f === 'undercutPixie') p.stubble.push(capPolygon(4, 4, 480));
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(30, 55)),
-            vt,
-            vs: f === 'undercutPixie' ? 2 : vs,
-            length: r(440, 470),
-            flare: 0,
-            cover: 6,
-            tipCurve: 0,
-          },
-          { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 },
-        ),
-      );
-      const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
-      // Tip lines run from the viewer's left to right, like the root line above them.
-      const swept = f !== 'pixie' && partSide > 0 ? [...tips].reverse() : tips;
-      p.patches.push(
-        fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, {
-          rag: 0.35,
-          wave: 4,
-          waveFreq: 1.5,
-        }),
-      );
-      break;
-    }
-    case 'bob':
-    case 'bobFringe':
-    case 'frenchBob':
-    case 'lob': {
-      const len = f === 'lob' ? r(690, 740) : f === 'frenchBob' ? r(560, 590) : r(600, 650);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0,
-            vt: r(14, 26),
-            vs: r(22, 38),
-            length: len,
-            flare: r(10, 30),
-            cover: r(4, 14),
-            tipCurve: r(8, 22),
-          },
-          { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 },
-        ),
-      );
-      if (f !== 'bob' && f !== 'lob') {
-        p.patches.push(
-          fringePatch(
-            [cx - 96, skullTop + 36],
-            [cx + 96, skullTop + 36],
-            blunt(HEAD.browY - r(4, 18), 116),
-            { rag: 0.06 },
-          ),
-        );
-      }
-      break;
-    }
-    case 'curlyShort':
-    case 'curlsMedium':
-    case 'longCurls': {
-      const len =
-        f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(0, 30)),
-            vt: r(40, 60),
-            vs: r(50, 70),
-            length: len,
-            flare: r(40, 70),
-            cover: 12,
-            tipCurve: 10,
-            bump: 0.03,
-            bumps: 14,
-          },
-          {
-            curl: r(7, 11),
-            curlFreq: r(10, 16),
-            rag: 0.1,
-            width: [1.6, 3.4],
-            density: 1.2,
-            wander: 6,
-          },
-        ),
-      );
-      if (rng.chance(0.5))
-        p.patches.push(
-          fringePatch(
-            [cx - 90, skullTop + 30],
-            [cx + 90, skullTop + 30],
-            blunt(HEAD.hairlineY + r(60, 85), 112),
-            { curl: 8, curlFreq: 6, rag: 0.3 },
-          ),
-        );
-      break;
-    }
-    case 'shoulderWaves':
-    case 'longWaves':
-    case 'longWavesMale':
-    case 'wavyMid': {
-      const len = f === 'shoulderWaves' || f === 'wavyMid' ? r(690, 760) : r(850, 960);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(10, 45)),
-            vt: r(18, 30),
-            vs: r(28, 44),
-            length: len,
-            flare: r(30, 60),
-            cover: r(8, 18),
-            tipCurve: r(0, 16),
-          },
-          { wave: r(10, 16), waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 },
-        ),
-      );
-      break;
-    }
-    case 'shag':
-    case 'longLayers':
-    case 'shaggy':
-    case 'messyMid': {
-      const len = f === 'longLayers' ? r(860, 940) : f === 'shag' ? r(690, 740) : r(560, 640);
-      const over = { rag: 0.45, wave: r(4, 8), waveFreq: 2, wander: 6 };
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(0, 20)),
-            vt: r(26, 40),
-            vs: r(30, 46),
-            length: len,
-            flare: r(20, 40),
-            cover: 16,
-            tipCurve: -10,
-          },
-          over,
-        ),
-      );
-      p.patches.push(
-        fringePatch(
-          [cx - 95, skullTop + 30],
-          [cx + 95, skullTop + 30],
-          blunt(HEAD.browY - r(0, 20), 120),
-          { rag: 0.4, wander: 6 },
-        ),
-      );
-      break;
-    }
-    case 'curtainBangs':
-    case 'curtainsMale': {
-      const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: 0,
-            vt: r(18, 30),
-            vs: r(24, 40),
-            length: len,
-            flare: r(20, 40),
-            cover: 12,
-            tipCurve: 8,
-          },
-          { wave: r(3, 8), waveFreq: 2, rag: 0.12 },
-        ),
-      );
-      const y = HEAD.browY + r(-8, 18);
-      const curtain = (k: number): Patch => {
-        const X = (x: number): number => cx + k * x;
-        const root: Pt[] = [
-          [X(2), skullTop + 46],
-          [X(56), skullTop + 42],
-        ];
-        const tip: Pt[] = [
-          [X(8), HEAD.hairlineY + 30],
-          [X(62), y - 22],
-          [X(130), y + 36],
-        ];
-        const inner: Pt[] = [root[0] as Pt, [X(5), HEAD.hairlineY + 8], tip[0] as Pt];
-        const outer: Pt[] = [root[1] as Pt, [X(122), HEAD.hairlineY + 14], tip[2] as Pt];
-        return defaults(coons(root, tip, inner, outer), { rag: 0.14, wave: 2, band: [0.15, 0.45] });
-      };
-      p.patches.push(curtain(-1), curtain(1));
-      break;
-    }
-    case 'sideSwept':
-    case 'longFringe':
-    case 'longStraight':
-    case 'longMale': {
-      const len = f === 'sideSwept' ? r(700, 760) : f === 'longMale' ? r(700, 820) : r(860, 980);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)),
-            vt: r(12, 22),
-            vs: r(14, 26),
-            length: len,
-            flare: r(10, 30),
-            cover: r(6, 14),
-            tipCurve: r(-6, 8),
-          },
-          { rag: 0.1, wave: 1.5, waveFreq: 1 },
-        ),
-      );
-      if (f === 'longFringe')
-        p.patches.push(
-          fringePatch(
-            [cx - 96, skullTop + 36],
-            [cx + 96, skullTop + 36],
-            blunt(HEAD.browY - r(0, 10), 118),
-            { rag: 0.05 },
-          ),
-        );
-      if (f === 'sideSwept') {
-        const t = sweep();
-        p.patches.push(
-          fringePatch(
-            [cx + partSide * 20 - 60, skullTop + 30],
-            [cx + partSide * 20 + 60, skullTop + 30],
-            partSide > 0 ? [...t].reverse() : t,
-            { rag: 0.1, wave: 3, waveFreq: 1 },
-          ),
-        );
-      }
-      break;
-    }
-    case 'sideBraid':
-    case 'twinBraids':
-    case 'sidePony': {
-      const gl: Pt = [cx - 150, 590];
-      const gr: Pt = [cx + 150, 590];
-      const twin = f === 'twinBraids';
-      const one = partSide;
-      if (twin) {
-        p.patches.push(
-          ...sidePatches(
-            { partDx: 0, vt: 10, vs: 8, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl },
-            { rag: 0 },
-            gr,
-          ),
-        );
-      } else {
-        const gather = one > 0 ? gr : gl;
-        const opts: SideOpts = {
-          partDx: side(r(20, 40)),
-          vt: 12,
-          vs: 8,
-          length: 470,
-          flare: 0,
-          cover: 4,
-          tipCurve: 0,
-        };
-        const both = sidePatches(
-          { ...opts, gather: one < 0 ? gather : undefined },
-          { rag: 0.02 },
-          one > 0 ? gather : undefined,
-        );
-        p.patches.push(...both);
-      }
-      const tails = twin ? [gl, gr] : [one > 0 ? gr : gl];
-      for (const g of tails) {
-        if (f === 'sidePony') {
-          const s = g[0] < cx ? -1 : 1;
-          const root: Pt[] = [
-            [g[0] - 16, g[1]],
-            [g[0] + 16, g[1]],
-          ];
-          const tip: Pt[] = [
-            [g[0] + s * 10 - 50, 920],
-            [g[0] + s * 16, 950],
-            [g[0] + s * 20 + 50, 915],
-          ];
-          const inner: Pt[] = [
-            [g[0] - 16, g[1]],
-            [g[0] - 40 + s * 10, 720],
-            [g[0] + s * 10 - 50, 920],
-          ];
-          const outer: Pt[] = [
-            [g[0] + 16, g[1]],
-            [g[0] + 46 + s * 20, 720],
-            [g[0] + s * 20 + 50, 915],
-          ];
-          p.patches.push(
-            defaults(coons(root, tip, inner, outer), {
-              wave: 10,
-              waveFreq: 2.5,
-              rag: 0.2,
-              band: [0.1, 0.4],
-            }),
-          );
-          p.after.push((ctx) => band(ctx, g, 22));
-        } else {
-          p.after.push((ctx) =>
-            braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54),
-          );
-        }
-      }
-      break;
-    }
-    case 'topBun':
-    case 'manBun': {
-      const bunR = f === 'topBun' ? r(56, 70) : r(38, 48);
-      const bc: Pt = [cx + r(-10, 10), skullTop - bunR * 0.55];
-      const line: Pt[] = [
-        [bc[0] - bunR * 0.7, skullTop + 8],
-        [bc[0], skullTop + 2],
-        [bc[0] + bunR * 0.7, skullTop + 8],
-      ];
-      p.patches.push(backPatch(6, 6, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
-      p.after.push((ctx) => bun(ctx, bc, bunR));
-      break;
-    }
-    case 'buzz':
-      p.stubble.push(capPolygon(3, 3, 470));
-      break;
-    case 'tied': {
-      // Combed straight back: the strands run over the crown and out of sight at the outline.
-      const line: Pt[] = [];
-      for (let i = 0; i <= 8; i++) {
-        const q = outlinePt(-0.8 + (1.6 * i) / 8, 5, 5);
-        line.push([q[0], q[1] + 3]);
-      }
-      p.patches.push(
-        backPatch(
-          5,
-          5,
-          line,
-          { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 },
-          455,
-          faceLeft()
-            .slice(0, 5)
-            .map(([x, y]) => [x, y + 2] as Pt),
-        ),
-      );
-      break;
-    }
-    case 'crew':
-    case 'cropFringe':
-    case 'sidePart':
-    case 'slickBack':
-    case 'quiff':
-    case 'undercut':
-    case 'curlyTop':
-    case 'spiky':
-    case 'mohawk': {
-      const tall =
-        f === 'quiff'
-          ? r(60, 90)
-          : f === 'mohawk'
-            ? r(80, 110)
-            : f === 'spiky'
-              ? r(30, 45)
-              : r(10, 22);
-      const shortSides =
-        f === 'undercut' ||
-        f === 'mohawk' ||
-        f === 'curlyTop' ||
-        (f === 'quiff' && rng.chance(0.5));
-      if (shortSides) p.stubble.push(capPolygon(3, 3, 470));
-      if (f === 'sidePart' || f === 'crew') {
-        p.patches.push(
-          ...sidePatches(
-            {
-              partDx: side(r(40, 60)),
-              vt: tall,
-              vs: r(6, 12),
-              length: 460,
-              flare: 0,
-              cover: 4,
-              tipCurve: 0,
-            },
-            { rag: 0.2, width: [1.2, 3] },
-          ),
-        );
-        if (f === 'crew') {
-          p.patches.push(
-            fringePatch(
-              [cx - 80, skullTop + 40],
-              [cx + 80, skullTop + 40],
-              blunt(HEAD.hairlineY + 28, 96),
-              { rag: 0.5 },
-            ),
-          );
-        }
-      } else if (f === 'cropFringe') {
-        p.patches.push(
-          ...sidePatches(
-            { partDx: 0, vt: r(14, 24), vs: 8, length: 460, flare: 0, cover: 4, tipCurve: 0 },
-            { rag: 0.3 },
-          ),
-        );
-        p.patches.push(
-          fringePatch(
-            [cx - 90, skullTop + 40],
-            [cx + 90, skullTop + 40],
-            blunt(HEAD.hairlineY + r(50, 70), 106),
-            { rag: 0.35, wander: 5 },
-          ),
-        );
-      } else {
-        const half = f === 'mohawk' ? 38 : shortSides ? 100 : 128;
-        const topY = skullTop - tall;
-        const tips: Pt[] = [];
-        if (f === 'spiky' || f === 'mohawk') {
-          const k = f === 'mohawk' ? 5 : 9;
-          for (let i = 0; i <= k * 2; i++) {
-            const x = cx - half + (2 * half * i) / (k * 2);
-            const up = i % 2 === 0 ? 0 : r(18, 34);
-            const arc = Math.cos(((x - cx) / (half + 40)) * (Math.PI / 2));
-            tips.push([x, topY + (1 - arc) * 60 + 30 - up]);
-          }
-        } else {
-          const lean = f === 'quiff' ? 24 * partSide : 0;
-          const wide = shortSides ? half + 18 : half + 6;
-          for (let i = 0; i <= 10; i++) {
-            const t = i / 10;
-            const x = cx - wide + 2 * wide * t;
-            const arc = Math.pow(Math.sin(Math.PI * t), 0.45);
-            tips.push([x + lean * arc, topY + 14 + (1 - arc) * (shortSides ? 110 : 120)]);
-          }
-        }
-        const vs = shortSides ? 4 : r(6, 12);
-        const pt = backPatch(
-          tall * 0.6,
-          vs,
-          tips,
-          {
-            rag: f === 'spiky' ? 0.25 : 0.08,
-            curl: f === 'curlyTop' ? 7 : 0,
-            curlFreq: 12,
-            width: [1.3, 3.2],
-            band: [0.35, 0.75],
-          },
-          shortSides ? 400 : 470,
-        );
-        if (shortSides) {
-          // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
-          const inner = pt.at;
-          const k = half / 136;
-          pt.at = (u, v) => inner(0.5 + (u - 0.5) * k, v);
-        }
-        p.patches.push(pt);
-      }
-      break;
-    }
-    case 'afro': {
-      const rx = r(215, 240);
-      p.patches.push(
-        radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), {
-          curl: 9,
-          curlFreq: 18,
-          density: 1.4,
-          width: [1.6, 3.2],
-          rag: 0.06,
-          wander: 8,
-          band: [0.5, 0.9],
-        }),
-      );
-      break;
-    }
-    case 'dreads': {
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(0, 30)),
-            vt: r(24, 34),
-            vs: r(30, 40),
-            length: r(780, 880),
-            flare: r(30, 50),
-            cover: 14,
-            tipCurve: 0,
-          },
-          { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 },
-        ),
-      );
-      break;
-    }
-    default:
-      throw new Error(`unknown hair family ${f}`);
-  }
+  const planner = PLANNERS[f];
+  if (!planner) throw new Error(`unknown hair family ${f}`);
+  planner({ p, f, rng, r, partSide, side, blunt, sweep });
   return p;
 }
 
