@@ -44,6 +44,7 @@ export type Job =
       group: string;
       name: string;
       jpeg?: boolean;
+      scale?: number;
       colours: number;
     };
 
@@ -124,6 +125,7 @@ export function allJobs(catalogue: HairRecord[] = buildCatalogue()): Job[] {
       group: 'icon',
       name: ic.name,
       jpeg: ic.jpeg,
+      scale: ic.scale,
       colours: /bg/.test(ic.name) ? 256 : 128,
     });
   }
@@ -233,19 +235,26 @@ function svgFor(group: string, name: string): string {
   }
 }
 
+/** The picture's size from its root element, scaled. */
+function svgSize(svg: string, scale: number): { width: number; height: number } {
+  const m = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(svg);
+  if (!m) throw new Error('svg without a size');
+  return { width: Math.round(Number(m[1]) * scale), height: Math.round(Number(m[2]) * scale) };
+}
+
 export async function renderJob(job: Job): Promise<Buffer[]> {
   switch (job.kind) {
     case 'hair': {
       const colour = HAIR_COLOURS[job.rec.b] ?? '#5b3e2b';
       const png = await svgToPngBudget(
         hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }),
-        60_000,
+        90_000,
       );
       return [png, await thumbnail(png)];
     }
     case 'glass': {
       const png = await svgToPng(glassesSvg(glassLook(job.k)), { colours: 128, dither: 0.3 });
-      return [png, await thumbnail(png)];
+      return [png, await thumbnail(png, 120, 10_000, true)];
     }
     case 'person':
       return [
@@ -257,9 +266,10 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
     case 'svg': {
       const svg = svgFor(job.group, job.name);
       const opaque = job.name === 'icon-1024-flat';
+      const size = job.scale ? svgSize(svg, job.scale) : {};
       const data = job.jpeg
         ? await svgToJpeg(svg)
-        : await svgToPng(svg, { colours: job.colours, opaque });
+        : await svgToPng(svg, { colours: job.colours, opaque, ...size });
       return job.outputs.map(() => data);
     }
   }

@@ -148,6 +148,8 @@ export interface IconJob {
   name: string;
   svg: string;
   jpeg?: boolean;
+  /** Written at this share of its drawn size: a soft picture the browser scales up unchanged. */
+  scale?: number;
 }
 
 const CYAN = '#00d9f4';
@@ -156,7 +158,8 @@ const PINK = '#fe6fb1';
 
 export function iconJobs(): IconJob[] {
   const out: IconJob[] = [
-    { name: 'bg', svg: homeBg(750, 1334) },
+    // A blur: a quarter of the size scaled up by the browser looks the same at a fraction of the bytes.
+    { name: 'bg', svg: homeBg(750, 1334), scale: 0.25 },
     { name: 'hair_sel', svg: icon(96, 'hair', CYAN) },
     { name: 'hair_unsel', svg: icon(96, 'hair', '#ffffff') },
     { name: 'glass_sel', svg: icon(96, 'glass', CYAN) },
