@@ -1353,8 +1353,8 @@ export function hairSvg(look: HairLook): string {
   for (const pt of pl.patches) {
     if (!pt.parting) continue;
     const line: Pt[] = [];
-    for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.95, 0));
-    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(ctx.dark)}" stroke-width="14" stroke-linecap="round"/>`;
+    for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.85, 0));
+    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(ctx.dark)}" stroke-width="12" stroke-linecap="butt"/>`;
   }
   pl.patches.forEach((pt, i) => {
     const outline = outlines[i] as Pt[];
