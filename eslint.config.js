@@ -16,7 +16,6 @@ const frameworkImports = {
         '@ionic/*',
         '@capacitor/*',
         '@capacitor-community/*',
-        '@use-gesture/*',
         'ionicons',
         'ionicons/*',
       ],

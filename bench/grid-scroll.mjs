@@ -1,20 +1,22 @@
 // Long frames while a scripted scroll runs through the whole hairstyle grid (every catalogue style,
 // through the Favor tab with all of them favourites), at 4x CPU throttling, against the same
 // scroll over a plain grid of as many coloured boxes. Frames are requestAnimationFrame deltas
-// in the page; a frame is long when its delta is over 16.7 ms (beyond the clock's 1 ms wobble).
-// Goal: at most 5 % long frames. The scroll is driven from requestAnimationFrame (the page moves
+// in the page; a frame is long when its delta is over 16.7 ms (the one definition of
+// bench/lib/report.mjs). Goal: at most 3 % long frames. The scroll is driven from requestAnimationFrame (the page moves
 // scrollTop each frame), which keeps the main thread in every frame: harder than a compositor fling.
-// Also printed: the same scroll started at once after opening, and the time to open the grid.
+// Also printed: the same scroll started at once after opening, and the opening itself: from the
+// tap (with the catalogue not yet read) to the first row of thumbnails painted, against the
+// minimal grid page (plain images in rows) doing the same.
 // Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir> points at another public folder.
-// BENCH_RUNS=<n> sets the runs.
+// BENCH_RUNS=<n> sets the runs (5 by default).
 import react from '@vitejs/plugin-react';
 import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
+import { isLongFrame, LONG_FRAME_MS, median, reportRatio } from './lib/report.mjs';
 
 const publicDir = assetsFolder('grid-scroll');
 const THROTTLE = 4;
 const SPEED = 1200; // px/s of the scripted scroll
-const RUNS = Number(process.env.BENCH_RUNS ?? 2);
-const LONG_MS = 16.7 + 1;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const served = await buildAndServe('bench/grid-scroll', { publicDir, plugins: [react()] });
 const base = served.base;
@@ -58,9 +60,7 @@ async function measure(mode) {
   );
   await context.close();
   const deltas = times.slice(1).map((t, i) => t - times[i]);
-  // Frame times come rounded to 0.1 ms and wobble around the 16.67 ms vsync: a frame counts as
-  // long when it is over 16.7 ms by more than that wobble.
-  const long = deltas.filter((d) => d > LONG_MS).length;
+  const long = deltas.filter(isLongFrame).length;
   const dropped = deltas.filter((d) => d > 25).length;
   return {
     tiles,
@@ -80,7 +80,9 @@ async function openTime(what) {
   await page.waitForLoadState('networkidle');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const ms = await page.evaluate(() => window.benchOpen());
+  await page.tap('button');
+  await page.waitForFunction(() => window.benchOpened !== undefined, null, { timeout: 60000 });
+  const ms = await page.evaluate(() => window.benchOpened);
   await context.close();
   return ms;
 }
@@ -102,31 +104,33 @@ try {
   served.close();
 }
 
+const shareOf = (r) => pct(r.long, r.frames);
 const line = (label, rs) => {
   const frames = sum(rs, 'frames');
   const worst = Math.max(...rs.map((r) => r.worst));
   const reached = Math.min(...rs.map((r) => r.reached));
-  return {
-    label,
-    share: pct(sum(rs, 'long'), frames),
-    dropShare: pct(sum(rs, 'dropped'), frames),
-    text: `${label.padEnd(26)} ${rs[0].tiles} tiles, ${frames} frames, over 16.7 ms ${pct(sum(rs, 'long'), frames).toFixed(1)} %, over 25 ms ${pct(sum(rs, 'dropped'), frames).toFixed(1)} %, worst ${worst.toFixed(1)} ms, reached ${(100 * reached).toFixed(0)} % of the grid`,
-  };
+  const shares = rs.map(shareOf);
+  return `${label.padEnd(26)} ${rs[0].tiles} tiles, ${frames} frames, over ${LONG_FRAME_MS} ms ${median(shares).toFixed(1)} % (runs ${shares.map((v) => v.toFixed(1)).join(', ')}), over 25 ms ${pct(sum(rs, 'dropped'), frames).toFixed(1)} %, worst ${worst.toFixed(1)} ms, reached ${(100 * reached).toFixed(0)} % of the grid`;
 };
-const ref = line('reference (coloured boxes)', results.ref);
-const grid = line('hairstyle grid', results.grid);
-const cold = line('grid scrolled at once', results.cold);
 console.log(
   `grid scroll at ${THROTTLE}x CPU throttling, scripted scroll ${SPEED} px/s, ${RUNS} runs each`,
 );
-console.log(ref.text);
-console.log(grid.text);
-console.log(cold.text);
+console.log(line('reference (coloured boxes)', results.ref));
+console.log(line('hairstyle grid', results.grid));
+console.log(line('grid scrolled at once', results.cold));
 const ms = (list) => list.map((v) => `${v.toFixed(0)} ms`).join(', ');
 console.log(
-  `opening, render to first frame shown: grid ${ms(results.open)}; reference ${ms(results.openRef)}`,
+  `opening, tap to first row painted: grid ${ms(results.open)}; minimal grid ${ms(results.openRef)}`,
 );
-const excess = (g) =>
-  `${(g.share - ref.share).toFixed(1)} points over the reference${ref.share ? `, ratio ${(g.share / ref.share).toFixed(2)}` : ''}`;
-console.log(`long-frame share: grid ${excess(grid)}; scrolled at once ${excess(cold)}`);
-console.log(`goal: at most 5 % long frames in the grid: ${grid.share <= 5 ? 'met' : 'not met'}`);
+reportRatio('grid scroll at 4x, long frames', results.grid.map(shareOf), '<= 3', ' %');
+reportRatio(
+  'grid scrolled at once at 4x, long frames',
+  results.cold.map(shareOf),
+  '(figure)',
+  ' %',
+);
+reportRatio(
+  'tap the tool to the first row painted, against the minimal grid page',
+  results.open.map((v, i) => v / results.openRef[i]),
+  '<= 1.5',
+);

@@ -8,8 +8,10 @@ import { createRequire } from 'node:module';
 import sharp from 'sharp';
 import { decodePng, encodePng } from '../src/image/png';
 import { recolourPixels } from '../src/image/recolour';
-import { RECOLOUR_PNG_LEVEL, RecolourSession } from '../src/image/session';
+import { RECOLOUR_PNG_LEVEL } from '../src/image/pngEncoder';
+import { RecolourSession } from '../src/image/session';
 import { loadWasmPngEncoder } from '../src/image/wasmPng';
+import { reportRatio } from './lib/report.mjs';
 import { drawOverlay, H, W } from './recolour-overlay';
 
 const wasmEncode = await loadWasmPngEncoder(
@@ -31,11 +33,12 @@ async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise
   return median(t);
 }
 
+/** Runs `a` and `b` in turns; the medians, and the ratio a / b of each turn. */
 async function timePair(
   runs: number,
   a: () => unknown | Promise<unknown>,
   b: () => unknown | Promise<unknown>,
-): Promise<[number, number]> {
+): Promise<[number, number, number[]]> {
   await a();
   await b();
   const ta: number[] = [];
@@ -48,7 +51,8 @@ async function timePair(
     await b();
     tb.push(performance.now() - s);
   }
-  return [median(ta), median(tb)];
+  const ratios = ta.map((t, i) => t / tb[i]!);
+  return [median(ta), median(tb), ratios];
 }
 
 /** Raw RGBA pixels to PNG with sharp, at the app's zlib level. */
@@ -79,8 +83,8 @@ console.log(
 
 const runs = 9;
 const oursRun = () => {
-  const s = new RecolourSession(undefined, wasmEncode);
-  return s.load(png).then(() => s.recolour(200, 120, 60));
+  const s = new RecolourSession();
+  return s.load(png).then(() => wasmEncode(s.recolour(200, 120, 60)));
 };
 const sharpRun = async () => {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -88,19 +92,22 @@ const sharpRun = async () => {
   return sharpPng(data, info.width, info.height);
 };
 // Interleaved, so a busy moment of the machine falls on both sides alike.
-const [ours, theirs] = await timePair(runs, oursRun, sharpRun);
+const [ours, theirs, oursBySharp] = await timePair(runs, oursRun, sharpRun);
 const decodeOnly = await time(runs, () => decodePng(png));
 const work = new Uint8Array(decoded.data.length);
-const loop = await time(runs * 3, () => recolourPixels(decoded.data, work, 200, 120, 60));
-const copy = await time(runs * 3, () => {
-  const s32 = new Uint32Array(
-    decoded.data.buffer,
-    decoded.data.byteOffset,
-    decoded.data.length >> 2,
-  );
-  const o32 = new Uint32Array(work.buffer, work.byteOffset, work.length >> 2);
-  for (let i = 0; i < s32.length; i++) o32[i] = s32[i]!;
-});
+const [loop, copy, loopByCopy] = await timePair(
+  runs * 3,
+  () => recolourPixels(decoded.data, work, 200, 120, 60),
+  () => {
+    const s32 = new Uint32Array(
+      decoded.data.buffer,
+      decoded.data.byteOffset,
+      decoded.data.length >> 2,
+    );
+    const o32 = new Uint32Array(work.buffer, work.byteOffset, work.length >> 2);
+    for (let i = 0; i < s32.length; i++) o32[i] = s32[i]!;
+  },
+);
 const memcpy = await time(runs * 3, () => work.set(decoded.data));
 // The same kernel over buffers one byte off alignment takes its per-byte path.
 const odd = new Uint8Array(new ArrayBuffer(decoded.data.length + 1), 1, decoded.data.length);
@@ -129,13 +136,12 @@ console.log(
 console.log(
   `decode + recolour + encode (sharp, zlib ${RECOLOUR_PNG_LEVEL}):      ${f(theirs)}  [encode ${f(encodeSharp)}]`,
 );
-console.log(`ratio ours / sharp: ${(ours / theirs).toFixed(2)} (goal <= 2.5)`);
+reportRatio('decode + recolour + encode, ours / sharp', oursBySharp, '<= 2.5');
 console.log(
   `  encoded sizes: ours ${kB(sizes.wasm)}, sharp ${kB(sizes.sharp)}; the fflate fallback (zlib ${RECOLOUR_PNG_LEVEL}) ${kB(sizes.fflate)} in ${f(encodeFflate)}`,
 );
-console.log(
-  `recolour loop ${f(loop)} vs plain copy loop ${f(copy)}: ratio ${(loop / copy).toFixed(2)} (goal <= 4)`,
-);
+console.log(`recolour loop ${f(loop)} vs plain copy loop ${f(copy)}`);
+reportRatio('recolour loop / plain copy loop', loopByCopy, '<= 4');
 console.log(
   `  (per-byte variant of the loop ${f(loopBytes)}: the 32-bit one is ${(loopBytes / loop).toFixed(1)}x faster)`,
 );
@@ -146,12 +152,12 @@ console.log(
 // What a user waits for after each rest of the slider: the source is already decoded in the
 // worker, so only recolour + encode run, at the size the app's overlays have.
 const appPng = new Uint8Array(await sharp(png).resize(750, 1000).png().toBuffer());
-const session = new RecolourSession(undefined, wasmEncode);
+const session = new RecolourSession();
 await session.load(appPng);
 const appRaw = await sharp(appPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-const [perRest, perRestSharp] = await timePair(
+const [perRest, perRestSharp, perRestRatios] = await timePair(
   runs * 2,
-  () => session.recolour(200, 120, 60),
+  () => wasmEncode(session.recolour(200, 120, 60)),
   async () => {
     const px = Buffer.from(appRaw.data);
     rawLoop(px, 200, 120, 60);
@@ -159,5 +165,6 @@ const [perRest, perRestSharp] = await timePair(
   },
 );
 console.log(
-  `per slider rest at 750 x 1000 (recolour + encode): ours ${f(perRest)}, sharp ${f(perRestSharp)}, ratio ${(perRest / perRestSharp).toFixed(2)}`,
+  `per slider rest at 750 x 1000 (recolour + encode): ours ${f(perRest)}, sharp ${f(perRestSharp)}`,
 );
+reportRatio('recolour + encode at 750 x 1000, ours / sharp', perRestRatios, '(figure)');

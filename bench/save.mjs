@@ -1,9 +1,10 @@
-// Time to render and encode the saved stage PNG at DPR 3, against encoding a blank canvas of the
-// same size, in the same page. Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir>
+// Time to render and encode the saved stage PNG at DPR 3, against encoding a canvas that holds
+// the same final pixels, in the same page: the ratio's excess over 1 is the rendering. Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir>
 // points at another public folder.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { assetsFolder, buildAndServe, launchChromium } from './lib/page-bench.mjs';
+import { median, reportRatio } from './lib/report.mjs';
 
 const publicDir = assetsFolder('save');
 const catalogue = join(publicDir, 'assets/data/hairs.json');
@@ -23,13 +24,18 @@ try {
   const r = await page.evaluate(([ratio, n]) => window.runBench(ratio, n), [RATIO, RUNS]);
   const px = `${345 * RATIO} x ${562 * RATIO}`;
   console.log(`save at DPR ${RATIO} (${px} px), ${RUNS} runs each`);
+  const kB = (n) => `${(n / 1024).toFixed(0)} kB`;
   console.log(
-    `blank canvas encode        ${r.blank.toFixed(1)} ms (${(r.blankBytes / 1024).toFixed(0)} kB)`,
+    `encode of a canvas holding the final pixels  ${median(r.ref).toFixed(1)} ms (${kB(r.refBytes)})`,
   );
   console.log(
-    `stage render + encode      ${r.stage.toFixed(1)} ms (${(r.stageBytes / 1024).toFixed(0)} kB)`,
+    `stage render + encode                         ${median(r.stage).toFixed(1)} ms (${kB(r.stageBytes)})`,
   );
-  console.log(`ratio stage / blank: ${(r.stage / r.blank).toFixed(2)}`);
+  reportRatio(
+    'save, render + encode / encode of the same pixels',
+    r.stage.map((v, i) => v / r.ref[i]),
+    '(figure)',
+  );
 } finally {
   await browser.close();
   served.close();

@@ -18,7 +18,10 @@ async function openWithCredentials(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'AI hairstyle' })).toBeVisible();
 }
 
-async function pickForExtraction(page: Page): Promise<void> {
+async function pickForExtraction(
+  page: Page,
+  photo: { name: string; mimeType: string; buffer: Buffer } | null = null,
+): Promise<void> {
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
   const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
   await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
@@ -26,7 +29,7 @@ async function pickForExtraction(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: 'Album' }).click();
   await (
     await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  ).setFiles(photo ?? { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
 }
 
 /** The stage as a screenshot shows it: RGB pixels, row by row. */
@@ -43,16 +46,22 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
     (r) => r.url().includes('/cloud/oss/') && r.method() === 'PUT',
   );
   const segment = page.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
+  const results: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cloud/imageseg/result/')) results.push(r.url());
+  });
   await pickForExtraction(page);
   const put = await upload;
   expect(put.headers()['x-oss-object-acl']).toBe('private');
   expect(put.headers()['authorization']).toMatch(/^OSS4-HMAC-SHA256 Credential=STS\./);
   expect((await segment).status()).toBe(200);
 
-  await expect(hairImg(page)).toHaveAttribute('src', /\/cloud\/imageseg\/result\/[0-9a-f]+\.png$/);
+  // The stage draws the bytes the client downloaded: the result is fetched once.
+  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
   await expect
     .poll(() => hairImg(page).evaluate((el) => (el as HTMLImageElement).naturalWidth))
     .toBe(300);
+  expect(results).toHaveLength(1);
   await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
   const withHair = await stageShot(page);
   expect(withHair.data.equals(before.data)).toBe(false);
@@ -69,7 +78,8 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   await fingers.down([start]);
   await fingers.glide([start], [{ x: box.x + box.width + 30, y: start.y }], 16);
   await fingers.up();
-  await expect(hairImg(page)).not.toHaveAttribute('src', /\/cloud\//, { timeout: 5000 });
+  // The recoloured pixels replace the segmented picture on a canvas.
+  await expect(page.locator('[data-testid="hair-layer"] canvas')).toBeVisible({ timeout: 5000 });
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const recoloured = await stageShot(page);
@@ -82,6 +92,24 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   }
   expect(changed).toBeGreaterThan(2000);
   await page.screenshot({ path: test.info().outputPath('cloud-hair-green.png') });
+});
+
+test('a photo in a format the segmentation does not read goes up as PNG', async ({ page }) => {
+  await openWithCredentials(page);
+  const avif = await sharp(await portraitJpeg())
+    .avif()
+    .toBuffer();
+  const upload = page.waitForRequest(
+    (r) => r.url().includes('/cloud/oss/') && r.method() === 'PUT',
+  );
+  const segment = page.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
+  await pickForExtraction(page, { name: 'me.avif', mimeType: 'image/avif', buffer: avif });
+  const put = await upload;
+  expect(put.url()).toMatch(/\/\d{8}_\d{6}_\d{4}\.png$/);
+  expect(put.headers()['content-type']).toBe('image/png');
+  // The stand-in, like the service, refuses a picture it cannot read.
+  expect((await segment).status()).toBe(200);
+  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
 });
 
 test('a refused segmentation shows "Error" and leaves the stage as it was', async ({ page }) => {

@@ -1,6 +1,7 @@
 // The hair colour panel in the running app: a hairstyle recoloured with real touches on the
-// slider, the live preview while the finger moves, the exact PNG at rest, glasses bringing the
-// plain hair back; and a JPEG hairstyle, decoded by the browser inside the worker.
+// slider, the live preview while the finger moves, the exact pixels at rest (drawn at once on a
+// canvas; their PNG made by the save), glasses bringing the plain hair back; and a JPEG
+// hairstyle, decoded by the browser inside the worker.
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
 import sharp from 'sharp';
@@ -39,7 +40,16 @@ function recolour(src: Raw, r: number, g: number, b: number): Uint8Array {
   return out;
 }
 
-const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] img');
+/** The hair layer's picture: the plain image, or the canvas of a recoloured one. */
+const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] :is(img, canvas)');
+const hairCanvas = (page: Page) => page.locator('[data-testid="hair-layer"] canvas');
+
+/** Which picture the hair layer shows: the image's address, or the recoloured picture's number. */
+function pictureId(el: Element | null): string | null {
+  if (!el) return null;
+  return el instanceof HTMLCanvasElement ? `picture ${el.dataset.picture}` : el.getAttribute('src');
+}
+const shownPicture = (page: Page) => hairImg(page).evaluate(pictureId);
 
 interface Geometry {
   x0: number;
@@ -50,12 +60,13 @@ interface Geometry {
 /** How the hair layer's picture sits on the screen: scaled down to fit, centred. */
 async function layerGeometry(page: Page): Promise<Geometry> {
   return hairImg(page).evaluate((el) => {
-    const img = el as HTMLImageElement;
-    const box = img.getBoundingClientRect();
-    const scale = Math.min(1, box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const w = el instanceof HTMLImageElement ? el.naturalWidth : (el as HTMLCanvasElement).width;
+    const h = el instanceof HTMLImageElement ? el.naturalHeight : (el as HTMLCanvasElement).height;
+    const box = el.getBoundingClientRect();
+    const scale = Math.min(1, box.width / w, box.height / h);
     return {
-      x0: box.left + (box.width - img.naturalWidth * scale) / 2,
-      y0: box.top + (box.height - img.naturalHeight * scale) / 2,
+      x0: box.left + (box.width - w * scale) / 2,
+      y0: box.top + (box.height - h * scale) / 2,
       scale,
     };
   });
@@ -142,7 +153,33 @@ function firstDifference(a: Uint8Array, b: Uint8Array): number {
     : a.findIndex((v, i) => v !== b[i]);
 }
 
-/** The bytes behind the hair layer's current picture. */
+/**
+ * Where the recoloured canvas differs from `want` (RGBA pixels of its size) drawn by the browser
+ * the same way, or -1. A 2D canvas keeps premultiplied pixels, so both sides go through that:
+ * any wrong source pixel still shows, only the faint edge pixels' own rounding is shared.
+ */
+async function canvasDifference(page: Page, want: Uint8Array): Promise<number> {
+  return hairCanvas(page).evaluate(async (el, b64) => {
+    const canvas = el as HTMLCanvasElement;
+    const { width, height } = canvas;
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    if (bytes.length !== width * height * 4) return 0;
+    const bitmap = await createImageBitmap(
+      new ImageData(new Uint8ClampedArray(bytes.buffer), width, height),
+    );
+    const ref = document.createElement('canvas');
+    ref.width = width;
+    ref.height = height;
+    const rctx = ref.getContext('2d')!;
+    rctx.drawImage(bitmap, 0, 0);
+    const a = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const b = rctx.getImageData(0, 0, width, height).data;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return i;
+    return -1;
+  }, Buffer.from(want).toString('base64'));
+}
+
+/** The bytes behind the hair layer's plain picture. */
 async function hairLayerBytes(page: Page): Promise<Uint8Array> {
   const dataUrl = await page.locator('[data-testid="hair-layer"] img').evaluate(async (el) => {
     const blob = await (await fetch((el as HTMLImageElement).src)).blob();
@@ -203,11 +240,15 @@ async function watchHairFrames(page: Page): Promise<() => Promise<HairFrame[]>> 
     w.hairFrames = [];
     w.hairWatch = true;
     const tick = () => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="hair-layer"] img');
+      const img = document.querySelector('[data-testid="hair-layer"] :is(img, canvas)');
       const filter = img ? getComputedStyle(img).filter : 'none';
       const id = /url\("?#([^")]+)"?\)/.exec(filter)?.[1];
       w.hairFrames!.push({
-        src: img?.getAttribute('src') ?? null,
+        src: img
+          ? img instanceof HTMLCanvasElement
+            ? `picture ${img.dataset.picture}`
+            : img.getAttribute('src')
+          : null,
         filter,
         matrix: id
           ? (document.getElementById(id)?.firstElementChild?.getAttribute('values') ?? '')
@@ -287,20 +328,24 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
 
   // Red from 128 to 0 with the finger down: the preview colours the hair at once.
   const teal = recolour(source, 0, 128, 128);
-  const plainSrc = (await hairImg(page).getAttribute('src'))!;
+  const plainSrc = (await shownPicture(page))!;
   const frames = await watchHairFrames(page);
   await dragSlider(page, fingers, 128, 'min', async () => {
     await expect(hairImg(page)).toHaveCSS('filter', /url\(/);
     expectNear(await screenColour(page, at), looks(teal), 20);
   });
-  // At rest the exact PNG replaces the preview in one frame, byte for byte the formula's pixels.
-  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
+  // At rest the exact pixels replace the preview in one frame: the formula's pixels.
+  await expect(hairCanvas(page)).toBeVisible();
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
   await page.waitForTimeout(100);
-  expectSeamless(await frames(), plainSrc, (await hairImg(page).getAttribute('src'))!);
-  const delivered = await raw(await hairLayerBytes(page));
-  expect([delivered.width, delivered.height]).toEqual([source.width, source.height]);
-  expect(firstDifference(delivered.data, teal)).toBe(-1);
+  expectSeamless(await frames(), plainSrc, (await shownPicture(page))!);
+  expect(
+    await hairCanvas(page).evaluate((c) => [
+      (c as HTMLCanvasElement).width,
+      (c as HTMLCanvasElement).height,
+    ]),
+  ).toEqual([source.width, source.height]);
+  expect(await canvasDifference(page, teal)).toBe(-1);
   expectNear(await screenColour(page, at), looks(teal), 12);
 
   // Blue: only the channel changes; then to 255, previewed from the teal now on the stage.
@@ -313,9 +358,7 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
     expectNear(await screenColour(page, at), looks(azure), 20);
   });
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
-  await expect
-    .poll(async () => firstDifference((await raw(await hairLayerBytes(page))).data, azure))
-    .toBe(-1);
+  await expect.poll(() => canvasDifference(page, azure)).toBe(-1);
 
   // Closing keeps the colour; choosing glasses brings back the plain hairstyle.
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
@@ -323,7 +366,7 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   expectNear(await screenColour(page, at), looks(azure), 12);
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses 1', exact: true }).click();
-  await expect(hairImg(page)).not.toHaveAttribute('src', /^blob:/);
+  await expect(hairCanvas(page)).toHaveCount(0);
   expect(firstDifference((await raw(await hairLayerBytes(page))).data, source.data)).toBe(-1);
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
 });
@@ -334,7 +377,7 @@ test('closing with a recolouring on its way: the live look stays until the exact
   await page.goto('./');
   const fingers = await Fingers.on(page);
   const source = await raw(await chooseFirstHairstyle(page));
-  const plainSrc = (await hairImg(page).getAttribute('src'))!;
+  const plainSrc = (await shownPicture(page))!;
   // Opened and closed untouched: the stage never takes a look.
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   await expect(page.getByRole('slider')).toBeVisible();
@@ -351,19 +394,17 @@ test('closing with a recolouring on its way: the live look stays until the exact
   // Closed at once, well inside the rest before the recolouring.
   await fingers.tap({ x: barrier.x + 20, y: barrier.y + 20 });
   await expect(page.getByTestId('colour-panel')).toHaveCount(0);
-  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
+  await expect(hairCanvas(page)).toBeVisible();
   await page.waitForTimeout(100);
   const seen = await frames();
-  const newSrc = (await hairImg(page).getAttribute('src'))!;
+  const newSrc = (await shownPicture(page))!;
   expectSeamless(seen, plainSrc, newSrc);
   expect(
     seen.some((f) => !f.panel && f.src === plainSrc && f.filter !== 'none'),
     'the look outlived the panel',
   ).toBe(true);
   await expect(hairImg(page)).toHaveCSS('filter', 'none');
-  expect(
-    firstDifference((await raw(await hairLayerBytes(page))).data, recolour(source, 255, 128, 128)),
-  ).toBe(-1);
+  expect(await canvasDifference(page, recolour(source, 255, 128, 128))).toBe(-1);
 });
 
 test('a JPEG hairstyle is decoded in the worker and recoloured', async ({ page }) => {
@@ -383,17 +424,23 @@ test('a JPEG hairstyle is decoded in the worker and recoloured', async ({ page }
   await page.route(/assets\/glasses\/hair\d+\.png$/, (route) =>
     route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg }),
   );
+  // The run's worker starts when the page is idle and loads the wasm PNG encoder for the save.
+  const wasm = page.waitForResponse((r) => /\.wasm$/.test(r.url()) && r.ok());
   await page.goto('./');
   const fingers = await Fingers.on(page);
   await chooseFirstHairstyle(page);
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   await dragSlider(page, fingers, 128, 'max', async () => {});
-  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
-  const png = await hairLayerBytes(page);
-  // The worker's wasm encoder writes RGBA even for an opaque source; its fflate fallback would
-  // write RGB. So this also shows that the wasm loaded in the built worker.
-  expect(png[25], 'PNG colour type of the recoloured JPEG').toBe(6);
-  const got = await raw(png, 3);
+  await wasm;
+  await expect(hairCanvas(page)).toBeVisible();
+  // An opaque picture reads back from the canvas exactly.
+  const got = await hairCanvas(page).evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const rgba = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const rgb: number[] = [];
+    for (let i = 0; i < rgba.length; i += 4) rgb.push(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!);
+    return { width: c.width, height: c.height, data: rgb };
+  });
   const want = recolour(await raw(jpeg, 3), 255, 128, 128);
   expect([got.width, got.height]).toEqual([300, 400]);
   // Browser and libjpeg may differ by a level or two in their IDCT; the formula scales that down.

@@ -448,6 +448,32 @@ test('save: the PNG in the gallery matches the stage on screen', async ({ page }
   await expectSavedMatchesStage(page, saved);
 });
 
+test('save with a recoloured hairstyle matches the stage: its PNG is made for the save', async ({
+  page,
+}) => {
+  await chooseFirstHairstyle(page);
+  await closePanelsByTool(page, 'Hairstyles');
+  await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
+  const slider = page.getByRole('slider');
+  await expect(slider).toBeVisible();
+  await page.waitForTimeout(400); // the sheet has risen
+  const box = (await slider.boundingBox())!;
+  const fingers = await Fingers.on(page);
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await fingers.down([start]);
+  await fingers.glide([start], [{ x: box.x - 30, y: start.y }], 12);
+  await fingers.up();
+  await expect(page.locator('[data-testid="hair-layer"] canvas')).toBeVisible();
+  await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  await expect(page.getByText('Saved')).toHaveCount(0);
+  await expectSavedMatchesStage(page, saved);
+});
+
 test('save with hair taken from a photo through the cloud matches the stage', async ({ page }) => {
   const sts = page.waitForResponse((r) => r.url().includes('/cloud/sts'));
   await page.goto('./');
@@ -458,8 +484,9 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   await (
     await chooser
   ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  // The stage draws the result from the bytes the client downloaded.
   const hair = page.locator('[data-testid="hair-layer"] img');
-  await expect(hair).toHaveAttribute('src', /\/cloud\//);
+  await expect(hair).toHaveAttribute('src', /^blob:/);
   // The heart is hidden while segmented hair is on the stage.
   await expect(page.getByRole('button', { name: 'Favourite' })).toHaveCount(0);
   const fingers = await Fingers.on(page);
@@ -506,16 +533,10 @@ test('every icon-only control has a name', async ({ page }) => {
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await page.getByRole('button', { name: 'AI features' }).click();
   await expect(
-    page.getByRole('dialog').getByRole('heading', { name: 'AI features' }),
+    page.getByRole('dialog', { name: 'AI features' }).getByRole('button', { name: 'Cutout' }),
   ).toBeVisible();
-  // The phone's back button, as Ionic relays it, closes the sheet; so does Escape.
-  await page.evaluate(() =>
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (_p: number, fn: () => void) => fn() },
-      }),
-    ),
-  );
+  // The system back (here the browser's) closes the sheet; so does Escape.
+  await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Choose photo' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();

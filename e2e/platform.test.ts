@@ -137,7 +137,7 @@ test('the picker scales a large sideways photo down upright, in its worker', asy
   expect(look.topLeft[0]).toBeGreaterThan(180);
   expect(look.topLeft[1]).toBeLessThan(90);
   expect(look.topRight[1]).toBeGreaterThan(160); // the stored top-left (yellow) quarter
-  expect(workers.join()).toContain('shrinkWorker');
+  expect(workers.join()).toContain('shrink.worker');
   await expect(page.locator('#shown')).toBeVisible();
 });
 

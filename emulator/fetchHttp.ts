@@ -8,7 +8,7 @@ export function fetchHttp(options: { timeScale?: number } = {}): HttpClient {
   return httpFrom(async (req) => {
     const signal =
       req.timeoutMs !== undefined
-        ? AbortSignal.timeout(Math.max(1, req.timeoutMs * scale))
+        ? AbortSignal.timeout(Math.max(1, Math.ceil(req.timeoutMs * scale)))
         : undefined;
     const res = await fetch(req.url, {
       method: req.method,

@@ -1,12 +1,15 @@
 // The stand-in accepts what the vendors' SDK signers produce and refuses what the real services
 // refuse, in their formats.
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { standInAccounts as acc } from './accounts.ts';
 import { startStandIn, type RunningStandIn } from './standIn.ts';
 import { alphaAt, portraitJpeg } from './testing/portrait.ts';
 import { openApiUtil, ossSign, tencentSign, tencentSignString } from './vendor.ts';
+import { callHandler } from './testing/callHandler.ts';
 import { beautify, cartoon, changeAge, cutOutPerson, segmentHair, swapGender } from './effects.ts';
 
 let s: RunningStandIn;
@@ -271,14 +274,113 @@ describe('Baidu', () => {
   });
 });
 
+describe('segmentation', () => {
+  const segment = (imageUrl: string) => {
+    const p: Record<string, string> = {
+      Action: 'SegmentHair',
+      ImageURL: imageUrl,
+      Version: '2019-12-30',
+      Format: 'JSON',
+      AccessKeyId: acc.alibaba.accessKeyId,
+      SignatureMethod: 'HMAC-SHA1',
+      SignatureVersion: '1.0',
+      SignatureNonce: `${Date.now()}${nonce++}`,
+      Timestamp: iso(Date.now()),
+    };
+    p['Signature'] = openApiUtil.getRPCSignature(p, 'POST', acc.alibaba.accessKeySecret);
+    return post('/imageseg', new URLSearchParams(p).toString());
+  };
+
+  it.each([
+    ['a loopback service', (port: number) => `http://127.0.0.1:${port}/anything`],
+    [
+      'a path like its own storage on another host',
+      (port: number) => `http://127.0.0.1:${port}/cloud/oss/${acc.alibaba.bucket}/x.png`,
+    ],
+    ['another scheme', () => 'file:///etc/hostname'],
+  ])('never fetches %s and refuses it as the service does', async (_name, address) => {
+    const photo = await portraitJpeg();
+    const hits: string[] = [];
+    const bait = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(photo);
+    });
+    await new Promise<void>((r) => bait.listen(0, '127.0.0.1', r));
+    try {
+      const res = await segment(address((bait.address() as AddressInfo).port));
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ Code: 'InvalidImage.Download' });
+      expect(hits).toEqual([]);
+    } finally {
+      await new Promise((r) => bait.close(r));
+    }
+  });
+
+  it('reads its own objects by bucket and name, and refuses a foreign bucket', async () => {
+    const own = `${s.url}/oss/other-bucket/x.png`;
+    const res = await segment(own);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ Code: 'InvalidImage.Download' });
+  });
+});
+
 describe('control', () => {
   it('switches a service with one call and refuses unknown switches', async () => {
     const set = (doc: unknown) =>
-      fetch(`${s.url}/_control`, { method: 'POST', body: JSON.stringify(doc) });
-    expect((await set({ service: 'sts', mode: 'refuse' })).status).toBe(200);
+      fetch(`${s.url}/_control`, {
+        method: 'POST',
+        body: JSON.stringify(doc),
+        headers: { 'Content-Type': 'application/json' },
+      });
+    const ok = await set({ service: 'sts', mode: 'refuse' });
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('access-control-allow-origin')).toBeNull();
     expect((await post('/sts', rpcBody())).status).toBe(403);
     expect((await set({ service: 'nope', mode: 'refuse' })).status).toBe(400);
   });
+
+  // The handler called directly: test traffic never leaves loopback.
+  it.each([
+    ['POST', '/_control', '192.168.1.23', 'application/json', 403],
+    ['GET', '/_control', '10.0.0.5', undefined, 403],
+    ['POST', '/_reset', '::ffff:192.168.1.23', 'application/json', 403],
+    ['OPTIONS', '/_control', '192.168.1.23', undefined, 403],
+    ['POST', '/_control', '127.0.0.1', 'text/plain', 415],
+    ['POST', '/_control', '::1', undefined, 415],
+    ['POST', '/_reset', '127.0.0.1', 'text/plain;charset=UTF-8', 415],
+    ['OPTIONS', '/_control', '127.0.0.1', undefined, 405],
+    // A page of another origin on this machine, its preflight passed by a dev server.
+    ['POST', '/_control', '127.0.0.1', 'application/json', 403, 'http://localhost:3000'],
+  ] as const)(
+    '%s %s from %s as %s is refused with %d, without CORS headers',
+    async (method, path, remoteAddress, type, status, origin?: string) => {
+      const reply = await callHandler(s.standIn, {
+        method,
+        path,
+        remoteAddress,
+        headers: { ...(type ? { 'content-type': type } : {}), ...(origin ? { origin } : {}) },
+        body: JSON.stringify({ service: 'all', mode: 'stall' }),
+      });
+      expect(reply.status).toBe(status);
+      expect(Object.keys(reply.headers).filter((k) => /^access-control-/i.test(k))).toEqual([]);
+      expect(s.standIn.control.mode('sts')).toBe('ok');
+    },
+  );
+
+  it.each(['127.0.0.1', '127.4.5.6', '::1', '::ffff:127.0.0.1'])(
+    'takes a JSON switch from %s',
+    async (remoteAddress) => {
+      const reply = await callHandler(s.standIn, {
+        method: 'POST',
+        path: '/_control',
+        remoteAddress,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ service: 'oss', mode: 'empty' }),
+      });
+      expect(reply.status).toBe(200);
+      expect(s.standIn.control.mode('oss')).toBe('empty');
+    },
+  );
 });
 
 describe('effects', () => {

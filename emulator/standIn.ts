@@ -52,6 +52,20 @@ function route(path: string): Service | null {
   return null;
 }
 
+function hostOfOrigin(origin: string): string | null {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return null;
+  }
+}
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export function isLoopback(address: string | undefined): boolean {
+  const a = (address ?? '').replace(/^::ffff:/i, '');
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
 const rpcInternalError = (hostId: string): Reply =>
   rpcError(
     500,
@@ -142,33 +156,36 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     };
   };
 
-  async function fetchImage(url: string): Promise<{ status: number; bytes: Buffer }> {
-    const u = new URL(url);
-    if (u.pathname.startsWith(`${mount}/oss/`)) {
-      // Our own OSS, checked as the real service checks a fetch of a presigned address.
-      const req = {
-        method: 'GET',
-        headers: {},
-        url: u.pathname + u.search,
-      } as unknown as IncomingMessage;
-      const reply = alibaba.oss({
-        req,
-        method: 'GET',
-        // Still percent-encoded, as a request's path reaches the service.
-        path: u.pathname.slice(mount.length),
-        query: u.searchParams,
-        body: Buffer.alloc(0),
-        host: u.host,
-        base: '',
-        now: now(),
-      });
-      return {
-        status: reply.status,
-        bytes: Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body),
-      };
+  /**
+   * The photo a segmentation asks for, read from our own storage by bucket and name. Nothing else
+   * is fetched: an address the stand-in does not serve could reach anything its machine reaches.
+   */
+  function ownObject(url: string, ctx: Ctx): { status: number; bytes: Buffer } | null {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return null;
     }
-    const res = await fetch(url, { signal: AbortSignal.timeout(10000) });
-    return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+    if (!/^https?:$/.test(u.protocol) || u.host !== ctx.host) return null;
+    if (!u.pathname.startsWith(`${mount}/oss/`)) return null;
+    // Checked as the real service checks a fetch of a presigned address.
+    const req = { method: 'GET', headers: {}, url: u.pathname + u.search } as IncomingMessage;
+    const reply = alibaba.oss({
+      req,
+      method: 'GET',
+      // Still percent-encoded, as a request's path reaches the service.
+      path: u.pathname.slice(mount.length),
+      query: u.searchParams,
+      body: Buffer.alloc(0),
+      host: u.host,
+      base: '',
+      now: now(),
+    });
+    return {
+      status: reply.status,
+      bytes: Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body),
+    };
   }
 
   async function serve(service: Service, ctx: Ctx): Promise<Reply> {
@@ -178,7 +195,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'oss':
         return alibaba.oss(ctx);
       case 'imageseg':
-        return alibaba.segmentHair(ctx, fetchImage);
+        return alibaba.segmentHair(ctx, (url) => ownObject(url, ctx));
       case 'segResult':
         return alibaba.segResult(ctx);
       case 'faceTransform':
@@ -194,14 +211,51 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
   }
 
-  function send(res: ServerResponse, reply: Reply): void {
+  function send(res: ServerResponse, reply: Reply, cors = true): void {
     const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    // Nor those a server we are mounted in may have set already.
+    if (!cors)
+      for (const name of res.getHeaderNames())
+        if (name.startsWith('access-control-')) res.removeHeader(name);
     res.writeHead(reply.status, {
-      ...CORS,
+      ...(cors ? CORS : {}),
       ...reply.headers,
       'Content-Length': String(body.length),
     });
     res.end(body);
+  }
+
+  /**
+   * The switches answer the machine itself only, and only JSON: a page on any origin can send a
+   * text/plain POST without asking first, and the network can reach a server on every interface.
+   */
+  async function controlReply(req: IncomingMessage, path: string, method: string): Promise<Reply> {
+    if (!isLoopback(req.socket?.remoteAddress))
+      return json(403, { error: 'the stand-in is switched from this machine only' });
+    // A page of another origin on this machine: the dev server's own CORS answers its preflight.
+    const origin = req.headers.origin;
+    if (origin !== undefined && hostOfOrigin(origin) !== req.headers.host)
+      return json(403, { error: 'the stand-in is not switched from web pages' });
+    if (path === '/_control' && method === 'GET') return json(200, control.snapshot());
+    if (method !== 'POST') return json(405, { error: 'POST only' });
+    if (!/^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? '')))
+      return json(415, { error: 'Content-Type must be application/json' });
+    const body = await readBody(req);
+    if (path === '/_reset') {
+      standIn.reset();
+      return json(200, control.snapshot());
+    }
+    let doc: { service?: unknown; mode?: unknown; slowMs?: unknown };
+    try {
+      doc = JSON.parse(body.toString('utf8')) as typeof doc;
+    } catch {
+      return json(400, { error: 'body must be JSON {service, mode}' });
+    }
+    if (!isService(doc.service) || !isMode(doc.mode))
+      return json(400, { error: 'unknown service or mode' });
+    control.set(doc.service, doc.mode);
+    if (typeof doc.slowMs === 'number') control.slowMs = doc.slowMs;
+    return json(200, control.snapshot());
   }
 
   const standIn: StandIn = {
@@ -223,26 +277,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         const url = new URL(rawPath, 'http://stand-in');
         const path = url.pathname;
         const method = (req.method ?? 'GET').toUpperCase();
+        if (path === '/_control' || path === '/_reset')
+          return send(res, await controlReply(req, path, method), false);
         if (method === 'OPTIONS') return send(res, { status: 204, headers: {}, body: '' });
         const body = await readBody(req);
-        if (path === '/_control') {
-          if (method === 'GET') return send(res, json(200, control.snapshot()));
-          let doc: { service?: unknown; mode?: unknown; slowMs?: unknown };
-          try {
-            doc = JSON.parse(body.toString('utf8')) as typeof doc;
-          } catch {
-            return send(res, json(400, { error: 'body must be JSON {service, mode}' }));
-          }
-          if (!isService(doc.service) || !isMode(doc.mode))
-            return send(res, json(400, { error: 'unknown service or mode' }));
-          control.set(doc.service, doc.mode);
-          if (typeof doc.slowMs === 'number') control.slowMs = doc.slowMs;
-          return send(res, json(200, control.snapshot()));
-        }
-        if (path === '/_reset' && method === 'POST') {
-          standIn.reset();
-          return send(res, json(200, control.snapshot()));
-        }
         const service = route(path);
         if (!service) return send(res, json(404, { error: 'no such stand-in service', path }));
         // A request may carry its own mode, so one browser page can fail without touching others.

@@ -4,7 +4,7 @@ import { preview } from 'vite';
 import { launchChromium, phoneContext } from '../bench/lib/page-bench.mjs';
 import { findChromium, NO_CHROMIUM } from './find-chromium.mjs';
 
-const port = Number(process.env.SCREENSHOT_PORT) || 4390;
+const port = Number(process.env.SCREENSHOTS_PORT ?? 4390);
 if (!findChromium()) {
   console.error(NO_CHROMIUM);
   process.exit(1);
@@ -99,7 +99,71 @@ try {
   console.log(
     'docs/screenshots/app-male-short.png, app-stage-buttons.png, app-stage-buttons-768.png, app-colour-hint.png, app-own-hair.png',
   );
+  await aiScreens(base);
 } finally {
   await browser.close();
   await server.close();
+}
+
+/** Each AI screen with a result from the stand-in, for a photo of the model picked as the user's. */
+async function aiScreens(base) {
+  const photo = 'public/assets/icon/model.png';
+  const shots = [
+    [
+      'ai-beauty',
+      'Beauty Enhancer',
+      async (s) => {
+        const slider = s.getByRole('slider', { name: 'Whitening' });
+        await slider.focus();
+        await slider.press('End');
+      },
+    ],
+    ['ai-age', 'Age Change', (s) => s.getByRole('button', { name: '70', exact: true }).click()],
+    [
+      'ai-gender',
+      'Gender Swap',
+      (s) => s.getByRole('button', { name: 'Male', exact: true }).click(),
+    ],
+    [
+      'ai-cutout',
+      'Cutout',
+      async (s) => {
+        await s.getByRole('tab', { name: 'Scenery' }).click();
+        await s.getByRole('button', { name: 'Scenery 6', exact: true }).click();
+      },
+    ],
+    ['ai-comic', 'Comic Face', (s) => s.getByRole('button', { name: 'START' }).click()],
+    ['ai-swap', 'Face Swap', () => {}],
+  ];
+  for (const [file, name, act] of shots) {
+    const page = await ctx.newPage();
+    const settle = () => page.waitForTimeout(900);
+    const token = page.waitForResponse((r) => r.url().includes('/oauth/2.0/token'));
+    await page.goto(base);
+    await token;
+    await page.getByRole('button', { name: 'AI features' }).click();
+    await page.getByRole('dialog', { name: 'AI features' }).getByRole('button', { name }).click();
+    const s = page.getByRole('dialog', { name, exact: true });
+    await settle();
+    // The cutout and face swap screens send the photo as soon as it is picked.
+    const onPick = name === 'Cutout' || name === 'Face Swap';
+    if (onPick) await act(s);
+    const answer = page.waitForResponse((r) => /\/cloud\/(tencent|baidu\/rest)/.test(r.url()));
+    await s.getByRole('button', { name: 'Choose photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: 'Choose photo' })
+      .getByRole('button', { name: 'Album' })
+      .click();
+    await (await chooser).setFiles(photo);
+    await settle();
+    if (!onPick) await act(s);
+    await answer;
+    await page.locator('.lb-progress-mask').waitFor({ state: 'detached' });
+    await page.evaluate(() => document.activeElement?.blur?.());
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `docs/screenshots/${file}.png` });
+    await page.close();
+  }
+  console.log(shots.map(([f]) => `docs/screenshots/${f}.png`).join(', '));
 }

@@ -1,11 +1,22 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { restoreFavourites } from './app/favourites';
+import { cloudOffFor } from './cloud/checkLanguage';
+import { loadSettings } from './cloud/settings';
 import { loadForDevice } from './l10n/delegate';
+import { CATALOGUE_PATH, fetchAssetText } from './model/dealHairGlassList';
 import { startPlatform } from './platform/start';
 
 async function main(): Promise<void> {
-  const p = await startPlatform();
+  // Everything the first screens need starts at once, side by side: the catalogue (read from the
+  // same cache when the home screen loads it) and, once the platform's HTTP client is there, the
+  // cloud settings. Failures are left to the loads that use them.
+  fetchAssetText(CATALOGUE_PATH).catch(() => undefined);
+  const started = startPlatform();
+  void started.then((p) => {
+    if (!cloudOffFor(p.deviceLocale())) loadSettings().catch(() => undefined);
+  });
+  const p = await started;
   try {
     await restoreFavourites(p.preferences);
   } catch (e) {

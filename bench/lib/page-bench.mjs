@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 
 const TYPES = {
@@ -26,12 +27,16 @@ export function assetsFolder(name) {
   return publicDir;
 }
 
-/** Builds the page in `root` and serves it on a free port; resolves with its base URL. */
-export async function buildAndServe(root, { publicDir, plugins = [] }) {
+/**
+ * Builds the page in `root` and serves it on a free port; resolves with its base URL and the
+ * output folder. `appConfig`: build with the app's own vite.config.ts (the same build options),
+ * only the root and the output changed.
+ */
+export async function buildAndServe(root, { publicDir, plugins = [], appConfig = false }) {
   const outDir = mkdtempSync(join(tmpdir(), 'page-bench-'));
   await build({
     root: resolve(root),
-    configFile: false,
+    configFile: appConfig ? resolve('vite.config.ts') : false,
     base: './',
     publicDir,
     logLevel: 'warn',
@@ -48,11 +53,25 @@ export async function buildAndServe(root, { publicDir, plugins = [] }) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Text goes gzipped, as any web host sends it; pictures as they are.
+    if (
+      /^(text|application\/json)/.test(type) &&
+      /gzip/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
+      res.end(gzipSync(readFileSync(file)));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     res.end(readFileSync(file));
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return { base: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+  return {
+    base: `http://127.0.0.1:${server.address().port}/`,
+    outDir,
+    close: () => server.close(),
+  };
 }
 
 export function launchChromium() {
@@ -71,4 +90,21 @@ export function phoneContext(browser, extra = {}) {
     isMobile: true,
     ...extra,
   });
+}
+
+/** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** The page as a slow phone meets it: the slow link, no cache, the CPU slowed `cpu` times. */
+export async function slowPhone(context, page, cpu = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }

@@ -1,7 +1,8 @@
 // The saved picture of a full stage (model photo zoomed, glasses, a turned and mirrored hairstyle)
-// rendered and encoded at a given pixel ratio, against encoding a blank canvas of the same size.
+// rendered and encoded at a given pixel ratio, against encoding a canvas that already holds the
+// same final pixels: the difference is the rendering, apart from the encoding.
 import { compose, rotationZ, scaling, translation } from '../../src/home/geometry';
-import { encodeBlank, renderStage } from '../../src/home/saveRenderer';
+import { renderStage } from '../../src/home/saveRenderer';
 import type { StageScene } from '../../src/home/scene';
 
 const scene: StageScene = {
@@ -34,17 +35,41 @@ declare global {
   }
 }
 
+/** A canvas holding the pixels of a saved picture. */
+async function canvasOf(png: Uint8Array): Promise<HTMLCanvasElement> {
+  const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  return canvas;
+}
+
+function encode(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (b) => (b ? b.arrayBuffer().then((a) => resolve(new Uint8Array(a)), reject) : reject()),
+      'image/png',
+    ),
+  );
+}
+
 window.runBench = async (ratio, n) => {
-  // One warm-up each, so the pictures are fetched and the encoder is loaded before timing.
-  await renderStage(scene, ratio);
-  await encodeBlank(scene, ratio);
-  const blank = await time(() => encodeBlank(scene, ratio), n);
-  const stage = await time(() => renderStage(scene, ratio), n);
-  const blank2 = await time(() => encodeBlank(scene, ratio), n);
-  return {
-    blank: (blank.ms + blank2.ms) / 2,
-    stage: stage.ms,
-    stageBytes: stage.bytes,
-    blankBytes: blank.bytes,
-  };
+  // One warm-up, so the pictures are fetched and the encoder is loaded before timing.
+  const final = await canvasOf(await renderStage(scene, ratio));
+  await encode(final);
+  // Interleaved runs: each ratio pairs a render with an encode of the same moment.
+  const stage: number[] = [];
+  const ref: number[] = [];
+  let stageBytes = 0;
+  let refBytes = 0;
+  for (let i = 0; i < n; i++) {
+    const a = await time(() => renderStage(scene, ratio), 1);
+    const b = await time(() => encode(final), 1);
+    stage.push(a.ms);
+    ref.push(b.ms);
+    stageBytes = a.bytes;
+    refBytes = b.bytes;
+  }
+  return { stage, ref, stageBytes, refBytes };
 };

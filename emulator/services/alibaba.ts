@@ -328,9 +328,10 @@ export class AlibabaStandIn {
 
   // ---- Image Segmentation ----
 
+  /** `readOwn` answers the photo from our own storage, or null for an address outside it. */
   async segmentHair(
     ctx: Ctx,
-    fetchImage: (url: string) => Promise<{ status: number; bytes: Buffer }>,
+    readOwn: (url: string) => { status: number; bytes: Buffer } | null,
   ): Promise<Reply> {
     const checked = checkRpc(ctx, this.accounts, SEG_HOST, this.nonces, {
       action: 'SegmentHair',
@@ -338,13 +339,10 @@ export class AlibabaStandIn {
       required: ['ImageURL'],
     });
     if ('refusal' in checked) return checked.refusal;
-    const url = checked.params['ImageURL'] ?? '';
-    let image: { status: number; bytes: Buffer };
-    try {
-      image = await fetchImage(url);
-    } catch {
+    const image = readOwn(checked.params['ImageURL'] ?? '');
+    // The real service answers so for an address it cannot download.
+    if (!image)
       return rpcError(400, 'InvalidImage.Download', 'The image download failed.', SEG_HOST);
-    }
     if (image.status !== 200)
       return rpcError(
         400,

@@ -7,7 +7,9 @@ import { makeResponse } from '../platform/fake';
 import { openApiUtil, ossSign } from '../../emulator/vendor';
 import { AliTool, rpcTimestamp } from './aliTool';
 import { cutHair } from './cutHair';
-import { collect, formOf, recorder, setUp, testSettings } from './testing';
+import { HttpTimeoutError } from '../platform/http';
+import type { Clock, HttpRequest, HttpResponse } from '../platform/types';
+import { FIXED_NOW, collect, formOf, recorder, setUp, testSettings } from './testing';
 
 const credentialsReply = {
   RequestId: 'R1',
@@ -211,9 +213,27 @@ describe('AliTool requests', () => {
     [
       'an empty Elements list',
       () => makeResponse(200, JSON.stringify({ Data: { Elements: [] } })),
-      [],
+      ['❌ 返回内容无效: no Data.Elements[0].ImageURL'],
     ],
-    ['no Data', () => makeResponse(200, JSON.stringify({ RequestId: 'R' })), []],
+    [
+      'no Data',
+      () => makeResponse(200, JSON.stringify({ RequestId: 'R' })),
+      ['❌ 返回内容无效: no Data.Elements[0].ImageURL'],
+    ],
+    [
+      'a reply cut short',
+      () => makeResponse(200, '{"Data":{"Elements":[{"ImageURL":'),
+      ['❌ 返回内容无效: reply is not JSON'],
+    ],
+    ['an empty reply', () => makeResponse(200, ''), ['❌ 返回内容无效: reply is not JSON']],
+    [
+      'a result that is not a picture',
+      (req: HttpRequest) =>
+        req.method === 'GET'
+          ? makeResponse(200, 'oops')
+          : makeResponse(200, '{"Data":{"Elements":[{"ImageURL":"https://viapi/out.png"}]}}'),
+      ['❌ 返回内容无效: result is not an image'],
+    ],
     [
       'a refusal',
       () => makeResponse(400, '{"Code":"InvalidImage.Download"}'),
@@ -292,5 +312,123 @@ describe('AliTool requests', () => {
     [Date.UTC(2025, 0, 2, 3, 4, 5, 6) + 0.789, '2025-01-02T03:04:05.006789Z'],
   ])('timestamp %d is %s', (ms, text) => {
     expect(rpcTimestamp(ms)).toBe(text);
+  });
+});
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
+
+/** The services answering a whole extraction. */
+function services(req: HttpRequest): HttpResponse {
+  if (req.url === 'https://sts.aliyuncs.com/')
+    return makeResponse(200, JSON.stringify(credentialsReply));
+  if (req.method === 'PUT') return makeResponse(200, '');
+  if (req.method === 'GET') return makeResponse(200, PNG);
+  return makeResponse(200, '{"Data":{"Elements":[{"ImageURL":"https://viapi/out.png"}]}}');
+}
+
+const jpegFile = (bytes = new Uint8Array([0xff, 0xd8, 0xff, 1])) => ({
+  path: 'p',
+  name: 'p.jpg',
+  mimeType: 'image/jpeg',
+  bytes: async () => bytes,
+});
+
+describe('one hair extraction, one deadline', () => {
+  it('gives the three requests 60 s together, not 60 s each', async () => {
+    // Every answer takes 25 s of the clock, unless the request's own limit is shorter.
+    let now = FIXED_NOW;
+    const limits: number[] = [];
+    const rec = recorder(async (req) => {
+      const limit = req.timeoutMs ?? Infinity;
+      if (!req.url.startsWith('https://sts.')) limits.push(limit);
+      if (limit < 25000) {
+        now += limit;
+        throw new HttpTimeoutError('timed out');
+      }
+      now += 25000;
+      return services(req);
+    });
+    const clock: Clock = { now: () => now, setTimeout: () => 0, clearTimeout: () => {} };
+    const p = setUp({ http: rec.http, clock });
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    const started = now;
+    expect(await collect(ReceiveRes, () => cutHair(jpegFile()))).toEqual([]);
+    expect(now - started).toBe(60000);
+    expect(limits).toEqual([60000, 35000, 10000]);
+    expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
+  });
+
+  it.each([
+    ['the photo never reads', 'file'],
+    ['the renewal never answers', 'sts'],
+    ['the upload never answers', 'put'],
+  ])('ends in "Error" at 60 s when %s', async (_name, stall) => {
+    // A clock 1000 times faster than the wall clock: 60 s pass in 60 ms.
+    const t0 = Date.now();
+    let skew = 0;
+    const clock: Clock = {
+      now: () => FIXED_NOW + skew + (Date.now() - t0) * 1000,
+      setTimeout: (fn, ms) => setTimeout(fn, ms / 1000),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    };
+    const never = new Promise<never>(() => {});
+    let started = false;
+    const rec = recorder((req) =>
+      (started && stall === 'sts' && req.url.startsWith('https://sts.')) ||
+      (stall === 'put' && req.method === 'PUT')
+        ? never
+        : services(req),
+    );
+    const p = setUp({ http: rec.http, clock });
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    started = true;
+    if (stall === 'sts') skew = 2 * 3600_000; // the credentials have expired
+    const file = { ...jpegFile(), bytes: stall === 'file' ? () => never : jpegFile().bytes };
+    expect(await collect(ReceiveRes, () => cutHair(file))).toEqual([]);
+    expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
+  });
+});
+
+describe('photos the segmentation cannot read', () => {
+  it.each([
+    ['HEIF', true, [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]],
+    ['AVIF', true, [0, 0, 0, 0x1c, 0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66]],
+    ['WebP', true, [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]],
+    ['JPEG', false, [0xff, 0xd8, 0xff, 0xe0, 1, 2]],
+    ['PNG', false, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]],
+    ['BMP', false, [0x42, 0x4d, 1, 2, 3]],
+  ])(
+    'a %s photo goes up under a .png name as image/png, re-encoded: %s',
+    async (_f, reencoded, head) => {
+      const photo = new Uint8Array(head);
+      const decoded: Uint8Array[] = [];
+      const rec = recorder(services);
+      setUp({
+        http: rec.http,
+        images: {
+          toPng: async (b) => {
+            decoded.push(b);
+            return PNG;
+          },
+        },
+      });
+      await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+      expect(await collect(ReceiveRes, () => cutHair(jpegFile(photo)))).toHaveLength(1);
+      const put = rec.requests.find((r) => r.method === 'PUT')!;
+      expect(put.url).toMatch(/\/\d{8}_\d{6}_\d{4}\.png$/);
+      expect(put.headers?.['Content-Type']).toBe('image/png');
+      expect(put.body).toEqual(reencoded ? PNG : photo);
+      expect(decoded).toEqual(reencoded ? [photo] : []);
+    },
+  );
+
+  it('a photo the device cannot decode either ends in "Error" before any upload', async () => {
+    const rec = recorder(services);
+    const p = setUp({ http: rec.http });
+    await new AliTool(testSettings.alibaba).getTemporaryCredentials();
+    const heif = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]);
+    expect(await collect(ReceiveRes, () => cutHair(jpegFile(heif)))).toEqual([]);
+    expect(rec.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
   });
 });

@@ -6,7 +6,8 @@ import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { base64, looksLikeImage } from '../common/bytes';
 import { hmacSha1 } from './crypto';
-import { OssV4Client, type OssCredentials } from './ossClient';
+import { Deadline } from './deadline';
+import { OssV4Client, stillValid, type OssCredentials } from './ossClient';
 import { rfc3986 } from './percent';
 import { secureBelow } from './random';
 import { endpointUrl, REQUEST_TIMEOUT_MS, type AlibabaSettings } from './settings';
@@ -42,6 +43,8 @@ export class AliTool {
   private tempAccessKeySecret?: string;
   private tempExpiration?: string;
   private tempSecurityToken?: string;
+  /** The AssumeRole on its way for _authGetter; concurrent uploads wait for the same one. */
+  private renewal: Promise<void> | null = null;
 
   constructor(private readonly settings: AlibabaSettings) {
     this.accessKeyId = settings.accessKeyId;
@@ -67,8 +70,19 @@ export class AliTool {
     return v;
   }
 
-  /** The credentials record the OSS client asks for. */
-  _authGetter(): OssCredentials {
+  /**
+   * The credentials record the OSS client asks for. Held ones that are missing, expired or about
+   * to expire are renewed first with one AssumeRole; when that fails, so does the upload.
+   */
+  async _authGetter(): Promise<OssCredentials> {
+    if (!stillValid(this.tempExpiration, platform().clock.now())) {
+      this.renewal ??= this.getTemporaryCredentials().finally(() => {
+        this.renewal = null;
+      });
+      await this.renewal;
+      if (!stillValid(this.tempExpiration, platform().clock.now()))
+        throw new Error('temporary credentials not renewed');
+    }
     return {
       accessKeyId: this._tempAccessKeyId,
       accessKeySecret: this._tempAccessKeySecret,
@@ -101,13 +115,17 @@ export class AliTool {
     return base64(await hmacSha1(`${this.accessKeySecret}&`, stringToSign));
   }
 
-  private async send(endpoint: string, params: ParamSet): Promise<HttpResponse> {
+  private async send(
+    endpoint: string,
+    params: ParamSet,
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  ): Promise<HttpResponse> {
     params.set('Signature', await this._generateSignature(params));
     const res = await platform().http.postForm(
       endpointUrl(endpoint, '/'),
       [...params.entries()],
       {},
-      REQUEST_TIMEOUT_MS,
+      timeoutMs,
     );
     if (!res.ok) throw new HttpStatusError(res);
     return res;
@@ -161,8 +179,11 @@ export class AliTool {
     return `${date}_${time}_${String(secureBelow(10000)).padStart(4, '0')}.png`;
   }
 
-  /** SegmentHair for the photo at imageUrl; the result into segmentedHair, then ReceiveRes. */
-  async getHair(imageUrl: string): Promise<void> {
+  /**
+   * SegmentHair for the photo at imageUrl; the result into segmentedHair, then ReceiveRes. Every
+   * step stays within the deadline of the extraction it belongs to.
+   */
+  async getHair(imageUrl: string, deadline = new Deadline(REQUEST_TIMEOUT_MS)): Promise<void> {
     const { log, progress, http } = platform();
     try {
       const params: ParamSet = new Map([
@@ -170,20 +191,26 @@ export class AliTool {
         ['ImageURL', imageUrl],
         ['Version', '2019-12-30'],
       ]);
-      const res = await this.send(this.settings.imagesegEndpoint, this.addCommon(params));
-      const resultUrl = resultImageUrl(readJson(res));
-      const image = await http.getBytes(resultUrl, REQUEST_TIMEOUT_MS);
+      const res = await deadline.within(
+        this.send(this.settings.imagesegEndpoint, this.addCommon(params), deadline.remainingMs()),
+      );
+      const element = firstElement(readJson(res));
+      const resultUrl = element.ImageURL;
+      const image = await deadline.within(http.getBytes(resultUrl, deadline.remainingMs()));
       if (!image.ok) throw new HttpStatusError(image);
       // A result that is not a picture would reach the stage and the colour panel as one.
       if (!looksLikeImage(image.bytes)) throw new ReplyShapeError('result is not an image');
       shared.segmentedHair = image.bytes;
+      shared.segmentedHairElement = element;
       eventBus.fire(new ReceiveRes(resultUrl));
       progress.dismiss();
     } catch (e) {
       if (e instanceof HttpStatusError) {
         log.log(`❌ 请求失败: ${e.response.status}`);
         log.log(`🧾 返回内容: ${withoutGrants(e.response.text())}`);
-      } else if (!(e instanceof ReplyShapeError)) {
+      } else if (e instanceof ReplyShapeError) {
+        log.log(`❌ 返回内容无效: ${e.message}`);
+      } else {
         log.log('❌ 请求失败: null');
         log.log('🧾 返回内容: null');
       }
@@ -206,14 +233,13 @@ function readJson(res: HttpResponse): unknown {
   }
 }
 
-function resultImageUrl(reply: unknown): string {
+/** Data.Elements[0] of a SegmentHair reply, which names the result image. */
+function firstElement(reply: unknown): Readonly<Record<string, unknown>> & { ImageURL: string } {
   const data = (reply as { Data?: { Elements?: unknown } } | null)?.Data;
   const elements = data?.Elements;
-  const first = Array.isArray(elements)
-    ? (elements[0] as { ImageURL?: unknown } | undefined)
-    : undefined;
-  const url = first?.ImageURL;
+  const first: unknown = Array.isArray(elements) ? elements[0] : undefined;
+  const url = (first as { ImageURL?: unknown } | undefined)?.ImageURL;
   if (typeof url !== 'string' || url === '')
     throw new ReplyShapeError('no Data.Elements[0].ImageURL');
-  return url;
+  return first as Record<string, unknown> & { ImageURL: string };
 }

@@ -10,7 +10,15 @@ export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=
 export const FACE_MERGE_PATH = '/rest/2.0/face/v1/merge?access_token=';
 
 /** A refused or failed Baidu request; the message carries the service's code, never a secret. */
-export class BaiduError extends Error {}
+export class BaiduError extends Error {
+  constructor(
+    message: string,
+    /** False when no answer came back: an HTTP error status or an empty body. */
+    readonly answered = true,
+  ) {
+    super(message);
+  }
+}
 
 export function tokenForm(settings: BaiduSettings): Array<[string, string]> {
   return [
@@ -61,7 +69,8 @@ export function faceMergeBody(templateBase64: string, targetBase64: string): str
 }
 
 function answer(res: HttpResponse): Record<string, unknown> {
-  if (!res.ok) throw new BaiduError(`HTTP ${res.status}`);
+  if (!res.ok) throw new BaiduError(`HTTP ${res.status}`, false);
+  if (res.bytes.length === 0) throw new BaiduError('empty answer', false);
   let doc: unknown;
   try {
     doc = res.json();

@@ -22,14 +22,29 @@ describe('checkLanguage', () => {
     expect(cloudOffFor(locale)).toBe(off);
   });
 
-  it('sends one token request and one AssumeRole at once, one more AssumeRole after four hours, no more', async () => {
-    const timers: Array<{ fn: () => void; ms: number }> = [];
-    const rec = recorder(() => makeResponse(200, '{}'));
+  it('an idle run of 12 hours sends one token request and two AssumeRole requests', async () => {
+    let now = 0;
+    const timers: Array<{ at: number; fn: () => void }> = [];
+    const rec = recorder((req) =>
+      req.url.includes('baidubce')
+        ? makeResponse(200, '{"access_token":"24.t","expires_in":2592000}')
+        : makeResponse(
+            200,
+            JSON.stringify({
+              Credentials: {
+                AccessKeyId: 'STS.a',
+                AccessKeySecret: 's',
+                SecurityToken: 't',
+                Expiration: new Date(now + 3600_000).toISOString(),
+              },
+            }),
+          ),
+    );
     setUp({
       http: rec.http,
       clock: {
-        now: () => 0,
-        setTimeout: (fn, ms) => timers.push({ fn, ms }),
+        now: () => now,
+        setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }),
         clearTimeout: () => {},
       },
     });
@@ -38,12 +53,15 @@ describe('checkLanguage', () => {
     const kinds = () =>
       rec.requests.map((r) => (r.url.includes('baidubce') ? 'token' : formOf(r).get('Action')));
     await vi.waitFor(() => expect(kinds().sort()).toEqual(['AssumeRole', 'token']));
-    expect(timers.map((t) => t.ms)).toEqual([RENEWAL_MS]);
-    timers[0]!.fn();
-    await vi.waitFor(() => expect(kinds().sort()).toEqual(['AssumeRole', 'AssumeRole', 'token']));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(rec.requests).toHaveLength(3);
-    expect(timers).toHaveLength(1);
+    expect(timers.map((t) => t.at)).toEqual([RENEWAL_MS]);
+    for (let hour = 1; hour <= 12; hour++) {
+      now = hour * 3600_000;
+      const due = timers.filter((t) => t.at <= now);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.at > now));
+      for (const t of due) t.fn();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(kinds().sort()).toEqual(['AssumeRole', 'AssumeRole', 'token']);
   });
 
   it('in a recognised region starts nothing', async () => {

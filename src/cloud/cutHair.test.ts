@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ReceiveAIRes, ReceiveRes, type PhotoFile } from '../common/events';
 import { shared } from '../common/shared';
 import { cryptoRandom, systemClock } from '../platform/basics';
-import type { FakePlatform } from '../platform/fake';
+import { httpFrom, type FakePlatform } from '../platform/fake';
 import { fetchHttp } from '../../emulator/fetchHttp';
 import { startStandIn, type RunningStandIn } from '../../emulator/standIn';
 import { alphaAt, portraitJpeg } from '../../emulator/testing/portrait';
@@ -123,13 +123,63 @@ describe('cutHair against the stand-in', () => {
       expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
     },
   );
+});
 
-  it('after the temporary credentials expire, every upload fails until new ones arrive', async () => {
+const MIN = 60 * 1000;
+
+describe('temporary credentials renewed on demand', () => {
+  /** AssumeRole requests sent from here on. */
+  function countAssumeRoles(): () => number {
+    const inner = p.http;
+    let n = 0;
+    p.http = httpFrom((req) => {
+      if (req.url.includes('/cloud/sts')) n++;
+      return inner.request(req);
+    });
+    return () => n;
+  }
+
+  it.each([
+    ['10 min', 0, 10 * MIN],
+    ['56 min, within 5 minutes of expiry', 1, 56 * MIN],
+    ['1 h 30 min', 1, 90 * MIN],
+    ['5 h', 1, 300 * MIN],
+  ])('an extraction at %s succeeds with %d extra AssumeRole', async (_at, extra, offset) => {
     await withCredentials();
-    clockOffset = 2 * 3600 * 1000;
+    const assumeRoles = countAssumeRoles();
+    clockOffset = offset;
+    expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
+    expect(p.progressCalls).toEqual(['show', 'dismiss']);
+    expect(assumeRoles()).toBe(extra);
+  });
+
+  it('two extractions at once share one AssumeRole', async () => {
+    await withCredentials();
+    const assumeRoles = countAssumeRoles();
+    clockOffset = 90 * MIN;
+    const events = await collect(ReceiveRes, () => Promise.all([cutHair(file()), cutHair(file())]));
+    expect(events).toHaveLength(2);
+    expect(assumeRoles()).toBe(1);
+  });
+
+  it('a failed start-up AssumeRole is retried at the first extraction', async () => {
+    running.standIn.control.set('sts', 'refuse');
+    await new AliTool(settings.alibaba).getTemporaryCredentials();
+    expect(shared.ossClient).toBeNull();
+    running.standIn.control.set('sts', 'ok');
+    const assumeRoles = countAssumeRoles();
+    expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
+    expect(assumeRoles()).toBe(1);
+  });
+
+  it('a failed renewal ends that extraction in "Error", and the next one tries again', async () => {
+    await withCredentials();
+    clockOffset = 90 * MIN;
+    running.standIn.control.set('sts', 'http-error');
     expect(await collect(ReceiveRes, () => cutHair(file()))).toEqual([]);
     expect(p.progressCalls).toEqual(['show', 'dismiss', 'error:Error']);
-    await withCredentials();
+    expect(running.standIn.alibaba.objects.size).toBe(0);
+    running.standIn.control.set('sts', 'ok');
     expect(await collect(ReceiveRes, () => cutHair(file()))).toHaveLength(1);
   });
 });

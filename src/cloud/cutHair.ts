@@ -1,32 +1,57 @@
 import type { PhotoFile } from '../common/events';
-import { shared } from '../common/shared';
+import { shared, type ObjectStorageClient } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { AliTool } from './aliTool';
-import { loadSettings } from './settings';
+import { Deadline } from './deadline';
+import { loadSettings, type AlibabaSettings } from './settings';
 
 /** How long the segmentation service may fetch the private photo. */
 export const PHOTO_URL_SECONDS = 30 * 60;
+
+/** The whole extraction, from the tap to the hair on the stage. */
+export const EXTRACTION_MS = 60000;
+
+const at = (b: Uint8Array, i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
+
+/** The formats the segmentation service reads: JPEG, PNG and BMP. */
+export function segmentationReads(b: Uint8Array): boolean {
+  return at(b, 0, 0xff, 0xd8, 0xff) || at(b, 0, 0x89, 0x50, 0x4e, 0x47) || at(b, 0, 0x42, 0x4d);
+}
+
+/** The photo's bytes as the service reads them: any other format (HEIF, AVIF...) becomes PNG. */
+async function uploadable(file: PhotoFile): Promise<Uint8Array> {
+  const bytes = await file.bytes();
+  return segmentationReads(bytes) ? bytes : platform().images.toPng(bytes);
+}
+
+/** The object-storage client; after a failed start-up AssumeRole, a new one is asked for now. */
+async function storageClient(tool: AliTool): Promise<ObjectStorageClient> {
+  if (!shared.ossClient) await tool.getTemporaryCredentials();
+  if (!shared.ossClient) throw new Error('no object-storage client');
+  return shared.ossClient;
+}
 
 /** Takes the hair out of a picked photo through the cloud; the result arrives as ReceiveRes. */
 export async function cutHair(file: PhotoFile): Promise<void> {
   const { progress, log } = platform();
   progress.show();
+  const deadline = new Deadline(EXTRACTION_MS);
   let tool: AliTool;
   let photoUrl: string;
   try {
-    const settings = (await loadSettings()).alibaba;
-    const { AliTool } = await import('./aliTool');
-    const client = shared.ossClient;
-    if (!client) throw new Error('no object-storage client yet');
+    const settings: AlibabaSettings = (await deadline.within(loadSettings())).alibaba;
+    const { AliTool } = await deadline.within(import('./aliTool'));
     tool = new AliTool(settings);
+    const client = await deadline.within(storageClient(tool));
     const name = tool.generateImageName();
-    await client.put(name, await file.bytes(), 'image/png');
-    photoUrl = await client.signedUrl(name, PHOTO_URL_SECONDS);
+    const bytes = await deadline.within(uploadable(file));
+    await deadline.within(client.put(name, bytes, 'image/png', () => deadline.remainingMs()));
+    photoUrl = await deadline.within(client.signedUrl(name, PHOTO_URL_SECONDS));
   } catch (e) {
     log.log(`❌ 上传失败: ${e instanceof Error ? e.message : String(e)}`);
     progress.dismiss();
     progress.showError('Error');
     return;
   }
-  await tool.getHair(photoUrl);
+  await tool.getHair(photoUrl, deadline);
 }

@@ -6,6 +6,17 @@ import { hmacSha256, sha256 } from './crypto';
 import { rfc3986 } from './percent';
 import { endpointUrl, isUrlEndpoint, REQUEST_TIMEOUT_MS } from './settings';
 
+/**
+ * Credentials this close to their expiry are renewed before use: an upload, and the segmentation
+ * service's fetch of the photo after it, must not outlive them.
+ */
+export const RENEW_MARGIN_MS = 5 * 60 * 1000;
+
+/** Whether credentials expiring at `expiration` (ISO 8601) still serve at `now`. */
+export function stillValid(expiration: string | undefined, now: number): boolean {
+  return expiration !== undefined && now < Date.parse(expiration) - RENEW_MARGIN_MS;
+}
+
 export interface OssCredentials {
   accessKeyId: string;
   accessKeySecret: string;
@@ -20,7 +31,7 @@ export interface OssClientOptions {
   /** Standard region id, e.g. cn-shanghai. */
   region: string;
   bucket: string;
-  /** Called when the client holds no credentials or they have expired. */
+  /** Called when the client holds no credentials or they expire within RENEW_MARGIN_MS. */
   credentials: () => OssCredentials | Promise<OssCredentials>;
 }
 
@@ -119,12 +130,17 @@ export class OssV4Client implements ObjectStorageClient {
 
   private async credentials(): Promise<OssCredentials> {
     const c = this.current;
-    if (!c || platform().clock.now() > Date.parse(c.expiration))
-      this.current = await this.options.credentials();
-    return this.current as OssCredentials;
+    if (c && stillValid(c.expiration, platform().clock.now())) return c;
+    this.current = await this.options.credentials();
+    return this.current;
   }
 
-  async put(name: string, bytes: Uint8Array, contentType: string): Promise<void> {
+  async put(
+    name: string,
+    bytes: Uint8Array,
+    contentType: string,
+    timeLeftMs: () => number = () => REQUEST_TIMEOUT_MS,
+  ): Promise<void> {
     const c = await this.credentials();
     const date = ossDate(platform().clock.now());
     const { bucket, region } = this.options;
@@ -150,7 +166,7 @@ export class OssV4Client implements ObjectStorageClient {
       url: this.objectUrl(name),
       headers,
       body: bytes,
-      timeoutMs: REQUEST_TIMEOUT_MS,
+      timeoutMs: timeLeftMs(),
     });
     if (!res.ok)
       throw new OssError(

@@ -1,7 +1,12 @@
 /** The object-storage client as the hair extraction sees it. */
 export interface ObjectStorageClient {
-  /** Uploads bytes under an object name; resolves once stored. */
-  put(name: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** Uploads bytes under an object name; resolves once stored. `timeLeftMs` limits the request. */
+  put(
+    name: string,
+    bytes: Uint8Array,
+    contentType: string,
+    timeLeftMs?: () => number,
+  ): Promise<void>;
   /** A time-limited GET address of a stored object. */
   signedUrl(name: string, expiresSeconds: number): Promise<string>;
 }
@@ -10,6 +15,8 @@ export interface ObjectStorageClient {
 export interface Shared {
   /** Bytes of the last hair segmentation result image. */
   segmentedHair: Uint8Array | null;
+  /** What the segmentation said of that result: its reply's first element, as it came. */
+  segmentedHairElement: Readonly<Record<string, unknown>> | null;
   /** Baidu AI Cloud access token, once its answer has arrived. */
   baiduToken: string | undefined;
   /** OSS client bound to the current temporary credentials. */
@@ -19,7 +26,13 @@ export interface Shared {
 }
 
 function startValues(): Shared {
-  return { segmentedHair: null, baiduToken: undefined, ossClient: null, currentLocale: 'en_US' };
+  return {
+    segmentedHair: null,
+    segmentedHairElement: null,
+    baiduToken: undefined,
+    ossClient: null,
+    currentLocale: 'en_US',
+  };
 }
 
 export const shared: Shared = startValues();

@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
@@ -8,6 +9,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { identity, translation } from './geometry';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
 import type { StageScene } from './scene';
+import { HairPicture } from '../image/hairLook';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -56,7 +58,7 @@ afterEach(() => state.dispose());
 function shows(s: MyHomePageState) {
   return {
     photo: s._getModel().isUserPhoto ? `user ${s._getModel().src} cover` : 'model contain',
-    hair: s.showsHairLayer ? s.hairSrc : null,
+    hair: s.showsHairLayer ? (s.hairLook.picture ? 'recoloured' : s.hairSrc) : null,
     glass: s.showsGlassLayer ? s.glassSrc : null,
     heart: s.showHeart ? (s.isFavorite ? 'red' : 'white') : 'hidden',
   };
@@ -66,7 +68,17 @@ type Step = (s: MyHomePageState) => void;
 const hair7: Step = (s) => s.getHair(new PngEvent('hair7.png'));
 const glass3: Step = (s) => s.getHair(new PngEvent('glass3.png'));
 const glassOff: Step = (s) => s.getHair(new PngEvent('glassCancel'));
-const recolour: Step = (s) => s.acceptColoredHair(new Uint8Array([9, 9]));
+/** A recoloured picture whose PNG is the bytes given (and counts how often it is asked for). */
+function picture(png = new Uint8Array([137, 80, 9])) {
+  const made = { count: 0 };
+  const pixels = { width: 1, height: 1, hasAlpha: true, data: Uint8Array.from([9, 9, 9, 255]) };
+  const p = new HairPicture(pixels, null, { red: 9, green: 9, blue: 9 }, 1, async () => {
+    made.count++;
+    return png;
+  });
+  return { picture: p, made };
+}
+const recolour: Step = (s) => s.acceptColoredHair(picture().picture);
 const segmented: Step = (s) => s.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
 const userPhoto: Step = (s) => s.acceptUserPhoto(photo('me'));
 const holdCompare: Step = (s) => s.compareDown();
@@ -99,7 +111,7 @@ describe('what the stage shows, by state', () => {
     [
       'recoloured',
       [hair7, recolour],
-      { photo: 'model contain', hair: 'blob', glass: null, heart: 'white' },
+      { photo: 'model contain', hair: 'recoloured', glass: null, heart: 'white' },
     ],
     [
       'segmentation result',
@@ -133,10 +145,7 @@ describe('what the stage shows, by state', () => {
     ],
   ])('%s', (_name, steps, want) => {
     for (const step of steps) step(state);
-    const got = shows(state);
-    if (want.hair === 'blob')
-      got.hair = got.hair?.startsWith('blob:') ? 'blob' : (got.hair ?? null);
-    expect(got).toEqual(want);
+    expect(shows(state)).toEqual(want);
   });
 
   it('the heart hides while the glasses panel is open', () => {
@@ -175,17 +184,33 @@ describe('what the stage shows, by state', () => {
     recolour(state);
     segmented(state);
     expect(state.hairName).toBe('hairCancel');
-    expect(state.coloredHair).toBeNull();
+    expect(state.hairLook.picture).toBeNull();
     expect(V.selHairIndex).toBe(-1);
     expect(state.flipped).toBe(true);
     expect(state.hairMatrix).toEqual(translation(3, 3));
   });
 
-  it('saves segmented hair from the bytes the client already downloaded', () => {
-    shared.segmentedHair = new Uint8Array([137, 80]);
+  it('draws and saves segmented hair from the bytes the client holds, one address at a time', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const first = new Uint8Array([137, 80, 78, 71, 1]);
+    shared.segmentedHair = first;
+    shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', Width: 120 };
     segmented(state);
-    expect(state.hairSrc).toBe('https://oss.example/seg.png');
-    expect(state.scene()?.hair?.src).toMatch(/^blob:/);
+    const src = state.hairSrc!;
+    expect(src).toMatch(/^blob:/);
+    expect(state.scene()?.hair?.src).toBe(src);
+    expect(new Uint8Array(await resolveObjectURL(src)!.arrayBuffer())).toEqual(first);
+    expect(state.segmentedElement).toEqual({ ImageURL: 'https://oss.example/seg.png', Width: 120 });
+    expect(revoked).not.toHaveBeenCalled();
+
+    shared.segmentedHair = new Uint8Array([137, 80, 78, 71, 2]);
+    segmented(state);
+    expect(state.hairSrc).not.toBe(src);
+    expect(revoked).toHaveBeenCalledWith(src);
+    const second = state.hairSrc!;
+    glass3(state);
+    expect(revoked).toHaveBeenLastCalledWith(second);
+    expect(state.segmentedElement).toBeNull();
   });
 
   it('choosing an overlay drops the segmentation bytes', () => {
@@ -197,53 +222,35 @@ describe('what the stage shows, by state', () => {
   });
 });
 
-describe('the live colour look', () => {
-  it('stays with the picture it was made for until the recoloured one is on screen', () => {
-    hair7(state);
-    const plain = state.hairSrc;
-    state.openSheet('color');
-    state.setColorPreview('url(#a)');
-    // Closing with a recolouring on its way keeps the look: the panel drops it.
-    state.closeSheet();
-    expect(state.previewOn(plain)).toBe('url(#a)');
-
-    state.acceptColoredHair(new Uint8Array([1]));
-    state.setColorPreview(null);
-    const first = state.hairSrc;
-    expect(first).not.toBe(plain);
-    // The stage still shows the plain picture while the new one decodes: it keeps its look.
-    expect([state.previewOn(plain), state.previewOn(first)]).toEqual(['url(#a)', null]);
-
-    // Dragging on meanwhile: the new look is for the new picture; the old keeps the old one.
-    state.setColorPreview('url(#b)');
-    state.acceptColoredHair(new Uint8Array([2]));
-    const second = state.hairSrc;
-    expect([plain, first, second].map((src) => state.previewOn(src))).toEqual([
-      'url(#a)',
-      'url(#b)',
-      null,
-    ]);
-    expect(state.previewOn(null)).toBeNull();
-  });
-
+describe('the recoloured hair', () => {
   it.each<[string, Step]>([
     ['glasses chosen', glass3],
     ['another hairstyle chosen', (s) => s.getHair(new PngEvent('hair9.png'))],
     ['a segmentation result', segmented],
-  ])('%s: no picture keeps a look', (_name, change) => {
+  ])('%s: the picture and its live look go, and older answers are told apart', (_name, change) => {
     hair7(state);
-    const plain = state.hairSrc;
-    state.setColorPreview('url(#a)');
-    state.acceptColoredHair(new Uint8Array([1]));
-    const coloured = state.hairSrc;
-    state.setColorPreview('url(#b)');
+    const owner = {};
+    state.hairLook.setPreview(owner, { red: 1, green: 2, blue: 3 });
+    recolour(state);
+    const stamp = state.hairLook.hairStamp;
     change(state);
-    expect(state.colorPreview).toBeNull();
-    expect([plain, coloured, state.hairSrc].map((src) => state.previewOn(src))).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect(state.hairLook.picture).toBeNull();
+    expect(state.hairLook.previewValues).toBeNull();
+    expect(state.hairLook.hairStamp).not.toBe(stamp);
+  });
+
+  it('is saved from its PNG, made only when the save asks for it', async () => {
+    hair7(state);
+    const { picture: p, made } = picture(new Uint8Array([137, 80, 1, 2]));
+    state.acceptColoredHair(p);
+    expect(made.count).toBe(0);
+    await state.save();
+    expect(made.count).toBe(1);
+    expect(rendered[0]!.hair!.src).toMatch(/^blob:/);
+    // A second save draws the same PNG again.
+    await state.save();
+    expect(made.count).toBe(1);
+    expect(rendered[1]!.hair!.src).toBe(rendered[0]!.hair!.src);
   });
 });
 
@@ -496,19 +503,36 @@ describe('save', () => {
 });
 
 describe('gestures', () => {
+  /** One finger from `from`, past the tap slop, then on by (dx, dy). */
+  const drag = (from: { x: number; y: number }, dx: number, dy: number) => {
+    state.pointerDown(1, from);
+    const target = state.gestureTarget;
+    state.pointerMove(1, { x: from.x + 10, y: from.y }); // past the slop: the drag starts here
+    state.pointerMove(1, { x: from.x + 10 + dx, y: from.y + dy });
+    state.pointerUp(1);
+    return target;
+  };
+
   it('go to the hair while it covers the stage, then to the glasses once the hair is moved aside', () => {
     hair7(state);
     glass3(state);
-    state.pointerDown(1, { x: 100, y: 100 });
-    expect(state.gestureTarget).toBe('hair');
-    state.pointerMove(1, { x: 400, y: 100 }); // drag hair 300 right, mostly off the stage
-    state.pointerUp(1);
+    expect(drag({ x: 100, y: 100 }, 300, 0)).toBe('hair'); // mostly off the stage
     expect(state.hairMatrix).toEqual(translation(300, 0));
-    state.pointerDown(1, { x: 100, y: 100 });
-    expect(state.gestureTarget).toBe('glass');
-    state.pointerMove(1, { x: 110, y: 120 });
-    state.pointerUp(1);
+    expect(drag({ x: 100, y: 100 }, 10, 20)).toBe('glass');
     expect(state.glassMatrix).toEqual(translation(10, 20));
+    expect(state.gestureTarget).toBeNull();
+  });
+
+  it('a still tap closes the open panel; a drag or a cancel leaves it open', () => {
+    state.tapHairTool();
+    drag({ x: 100, y: 100 }, 30, 0);
+    state.pointerDown(1, { x: 100, y: 100 });
+    state.pointerCancel(1);
+    expect(state.showHairPanel).toBe(true);
+    state.pointerDown(1, { x: 100, y: 100 });
+    state.pointerMove(1, { x: 103, y: 102 });
+    state.pointerUp(1);
+    expect(state.showHairPanel).toBe(false);
   });
 
   it('a hairstyle whose picture failed to load takes no gesture until it loads', () => {
@@ -521,10 +545,7 @@ describe('gestures', () => {
   });
 
   it('without overlays the photo viewer pans, within its bounds', () => {
-    state.pointerDown(1, { x: 100, y: 100 });
-    expect(state.gestureTarget).toBe('photo');
-    state.pointerMove(1, { x: 1000, y: 100 });
-    state.pointerUp(1);
+    expect(drag({ x: 100, y: 100 }, 900, 0)).toBe('photo');
     expect(state.photoMatrix[12]).toBeCloseTo(250);
     expect(state.hairMatrix).toEqual(identity());
   });

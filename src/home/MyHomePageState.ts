@@ -17,14 +17,17 @@ import {
   overlayBox,
   overlayTransform,
   clampViewer,
+  MAX_PHOTO_SCALE,
+  MIN_PHOTO_SCALE,
   type GestureTarget,
   type Mat4,
   type Point,
 } from './geometry';
-import { TransformGesture } from './gesture';
+import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
 import { SlideController } from './slide';
 import type { StageKey, StageScene } from './scene';
 import { ChangeNotifier } from '../common/changeNotifier';
+import { HairLook, type HairPicture } from '../image/hairLook';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -35,6 +38,8 @@ export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<U
 export interface HomeServices {
   renderStage: StageRenderer;
   pixelRatio: () => number;
+  /** The hair layer's look; one with the run's recolour worker by default. */
+  hairLook?: HairLook;
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
@@ -66,7 +71,8 @@ export class MyHomePageState extends ChangeNotifier {
   hairName = 'hairCancel';
   glassName: string | undefined = undefined;
   segmentedHairUrl = '';
-  coloredHair: Uint8Array | null = null;
+  /** The hair layer's recoloured picture and live preview. */
+  readonly hairLook: HairLook;
   flipped = false;
   showOverlays = true;
   hairMatrix: Mat4 = identity();
@@ -91,24 +97,17 @@ export class MyHomePageState extends ChangeNotifier {
   /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
   cloudEnabled = true;
   sheet: HomeSheet = 'none';
-  /**
-   * Live CSS filter on the hair layer's current picture while the colour slider moves; never
-   * saved. See previewOn for the pictures before it.
-   */
-  colorPreview: string | null = null;
 
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
-  private gesture: { target: GestureTarget; tracker: TransformGesture } | null = null;
+  private readonly gesture = new GestureMachine();
+  private gestureOn: GestureTarget | null = null;
   private readonly coloredUrl = new BytesUrl();
-  /**
-   * The live look each earlier hair picture had when a recolouring replaced it: the stage keeps
-   * drawing the earlier picture, with its look, until the new one is decoded.
-   */
-  private readonly earlierPreviews = new Map<string, string | null>();
   private readonly segmentedUrl = new BytesUrl();
   /** The bytes of the segmentation result on the stage, as they were when it arrived. */
-  private segmentedBytes: Uint8Array | null = null;
+  segmentedBytes: Uint8Array | null = null;
+  /** What the segmentation said of that result (its reply's first element), or null. */
+  segmentedElement: Readonly<Record<string, unknown>> | null = null;
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
@@ -116,6 +115,7 @@ export class MyHomePageState extends ChangeNotifier {
   constructor(private readonly services: HomeServices) {
     super();
     this.hairType = new S().short;
+    this.hairLook = services.hairLook ?? new HairLook();
   }
 
   /** State start, once per run. */
@@ -148,6 +148,7 @@ export class MyHomePageState extends ChangeNotifier {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
+    this.hairLook.dispose();
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -182,21 +183,18 @@ export class MyHomePageState extends ChangeNotifier {
     return this.hairName !== '' && this.hairName !== 'hairCancel';
   }
 
-  /** The hair layer's picture: recoloured bytes, else the segmentation result, else the asset. */
-  get hairSrc(): string | null {
-    if (this.coloredHair) return this.coloredUrl.of(this.coloredHair, 'image/png');
-    if (this.segmentedHairUrl !== '') return this.segmentedHairUrl;
-    return this.hasHairstyle ? assetUrl(OVERLAY_DIR + this.hairName) : null;
-  }
-
   /**
-   * The hair picture for the saved PNG: segmented hair from the bytes the client has already
-   * downloaded, so the canvas never holds a cross-origin picture (which would make it unreadable).
+   * The hair layer's uncoloured picture: the segmentation result from the bytes the client
+   * downloaded (a second download could fail, or bring a cross-origin picture that makes the
+   * saved canvas unreadable), else the asset. A recoloured picture (hairLook.picture) is drawn
+   * in its place instead.
    */
-  private get savedHairSrc(): string | null {
-    if (!this.coloredHair && this.segmentedHairUrl !== '' && this.segmentedBytes)
-      return this.segmentedUrl.of(this.segmentedBytes, '');
-    return this.hairSrc;
+  get hairSrc(): string | null {
+    if (this.segmentedHairUrl !== '')
+      return this.segmentedBytes
+        ? this.segmentedUrl.of(this.segmentedBytes, 'image/png')
+        : this.segmentedHairUrl;
+    return this.hasHairstyle ? assetUrl(OVERLAY_DIR + this.hairName) : null;
   }
 
   get glassSrc(): string | null {
@@ -228,10 +226,11 @@ export class MyHomePageState extends ChangeNotifier {
   getHair(e: PngEvent): void {
     this.segmentedHairUrl = '';
     this.segmentedBytes = null;
+    this.segmentedElement = null;
+    this.segmentedUrl.drop();
     shared.segmentedHair = null;
-    this.coloredHair = null;
-    this.colorPreview = null;
-    this.earlierPreviews.clear();
+    shared.segmentedHairElement = null;
+    this.hairLook.reset();
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
     this.notify();
@@ -239,48 +238,21 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** A hair segmentation result: drawn where the last hairstyle was (matrix and flip kept). */
   acceptSegmentedHair(e: ReceiveRes): void {
-    this.coloredHair = null;
-    this.colorPreview = null;
-    this.earlierPreviews.clear();
+    this.hairLook.reset();
     this.hairName = 'hairCancel';
     this.segmentedHairUrl = e.imageUrl;
     this.segmentedBytes = shared.segmentedHair;
+    this.segmentedElement = shared.segmentedHairElement;
     V.selHairIndex = -1;
     this.notify();
   }
 
   /**
-   * A recoloured picture for the hair layer. The live look went with the picture it was made
-   * for: the stage still draws that one with it until the new picture is on screen, so there is
-   * never a frame of hair in its previous colour.
+   * A recoloured picture for the hair layer. It is ready to draw, so the stage swaps it in with
+   * the live look recomputed against it, in one frame.
    */
-  acceptColoredHair(bytes: Uint8Array): void {
-    const before = this.hairSrc;
-    if (before !== null) {
-      this.earlierPreviews.delete(before);
-      this.earlierPreviews.set(before, this.colorPreview);
-      // A handful covers recolourings landing faster than the stage decodes them.
-      for (const src of this.earlierPreviews.keys()) {
-        if (this.earlierPreviews.size <= 4) break;
-        this.earlierPreviews.delete(src);
-      }
-    }
-    this.coloredHair = bytes;
-    this.colorPreview = null;
-    this.notify();
-  }
-
-  /** The filter for the hair picture the stage has on screen (the current one, or an earlier). */
-  previewOn(src: string | null): string | null {
-    if (src === null) return null;
-    if (src === this.hairSrc) return this.colorPreview;
-    return this.earlierPreviews.get(src) ?? null;
-  }
-
-  setColorPreview(filter: string | null): void {
-    if (this.colorPreview === filter) return;
-    this.colorPreview = filter;
-    this.notify();
+  acceptColoredHair(picture: HairPicture): void {
+    this.hairLook.show(picture);
   }
 
   /** A new photo keeps the overlays, their matrices and the flip. */
@@ -326,7 +298,7 @@ export class MyHomePageState extends ChangeNotifier {
     const box = overlayBox(this.stageKey.size ?? this.stageKey.screen, this.stageKey.screen);
     return hitTest(p, {
       hair:
-        this.showsHairLayer && this.drawable(this.hairSrc)
+        this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc))
           ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
           : null,
       glass:
@@ -345,42 +317,65 @@ export class MyHomePageState extends ChangeNotifier {
         : this.photoMatrix;
   }
 
+  /** The layer under a gesture starting here, with its matrix and limits. */
+  private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
+    const target = this.targetAt(p);
+    if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
+    const viewport = this.stageKey.size ?? this.stageKey.screen;
+    return {
+      target,
+      layer: {
+        matrix: this.photoMatrix,
+        rotate: false,
+        scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
+        constrain: (m) => clampViewer(m, viewport),
+      },
+    };
+  }
+
   pointerDown(id: number, p: Point): void {
-    if (!this.gesture) {
-      const target = this.targetAt(p);
-      const viewport = this.stageKey.size ?? this.stageKey.screen;
-      const tracker =
-        target === 'photo'
-          ? new TransformGesture(this.photoMatrix, 'viewer', (m) => clampViewer(m, viewport))
-          : new TransformGesture(this.matrixOf(target), 'overlay');
-      this.gesture = { target, tracker };
+    if (this.gesture.phase !== 'idle') {
+      this.gesture.down(id, p);
+      return;
     }
-    this.gesture.tracker.down(id, p);
+    const { target, layer } = this.layerAt(p);
+    this.gestureOn = target;
+    this.gesture.down(id, p, layer);
   }
 
   pointerMove(id: number, p: Point): void {
-    const g = this.gesture;
-    if (!g) return;
-    const m = g.tracker.move(id, p);
-    if (g.target === 'hair') this.hairMatrix = m;
-    else if (g.target === 'glass') this.glassMatrix = m;
+    const target = this.gestureOn;
+    const m = this.gesture.move(id, p);
+    if (!m || !target) return;
+    if (target === 'hair') this.hairMatrix = m;
+    else if (target === 'glass') this.glassMatrix = m;
     else this.photoMatrix = m;
-    for (const fn of [...this.transformListeners]) fn(g.target);
+    for (const fn of [...this.transformListeners]) fn(target);
   }
 
-  /** A finger lifts or is cancelled; the gesture ends with the last one. */
+  /** A finger lifts; the gesture ends with the last one, and a still tap closes the panels. */
   pointerUp(id: number): void {
-    const g = this.gesture;
-    if (!g) return;
-    g.tracker.up(id);
-    if (g.tracker.fingers === 0) {
-      this.gesture = null;
-      this.notify();
-    }
+    this.ended(this.gesture.up(id));
+  }
+
+  /** The browser took a finger away. */
+  pointerCancel(id: number): void {
+    this.ended(this.gesture.cancel(id));
+  }
+
+  private ended(end: GestureEnd | null): void {
+    if (!end) return;
+    this.gestureOn = null;
+    this.notify();
+    if (end === 'tap') this.closePanels();
   }
 
   get gestureTarget(): GestureTarget | null {
-    return this.gesture?.target ?? null;
+    return this.gestureOn;
+  }
+
+  get gestureActive(): boolean {
+    return this.gestureOn !== null;
   }
 
   // ---- frame: tools, gender, panels
@@ -492,10 +487,15 @@ export class MyHomePageState extends ChangeNotifier {
   // ---- save
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
-  scene(): StageScene | null {
+  scene(colouredPng: Uint8Array | null = null): StageScene | null {
     const size = this.stageKey.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
-    const hairSrc = this.showsHairLayer ? this.savedHairSrc : null;
+    // A recoloured picture goes in as its exact PNG, made for the save.
+    const hairSrc = this.showsHairLayer
+      ? colouredPng
+        ? this.coloredUrl.of(colouredPng, 'image/png')
+        : this.hairSrc
+      : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
       size,
@@ -514,11 +514,21 @@ export class MyHomePageState extends ChangeNotifier {
    */
   async save(): Promise<void> {
     if (this.saving) return;
-    const scene = this.scene();
     const p = platform();
-    if (!scene) return;
+    if (!this.scene()) return;
     this.saving = true;
     try {
+      // The recoloured hair's exact PNG is made now, from the pixels on the stage.
+      const picture = this.showsHairLayer ? this.hairLook.picture : null;
+      let colouredPng: Uint8Array | null = null;
+      try {
+        colouredPng = picture ? await picture.png() : null;
+      } catch (err) {
+        p.log.log(`⚠️ 保存渲染失败 ${String(err)}`);
+        return;
+      }
+      const scene = this.scene(colouredPng);
+      if (!scene) return;
       let png: Uint8Array;
       try {
         png = await this.services.renderStage(scene, this.services.pixelRatio());

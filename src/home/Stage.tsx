@@ -1,18 +1,18 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
+import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { V } from '../common/V';
-import { toCss, type GestureTarget, type Point } from './geometry';
+import { toCss, type GestureTarget } from './geometry';
+import { useGestureSurface } from './useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from './useDecodedSrc';
 import { HeartIcon } from './icons';
 import { h, r } from '../app/units';
-
-/** Movement a single finger may make and still count as a tap. */
-const TAP_SLOP = 6;
 
 function designUnitR(): number {
   return Math.min(window.innerWidth / 375, window.innerHeight / 667);
@@ -72,11 +72,9 @@ export function Stage({ state }: Props) {
 
   const model = state._getModel();
   const report = (src: string, ok: boolean) => state.reportImage(src, ok);
-  const hairSrc = useDecodedSrc(state.showsHairLayer ? state.hairSrc : null, report);
+  const hair = useHairPicture(state, report);
   const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
-  // Goes with the picture on screen: a recoloured one still decoding leaves the last look on.
-  const hairFilter = state.previewOn(hairSrc);
-  const gestures = useStageGestures(state, areaRef);
+  const gestures = useGestureSurface(state, areaRef);
   const s = new S();
 
   return (
@@ -89,6 +87,8 @@ export function Stage({ state }: Props) {
             alt=""
             draggable={false}
             decoding="async"
+            // The largest picture of the first screen: index.html preloads the model photo.
+            fetchPriority="high"
           />
         </div>
         {state.showsGlassLayer && glassSrc && (
@@ -101,7 +101,7 @@ export function Stage({ state }: Props) {
             <img className="stage-overlay" src={glassSrc} alt="" draggable={false} />
           </div>
         )}
-        {state.showsHairLayer && hairSrc && (
+        {state.showsHairLayer && hair.shown && (
           <div
             className="stage-layer"
             data-testid="hair-layer"
@@ -109,20 +109,90 @@ export function Stage({ state }: Props) {
             style={{ transform: toCss(state.hairMatrix) }}
           >
             <div className={state.flipped ? 'stage-mirror flipped' : 'stage-mirror'}>
-              <img
-                className="stage-overlay"
-                src={hairSrc}
-                alt=""
-                draggable={false}
-                style={hairFilter ? { filter: hairFilter } : undefined}
-              />
+              {typeof hair.shown === 'string' ? (
+                <img
+                  className="stage-overlay"
+                  src={hair.shown}
+                  alt=""
+                  draggable={false}
+                  style={hair.filter}
+                />
+              ) : (
+                <PictureCanvas picture={hair.shown} style={hair.filter} />
+              )}
             </div>
           </div>
         )}
+        <PreviewFilter values={hair.preview} />
         <div className="stage-touch" data-testid="stage-touch" {...gestures} />
       </div>
       <ButtonColumn state={state} s={s} />
     </div>
+  );
+}
+
+/**
+ * What the hair layer shows: the recoloured picture when there is one (drawn at once, it needs no
+ * decoding), else the uncoloured picture once decoded. When a recolouring is dropped for hair
+ * that is still decoding, the recoloured canvas stays until then, as it was.
+ */
+function useHairPicture(state: MyHomePageState, report: (src: string, ok: boolean) => void) {
+  const look = state.hairLook;
+  useSyncExternalStore(look.subscribe, look.getSnapshot);
+  // The run's recolour worker starts once the page has loaded and settled, ahead of the first
+  // colour panel.
+  useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
+  const want = state.showsHairLayer ? state.hairSrc : null;
+  const plain = useDecodedSrc(want, report);
+  const lastPicture = useRef<HairPicture | null>(null);
+  const picture = state.showsHairLayer ? look.picture : null;
+  let shown: string | HairPicture | null = plain;
+  if (picture) shown = picture;
+  else if (want !== null && plain !== want && lastPicture.current) shown = lastPicture.current;
+  lastPicture.current = typeof shown === 'object' ? shown : null;
+  const preview = look.previewValues;
+  const filter: CSSProperties | undefined = preview
+    ? { filter: `url(#${PREVIEW_FILTER_ID})` }
+    : undefined;
+  return { shown, filter, preview };
+}
+
+/** A recoloured picture on a canvas of its own size, laid out like the picture it replaces. */
+function PictureCanvas({ picture, style }: { picture: HairPicture; style?: CSSProperties }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const bitmap = picture.bitmap;
+    if (!canvas || !bitmap) return;
+    const ctx = canvas.getContext('2d');
+    try {
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      ctx?.drawImage(bitmap, 0, 0);
+    } catch {
+      // A picture already let go (the hair changed meanwhile): the uncoloured one follows.
+    }
+  }, [picture]);
+  return (
+    <canvas
+      ref={ref}
+      className="stage-overlay"
+      width={picture.width}
+      height={picture.height}
+      data-picture={picture.serial}
+      style={style}
+    />
+  );
+}
+
+/** The live preview's colour matrix, as the SVG filter the hair layer points at. */
+function PreviewFilter({ values }: { values: number[] | null }) {
+  if (!values) return null;
+  return (
+    <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
+      <filter id={PREVIEW_FILTER_ID} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={values.join(' ')} />
+      </filter>
+    </svg>
   );
 }
 
@@ -177,74 +247,4 @@ function ButtonColumn({ state, s }: { state: MyHomePageState; s: S }) {
       )}
     </div>
   );
-}
-
-interface Tracked {
-  start: Point;
-  last: Point;
-  moved: boolean;
-}
-
-/** Pointer handlers of the gesture surface: transforms to the model, a still tap closes panels. */
-function useStageGestures(state: MyHomePageState, areaRef: React.RefObject<HTMLDivElement | null>) {
-  const ref = useRef<{ pointers: Map<number, Tracked>; rect: DOMRect | null; tap: boolean }>({
-    pointers: new Map(),
-    rect: null,
-    tap: false,
-  });
-  const local = (e: ReactPointerEvent): Point => {
-    const rect = ref.current.rect ?? areaRef.current!.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-  };
-  const end = (e: ReactPointerEvent) => {
-    const g = ref.current;
-    if (!g.pointers.has(e.pointerId)) return;
-    g.pointers.delete(e.pointerId);
-    state.pointerUp(e.pointerId);
-    if (g.pointers.size === 0) {
-      g.rect = null;
-      if (g.tap && e.type === 'pointerup') state.closePanels();
-    }
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      const g = ref.current;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      if (g.pointers.size === 0) {
-        g.rect = areaRef.current!.getBoundingClientRect();
-        g.tap = true;
-      } else {
-        g.tap = false;
-      }
-      const p = local(e);
-      // A second finger starts a pinch at once: a first one still within its slop is re-anchored
-      // where it is now, so the pinch starts from the real positions.
-      for (const [id, t] of g.pointers) {
-        if (!t.moved) {
-          t.moved = true;
-          state.pointerDown(id, t.last);
-        }
-      }
-      g.pointers.set(e.pointerId, { start: p, last: p, moved: g.pointers.size > 0 });
-      state.pointerDown(e.pointerId, p);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const t = ref.current.pointers.get(e.pointerId);
-      if (!t) return;
-      const p = local(e);
-      t.last = p;
-      if (!t.moved) {
-        if (Math.hypot(p.x - t.start.x, p.y - t.start.y) < TAP_SLOP) return;
-        // Past the slop: a drag, not a tap. Re-anchor here so the layer does not jump.
-        t.moved = true;
-        ref.current.tap = false;
-        state.pointerDown(e.pointerId, p);
-        return;
-      }
-      state.pointerMove(e.pointerId, p);
-    },
-    onPointerUp: end,
-    onPointerCancel: end,
-    onClick: (e: React.MouseEvent) => e.stopPropagation(),
-  };
 }

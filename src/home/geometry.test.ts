@@ -15,10 +15,8 @@ import {
   scaling,
   toCss,
   translation,
-  type Mat4,
   type Point,
 } from './geometry';
-import { TransformGesture, gestureStep } from './gesture';
 
 const near = (a: Point, b: Point) => {
   expect(a.x).toBeCloseTo(b.x, 6);
@@ -97,72 +95,6 @@ describe('matrices', () => {
 
   it('writes CSS matrix3d text in column order', () => {
     expect(toCss(translation(3, 4))).toBe('matrix3d(1,0,0,0,0,1,0,0,0,0,1,0,3,4,0,1)');
-  });
-});
-
-describe('focal-point gestures', () => {
-  it('one finger translates by its movement', () => {
-    const g = new TransformGesture(identity());
-    g.down(1, { x: 10, y: 10 });
-    const m = g.move(1, { x: 40, y: -5 });
-    near(apply(m, { x: 0, y: 0 }), { x: 30, y: -15 });
-  });
-
-  it('a pinch scales and turns about the point between the fingers', () => {
-    const start = translation(7, 9);
-    const g = new TransformGesture(start);
-    g.down(1, { x: 100, y: 100 });
-    g.down(2, { x: 200, y: 100 });
-    // fingers spread to twice the distance and turn a quarter turn about (150, 100)
-    g.move(1, { x: 150, y: 0 });
-    const m = g.move(2, { x: 150, y: 200 });
-    const step = gestureStep(
-      [
-        { x: 100, y: 100 },
-        { x: 200, y: 100 },
-      ],
-      [
-        { x: 150, y: 0 },
-        { x: 150, y: 200 },
-      ],
-    );
-    expect(step.scale).toBeCloseTo(2);
-    expect(step.rotation).toBeCloseTo(Math.PI / 2);
-    // The content under the focal point stays under it; a point 10 right of it goes 20 down.
-    const under = apply(invert2D(start)!, { x: 150, y: 100 });
-    near(apply(m, under), { x: 150, y: 100 });
-    const right = apply(invert2D(start)!, { x: 160, y: 100 });
-    near(apply(m, right), { x: 150, y: 120 });
-  });
-
-  it('a finger landing or lifting mid-gesture causes no jump', () => {
-    const g = new TransformGesture(identity());
-    g.down(1, { x: 0, y: 0 });
-    const before = g.move(1, { x: 50, y: 0 });
-    g.down(2, { x: 300, y: 300 });
-    expect(g.matrix).toEqual(before);
-    const afterMove = g.move(1, { x: 50, y: 0 });
-    expect(afterMove).toEqual(before);
-    // pinch, then lift one finger: the other continues from where the matrix is
-    const pinched = g.move(2, { x: 400, y: 400 });
-    g.up(1);
-    const cont = g.move(2, { x: 410, y: 400 });
-    near(apply(cont, { x: 0, y: 0 }), {
-      x: apply(pinched, { x: 0, y: 0 }).x + 10,
-      y: apply(pinched, { x: 0, y: 0 }).y,
-    });
-  });
-
-  it('the viewer zooms no further than its limits and keeps the focal point', () => {
-    const viewport = { width: 300, height: 400 };
-    const g = new TransformGesture(identity(), 'viewer', (m) => clampViewer(m, viewport));
-    g.down(1, { x: 100, y: 200 });
-    g.down(2, { x: 200, y: 200 });
-    let m: Mat4 = g.move(2, { x: 1100, y: 200 }); // asks for ~10x
-    expect(m[0]).toBeCloseTo(3);
-    m = g.move(2, { x: 110, y: 200 }); // asks for 0.1x
-    expect(m[0]).toBeCloseTo(0.3);
-    expect(m[1]).toBeCloseTo(0);
   });
 });
 

@@ -1,10 +1,19 @@
-// One- and two-finger transform gestures turned into an accumulated matrix without jumps: the
-// matrix and the touch points are snapshotted at the start and whenever a finger lands or lifts,
-// and each move sets M = T(c1) · R(θ) · S(s) · T(−c0) · M0 from that snapshot.
+// The gesture state machine of a transformable layer: pointer events in, the layer's matrix out.
+//
+//   idle ──press──▶ pressing ──slip──▶ dragging ◀─┐
+//                     │                   │        │ lift (one finger stays)
+//                     └──────land─────────┴─land─▶ pinching ─┘
+//   release (the last finger lifts) and cancel lead back to idle from any phase.
+//
+// press: the first finger lands; the layer's matrix is the gesture's start. slip: that finger
+// passes the slop, so it is a drag and no tap. land: another finger lands. lift: a finger lifts
+// while others stay. release: the last finger lifts (a tap if it never slipped and was alone).
+// cancel: the browser took a finger away; never a tap.
+//
+// No jumps: on press, slip, land and lift the matrix M0 and the touch points are snapshotted, and
+// each move sets M = T(c1) · R(θ) · S(s) · T(−c0) · M0 from that snapshot.
 import {
   compose,
-  MAX_PHOTO_SCALE,
-  MIN_PHOTO_SCALE,
   rotationZ,
   scaleOf,
   scaling,
@@ -12,6 +21,25 @@ import {
   type Mat4,
   type Point,
 } from './geometry';
+
+/** Movement in CSS pixels a single finger may make and still count as a tap. */
+export const TAP_SLOP = 6;
+
+export type GesturePhase = 'idle' | 'pressing' | 'dragging' | 'pinching';
+
+/** How a gesture ended: a still tap, the end of a transform, or a cancel. */
+export type GestureEnd = 'tap' | 'end' | 'cancel';
+
+/** The layer a gesture works on: its matrix when the gesture starts and how it may change. */
+export interface GestureLayer {
+  matrix: Mat4;
+  /** Two fingers turn the layer; without, they only pan and zoom (the photo viewer). */
+  rotate?: boolean;
+  /** Bounds of the layer's own scale. */
+  scale?: { min: number; max: number };
+  /** Applied to every result (the viewer's pan bounds). */
+  constrain?: (m: Mat4) => Mat4;
+}
 
 export interface GestureStep {
   /** Centroids of the snapshot and the current points. */
@@ -55,77 +83,142 @@ export function gestureStep(from: readonly Point[], to: readonly Point[]): Gestu
   return { c0, c1, scale, rotation };
 }
 
-export function stepMatrix(step: GestureStep, m0: Mat4, allowRotation = true): Mat4 {
-  return compose(
+/**
+ * The layer's matrix after a step from `layer.matrix`, within the layer's rules. Also the way to
+ * move a layer without fingers (keyboard nudges), so both obey the same limits.
+ */
+export function applyStep(layer: GestureLayer, step: GestureStep): Mat4 {
+  let scale = step.scale;
+  if (layer.scale) {
+    // The factor is cut before composing, so the focal point keeps its place even at a limit.
+    const s0 = scaleOf(layer.matrix);
+    const s = Math.min(layer.scale.max, Math.max(layer.scale.min, s0 * scale));
+    scale = s / s0;
+  }
+  const m = compose(
     translation(step.c1.x, step.c1.y),
-    rotationZ(allowRotation ? step.rotation : 0),
-    scaling(step.scale),
+    rotationZ(layer.rotate === false ? 0 : step.rotation),
+    scaling(scale),
     translation(-step.c0.x, -step.c0.y),
-    m0,
+    layer.matrix,
   );
+  return layer.constrain ? layer.constrain(m) : m;
 }
 
 /**
- * Follows the fingers of one gesture. `set` pointer positions by id as they move; `move` answers
- * the matrix for the current positions.
+ * Follows the fingers of one gesture at a time. The view forwards pointer events to `down`,
+ * `move`, `up` and `cancel`; `move` answers the layer's new matrix whenever it changes.
  */
-export class TransformGesture {
+export class GestureMachine {
+  private state: GesturePhase = 'idle';
   private readonly points = new Map<number, Point>();
-  private snapshotPoints = new Map<number, Point>();
-  private m0: Mat4;
-  private current: Mat4;
+  private anchor = new Map<number, Point>();
+  private pressedAt: Point = { x: 0, y: 0 };
+  private layer: GestureLayer | null = null;
+  private current: Mat4 | null = null;
 
-  constructor(
-    start: Mat4,
-    private readonly kind: 'overlay' | 'viewer' = 'overlay',
-    /** Limits applied to every result (the viewer's pan bounds). */
-    private readonly constrain: (m: Mat4) => Mat4 = (m) => m,
-  ) {
-    this.m0 = start;
-    this.current = start;
+  get phase(): GesturePhase {
+    return this.state;
   }
 
-  get fingers(): number {
-    return this.points.size;
-  }
-
-  get matrix(): Mat4 {
+  /** The layer's matrix as the fingers have left it; null when idle. */
+  get matrix(): Mat4 | null {
     return this.current;
   }
 
-  /** A finger lands: restart from the current matrix with the new set of points. */
-  down(id: number, p: Point): void {
-    this.points.set(id, p);
-    this.snapshot();
-  }
-
-  /** A finger lifts: the remaining fingers continue from where the matrix is now. */
-  up(id: number): void {
-    this.points.delete(id);
-    this.snapshot();
-  }
-
-  move(id: number, p: Point): Mat4 {
-    if (!this.points.has(id)) return this.current;
-    this.points.set(id, p);
-    const ids = [...this.snapshotPoints.keys()];
-    const from = ids.map((i) => this.snapshotPoints.get(i)!);
-    const to = ids.map((i) => this.points.get(i)!);
-    if (from.length === 0) return this.current;
-    const step = gestureStep(from.slice(0, 2), to.slice(0, 2));
-    if (this.kind === 'viewer') {
-      // Zoom stays within the viewer's limits: the factor is cut before composing, so the focal
-      // point keeps its place on the photo even at a limit.
-      const s0 = scaleOf(this.m0);
-      const s = Math.min(MAX_PHOTO_SCALE, Math.max(MIN_PHOTO_SCALE, s0 * step.scale));
-      step.scale = s / s0;
+  /**
+   * A finger lands. The first one starts a gesture on `layer`; later ones join the gesture under
+   * way and need none.
+   */
+  down(id: number, p: Point, layer?: GestureLayer): void {
+    if (this.points.has(id)) return;
+    if (this.state === 'idle') {
+      if (layer) this.press(id, p, layer);
+      return;
     }
-    this.current = this.constrain(stepMatrix(step, this.m0, this.kind === 'overlay'));
+    this.land(id, p);
+  }
+
+  /** A finger moves; the new matrix, or null while nothing moves (a press within the slop). */
+  move(id: number, p: Point): Mat4 | null {
+    if (!this.points.has(id)) return null;
+    this.points.set(id, p);
+    if (this.state === 'pressing') {
+      if (Math.hypot(p.x - this.pressedAt.x, p.y - this.pressedAt.y) < TAP_SLOP) return null;
+      this.slip();
+      return null;
+    }
+    const ids = [...this.anchor.keys()].slice(0, 2);
+    const step = gestureStep(
+      ids.map((i) => this.anchor.get(i)!),
+      ids.map((i) => this.points.get(i)!),
+    );
+    this.current = applyStep(this.layer!, step);
     return this.current;
   }
 
-  private snapshot(): void {
-    this.m0 = this.current;
-    this.snapshotPoints = new Map(this.points);
+  /** A finger lifts. With the last one the gesture ends, and says how. */
+  up(id: number): GestureEnd | null {
+    if (!this.points.has(id)) return null;
+    this.points.delete(id);
+    if (this.points.size > 0) {
+      this.lift();
+      return null;
+    }
+    return this.release(this.state === 'pressing' ? 'tap' : 'end');
+  }
+
+  /** The browser took a finger away: like a lift, but the gesture can no longer be a tap. */
+  cancel(id: number): GestureEnd | null {
+    if (!this.points.has(id)) return null;
+    this.points.delete(id);
+    if (this.points.size > 0) {
+      this.lift();
+      return null;
+    }
+    return this.release('cancel');
+  }
+
+  // ---- transitions
+
+  private press(id: number, p: Point, layer: GestureLayer): void {
+    this.state = 'pressing';
+    this.points.set(id, p);
+    this.pressedAt = p;
+    this.current = layer.matrix;
+    this.layer = layer;
+    this.reanchor();
+  }
+
+  /** Past the slop: a drag. Anchored here so the layer does not jump by the slop. */
+  private slip(): void {
+    this.state = 'dragging';
+    this.reanchor();
+  }
+
+  private land(id: number, p: Point): void {
+    this.state = 'pinching';
+    this.points.set(id, p);
+    this.reanchor();
+  }
+
+  private lift(): void {
+    this.state = this.points.size > 1 ? 'pinching' : 'dragging';
+    this.reanchor();
+  }
+
+  private release(end: GestureEnd): GestureEnd {
+    this.state = 'idle';
+    this.points.clear();
+    this.anchor.clear();
+    this.layer = null;
+    this.current = null;
+    return end;
+  }
+
+  /** The remaining fingers continue from where the matrix is now. */
+  private reanchor(): void {
+    this.layer = { ...this.layer!, matrix: this.current! };
+    this.anchor = new Map(this.points);
   }
 }

@@ -105,3 +105,47 @@ export function PhotoLibraryIcon(p: IconProps) {
     </Svg>
   );
 }
+
+/** An arrow pointing left. */
+export function BackArrowIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        d="M20 12H5M11 5l-7 7 7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A chevron pointing right. */
+export function ForwardIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        d="M9 4.5l7.5 7.5L9 19.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A camera outline. */
+export function CameraOutlineIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round">
+        <path d="M9.2 4.5h5.6l1.6 2.2h3.4A1.4 1.4 0 0 1 21.2 8v10.6a1.4 1.4 0 0 1-1.4 1.4H4.2a1.4 1.4 0 0 1-1.4-1.4V8a1.4 1.4 0 0 1 1.4-1.3h3.4z" />
+        <circle cx={12} cy={13} r={3.8} />
+      </g>
+    </Svg>
+  );
+}

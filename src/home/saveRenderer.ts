@@ -108,7 +108,7 @@ export function drawScene(
   ctx.restore();
 }
 
-function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+export function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => {
       if (!blob) {
@@ -138,12 +138,5 @@ export async function renderStage(scene: StageScene, ratio: number): Promise<Uin
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');
   drawScene(ctx, scene, ratio, { photo, glass, hair });
-  return encodePng(canvas);
-}
-
-/** Encodes a blank canvas of the same size (the benchmark's reference). */
-export function encodeBlank(scene: StageScene, ratio: number): Promise<Uint8Array> {
-  const canvas = makeCanvas(scene, ratio);
-  canvas.getContext('2d');
   return encodePng(canvas);
 }

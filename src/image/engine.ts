@@ -1,20 +1,28 @@
-// Where the colour panel's pixel work runs: a Web Worker in the app, the same code in-line where
-// workers do not exist (tests, old browsers).
-import type { WorkerReply, WorkerRequest } from './protocol';
+// Where the colour panel's pixel work runs: one Web Worker for the whole run, the same code in-line
+// where workers do not exist (tests, old browsers) or the worker fails.
+import { WorkerClient, WorkerFailure } from '../common/workerCall';
+import type { RgbaImage } from './png';
+import type { RecolourReply, RecolourRequest } from './protocol';
 import type { OtherDecoder, RecolourSession, SourceInfo } from './session';
 
+export { WorkerFailure };
+
+/** One panel opening's source and its recolourings. */
 export interface RecolourEngine {
   /** Decodes the source (bytes are handed over, not copied); rejects with the reason. */
   load(bytes: Uint8Array): Promise<SourceInfo>;
-  /** PNG bytes of the source recoloured with the three values. */
-  recolour(red: number, green: number, blue: number): Promise<Uint8Array>;
+  /** The source recoloured with the three values, in pixels of its own. */
+  recolour(red: number, green: number, blue: number): Promise<RgbaImage>;
   /** Frees the decoded source; answers still in flight are dropped. */
   close(): void;
 }
 
+/** PNG of recoloured pixels, exact: the pixels are not touched. */
+export type PngMaker = (image: RgbaImage) => Promise<Uint8Array>;
+
 /**
- * The same session on the calling thread. Its code loads on first use, so the app's first
- * download does not carry the decoder for a fallback it rarely needs.
+ * The session on the calling thread. Its code loads on first use, so the app's first download
+ * does not carry the decoder for a fallback it rarely needs.
  */
 export class InlineRecolourEngine implements RecolourEngine {
   private session: Promise<RecolourSession> | null = null;
@@ -39,7 +47,7 @@ export class InlineRecolourEngine implements RecolourEngine {
     return (await this.start()).load(bytes);
   }
 
-  async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
+  async recolour(red: number, green: number, blue: number): Promise<RgbaImage> {
     return (await this.start()).recolour(red, green, blue);
   }
 
@@ -48,83 +56,58 @@ export class InlineRecolourEngine implements RecolourEngine {
   }
 }
 
-/** The worker itself failed (did not start, crashed, was closed), as opposed to the picture. */
-export class WorkerFailure extends Error {}
+/** fflate on the calling thread, loaded on first use. */
+export const encodeInline: PngMaker = async (image) =>
+  (await import('./pngEncoder')).fflatePngEncoder(image);
 
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-type Pending = { resolve: (r: WorkerReply) => void; reject: (e: Error) => void };
+type Client = WorkerClient<RecolourRequest, RecolourReply>;
 
+/** One opening's session inside the run's worker. */
 export class WorkerRecolourEngine implements RecolourEngine {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
   private closed = false;
-  private failed: string | null = null;
 
-  constructor(worker?: Worker) {
-    this.worker =
-      worker ?? new Worker(new URL('./recolour.worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (e: MessageEvent<WorkerReply>) => {
-      const p = this.pending.get(e.data.id);
-      if (!p) return;
-      this.pending.delete(e.data.id);
-      p.resolve(e.data);
-    };
-    this.worker.onerror = (e) => {
-      e.preventDefault?.();
-      this.failAll(e.message || 'Recolour worker failed');
-    };
-  }
-
-  private send(
-    req: DistributiveOmit<WorkerRequest, 'id'>,
-    transfer: Transferable[],
-  ): Promise<WorkerReply> {
-    if (this.closed || this.failed)
-      return Promise.reject(new WorkerFailure(this.failed ?? 'Recolour worker closed'));
-    const id = this.nextId++;
-    return new Promise<WorkerReply>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id } as WorkerRequest, transfer);
-    });
-  }
-
-  private failAll(error: string): void {
-    this.failed = error;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const p of waiting) p.reject(new WorkerFailure(error));
-  }
+  constructor(
+    private readonly client: Client,
+    private readonly session: number,
+  ) {}
 
   async load(bytes: Uint8Array): Promise<SourceInfo> {
-    const buffer =
+    const whole =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
         ? bytes
         : bytes.slice();
-    const reply = await this.send({ kind: 'load', bytes: buffer }, [buffer.buffer as ArrayBuffer]);
-    if (!reply.ok) throw reply.elsewhere ? new WorkerFailure(reply.error) : new Error(reply.error);
+    const reply = await this.client.call({ kind: 'load', session: this.session, bytes: whole }, [
+      whole.buffer as ArrayBuffer,
+    ]);
+    if (reply.kind === 'elsewhere') throw new WorkerFailure(reply.error);
     if (reply.kind !== 'load') throw new Error('Unexpected worker reply');
     return reply.info;
   }
 
-  async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
-    const reply = await this.send({ kind: 'recolour', red, green, blue }, []);
-    if (!reply.ok) throw new Error(reply.error);
-    if (reply.kind !== 'recolour') throw new Error('Unexpected worker reply');
-    return reply.png;
+  async recolour(red: number, green: number, blue: number): Promise<RgbaImage> {
+    if (this.closed) throw new WorkerFailure('Recolour session closed');
+    const reply = await this.client.call({
+      kind: 'recolour',
+      session: this.session,
+      red,
+      green,
+      blue,
+    });
+    if (reply.kind !== 'pixels') throw new Error('Unexpected worker reply');
+    return reply.image;
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.failAll('Recolour worker closed');
-    this.worker.terminate();
+    if (this.client.usable)
+      this.client.call({ kind: 'unload', session: this.session }).catch(() => undefined);
   }
 }
 
 /**
  * The worker, falling back to the in-line session when the worker cannot run at all (older web
- * views without module workers): slower, but the panel still works.
+ * views without module workers) or cannot decode the format: slower, but the panel still works.
  */
 export class FallbackRecolourEngine implements RecolourEngine {
   private current: RecolourEngine;
@@ -161,7 +144,7 @@ export class FallbackRecolourEngine implements RecolourEngine {
     }
   }
 
-  async recolour(red: number, green: number, blue: number): Promise<Uint8Array> {
+  async recolour(red: number, green: number, blue: number): Promise<RgbaImage> {
     try {
       return await this.current.recolour(red, green, blue);
     } catch (e) {
@@ -178,14 +161,57 @@ export class FallbackRecolourEngine implements RecolourEngine {
   }
 }
 
-/** A worker where the platform has them, else the in-line session. */
-export function createRecolourEngine(): RecolourEngine {
+/** The pixel work of the whole run: one worker (or none), a session per panel opening. */
+export class RecolourService {
+  private nextSession = 1;
+
+  /** `client`: the run's worker, or null to work in-line. */
+  constructor(
+    private readonly client: Client | null,
+    private readonly makeInline: () => RecolourEngine = () => new InlineRecolourEngine(),
+  ) {}
+
+  /** A new session for one panel opening. */
+  session(): RecolourEngine {
+    if (!this.client) return this.makeInline();
+    return new FallbackRecolourEngine(
+      new WorkerRecolourEngine(this.client, this.nextSession++),
+      this.makeInline,
+    );
+  }
+
+  /** PNG of recoloured pixels; the caller keeps its pixels (a copy goes to the worker). */
+  readonly encode: PngMaker = async (image) => {
+    if (this.client?.usable) {
+      const copy = { ...image, data: image.data.slice() };
+      try {
+        const reply = await this.client.call({ kind: 'encode', image: copy }, [
+          copy.data.buffer as ArrayBuffer,
+        ]);
+        if (reply.kind === 'png') return reply.png;
+      } catch (e) {
+        if (!(e instanceof WorkerFailure)) throw e;
+      }
+    }
+    return encodeInline(image);
+  };
+
+  close(): void {
+    this.client?.close();
+  }
+}
+
+/** A worker where the platform has them, else in-line work. */
+export function createRecolourService(): RecolourService {
   if (typeof Worker === 'function') {
     try {
-      return new FallbackRecolourEngine(new WorkerRecolourEngine());
+      const worker = new Worker(new URL('./recolour.worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      return new RecolourService(new WorkerClient(worker));
     } catch {
       // Falls through: some web views refuse module workers outright.
     }
   }
-  return new InlineRecolourEngine();
+  return new RecolourService(null);
 }

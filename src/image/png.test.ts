@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { concatBytes, decodePng, encodePng, INVALID_IMAGE, type RgbaImage } from './png';
 import { loadWasmPngEncoder } from './wasmPng';
 
-const suite = join(__dirname, '../../../shared/fixtures/pngsuite');
+const suite = join(__dirname, '../../test-data/pngsuite');
 const files = readdirSync(suite).filter((f) => f.endsWith('.png'));
 
 /** The reference: libvips through sharp, as straight 8-bit RGBA. */

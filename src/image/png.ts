@@ -342,9 +342,6 @@ export interface EncodeOptions {
   level?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 }
 
-/** Rows of all-zero pixels (fully transparent hair surroundings) are deflated once and reused. */
-const zeroFragments = new Map<string, Uint8Array>();
-
 /** Raw DEFLATE of `data`, sync-flushed and not final, so fragments can follow one another. */
 function deflateFragment(data: Uint8Array, level: number): Uint8Array {
   const parts: Uint8Array[] = [];
@@ -364,12 +361,12 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-function zeroFragment(length: number, level: number): Uint8Array {
-  const key = `${length}/${level}`;
-  let f = zeroFragments.get(key);
+/** Bands of all-zero rows (fully transparent hair surroundings) are deflated once per length. */
+function zeroFragment(cache: Map<number, Uint8Array>, length: number, level: number): Uint8Array {
+  let f = cache.get(length);
   if (!f) {
     f = deflateFragment(new Uint8Array(length), level);
-    zeroFragments.set(key, f);
+    cache.set(length, f);
   }
   return f;
 }
@@ -413,6 +410,7 @@ export function encodePng(image: RgbaImage, options: EncodeOptions = {}): Uint8A
   const aligned = data.byteOffset % 4 === 0 && LITTLE_ENDIAN;
   const words = aligned ? new Uint32Array(data.buffer, data.byteOffset, width * height) : null;
   const pixelMask = hasAlpha ? 0xffffffff : 0x00ffffff;
+  const zeroBands = new Map<number, Uint8Array>();
 
   const zeroRow = (y: number): boolean => {
     if (words) {
@@ -490,7 +488,7 @@ export function encodePng(image: RgbaImage, options: EncodeOptions = {}): Uint8A
       pendingZeros = [];
       const n = (end - band) * lineBytes;
       adlerZeros(sums, n);
-      fragments.push(zeroFragment(n, level));
+      fragments.push(zeroFragment(zeroBands, n, level));
     } else {
       if (pendingFrom < 0) pendingFrom = band;
       for (const z of zeros) pendingZeros.push(z);

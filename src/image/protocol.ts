@@ -1,12 +1,19 @@
-// Messages between the colour panel and the recolour worker.
+// Messages between the page and the recolour worker. The worker holds one decoded source per
+// panel opening (`session`), so openings never disturb each other's source.
+import type { RgbaImage } from './png';
 import type { SourceInfo } from './session';
 
-export type WorkerRequest =
-  | { id: number; kind: 'load'; bytes: Uint8Array }
-  | { id: number; kind: 'recolour'; red: number; green: number; blue: number };
+export type RecolourRequest =
+  | { kind: 'load'; session: number; bytes: Uint8Array }
+  | { kind: 'recolour'; session: number; red: number; green: number; blue: number }
+  | { kind: 'unload'; session: number }
+  /** PNG of pixels recoloured earlier (a copy travels, the page keeps its own). */
+  | { kind: 'encode'; image: RgbaImage };
 
-export type WorkerReply =
-  | { id: number; ok: true; kind: 'load'; info: SourceInfo }
-  | { id: number; ok: true; kind: 'recolour'; png: Uint8Array }
-  /** `elsewhere`: this worker has no decoder for the format; the calling thread may have one. */
-  | { id: number; ok: false; error: string; elsewhere?: boolean };
+export type RecolourReply =
+  | { kind: 'load'; info: SourceInfo }
+  /** This worker has no decoder for the format; the calling thread may have one. */
+  | { kind: 'elsewhere'; error: string }
+  | { kind: 'pixels'; image: RgbaImage }
+  | { kind: 'png'; png: Uint8Array }
+  | { kind: 'done' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recolourPixels } from './recolour';
-import { decodePng, encodePng } from './png';
+import { encodePng } from './png';
 import { RecolourSession } from './session';
 
 type Px = [number, number, number, number];
@@ -66,7 +66,7 @@ describe('RecolourSession', () => {
     const again = s.recolour(200, 40, 90);
     expect(other).not.toEqual(first);
     expect(again).toEqual(first);
-    const px = decodePng(first).data;
+    const px = first.data;
     expect([...px.subarray(0, 4)]).toEqual([200, 40, 90, 255]);
     expect([...px.subarray(4, 8)]).toEqual([9, 8, 7, 0]);
   });

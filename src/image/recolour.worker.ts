@@ -1,47 +1,51 @@
-// The recolour worker: decodes the source once, then recolours and encodes on request, so the
-// slider and the stage never wait for the pixels.
+// The recolour worker, one for the run: decodes each opening's source once, then recolours on
+// request and hands the new pixels over (no copy, no encode); PNG only when one is asked for.
 import wasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
+import { serveRequests, type Handled, type WorkerScope } from '../common/workerCall';
 import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
 import { isPng } from './png';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { fflatePngEncoder } from './pngEncoder';
+import type { RecolourReply, RecolourRequest } from './protocol';
 import { RecolourSession } from './session';
 import { loadWasmPngEncoder } from './wasmPng';
 
-const decodeOther = canDecodeInBrowser() ? decodeInBrowser : undefined;
-// Without WebAssembly (or its file) the results come from fflate: slower, the same pixels.
-const sessionReady = loadWasmPngEncoder(wasmUrl).then(
-  (encoder) => new RecolourSession(decodeOther, encoder),
-  () => new RecolourSession(decodeOther),
-);
-const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply, transfer: Transferable[]): void;
-};
+/** What the worker holds: the decoders, the encoder once loaded, one source per opening. */
+class RecolourHost {
+  private readonly decodeOther = canDecodeInBrowser() ? decodeInBrowser : undefined;
+  // Without WebAssembly (or its file) the PNGs come from fflate: slower, the same pixels.
+  private readonly encoder = loadWasmPngEncoder(wasmUrl).catch(() => fflatePngEncoder);
+  private readonly sessions = new Map<number, RecolourSession>();
 
-// Requests are answered strictly in order: a recolouring waits for the load before it.
-let queue: Promise<void> = Promise.resolve();
+  private session(id: number): RecolourSession {
+    const s = this.sessions.get(id);
+    if (!s) throw new Error('Reference image is null.');
+    return s;
+  }
 
-scope.onmessage = (e) => {
-  const req = e.data;
-  queue = queue.then(async () => {
-    try {
-      if (req.kind === 'load') {
-        if (!decodeOther && !isPng(req.bytes)) {
-          const error = 'No decoder for this format in the worker';
-          scope.postMessage({ id: req.id, ok: false, error, elsewhere: true }, []);
-          return;
-        }
-        const info = await (await sessionReady).load(req.bytes);
-        scope.postMessage({ id: req.id, ok: true, kind: 'load', info }, []);
-      } else {
-        const png = (await sessionReady).recolour(req.red, req.green, req.blue);
-        scope.postMessage({ id: req.id, ok: true, kind: 'recolour', png }, [png.buffer]);
+  readonly handle = async (req: RecolourRequest): Promise<Handled<RecolourReply>> => {
+    switch (req.kind) {
+      case 'load': {
+        if (!this.decodeOther && !isPng(req.bytes))
+          return { body: { kind: 'elsewhere', error: 'No decoder for this format in the worker' } };
+        this.sessions.delete(req.session);
+        const s = new RecolourSession(this.decodeOther);
+        const info = await s.load(req.bytes);
+        this.sessions.set(req.session, s);
+        return { body: { kind: 'load', info } };
       }
-    } catch (err) {
-      scope.postMessage(
-        { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) },
-        [],
-      );
+      case 'recolour': {
+        const image = this.session(req.session).recolour(req.red, req.green, req.blue);
+        return { body: { kind: 'pixels', image }, transfer: [image.data.buffer as ArrayBuffer] };
+      }
+      case 'unload':
+        this.sessions.delete(req.session);
+        return { body: { kind: 'done' } };
+      case 'encode': {
+        const png = (await this.encoder)(req.image);
+        return { body: { kind: 'png', png }, transfer: [png.buffer as ArrayBuffer] };
+      }
     }
-  });
-};
+  };
+}
+
+serveRequests(self as unknown as WorkerScope, new RecolourHost().handle);

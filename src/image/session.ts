@@ -1,16 +1,10 @@
 // One opening of the colour panel: the source decoded once, then any number of recolourings from
 // it. The worker runs this; so do tests and browsers without workers.
-import { decodePng, encodePng, INVALID_IMAGE, isPng, type RgbaImage } from './png';
+import { decodePng, INVALID_IMAGE, isPng, type RgbaImage } from './png';
 import { recolourPixels } from './recolour';
-import type { PngEncoder } from './wasmPng';
 
 /** Decodes what is not PNG (JPEG, WebP, GIF...), or rejects. */
 export type OtherDecoder = (bytes: Uint8Array) => Promise<RgbaImage>;
-
-/** zlib level of the recoloured PNGs from fflate: they only travel to the stage. */
-export const RECOLOUR_PNG_LEVEL = 1;
-
-const fflateEncoder: PngEncoder = (image) => encodePng(image, { level: RECOLOUR_PNG_LEVEL });
 
 export interface SourceInfo {
   width: number;
@@ -50,11 +44,7 @@ export async function decodeImage(
 export class RecolourSession {
   private ref: RgbaImage | null = null;
 
-  /** `encoder`: the PNG writer of the results; fflate's unless a faster one has loaded. */
-  constructor(
-    private readonly decodeOther?: OtherDecoder,
-    private readonly encoder: PngEncoder = fflateEncoder,
-  ) {}
+  constructor(private readonly decodeOther?: OtherDecoder) {}
 
   async load(bytes: Uint8Array): Promise<SourceInfo> {
     this.ref = null;
@@ -67,17 +57,12 @@ export class RecolourSession {
     return this.ref !== null;
   }
 
-  /** A fresh recoloured copy of the source, as PNG. */
-  recolour(red: number, green: number, blue: number): Uint8Array {
+  /** A fresh recoloured copy of the source, in new pixels of its own. */
+  recolour(red: number, green: number, blue: number): RgbaImage {
     const ref = this.ref;
     if (!ref) throw new Error('Reference image is null.');
-    const work = new Uint8Array(ref.data.length);
-    recolourPixels(ref.data, work, red, green, blue);
-    return this.encoder({
-      width: ref.width,
-      height: ref.height,
-      data: work,
-      hasAlpha: ref.hasAlpha,
-    });
+    const work = new Uint8Array(ref.width * ref.height * 4);
+    recolourPixels(ref.data.subarray(0, work.length), work, red, green, blue);
+    return { width: ref.width, height: ref.height, data: work, hasAlpha: ref.hasAlpha };
   }
 }

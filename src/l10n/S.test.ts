@@ -91,6 +91,7 @@ describe('bundled tables', () => {
         'glassTool',
         'colorTool',
         'aiHair',
+        'back',
       ],
     ],
   ])('labels %j differ in every locale', (group) => {

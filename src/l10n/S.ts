@@ -110,6 +110,14 @@ export class S {
     return lookupMessage('whitening', 'Whitening');
   }
 
+  get appFailed(): string {
+    return lookupMessage('appFailed', 'Something went wrong.');
+  }
+
+  get reload(): string {
+    return lookupMessage('reload', 'Reload');
+  }
+
   get aiMenu(): string {
     return lookupMessage('aiMenu', 'AI features');
   }
@@ -180,6 +188,10 @@ export class S {
 
   get error(): string {
     return lookupMessage('error', 'Error');
+  }
+
+  get back(): string {
+    return lookupMessage('back', 'Back');
   }
 
   get chooseHairstyleFirst(): string {

@@ -17,6 +17,11 @@ export interface FakePlatform extends Platform {
   nextPick: PhotoFile | null;
   /** Set to make the gallery refuse. */
   galleryFails: boolean;
+  /** Presses the system back button. */
+  pressBack(): void;
+  /** Whether the app said it has layers open, and how often it asked to leave. */
+  backLayers: boolean;
+  leaves: number;
 }
 
 export function makeResponse(
@@ -33,6 +38,7 @@ export function httpFrom(handler: (req: HttpRequest) => Promise<HttpResponse>): 
 }
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  const backListeners = new Set<() => void>();
   const p: FakePlatform = {
     logs: [],
     prefs: new Map(),
@@ -42,6 +48,23 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     pickRequests: [],
     nextPick: null,
     galleryFails: false,
+    backLayers: false,
+    leaves: 0,
+    pressBack: () => {
+      for (const fn of [...backListeners]) fn();
+    },
+    systemBack: {
+      listen: (fn) => {
+        backListeners.add(fn);
+        return () => backListeners.delete(fn);
+      },
+      setLayers: (open) => {
+        p.backLayers = open;
+      },
+      leave: () => {
+        p.leaves += 1;
+      },
+    },
     preferences: {
       getStringList: async (k) => p.prefs.get(k)?.slice() ?? null,
       setStringList: async (k, v) => {
@@ -84,6 +107,11 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     },
     clock: systemClock,
     random: cryptoRandom,
+    images: {
+      toPng: async () => {
+        throw new Error('no image decoder in this test');
+      },
+    },
     screenSize: () => ({ width: 375, height: 667 }),
     deviceLocale: () => 'en_US',
     ...overrides,

@@ -14,6 +14,7 @@ function working(overrides: Partial<Facilities> = {}): Facilities {
     gallery: () => ({ savePng: async () => undefined }),
     tempFiles: () => ({ write: async (n) => `/cache/${n}`, read: async () => new Uint8Array([1]) }),
     http: () => withConveniences(async () => makeResponse(200, 'ok')),
+    systemBack: () => ({ listen: () => () => {}, setLayers: () => {}, leave: () => {} }),
     ...overrides,
   };
 }
@@ -54,7 +55,7 @@ describe('platform start', () => {
     const p = await buildPlatform(async () => {
       throw new Error('chunk failed');
     }, log);
-    expect(lines).toHaveLength(5); // preferences, picker, gallery, temporary files, HTTP
+    expect(lines).toHaveLength(6); // preferences, picker, gallery, temporary files, HTTP, back
     const pickOptions = {
       source: 'gallery',
       preferredCamera: 'rear',
@@ -62,7 +63,7 @@ describe('platform start', () => {
       maxHeight: 1,
     } as const;
     expect(await p.picker.pick(pickOptions)).toBeNull();
-    expect(lines).toHaveLength(6); // the failed pick logs its line
+    expect(lines).toHaveLength(7); // the failed pick logs its line
     await expect(p.http.postJson('https://example.test/', {})).rejects.toThrow(/chunk failed/);
     await expect(p.tempFiles.read('/cache/west.png')).rejects.toThrow();
     expect(await p.preferences.getStringList('favor')).toBeNull();

@@ -3,10 +3,12 @@
 import { Capacitor } from '@capacitor/core';
 import { appProgress } from '../app/progress/appProgress';
 import { cryptoRandom, deviceLocale, screenSize, systemClock } from './basics';
+import { browserImages } from './images';
 import { withConveniences } from './http';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
 import { setPlatform } from './registry';
+import * as web from './web/index';
 import type {
   DebugLog,
   GallerySaver,
@@ -14,6 +16,7 @@ import type {
   PhotoPicker,
   Platform,
   PreferencesStore,
+  SystemBack,
   TempFiles,
 } from './types';
 
@@ -24,6 +27,7 @@ export interface Facilities {
   gallery(): GallerySaver;
   tempFiles(): TempFiles;
   http(): HttpClient;
+  systemBack(): SystemBack;
 }
 
 function reason(err: unknown): string {
@@ -47,6 +51,12 @@ function unavailable(name: string, why: string, log: DebugLog) {
     gallery: (): GallerySaver => ({ savePng: fail }),
     tempFiles: (): TempFiles => ({ write: fail, read: fail }),
     http: (): HttpClient => withConveniences(fail),
+    // Without it a back press does what the browser or shell does by default.
+    systemBack: (): SystemBack => ({
+      listen: () => () => {},
+      setLayers: () => {},
+      leave: () => {},
+    }),
   };
 }
 
@@ -81,10 +91,12 @@ export async function buildPlatform(
     gallery: await each('gallery', (f) => f.gallery()),
     tempFiles: await each('tempFiles', (f) => f.tempFiles()),
     http: await each('http', (f) => f.http()),
+    systemBack: await each('systemBack', (f) => f.systemBack()),
     log,
     progress: appProgress,
     clock: systemClock,
     random: cryptoRandom,
+    images: browserImages,
     screenSize,
     deviceLocale,
   };
@@ -93,7 +105,9 @@ export async function buildPlatform(
 /** Sets up the platform of this device (native shell or browser) and makes it the current one. */
 export async function startPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
-  const p = await buildPlatform(() => (native ? import('./native/index') : import('./web/index')));
+  // The web code comes with the entry (no chunk round trip before the first paint); the shells'
+  // code loads on demand, where it comes from the device itself.
+  const p = await buildPlatform(() => (native ? import('./native/index') : Promise.resolve(web)));
   setPlatform(p);
   return p;
 }

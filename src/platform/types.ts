@@ -87,6 +87,25 @@ export interface ProgressIndicator {
   showError(text: string): void;
 }
 
+/** The system's back action: the Android back button, the browser's back. */
+export interface SystemBack {
+  /** Calls fn on each back press; answers the call that stops listening. */
+  listen(fn: () => void): () => void;
+  /**
+   * Whether a sheet or screen is open over the home screen. While one is, a back press comes to
+   * the app (the browser keeps a history entry for it) instead of leaving it.
+   */
+  setLayers(open: boolean): void;
+  /** Leaves the app, as a back press on the bare home screen does. */
+  leave(): void;
+}
+
+/** The device's image decoders, for pictures a cloud service does not read. */
+export interface ImageTranscoder {
+  /** PNG bytes of any picture the device can show; rejects when it cannot decode it. */
+  toPng(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -106,8 +125,10 @@ export interface Platform {
   http: HttpClient;
   log: DebugLog;
   progress: ProgressIndicator;
+  systemBack: SystemBack;
   clock: Clock;
   random: RandomSource;
+  images: ImageTranscoder;
   /** Logical screen size, for the picker limits. */
   screenSize(): { width: number; height: number };
   /** The device's own locale name (language_REGION), for the region test. */

@@ -1,52 +1,15 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { HairLook, HairPicture } from '../image/hairLook';
 import { S } from '../l10n/S';
 import { ColorViewState, type Channel } from './ColorViewState';
 
 export interface ColorViewProps {
   /** "assets/glasses/" + the stage's hair name. */
   imagePath: string;
-  /** Each recoloured image as PNG bytes. */
-  onResult: (png: Uint8Array) => void;
-  /** A cheap live look while the slider moves: a CSS filter value for the hair layer, or null to drop it. */
-  onPreview?: (cssFilter: string | null) => void;
-}
-
-const FILTER_ID = 'lookbook-hair-preview';
-const SVG_NS = 'http://www.w3.org/2000/svg';
-/** Filters in turn: a few recolourings may land before the stage has drawn one of them. */
-const FILTER_SLOTS = 4;
-
-/**
- * Counts the recoloured pictures handed to the stage. A preview's matrix is relative to the
- * picture delivered last, so each picture gets its own filter: the stage keeps drawing the
- * earlier picture with the earlier filter, unchanged, until the new picture is decoded.
- */
-let delivered = 0;
-
-/**
- * The preview's colour matrices live in hidden SVG filters outside React: the stage may still
- * use one after the panel has closed, until the last exact PNG is on screen.
- */
-function setPreviewMatrix(values: number[]): string {
-  const id = `${FILTER_ID}-${delivered % FILTER_SLOTS}`;
-  let matrix = document.getElementById(id)?.firstElementChild ?? null;
-  if (!matrix) {
-    const svg = document.createElementNS(SVG_NS, 'svg');
-    svg.setAttribute('width', '0');
-    svg.setAttribute('height', '0');
-    svg.setAttribute('aria-hidden', 'true');
-    svg.style.position = 'absolute';
-    const filter = document.createElementNS(SVG_NS, 'filter');
-    filter.id = id;
-    filter.setAttribute('color-interpolation-filters', 'sRGB');
-    matrix = document.createElementNS(SVG_NS, 'feColorMatrix');
-    matrix.setAttribute('type', 'matrix');
-    filter.appendChild(matrix);
-    svg.appendChild(filter);
-    document.body.appendChild(svg);
-  }
-  matrix.setAttribute('values', values.join(' '));
-  return `url(#${id})`;
+  /** Each recoloured picture. */
+  onResult: (picture: HairPicture) => void;
+  /** The stage's hair look, where the live preview goes while the slider moves. */
+  look: HairLook;
 }
 
 const CHANNELS: readonly Channel[] = ['R', 'G', 'B'];
@@ -110,14 +73,8 @@ export function ColorView(props: ColorViewProps) {
   useEffect(() => {
     const s = new ColorViewState({
       imagePath: latest.current.imagePath,
-      onResult: (png) => {
-        delivered++;
-        latest.current.onResult(png);
-      },
-      onPreview: (m) => {
-        const show = latest.current.onPreview;
-        if (show) show(m ? setPreviewMatrix(m) : null);
-      },
+      onResult: (picture) => latest.current.onResult(picture),
+      look: latest.current.look,
     });
     setState(s);
     void s.loadInitialImage();

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../common/eventBus';
-import { PngEvent, ReceiveRes } from '../common/events';
 import { resetShared, shared } from '../common/shared';
+import { WorkerClient } from '../common/workerCall';
 import {
   FallbackRecolourEngine,
   InlineRecolourEngine,
+  RecolourService,
   WorkerRecolourEngine,
   type RecolourEngine,
 } from '../image/engine';
+import { HairLook, type HairPicture } from '../image/hairLook';
 import { decodePng, encodePng, isPng } from '../image/png';
-import type { WorkerReply, WorkerRequest } from '../image/protocol';
+import type { RecolourReply, RecolourRequest } from '../image/protocol';
 import { RecolourSession } from '../image/session';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { ColorViewState, type ColorViewOptions } from './ColorViewState';
@@ -42,20 +43,30 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(options: Partial<ColorViewOptions> = {}) {
-  const results: Uint8Array[] = [];
+/** The stage's hair look, working in-line (no bitmaps in Node). */
+function inlineLook(): HairLook {
+  return new HairLook(
+    () => new RecolourService(null, () => new InlineRecolourEngine(null)),
+    async () => null,
+  );
+}
+
+/**
+ * A panel opening on `look`, standing in for the home screen: its results go on the stage. What
+ * it does to the stage's look is recorded in order.
+ */
+function open(options: Partial<ColorViewOptions> = {}, look = inlineLook()) {
+  const results: HairPicture[] = [];
   const previews: Array<number[] | null> = [];
   const order: string[] = [];
   const assets: string[] = [];
   const state = new ColorViewState({
     imagePath: 'assets/glasses/hair7.png',
-    onResult: (png) => {
-      results.push(png);
+    look,
+    onResult: (picture) => {
+      results.push(picture);
       order.push('result');
-    },
-    onPreview: (m) => {
-      previews.push(m);
-      order.push(m ? 'preview' : 'clear');
+      look.show(picture);
     },
     engine: new InlineRecolourEngine(null),
     loadAsset: async (path) => {
@@ -64,10 +75,23 @@ function open(options: Partial<ColorViewOptions> = {}) {
     },
     ...options,
   });
-  return { state, results, previews, order, assets };
+  const setPreview = look.setPreview.bind(look);
+  look.setPreview = (owner, target) => {
+    setPreview(owner, target);
+    if (owner !== state) return;
+    previews.push(look.previewValues);
+    order.push('preview');
+  };
+  const clearPreview = look.clearPreview.bind(look);
+  look.clearPreview = (owner) => {
+    const cleared = clearPreview(owner);
+    if (cleared && owner === state) order.push('clear');
+    return cleared;
+  };
+  return { state, results, previews, order, assets, look };
 }
 
-const pixel = (png: Uint8Array, i = 0) => [...decodePng(png).data.subarray(i * 4, i * 4 + 4)];
+const pixel = (picture: HairPicture, i = 0) => [...picture.pixels.data.subarray(i * 4, i * 4 + 4)];
 
 describe('ColorViewState', () => {
   it('starts at 128 on R with the decoded source', async () => {
@@ -114,14 +138,15 @@ describe('ColorViewState', () => {
   });
 
   it('previews while dragging and drops the preview once the exact PNG has arrived', async () => {
-    const { state, order, previews } = open();
+    const { state, order, look } = open();
     await state.loadInitialImage();
     state._onSliderChanged(30);
     state._onSliderChanged(60);
     expect(order).toEqual(['preview', 'preview']);
     await vi.advanceTimersByTimeAsync(500);
     expect(order).toEqual(['preview', 'preview', 'result', 'clear']);
-    expect(previews.at(-1)).toBeNull();
+    expect(look.previewValues).toBeNull();
+    expect(look.shownColour).toEqual({ red: 60, green: 128, blue: 128 });
   });
 
   it('opening and closing untouched leaves the stage alone and frees the engine', async () => {
@@ -151,14 +176,11 @@ describe('ColorViewState', () => {
   });
 
   it('a closed panel whose last recolouring lands leaves a reopened panel previewing, from the new colour', async () => {
-    // Uncoloured hair on the stage to begin with.
-    eventBus.fire(new PngEvent('hair7.png'));
-    await vi.advanceTimersByTimeAsync(0);
     const closed = open();
     await closed.state.loadInitialImage();
     closed.state._onSliderChanged(0);
     closed.state.dispose();
-    const reopened = open();
+    const reopened = open({}, closed.look);
     await reopened.state.loadInitialImage();
     await vi.advanceTimersByTimeAsync(100);
     reopened.state._onSliderChanged(100);
@@ -172,18 +194,17 @@ describe('ColorViewState', () => {
     expect(reopened.order).toEqual(['preview', 'preview', 'result', 'clear']);
   });
 
-  it.each([
-    ['a hairstyle or glasses chosen', () => eventBus.fire(new PngEvent('glass3.png'))],
-    ['a segmentation result', () => eventBus.fire(new ReceiveRes('https://example.test/hair.png'))],
-  ])('after %s, a late recolouring no longer reaches the stage', async (_name, change) => {
-    const { state, results, order } = open();
+  it('after the stage changed its hair, a late recolouring no longer reaches the stage', async () => {
+    const { state, results, order, look } = open();
     await state.loadInitialImage();
     state._onSliderChanged(0);
     state.dispose();
-    change();
+    // What the home screen does on a grid choice or a segmentation result.
+    look.reset();
     await vi.advanceTimersByTimeAsync(500);
     expect(results).toHaveLength(0);
-    expect(order).toEqual(['preview', 'clear']);
+    expect(order).toEqual(['preview']);
+    expect([look.picture, look.previewValues]).toEqual([null, null]);
   });
 
   it.each([
@@ -243,7 +264,12 @@ describe('ColorViewState', () => {
   it('recolours segmented hair through the worker protocol, leaving the shared bytes intact', async () => {
     shared.segmentedHair = SEGMENTED.slice();
     const before = shared.segmentedHair.slice();
-    const { state, results, assets } = open({ engine: new WorkerRecolourEngine(fakeWorker()) });
+    const client = new WorkerClient<RecolourRequest, RecolourReply>(fakeWorker());
+    const look = new HairLook(
+      () => new RecolourService(client),
+      async () => null,
+    );
+    const { state, results, assets } = open({ engine: undefined }, look);
     await state.loadInitialImage();
     state._onSliderChanged(255);
     await vi.advanceTimersByTimeAsync(500);
@@ -251,6 +277,10 @@ describe('ColorViewState', () => {
     expect(shared.segmentedHair).toEqual(before);
     expect(results).toHaveLength(1);
     // L of white is 1: the chosen colour itself, with the segmented hair's alpha.
+    expect(pixel(results[0]!)).toEqual([255, 128, 128, 90]);
+    // The PNG, made in the worker when asked, holds exactly those pixels; the page keeps its own.
+    const png = await results[0]!.png();
+    expect([...decodePng(png).data]).toEqual([255, 128, 128, 90]);
     expect(pixel(results[0]!)).toEqual([255, 128, 128, 90]);
   });
 
@@ -261,13 +291,12 @@ describe('ColorViewState', () => {
     await vi.advanceTimersByTimeAsync(500);
     first.state.dispose();
 
-    const fresh = open();
+    const fresh = open({}, first.look);
     await fresh.state.loadInitialImage();
     fresh.state._onSliderChanged(100);
     // The stage carries (0, 128, 128): its luminance is divided out, so the rows grow.
-    const again = open();
-    eventBus.fire(new PngEvent('glass3.png'));
-    await vi.advanceTimersByTimeAsync(0);
+    first.look.reset();
+    const again = open({}, first.look);
     await again.state.loadInitialImage();
     again.state._onSliderChanged(100);
     expect(fresh.previews[0]![0]!).toBeGreaterThan(again.previews[0]![0]!);
@@ -279,7 +308,10 @@ describe('when the worker cannot do its work', () => {
   it.each(['never starts', 'dies after load'] as const)(
     'a worker that %s: the same exact PNG comes from the in-line session',
     async (fault) => {
-      const engine = new FallbackRecolourEngine(new WorkerRecolourEngine(fakeWorker(fault)));
+      const engine = new FallbackRecolourEngine(
+        new WorkerRecolourEngine(new WorkerClient(fakeWorker(fault)), 1),
+        () => new InlineRecolourEngine(null),
+      );
       const { state, results } = open({ engine });
       await state.loadInitialImage();
       expect(state.refImage).not.toBeNull();
@@ -301,7 +333,7 @@ describe('when the worker cannot do its work', () => {
       hasAlpha: false,
     });
     const engine = new FallbackRecolourEngine(
-      new WorkerRecolourEngine(fakeWorker('no other decoders')),
+      new WorkerRecolourEngine(new WorkerClient(fakeWorker('no other decoders')), 1),
       () => new InlineRecolourEngine(decodeOther),
     );
     const { state, results } = open({ engine, loadAsset: async () => jpeg });
@@ -321,46 +353,54 @@ function zeroSizePng(): Uint8Array {
 }
 
 /**
- * A Worker stand-in that moves messages with structured clone and transfer, as a real one does;
- * it can fail to start, or die once it has loaded the source.
+ * A Worker stand-in that moves messages with structured clone and transfer, as a real one does,
+ * and answers the recolour protocol; it can fail to start, or die once it has loaded the source.
  */
 function fakeWorker(
   fault: 'none' | 'never starts' | 'dies after load' | 'no other decoders' = 'none',
 ): Worker {
-  const session = new RecolourSession();
+  const sessions = new Map<number, RecolourSession>();
   let loaded = false;
+  type Envelope = { id: number; body: RecolourRequest };
+  const answer = (id: number, reply: RecolourReply, transfer: Transferable[] = []) =>
+    queueMicrotask(() =>
+      w.onmessage?.({
+        data: structuredClone({ id, ok: true, body: reply }, { transfer }),
+      } as MessageEvent),
+    );
   const w = {
-    onmessage: null as ((e: MessageEvent<WorkerReply>) => void) | null,
+    onmessage: null as ((e: MessageEvent) => void) | null,
     onerror: null as ((e: ErrorEvent) => void) | null,
-    postMessage(message: WorkerRequest, transfer: Transferable[] = []) {
-      const req = structuredClone(message, { transfer });
+    postMessage(message: Envelope, transfer: Transferable[] = []) {
+      const { id, body: req } = structuredClone(message, { transfer });
       if (fault === 'never starts' || (fault === 'dies after load' && loaded)) {
         queueMicrotask(() => w.onerror?.({ message: 'worker script failed' } as ErrorEvent));
         return;
       }
       if (fault === 'no other decoders' && req.kind === 'load' && !isPng(req.bytes)) {
-        const reply: WorkerReply = { id: req.id, ok: false, error: 'no decoder', elsewhere: true };
-        queueMicrotask(() => w.onmessage?.({ data: reply } as MessageEvent<WorkerReply>));
+        answer(id, { kind: 'elsewhere', error: 'no decoder' });
         return;
       }
       loaded = true;
       void (async () => {
-        let reply: WorkerReply;
-        const out: Transferable[] = [];
         try {
-          if (req.kind === 'load')
-            reply = { id: req.id, ok: true, kind: 'load', info: await session.load(req.bytes) };
-          else {
-            const png = session.recolour(req.red, req.green, req.blue);
-            out.push(png.buffer as ArrayBuffer);
-            reply = { id: req.id, ok: true, kind: 'recolour', png };
+          if (req.kind === 'load') {
+            const s = new RecolourSession();
+            const info = await s.load(req.bytes);
+            sessions.set(req.session, s);
+            answer(id, { kind: 'load', info });
+          } else if (req.kind === 'recolour') {
+            const image = sessions.get(req.session)!.recolour(req.red, req.green, req.blue);
+            answer(id, { kind: 'pixels', image }, [image.data.buffer as ArrayBuffer]);
+          } else if (req.kind === 'encode') {
+            answer(id, { kind: 'png', png: encodePng(req.image) });
+          } else {
+            sessions.delete(req.session);
+            answer(id, { kind: 'done' });
           }
         } catch (e) {
-          reply = { id: req.id, ok: false, error: (e as Error).message };
+          w.onmessage?.({ data: { id, ok: false, error: (e as Error).message } } as MessageEvent);
         }
-        w.onmessage?.({
-          data: structuredClone(reply, { transfer: out }),
-        } as MessageEvent<WorkerReply>);
       })();
     },
     terminate() {},

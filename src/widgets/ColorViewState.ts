@@ -1,21 +1,21 @@
 // State of the hair colour panel: three channel values, one slider, a rest timer, and the
-// recolouring handed to a worker. A recolouring pending at close still delivers.
+// recolouring handed to the run's worker. A recolouring pending at close still delivers. The
+// stage's hair look (its picture and live preview) belongs to the home screen's HairLook.
 import { assetUrl } from '../common/assets';
-import { eventBus, type Subscription } from '../common/eventBus';
-import { PngEvent, ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
-import { createRecolourEngine, type RecolourEngine } from '../image/engine';
-import { previewMatrix, type Rgb } from '../image/previewFilter';
+import type { RecolourEngine } from '../image/engine';
+import type { HairLook, HairPicture } from '../image/hairLook';
+import type { Rgb } from '../image/previewFilter';
 import type { SourceInfo } from '../image/session';
 import { platform } from '../platform/registry';
 import { ChangeNotifier } from '../common/changeNotifier';
 
 export type Channel = 'R' | 'G' | 'B';
 
-/** A decoded picture as this side knows it: its pixels live with the engine. */
+/** A decoded picture as this side knows it: the source's pixels live with the engine. */
 export interface HairImage extends SourceInfo {
-  /** The PNG of the last recolouring; null for the decoded source itself. */
-  png: Uint8Array | null;
+  /** The last recolouring; null for the decoded source itself. */
+  picture: HairPicture | null;
 }
 
 export interface ColorButtonData {
@@ -41,9 +41,10 @@ export const REST_MS = 500;
 
 export interface ColorViewOptions {
   imagePath: string;
-  onResult: (png: Uint8Array) => void;
-  /** The live look while dragging: matrix values for the hair layer, or null to drop it. */
-  onPreview?: (matrix: number[] | null) => void;
+  /** Each recoloured picture; its exact PNG bytes are made when asked for. */
+  onResult: (picture: HairPicture) => void;
+  /** The stage's hair look: the live preview goes there, the worker comes from it. */
+  look: HairLook;
   engine?: RecolourEngine;
   loadAsset?: (path: string) => Promise<Uint8Array>;
 }
@@ -52,25 +53,6 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
   const res = await fetch(assetUrl(path));
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return new Uint8Array(await res.arrayBuffer());
-}
-
-// What colour the stage's hair layer carries, so a reopened panel previews from it (even while a
-// closed one's last recolouring lands). The stage drops a recolouring when a grid choice or a
-// segmentation result arrives.
-const stageHair: { source: unknown; colour: Rgb | null } = { source: null, colour: null };
-let openings = 0;
-/** The opening whose live look the stage shows: only it may drop the look. */
-let previewOwner = 0;
-let stageWatch = false;
-function watchStage(): void {
-  if (stageWatch) return;
-  stageWatch = true;
-  const drop = () => {
-    stageHair.source = null;
-    stageHair.colour = null;
-  };
-  eventBus.on(PngEvent, drop);
-  eventBus.on(ReceiveRes, drop);
 }
 
 export class ColorViewState extends ChangeNotifier {
@@ -83,35 +65,33 @@ export class ColorViewState extends ChangeNotifier {
   channel: Channel = 'R';
   timer: unknown = null;
 
-  private readonly opening = ++openings;
   private readonly engine: RecolourEngine;
+  private readonly look: HairLook;
+  /** The stage's hair when this opening started: answers for other hair are dropped. */
+  private readonly hairStamp: number;
   private readonly loadAsset: (path: string) => Promise<Uint8Array>;
-  private readonly onResult: (png: Uint8Array) => void;
-  private readonly onPreview: ((matrix: number[] | null) => void) | undefined;
+  private readonly onResult: (picture: HairPicture) => void;
   private loading: Promise<void> | null = null;
   private loadFailed = false;
-  private source: unknown = null;
   private previewing = false;
   private requested = 0;
   private inFlight = 0;
   private disposed = false;
   private released = false;
-  /** The stage changed its hair (a grid choice, a segmentation result) since this opening. */
-  private stale = false;
-  private readonly subscriptions: Subscription[];
 
   constructor(options: ColorViewOptions) {
     super();
     this.imagePath = options.imagePath;
     this.onResult = options.onResult;
-    this.onPreview = options.onPreview;
-    this.engine = options.engine ?? createRecolourEngine();
+    this.look = options.look;
+    this.hairStamp = this.look.hairStamp;
+    this.engine = options.engine ?? this.look.openSession();
     this.loadAsset = options.loadAsset ?? fetchAsset;
-    watchStage();
-    const gone = () => {
-      this.stale = true;
-    };
-    this.subscriptions = [eventBus.on(PngEvent, gone), eventBus.on(ReceiveRes, gone)];
+  }
+
+  /** The stage changed its hair (a grid choice, a segmentation result) since this opening. */
+  private get stale(): boolean {
+    return this.look.hairStamp !== this.hairStamp;
   }
 
   /** The source could not be loaded: there is no hair on the stage to recolour. */
@@ -127,16 +107,14 @@ export class ColorViewState extends ChangeNotifier {
         const held = shared.segmentedHair;
         let bytes: Uint8Array;
         if (held && held.length > 0) {
-          this.source = held;
           // The engine takes the bytes over; the shared ones stay where they are.
           bytes = held.slice();
         } else {
-          this.source = this.imagePath;
           bytes = await this.loadAsset(this.imagePath);
         }
         const info = await this.engine.load(bytes);
-        this.refImage = { ...info, png: null };
-        this.workImage = { ...info, png: null };
+        this.refImage = { ...info, picture: null };
+        this.workImage = { ...info, picture: null };
       } catch (e) {
         this.refImage = null;
         this.workImage = null;
@@ -181,7 +159,7 @@ export class ColorViewState extends ChangeNotifier {
     if (!this.loadFailed) this.emitPreview();
   }
 
-  /** Recolours the source with the three values and hands the PNG to onResult. */
+  /** Recolours the source with the three values and hands the picture to onResult. */
   async changeHairColor(): Promise<void> {
     if (this.loading) await this.loading;
     if (!this.refImage) {
@@ -194,14 +172,12 @@ export class ColorViewState extends ChangeNotifier {
     const seq = ++this.requested;
     this.inFlight++;
     try {
-      const png = await this.engine.recolour(values.red, values.green, values.blue);
-      this.workImage = { ...this.refImage, png };
+      const pixels = await this.engine.recolour(values.red, values.green, values.blue);
+      const picture = await this.look.makePicture(pixels, values);
+      this.workImage = { ...this.refImage, picture };
       // A late answer for hair the stage no longer shows would paint over the new choice.
-      if (!this.stale) {
-        stageHair.source = this.source;
-        stageHair.colour = values;
-        this.onResult(png);
-      }
+      if (this.stale) picture.release();
+      else this.onResult(picture);
     } catch (e) {
       platform().log.log('Error in changeHairColor: ' + errorText(e));
     } finally {
@@ -214,18 +190,10 @@ export class ColorViewState extends ChangeNotifier {
     this.releaseWhenIdle();
   }
 
-  /** The colour of the hair the stage shows: null while it is uncoloured. */
-  private get shown(): Rgb | null {
-    return this.source !== null && stageHair.source === this.source ? stageHair.colour : null;
-  }
-
   private emitPreview(): void {
-    if (!this.onPreview) return;
     this.previewing = true;
-    previewOwner = this.opening;
-    this.onPreview(
-      previewMatrix({ red: this.red, green: this.green, blue: this.blue }, this.shown),
-    );
+    const target: Rgb = { red: this.red, green: this.green, blue: this.blue };
+    this.look.setPreview(this, target);
   }
 
   /**
@@ -235,9 +203,7 @@ export class ColorViewState extends ChangeNotifier {
   private settlePreview(): void {
     if (!this.previewing || this.timer !== null || this.inFlight > 0) return;
     this.previewing = false;
-    if (previewOwner !== this.opening) return;
-    previewOwner = 0;
-    this.onPreview?.(null);
+    this.look.clearPreview(this);
   }
 
   /**
@@ -254,7 +220,6 @@ export class ColorViewState extends ChangeNotifier {
   private releaseWhenIdle(): void {
     if (!this.disposed || this.released || this.timer !== null || this.inFlight > 0) return;
     this.released = true;
-    for (const sub of this.subscriptions) sub.cancel();
     this.engine.close();
   }
 }

@@ -24,7 +24,9 @@ export function ContentView({ gender, hairType }: ContentViewProps) {
       favor: s.favor,
     });
   });
-  useGridPanel(state, () => state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))));
+  const onFirstRowShown = useGridPanel(state, () =>
+    state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))),
+  );
 
   // Every redraw reads the shared lists afresh: the catalogue, favourites and selection may
   // have changed since the last one.
@@ -68,6 +70,7 @@ export function ContentView({ gender, hairType }: ContentViewProps) {
         controller={state._controller}
         variant="hair"
         onTap={(i) => state.tapTile(i)}
+        onFirstRowShown={onFirstRowShown}
       />
     </div>
   );

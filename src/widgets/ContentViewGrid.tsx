@@ -14,7 +14,7 @@ import {
 import { assetUrl } from '../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
 import type { TilePicture } from './gridModel';
-import { whenIdle } from './ContentViewThumbs';
+import { pauseWarmUp, whenIdle } from './ContentViewThumbs';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
@@ -22,6 +22,8 @@ export const COLUMNS = 6;
 export const BLOCK_ROWS = 8;
 /** Blocks built with the first frame; the rest follow one per idle moment. */
 const FIRST_BLOCKS = 1;
+/** Tiles of the rows seen on opening: loaded at once, ahead of everything else. */
+export const EAGER_TILES = 2 * COLUMNS;
 
 export { CANCEL_ICON } from './gridModel';
 
@@ -42,7 +44,14 @@ const Tile = memo(function Tile({ index, src, label, selected }: TileProps) {
       aria-label={label}
       aria-pressed={selected}
     >
-      <img src={assetUrl(src)} alt="" loading="lazy" decoding="async" draggable={false} />
+      <img
+        src={assetUrl(src)}
+        alt=""
+        loading={index < EAGER_TILES ? 'eager' : 'lazy'}
+        fetchPriority={index < EAGER_TILES ? 'high' : 'auto'}
+        decoding="async"
+        draggable={false}
+      />
     </button>
   );
 });
@@ -56,6 +65,8 @@ export interface ContentViewGridProps {
   /** A tile the grid will be asked to scroll to: built with the first frame. */
   initialIndex?: number | null;
   className?: string;
+  /** Called when the first row's pictures have loaded (or failed) and painted, and again when they change. */
+  onFirstRowShown?: () => void;
 }
 
 export function ContentViewGrid({
@@ -65,6 +76,7 @@ export function ContentViewGrid({
   onTap,
   initialIndex,
   className,
+  onFirstRowShown,
 }: ContentViewGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -96,6 +108,31 @@ export function ContentViewGrid({
     });
     return () => controller.attach(null);
   }, [controller]);
+
+  // The first row's pictures first: anything else the grid warms waits until they are painted.
+  const firstRow = useRef(onFirstRowShown);
+  firstRow.current = onFirstRowShown;
+  // Again when the row changes (the catalogue has come in, favourites changed).
+  const firstRowKey = tiles
+    .slice(0, COLUMNS)
+    .map((t) => t.src)
+    .join(' ');
+  useEffect(() => {
+    const el = content.current;
+    if (!el) return undefined;
+    let live = true;
+    const imgs = [
+      ...el.querySelectorAll<HTMLImageElement>('.cvg-block:first-child > .cvg-row:first-child img'),
+    ];
+    void Promise.all(imgs.map((img) => img.decode().catch(() => undefined))).then(() =>
+      requestAnimationFrame(() => {
+        if (live) firstRow.current?.();
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [firstRowKey]);
 
   // Taps on tiles are handled here and go no further; taps between tiles are left alone.
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
@@ -157,6 +194,7 @@ export function ContentViewGrid({
       ref={scroller}
       className={`cvg-scroller cvg-${variant} ${className ?? ''}`}
       onClick={onClick}
+      onScroll={() => pauseWarmUp()}
     >
       <div ref={inset} className="cvg-inset-probe" aria-hidden="true" />
       <div ref={content} className="cvg-content" role="list">

@@ -22,9 +22,9 @@ const glassUrls = () =>
 async function freshRun() {
   vi.resetModules();
   const { dealHairGlassList, acceptCatalogue } = await import('../model/dealHairGlassList');
-  const { warmPanelThumbnails } = await import('./ContentViewThumbs');
+  const { warmPanelThumbnails, pauseWarmUp } = await import('./ContentViewThumbs');
   await dealHairGlassList(async () => '[]');
-  return { warmPanelThumbnails, loadCatalogue: () => acceptCatalogue(CATALOGUE) };
+  return { warmPanelThumbnails, pauseWarmUp, loadCatalogue: () => acceptCatalogue(CATALOGUE) };
 }
 
 beforeEach(() => {
@@ -65,5 +65,15 @@ describe('warmPanelThumbnails', () => {
     warmPanelThumbnails(glassUrls());
     await vi.advanceTimersByTimeAsync(5000);
     expect(started.slice(146)).toEqual([7, 8].map((id) => assetUrl(`assets/thumbs/hair${id}.png`)));
+  });
+
+  it('starts no load while a grid scrolls, and goes on once it has rested', async () => {
+    const { warmPanelThumbnails, pauseWarmUp } = await freshRun();
+    pauseWarmUp(300);
+    warmPanelThumbnails(glassUrls());
+    await vi.advanceTimersByTimeAsync(250);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual(glassUrls());
   });
 });

@@ -11,7 +11,7 @@ import './GlassConView.css';
 export function GlassConView() {
   const [state] = useState(() => new GlassConViewState());
   // Once the catalogue is in, the hairstyles' thumbnails follow these.
-  useGridPanel(state, () => V.glasses.map((g) => assetUrl(glassThumb(g))));
+  const onFirstRowShown = useGridPanel(state, () => V.glasses.map((g) => assetUrl(glassThumb(g))));
 
   const s = new S();
   const word = s.glassesItem;
@@ -29,6 +29,7 @@ export function GlassConView() {
         controller={state._controller}
         variant="glass"
         onTap={(i) => state.tapTile(i)}
+        onFirstRowShown={onFirstRowShown}
       />
     </div>
   );

@@ -1,21 +1,22 @@
 // What both grid panels do around their state model: start it while shown, warm their own
-// thumbnails when they open (and again once the catalogue is in), and redraw on its changes.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { V } from '../common/V';
+// thumbnails each time the grid's first row has painted (again once the catalogue is in and the
+// row shows it), and redraw on its changes.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { warmPanelThumbnails } from './ContentViewThumbs';
 import type { GridModel } from './gridModel';
 
-export function useGridPanel(state: GridModel, ownThumbs: () => string[]): void {
+/** Returns what the grid calls once its first row's pictures are on screen. */
+export function useGridPanel(state: GridModel, ownThumbs: () => string[]): () => void {
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
   const thumbs = useRef(ownThumbs);
   thumbs.current = ownThumbs;
-  // Again once the catalogue is in, if the panel opened before it.
-  const loaded = V.allHairs.length > 0;
+  const [rowsShown, setRowsShown] = useState(0);
   useEffect(() => {
-    warmPanelThumbnails(thumbs.current());
-  }, [state, loaded]);
+    if (rowsShown > 0) warmPanelThumbnails(thumbs.current());
+  }, [state, rowsShown]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return useCallback(() => setRowsShown((n) => n + 1), []);
 }

@@ -4,7 +4,8 @@ import type { PhotoFile } from '../../common/events';
 import { jpegOrientation } from '../fit';
 import type { DebugLog, PhotoPicker, PickOptions } from '../types';
 import { offscreenSurface, shrinkPhoto, type Surface } from './shrink';
-import type { ShrinkAnswer, ShrinkJob } from './shrinkWorker';
+import type { ShrinkAnswer, ShrinkJob } from './shrink.worker';
+import { WorkerClient, WorkerFailure } from '../../common/workerCall';
 
 function pageSurface(width: number, height: number): Surface {
   if (typeof OffscreenCanvas !== 'undefined') return offscreenSurface(width, height);
@@ -27,47 +28,43 @@ function pageSurface(width: number, height: number): Surface {
   };
 }
 
-/** One worker for the run, started on the first pick; null once it has proved unusable. */
-let worker: Worker | null | undefined;
-let nextJob = 1;
+type ShrinkClient = WorkerClient<ShrinkJob, ShrinkAnswer>;
 
-function shrinkInWorker(job: Omit<ShrinkJob, 'id'>): Promise<Blob | null> {
-  if (worker === undefined) {
+/**
+ * Scales photos in one worker for the picker's life, started on the first pick; on the page once
+ * the worker has proved unusable (old browser, blocked script).
+ */
+class Shrinker {
+  private client: ShrinkClient | null | undefined;
+
+  private worker(): ShrinkClient | null {
+    if (this.client === undefined) {
+      try {
+        this.client =
+          typeof OffscreenCanvas === 'undefined'
+            ? null
+            : new WorkerClient(
+                new Worker(new URL('./shrink.worker.ts', import.meta.url), { type: 'module' }),
+              );
+      } catch {
+        this.client = null;
+      }
+    }
+    return this.client?.usable ? this.client : null;
+  }
+
+  async shrink(job: ShrinkJob): Promise<Blob | null> {
+    const onPage = () =>
+      shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface);
+    const client = this.worker();
+    if (!client) return onPage();
     try {
-      worker =
-        typeof OffscreenCanvas === 'undefined'
-          ? null
-          : new Worker(new URL('./shrinkWorker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      worker = null;
+      return await client.call(job);
+    } catch (e) {
+      if (!(e instanceof WorkerFailure)) throw e;
+      return onPage();
     }
   }
-  const onPage = () =>
-    shrinkPhoto(job.source, job.maxWidth, job.maxHeight, job.mustRedraw, pageSurface);
-  const w = worker;
-  if (!w) return onPage();
-  const id = nextJob++;
-  return new Promise((resolve, reject) => {
-    const onMessage = (e: MessageEvent<ShrinkAnswer>) => {
-      if (e.data.id !== id) return;
-      done();
-      if ('error' in e.data) reject(new Error(e.data.error));
-      else resolve(e.data.blob);
-    };
-    const onError = () => {
-      // The worker could not start (old browser, blocked script): scale on the page from now on.
-      done();
-      worker = null;
-      onPage().then(resolve, reject);
-    };
-    const done = () => {
-      w.removeEventListener('message', onMessage);
-      w.removeEventListener('error', onError);
-    };
-    w.addEventListener('message', onMessage);
-    w.addEventListener('error', onError);
-    w.postMessage({ id, ...job } satisfies ShrinkJob);
-  });
 }
 
 function renamed(name: string, type: string): string {
@@ -75,10 +72,10 @@ function renamed(name: string, type: string): string {
   return `${stem}.${type === 'image/png' ? 'png' : 'jpg'}`;
 }
 
-async function prepare(file: File, o: PickOptions): Promise<PhotoFile> {
+async function prepare(file: File, o: PickOptions, shrinker: Shrinker): Promise<PhotoFile> {
   const original = new Uint8Array(await file.arrayBuffer());
   const mustRedraw = jpegOrientation(original) !== 1;
-  const shrunk = await shrinkInWorker({
+  const shrunk = await shrinker.shrink({
     source: file,
     maxWidth: o.maxWidth,
     maxHeight: o.maxHeight,
@@ -97,6 +94,7 @@ async function prepare(file: File, o: PickOptions): Promise<PhotoFile> {
 
 export function webPhotoPicker(log: DebugLog): PhotoPicker {
   let pending: ((answer: PhotoFile | null) => void) | null = null;
+  const shrinker = new Shrinker();
   return {
     // Call straight from the tap's handler: browsers open a file chooser only during a user gesture.
     pick(o) {
@@ -123,7 +121,7 @@ export function webPhotoPicker(log: DebugLog): PhotoPicker {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           if (!file) return answer(null);
-          prepare(file, o).then(answer, (err: unknown) => {
+          prepare(file, o, shrinker).then(answer, (err: unknown) => {
             log.log(`picker: the photo could not be read: ${String(err)}`);
             answer(null);
           });

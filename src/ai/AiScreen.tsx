@@ -1,0 +1,59 @@
+// A feature screen pushed as a full page over the AI menu: one dialog element, on the back stack
+// while open, with a title bar whose back arrow closes it.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBackEntry } from '../app/BackContext';
+import { BackArrowIcon } from '../home/icons';
+import { S } from '../l10n/S';
+
+interface Props {
+  label: string;
+  className: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+export function AiScreen({ label, className, onClose, children }: Props) {
+  useBackEntry(true, onClose);
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const f = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(f);
+  }, []);
+  return createPortal(
+    <div
+      className={`ai-screen ${className}${entered ? ' entered' : ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      // The sheet and home screen underneath never see this screen's taps.
+      onClick={(e) => e.stopPropagation()}
+    >
+      {children}
+    </div>,
+    document.body,
+  );
+}
+
+interface BarProps {
+  onBack: () => void;
+  /** Icon and title colour. */
+  color: string;
+  background?: string;
+  title?: string;
+  actions?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** The title bar: back arrow, optional centred title, action buttons on the right. */
+export function AiTitleBar({ onBack, color, background, title, actions, style }: BarProps) {
+  return (
+    <header className="ai-bar" style={{ color, background: background ?? 'transparent', ...style }}>
+      <button type="button" className="ai-icon-btn" aria-label={new S().back} onClick={onBack}>
+        <BackArrowIcon size="24px" />
+      </button>
+      <h1 className="ai-bar-title">{title ?? ''}</h1>
+      <div className="ai-bar-actions">{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,114 @@
+// The beauty enhancer: the picture at its own proportions at the top of the stage, five effect
+// tiles, and the strength slider, whose release sends the request.
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { assetUrl } from '../common/assets';
+import { fitDown, type Size } from '../home/geometry';
+import { S } from '../l10n/S';
+import { r, w } from '../app/units';
+import { AiScreen, AiTitleBar } from './AiScreen';
+import { browserAiServices } from './aiServices';
+import { BeautyPageState } from './BeautyPageState';
+import { useCameraSheet } from './CameraWidget';
+import { DecodedImg, StageArea, useElementSize } from './StageArea';
+import { CameraSaveActions, CompareButton } from './StageControls';
+import { useScreenState } from './useScreenState';
+
+const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
+
+function Slider({ state }: { state: BeautyPageState }) {
+  const ref = useRef<HTMLInputElement>(null);
+  // "change" comes once, when the finger lets go (or a key step ends): that sends the request.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onRelease = () => void state.release(Number(el.value));
+    el.addEventListener('change', onRelease);
+    return () => el.removeEventListener('change', onRelease);
+  }, [state]);
+  const name = state.effectNames[state.effectIndex] ?? '';
+  return (
+    <div className="beauty-slider-row">
+      <span className="beauty-effect-name">{name}</span>
+      <input
+        ref={ref}
+        type="range"
+        min={0}
+        max={100}
+        step="any"
+        value={state.sliderValue}
+        aria-label={name}
+        aria-valuetext={String(Math.trunc(state.sliderValue))}
+        onChange={(e) => state.slide(Number(e.currentTarget.value))}
+        style={{ '--pct': `${state.sliderValue}%` } as CSSProperties}
+      />
+    </div>
+  );
+}
+
+export function BeautyPage({ onClose }: { onClose: () => void }) {
+  const state = useScreenState(() => new BeautyPageState(browserAiServices()));
+  const camera = useCameraSheet();
+  const s = new S();
+  const stageRef = useRef<HTMLDivElement>(null);
+  const stage = useElementSize(stageRef);
+  const [natural, setNatural] = useState<Size | null>(null);
+  const src = state.stageSrc();
+  // The reset tile has no text of its own: it removes the effects.
+  // The picture area is the picture itself: scaled down to fit, never up, at the top, centred.
+  const area =
+    stage && natural
+      ? fitDown(natural, { x: 0, y: 0, width: stage.width, height: stage.height })
+      : null;
+  const names = [s.cancel, ...state.effectNames.slice(1)];
+  return (
+    <AiScreen label={s.beauty} className="beauty-page" onClose={onClose}>
+      <AiTitleBar
+        onBack={onClose}
+        color="#fff"
+        background="#1B1730"
+        actions={<CameraSaveActions state={state} onCamera={camera.show} />}
+      />
+      <div className="beauty-stage" ref={stageRef}>
+        <StageArea
+          stageKey={state.stageKey}
+          className="beauty-area"
+          style={area ? { width: area.width, height: area.height, left: area.x } : undefined}
+        >
+          <DecodedImg
+            src={src}
+            className="ai-cover"
+            onSize={(wd, ht) => setNatural({ width: wd, height: ht })}
+          />
+        </StageArea>
+        <CompareButton
+          state={state}
+          className="beauty-compare"
+          style={{ left: `calc(${area?.x ?? 0}px + ${w(5)})` }}
+        >
+          <img src={icon('beauty_compare')} alt="" draggable={false} />
+        </CompareButton>
+      </div>
+      <div className="beauty-grid">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <button
+            key={i}
+            type="button"
+            className="beauty-tile"
+            aria-label={names[i]}
+            aria-pressed={i !== 0 && i === state.effectIndex}
+            onClick={() => state.tapEffect(i)}
+            style={{ width: r(40), height: r(40) }}
+          >
+            <img
+              src={icon(i !== 0 && i === state.effectIndex ? `beauty${i}sel` : `beauty${i}`)}
+              alt=""
+              draggable={false}
+            />
+          </button>
+        ))}
+      </div>
+      <Slider state={state} />
+      {camera.sheet}
+    </AiScreen>
+  );
+}

@@ -1,0 +1,94 @@
+// The beauty enhancer: four effects with one strength each, all four sent with every request in
+// one kept map. While the slider is dragged the stage keeps its cached picture.
+import { FaceFeature, type FaceParams } from '../cloud/faceTool';
+import { S } from '../l10n/S';
+import { platform } from '../platform/registry';
+import type { AiServices } from './aiServices';
+import { getDefaultImgPath, MODEL_PICTURE } from './faceHelpers';
+import { asset, ResultStageState, type StagePicture } from './ResultStageState';
+
+/** The request parameter of each effect tile; tile 0 is the reset. */
+export const EFFECT_PARAMS = ['', 'Whitening', 'Smoothing', 'EyeEnlarging', 'FaceLifting'] as const;
+
+export class BeautyPageState extends ResultStageState {
+  effectIndex = 1;
+  sliderValue = 0;
+  readonly effectNames: readonly string[];
+  effectValues = [0, 0, 0, 0, 0];
+  readonly params: FaceParams = {
+    Whitening: '0',
+    Smoothing: '0',
+    EyeEnlarging: '0',
+    FaceLifting: '0',
+  };
+  useCache = false;
+  cachedImage: StagePicture | null = null;
+
+  constructor(services: AiServices) {
+    super(services);
+    const s = new S();
+    this.effectNames = ['', s.whitening, s.skin, s.bigEyes, s.thinFace];
+  }
+
+  protected override ownPicture(): StagePicture {
+    return this.photo ? { kind: 'photo', file: this.photo } : asset(MODEL_PICTURE);
+  }
+
+  protected override stagePicture(): StagePicture {
+    if (this.useCache && this.cachedImage) return this.cachedImage;
+    this.cachedImage = this._getResultImage();
+    return this.cachedImage;
+  }
+
+  /** Tile i from 1 to 4 chooses its effect; tile 0 resets. */
+  tapEffect(i: number): void {
+    if (i === 0) this._reset();
+    else if (i >= 1 && i <= 4) {
+      this.effectIndex = i;
+      this.sliderValue = this.effectValues[i]!;
+    } else return;
+    this.notify();
+  }
+
+  /** Each step of a drag, and a tap on the track. */
+  slide(value: number): void {
+    this.useCache = true;
+    this.sliderValue = value;
+    this.notify();
+  }
+
+  /** The slider let go: sends the four strengths for the photo, or for the model picture. */
+  async release(value: number): Promise<void> {
+    this.useCache = false;
+    this.sliderValue = value;
+    this.effectValues[this.effectIndex] = value;
+    this.params[EFFECT_PARAMS[this.effectIndex]!] = Math.trunc(value);
+    let modelPath: string | null = null;
+    try {
+      modelPath = await getDefaultImgPath(MODEL_PICTURE);
+    } catch (err) {
+      platform().log.log(`⚠️ 模特图复制失败 ${String(err)}`);
+    }
+    const path = this.photo ?? modelPath;
+    if (!path || !this.isOpen) return;
+    await this.services.dealFace(path, FaceFeature.beauty, this.params);
+  }
+
+  _reset(): void {
+    for (const name of EFFECT_PARAMS.slice(1)) this.params[name] = 0;
+    this.result = null;
+    this.showResult = true;
+    this.effectValues = [0, 0, 0, 0, 0];
+    this.sliderValue = 0;
+    this.cachedImage = this._getResultImage();
+  }
+
+  protected override resetForPhoto(): void {
+    this.effectIndex = 1;
+    this._reset();
+  }
+
+  protected override afterResult(): void {
+    this.cachedImage = this._getResultImage();
+  }
+}

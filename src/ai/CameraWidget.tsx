@@ -1,0 +1,39 @@
+// The photo source sheet of the AI screens: Camera and Album rows in a sheet 122 units high.
+import { useCallback, useState } from 'react';
+import { S } from '../l10n/S';
+import { BottomSheet, _item, useShownWhileLeaving } from '../home/BottomSheet';
+import { _getImage } from './aiPhotoPick';
+
+export function CameraWidget({ onClose }: { onClose: () => void }) {
+  const s = new S();
+  const pick = (camera: boolean) => {
+    onClose();
+    void _getImage(camera);
+  };
+  return (
+    <>
+      {_item(s.camera, true, () => pick(true))}
+      {_item(s.album, false, () => pick(false))}
+    </>
+  );
+}
+
+/** The camera button's sheet: `show` opens it; render `sheet` in the screen. */
+export function useCameraSheet() {
+  const [open, setOpen] = useState(false);
+  const { shown, leaving } = useShownWhileLeaving(open, false);
+  const close = useCallback(() => setOpen(false), []);
+  const show = useCallback(() => setOpen(true), []);
+  const sheet = shown ? (
+    <BottomSheet
+      label={new S().photo}
+      barrier="dim"
+      className="ai-camera-sheet"
+      leaving={leaving}
+      onClose={close}
+    >
+      <CameraWidget onClose={close} />
+    </BottomSheet>
+  ) : null;
+  return { show, sheet };
+}

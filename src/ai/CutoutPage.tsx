@@ -1,0 +1,91 @@
+// The cutout screen: the stage (background and person) under a transparent title bar, the three
+// background tabs, and the grid of the open set.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { assetUrl } from '../common/assets';
+import { fitDown, toCss, type Size } from '../home/geometry';
+import { useGestureSurface } from '../home/useGestureSurface';
+import { S } from '../l10n/S';
+import { AiScreen, AiTitleBar } from './AiScreen';
+import { browserAiServices } from './aiServices';
+import { useCameraSheet } from './CameraWidget';
+import { CutoutPageState } from './CutoutPageState';
+import { DecodedImg, StageArea, useElementSize } from './StageArea';
+import { CameraSaveActions } from './StageControls';
+import { TabbedTiles } from './TabbedTiles';
+import { useScreenState } from './useScreenState';
+
+function PersonLayer({ state, stage }: { state: CutoutPageState; stage: Size | null }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [natural, setNatural] = useState<Size | null>(null);
+  useLayoutEffect(
+    () =>
+      state.onTransform(() => {
+        if (ref.current) ref.current.style.transform = toCss(state.personMatrix);
+      }),
+    [state],
+  );
+  // Centred at its own size, scaled down to fit the stage, then the fingers' transform.
+  const box =
+    stage && natural
+      ? fitDown(natural, { x: 0, y: 0, width: stage.width, height: stage.height })
+      : null;
+  return (
+    <div
+      ref={ref}
+      className="cutout-person"
+      data-testid="cutout-person"
+      style={{ transform: toCss(state.personMatrix) }}
+    >
+      <div
+        className="cutout-person-box"
+        style={
+          box
+            ? { left: box.x, top: box.y, width: box.width, height: box.height }
+            : { visibility: 'hidden' }
+        }
+      >
+        <DecodedImg
+          src={state.personSrc()}
+          className="ai-fill"
+          onSize={(w, h) =>
+            setNatural((n) => (n && n.width === w && n.height === h ? n : { width: w, height: h }))
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+export function CutoutPage({ onClose }: { onClose: () => void }) {
+  const state = useScreenState(() => new CutoutPageState(browserAiServices()));
+  const camera = useCameraSheet();
+  const s = new S();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const stage = useElementSize(areaRef);
+  const gestures = useGestureSurface(state, areaRef);
+  return (
+    <AiScreen label={s.cutout} className="cutout-page" onClose={onClose}>
+      <div className="cutout-stage" ref={areaRef}>
+        <StageArea stageKey={state.stageKey} className="cutout-area">
+          <DecodedImg src={assetUrl(state.selBg)} className="ai-cover" />
+          <PersonLayer state={state} stage={stage} />
+          <div className="cutout-touch" data-testid="cutout-touch" {...gestures} />
+        </StageArea>
+        <AiTitleBar
+          onBack={onClose}
+          color="#fff"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+          actions={<CameraSaveActions state={state} onCamera={camera.show} />}
+        />
+      </div>
+      <TabbedTiles
+        state={state}
+        chosen={state.selBg}
+        onTile={(p) => state.tapTile(p)}
+        kind="cutout"
+        panel="cutout-grid"
+      />
+      {camera.sheet}
+    </AiScreen>
+  );
+}

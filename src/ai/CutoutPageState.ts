@@ -1,0 +1,97 @@
+// The cutout screen: a background from three sets, and over it the person cut out of the last
+// photo (a placeholder before), moved, scaled and turned with the fingers.
+import { assetUrl } from '../common/assets';
+import type { PhotoFile } from '../common/events';
+import { identity, type Mat4, type Point } from '../home/geometry';
+import { GestureMachine } from '../home/gesture';
+import { S } from '../l10n/S';
+import { AiStageKey } from './aiScene';
+import { underIndicator } from './baiduRequest';
+import { numbered, TabbedPhotoState } from './TabbedPhotoState';
+
+export const PLACEHOLDER_PERSON = 'assets/icon/man.png';
+
+export class CutoutPageState extends TabbedPhotoState {
+  readonly colorList = numbered('assets/color/color', 0, 20);
+  readonly textureList = numbered('assets/lines/lines', 0, 16);
+  readonly sceneList = numbered('assets/scene/scene', 0, 36);
+  showList: readonly string[] = this.colorList;
+  tabName = new S().Colors;
+  selBg = this.colorList[0]!;
+  foreground: string | null = null;
+  personMatrix: Mat4 = identity();
+  readonly stageKey = new AiStageKey(() => [
+    { src: assetUrl(this.selBg), fit: 'cover' },
+    { src: this.personSrc(), fit: 'fitDown', matrix: this.personMatrix },
+  ]);
+
+  private readonly gesture = new GestureMachine();
+  private readonly transformListeners = new Set<() => void>();
+  private lastPerson = assetUrl(PLACEHOLDER_PERSON);
+
+  protected override tabSets() {
+    const s = new S();
+    return [
+      [s.Colors, this.colorList],
+      [s.Textures, this.textureList],
+      [s.Scenery, this.sceneList],
+    ] as const;
+  }
+
+  tapTile(path: string): void {
+    this.selBg = path;
+    this.notify();
+  }
+
+  /** The cut-out once its picture is made, else the one before (the placeholder at first). */
+  personSrc(): string {
+    if (this.foreground !== null)
+      this.lastPerson = this.pictures.peek(this.foreground) ?? this.lastPerson;
+    return this.lastPerson;
+  }
+
+  override async acceptPhoto(file: PhotoFile): Promise<void> {
+    this.photo = file;
+    this.notify();
+    const foreground = await underIndicator(async () => this.services.bodySeg(await file.bytes()));
+    if (foreground === null || !this.isOpen) return;
+    this.foreground = foreground;
+    await this.showAnswer(foreground, () => this.foreground === foreground);
+  }
+
+  // ---- the person layer's gestures (stage points)
+
+  /** Per-move matrix updates, so the person follows the fingers without a full redraw. */
+  onTransform(fn: () => void): () => void {
+    this.transformListeners.add(fn);
+    return () => this.transformListeners.delete(fn);
+  }
+
+  pointerDown(id: number, p: Point): void {
+    this.gesture.down(id, p, { matrix: this.personMatrix });
+  }
+
+  pointerMove(id: number, p: Point): void {
+    const m = this.gesture.move(id, p);
+    if (!m) return;
+    this.personMatrix = m;
+    for (const fn of [...this.transformListeners]) fn();
+  }
+
+  get gestureActive(): boolean {
+    return this.gesture.phase !== 'idle';
+  }
+
+  pointerUp(id: number): void {
+    if (this.gesture.up(id)) this.notify();
+  }
+
+  pointerCancel(id: number): void {
+    if (this.gesture.cancel(id)) this.notify();
+  }
+
+  override dispose(): void {
+    this.transformListeners.clear();
+    super.dispose();
+  }
+}

@@ -1,0 +1,55 @@
+// Gender swap (Male, Female) and comic face (START) on one screen, by mode. With the model the
+// buttons show samples after a second; with a photo every tap sends a request.
+import { FaceFeature } from '../cloud/faceTool';
+import type { AiServices } from './aiServices';
+import { MODEL_PICTURE } from './faceHelpers';
+import { asset, ResultStageState, type StagePicture } from './ResultStageState';
+
+const SAMPLE_MS = 1000;
+export const GENDER_SAMPLE = 'assets/ages/gender.png';
+export const CARTOON_SAMPLE = 'assets/ages/cartoon.png';
+
+export class SexCartoonPageState extends ResultStageState {
+  targetGender = 0;
+  cartoonShown = false;
+
+  constructor(
+    readonly genderMode: boolean,
+    services: AiServices,
+  ) {
+    super(services);
+  }
+
+  protected override ownPicture(): StagePicture {
+    if (this.photo) return { kind: 'photo', file: this.photo };
+    if (this.genderMode) return asset(this.targetGender === 1 ? GENDER_SAMPLE : MODEL_PICTURE);
+    return asset(this.cartoonShown ? CARTOON_SAMPLE : MODEL_PICTURE);
+  }
+
+  protected override resetForPhoto(): void {
+    this.cartoonShown = false;
+  }
+
+  /** Male is 1, Female 0. */
+  tapGender(value: 0 | 1): void {
+    this.targetGender = value;
+    const photo = this.photo;
+    if (!photo) {
+      this.underIndicator(SAMPLE_MS, () => {});
+      return;
+    }
+    void this.services.dealFace(photo, FaceFeature.genderSwap, { 'GenderInfos.0.Gender': value });
+  }
+
+  tapStart(): void {
+    const photo = this.photo;
+    if (!photo) {
+      this.underIndicator(SAMPLE_MS, () => {
+        this.cartoonShown = true;
+        this.showResult = true;
+      });
+      return;
+    }
+    void this.services.dealFace(photo, FaceFeature.comic, {});
+  }
+}

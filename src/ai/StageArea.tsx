@@ -1,0 +1,140 @@
+// Pieces of the AI screens' stages: the measured capturable area, its decoded picture, and the
+// press-and-hold compare button.
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { Size } from '../home/geometry';
+import { useDecodedSrc } from '../home/useDecodedSrc';
+import type { AiStageKey } from './aiScene';
+
+/** The area the key marks; its size in CSS pixels goes to the key as the browser lays it out. */
+export function StageArea({
+  stageKey,
+  className,
+  style,
+  children,
+}: {
+  stageKey: AiStageKey;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      stageKey.size = { width: box.width, height: box.height };
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      stageKey.size = null;
+    };
+  }, [stageKey]);
+  return (
+    <div
+      ref={ref}
+      className={`ai-stage-area ${className ?? ''}`}
+      style={style}
+      data-testid="ai-stage"
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The element's laid-out size, kept up to date. */
+export function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const b = el.getBoundingClientRect();
+      setSize((v) =>
+        v && v.width === b.width && v.height === b.height
+          ? v
+          : { width: b.width, height: b.height },
+      );
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** A picture that swaps in only once decoded, so the stage never flashes blank. */
+export function DecodedImg({
+  src,
+  className,
+  onSize,
+}: {
+  src: string;
+  className: string;
+  onSize?: (w: number, h: number) => void;
+}) {
+  const shown = useDecodedSrc(src);
+  if (!shown) return null;
+  return (
+    <img
+      className={className}
+      src={shown}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onLoad={(e) => onSize?.(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)}
+    />
+  );
+}
+
+/** Acts on touch down and on lift or cancel, not on taps. */
+export function HoldButton({
+  label,
+  onDown,
+  onUp,
+  className,
+  style,
+  children,
+}: {
+  label: string;
+  onDown: () => void;
+  onUp: () => void;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`ai-img-btn ${className ?? ''}`}
+      aria-label={label}
+      style={style}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        onDown();
+      }}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onLostPointerCapture={onUp}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') onDown();
+      }}
+      onKeyUp={onUp}
+      onBlur={onUp}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,24 @@
+// What the AI screens' state models reach outside themselves for: rendering the saved picture and
+// the cloud requests. The app passes the real ones; unit tests pass stand-ins.
+import type { PhotoFile } from '../common/events';
+import { FaceTool, type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
+import { sendBodySeg, sendFaceMerge } from '../cloud/baidu';
+import { renderAiScene } from './aiRenderer';
+import type { SaveServices } from './faceHelpers';
+
+export interface AiServices extends SaveServices {
+  dealFace(path: string | PhotoFile, code: FaceFeatureCode, params: FaceParams): Promise<void>;
+  /** Resolves with the Base64 cut-out; rejects when refused or unanswered (BaiduError). */
+  bodySeg(photo: Uint8Array): Promise<string>;
+  faceMerge(template: Uint8Array, photo: Uint8Array): Promise<string>;
+}
+
+export function browserAiServices(): AiServices {
+  return {
+    render: renderAiScene,
+    pixelRatio: () => window.devicePixelRatio || 1,
+    dealFace: (path, code, params) => new FaceTool().dealFace(path, code, params),
+    bodySeg: sendBodySeg,
+    faceMerge: sendFaceMerge,
+  };
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaiduError } from '../cloud/baidu';
+import { apply, scaleOf } from '../home/geometry';
+import type { FakePlatform } from '../platform/fake';
+import { CutoutPageState } from './CutoutPageState';
+import { getDefaultImgPath } from './faceHelpers';
+import { FaceSwapState } from './FaceSwapState';
+import { aiTestPlatform, deliver, photoFile, pickPhoto, recordingServices } from './testKit';
+
+let p: FakePlatform;
+const open: Array<{ dispose(): void }> = [];
+beforeEach(() => {
+  p = aiTestPlatform();
+  for (const path of ['/assets/female/female0.png', '/assets/female/female3.png'])
+    p.files.set(path, new Uint8Array([7, path.length]));
+  p.files.set('/assets/icon/west.png', new Uint8Array([137, 80]));
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.dispose();
+  vi.useRealTimers();
+});
+
+function faceSwap(merge: () => Promise<string>) {
+  const r = recordingServices();
+  r.services.faceMerge = vi.fn(merge);
+  const s = new FaceSwapState(r.services);
+  open.push(s);
+  return { s, merge: r.services.faceMerge as ReturnType<typeof vi.fn> };
+}
+
+function cutout(seg: () => Promise<string>) {
+  const r = recordingServices();
+  r.services.bodySeg = vi.fn(seg);
+  const s = new CutoutPageState(r.services);
+  open.push(s);
+  return { s, seg: r.services.bodySeg as ReturnType<typeof vi.fn> };
+}
+
+const refused = () => Promise.reject(new BaiduError('refused: 110'));
+const unanswered = () => Promise.reject(new BaiduError('HTTP 500', false));
+const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+describe('face swap', () => {
+  it('opens on the first female template; the ancient set starts at number 1', () => {
+    const { s } = faceSwap(async () => 'M');
+    expect([s.selTemplate, s.showAfter, s.tabName, s.showList.length]).toEqual([
+      'assets/female/female0.png',
+      false,
+      'Female',
+      40,
+    ]);
+    s.tapTab('Ancient');
+    expect([s.showList[0], s.showList.at(-1), s.showList.length]).toEqual([
+      'assets/ancient/ancient1.png',
+      'assets/ancient/ancient24.png',
+      24,
+    ]);
+    expect([s.maleList.length, s.childList.length]).toEqual([28, 27]);
+  });
+
+  it('a photo merges into the chosen template; tabs keep the result, another template drops it', async () => {
+    const { s, merge } = faceSwap(async () => 'MERGED');
+    await pickPhoto(photoFile('me.jpg'));
+    await vi.waitFor(() => expect(s.mergeImage).toBe('MERGED'));
+    expect(merge).toHaveBeenCalledWith(new Uint8Array([7, 26]), new Uint8Array([1, 2, 3]));
+    expect([s.showAfter, p.progressCalls]).toEqual([true, ['show', 'dismiss']]);
+    s.tapTab('Male');
+    s.tapTemplate('assets/female/female0.png');
+    expect([s.mergeImage, s.showAfter]).toEqual(['MERGED', true]);
+    s.tapTemplate('assets/male/male2.png');
+    expect([s.mergeImage, s.showAfter, s.selTemplate]).toEqual([
+      null,
+      false,
+      'assets/male/male2.png',
+    ]);
+    expect(merge).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', refused, ['show', 'dismiss']],
+    ['answered with an HTTP error', unanswered, ['show', 'dismiss', 'error:Error']],
+    ['offline', offline, ['show', 'dismiss', 'error:Error']],
+  ])('%s: the template stays without the badge', async (_, fail, calls) => {
+    const { s } = faceSwap(fail);
+    await pickPhoto(photoFile('me.jpg'));
+    await vi.waitFor(() => expect(p.progressCalls).toEqual(calls));
+    expect([s.mergeImage, s.showAfter, s.frameSrc()]).toEqual([
+      null,
+      false,
+      '/assets/female/female0.png',
+    ]);
+  });
+
+  it('a photo picked after the screen closed starts no request', async () => {
+    const { s, merge } = faceSwap(async () => 'M');
+    s.dispose();
+    await pickPhoto(photoFile('me.jpg'));
+    expect(merge).not.toHaveBeenCalled();
+  });
+});
+
+it('getDefaultImgPath for a template and then the model leaves the model in west.png', async () => {
+  const a = await getDefaultImgPath('assets/female/female3.png');
+  const b = await getDefaultImgPath('assets/icon/west.png');
+  expect(a).toBe(b);
+  expect(p.files.get(b)).toEqual(new Uint8Array([137, 80]));
+});
+
+describe('cutout', () => {
+  it('starts with the placeholder on colour 0; a texture chosen is highlighted only in its own set', () => {
+    const { s } = cutout(async () => 'P');
+    expect([s.selBg, s.personSrc(), s.tabName]).toEqual([
+      'assets/color/color0.png',
+      '/assets/icon/man.png',
+      'Colors',
+    ]);
+    s.tapTab('Textures');
+    s.tapTile(s.showList[2]!);
+    expect(s.selBg).toBe('assets/lines/lines2.png');
+    s.tapTab('Colors');
+    expect(s.showList.includes(s.selBg)).toBe(false);
+    expect([s.colorList.length, s.textureList.length, s.sceneList.length]).toEqual([21, 17, 37]);
+  });
+
+  it('one finger moves the person, two pinch it; a new person keeps the transform', async () => {
+    let answer = Promise.resolve(Buffer.from('first').toString('base64'));
+    const { s } = cutout(() => answer);
+    s.pointerDown(1, { x: 100, y: 100 });
+    // Past the tap slop the drag starts from where the finger is.
+    s.pointerMove(1, { x: 110, y: 100 });
+    s.pointerMove(1, { x: 140, y: 140 });
+    s.pointerUp(1);
+    expect(apply(s.personMatrix, { x: 0, y: 0 })).toEqual({ x: 30, y: 40 });
+    s.pointerDown(1, { x: 100, y: 200 });
+    s.pointerDown(2, { x: 200, y: 200 });
+    s.pointerMove(2, { x: 300, y: 200 });
+    s.pointerUp(1);
+    s.pointerUp(2);
+    expect(scaleOf(s.personMatrix)).toBeCloseTo(2);
+    const before = s.personMatrix;
+
+    await pickPhoto(photoFile('a.jpg'));
+    await vi.waitFor(() => expect(s.personSrc()).toMatch(/^blob:/));
+    const first = s.personSrc();
+    // The second photo: the first person stays until its own cut-out has arrived.
+    let release!: (v: string) => void;
+    answer = new Promise((r) => (release = r));
+    await pickPhoto(photoFile('b.jpg'));
+    expect(s.personSrc()).toBe(first);
+    release(Buffer.from('second').toString('base64'));
+    await vi.waitFor(() => expect(s.personSrc()).not.toBe(first));
+    expect(s.personMatrix).toBe(before);
+  });
+
+  it.each([
+    ['refused', refused, ['show', 'dismiss']],
+    ['unanswered', unanswered, ['show', 'dismiss', 'error:Error']],
+    ['offline', offline, ['show', 'dismiss', 'error:Error']],
+  ])('%s: the stage stays as it was', async (_, fail, calls) => {
+    const { s } = cutout(fail);
+    await pickPhoto(photoFile('a.jpg'));
+    await vi.waitFor(() => expect(p.progressCalls).toEqual(calls));
+    expect([s.foreground, s.personSrc()]).toEqual([null, '/assets/icon/man.png']);
+  });
+
+  it('saving captures the background and the person with its transform', async () => {
+    const r = recordingServices();
+    const scenes: unknown[] = [];
+    r.services.render = async (scene) => {
+      scenes.push(scene);
+      return new Uint8Array([1]);
+    };
+    const s = new CutoutPageState(r.services);
+    open.push(s);
+    s.stageKey.size = { width: 375, height: 400 };
+    await s.save();
+    await deliver();
+    expect(scenes).toEqual([
+      {
+        size: { width: 375, height: 400 },
+        layers: [
+          { src: '/assets/color/color0.png', fit: 'cover' },
+          { src: '/assets/icon/man.png', fit: 'fitDown', matrix: s.personMatrix },
+        ],
+      },
+    ]);
+    expect(p.progressCalls).toEqual(['success:Saved']);
+  });
+});
