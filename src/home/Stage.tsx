@@ -1,7 +1,13 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
 import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
