@@ -49,10 +49,10 @@ try {
   console.log('docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png');
 
   // The male short grid, the stage's buttons with flip on, and the colour panel with no hair.
-  const fresh = await ctx.newPage();
+  const fresh = page;
   await fresh.goto(base);
   await settle();
-  await fresh.getByRole('radio', { name: 'Male' }).click();
+  await fresh.getByText('Male', { exact: true }).click();
   await fresh.getByRole('button', { name: 'Hairstyles', exact: true }).click();
   await settle();
   await fresh.screenshot({ path: 'docs/screenshots/app-male-short.png' });
@@ -63,7 +63,7 @@ try {
   await fresh.getByRole('button', { name: 'Flip' }).click();
   await settle();
   await fresh.screenshot({ path: 'docs/screenshots/app-stage-buttons.png' });
-  const hint = await ctx.newPage();
+  const hint = page;
   await hint.goto(base);
   await settle();
   await hint.getByRole('button', { name: 'Hair colour' }).click();
@@ -82,7 +82,7 @@ try {
   await big.screenshot({ path: 'docs/screenshots/app-stage-buttons-768.png' });
   await tablet.close();
   // The user's own hair, taken out of a real photo by the stand-in.
-  const own = await ctx.newPage();
+  const own = page;
   await own.goto(base);
   await settle();
   await own.getByRole('button', { name: 'AI hairstyle' }).click();
