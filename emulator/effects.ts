@@ -324,6 +324,12 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
       }
     }
   }
+  // The neck and throat are never hair: hair that falls past the chin hangs at the sides.
+  for (let y = Math.floor(bottom - 0.04 * face.h); y < Math.min(H, bottom + face.h); y++)
+    for (let x = Math.max(0, Math.floor(face.cx - 0.26 * face.w)); x < face.cx + 0.26 * face.w; x++)
+      if (x < W && y >= 0) hair[y * W + x] = 0;
+  closeGaps(hair, W, H);
+  fillHoles(hair, W, H, (p) => skin(data[p * 4] ?? 0, data[p * 4 + 1] ?? 0, data[p * 4 + 2] ?? 0));
   let count = 0;
   for (const v of hair) if (v) count++;
   if (count < W * H * 0.003) {
@@ -335,8 +341,100 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
         if (ex * ex + ey * ey < 1 && y < top + 0.3 * face.h) hair[y * W + x] = 255;
       }
     }
+  } else {
+    // Stray strands at the edge, part hair and part backdrop, keep a share of their alpha.
+    edgeAlpha(hair, W, H, (p) =>
+      bg[p] || skin(data[p * 4] ?? 0, data[p * 4 + 1] ?? 0, data[p * 4 + 2] ?? 0)
+        ? 0
+        : Math.max(0, Math.min(1, (1.7 * limit - dist(p)) / limit)),
+    );
   }
-  return png(await applyMask(original, hair, W, H, 1));
+  // Feathered at the photo's own scale, so an edge stays soft however much the mask is enlarged.
+  return png(await applyMask(original, hair, W, H, Math.max(1, (0.7 * original.width) / W)));
+}
+
+/** Closes one-pixel gaps and pinholes: a dilation, then an erosion, of the 0/255 mask. */
+function closeGaps(mask: Uint8Array, W: number, H: number): void {
+  const grown = Uint8Array.from(mask);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const p = y * W + x;
+      if (mask[p]) continue;
+      if (
+        (x > 0 && mask[p - 1]) ||
+        (x < W - 1 && mask[p + 1]) ||
+        (y > 0 && mask[p - W]) ||
+        (y < H - 1 && mask[p + W])
+      )
+        grown[p] = 255;
+    }
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const p = y * W + x;
+      if (!grown[p] || mask[p]) continue;
+      const keep =
+        (x === 0 || grown[p - 1]) &&
+        (x === W - 1 || grown[p + 1]) &&
+        (y === 0 || grown[p - W]) &&
+        (y === H - 1 || grown[p + W]);
+      if (keep) mask[p] = 255;
+    }
+}
+
+/**
+ * Fills the holes inside the hair: regions the mask surrounds that do not reach the picture's
+ * border, are small, and are not mostly skin (a face framed by hair is a hole that stays open).
+ */
+function fillHoles(mask: Uint8Array, W: number, H: number, isSkin: (p: number) => boolean): void {
+  const seen = new Uint8Array(W * H);
+  const limit = W * H * 0.02;
+  for (let start = 0; start < W * H; start++) {
+    if (mask[start] || seen[start]) continue;
+    const region: number[] = [];
+    let border = false;
+    let skinCount = 0;
+    const queue = [start];
+    seen[start] = 1;
+    while (queue.length) {
+      const p = queue.pop() as number;
+      region.push(p);
+      const x = p % W;
+      const y = (p - x) / W;
+      if (x === 0 || y === 0 || x === W - 1 || y === H - 1) border = true;
+      if (isSkin(p)) skinCount++;
+      for (const q of [
+        x > 0 ? p - 1 : -1,
+        x < W - 1 ? p + 1 : -1,
+        y > 0 ? p - W : -1,
+        y < H - 1 ? p + W : -1,
+      ]) {
+        if (q >= 0 && !mask[q] && !seen[q]) {
+          seen[q] = 1;
+          queue.push(q);
+        }
+      }
+    }
+    if (!border && region.length < limit && skinCount < region.length * 0.3)
+      for (const p of region) mask[p] = 255;
+  }
+}
+
+/** Gives the pixels just outside the mask a partial alpha, by how hair-like they are (0 to 1). */
+function edgeAlpha(mask: Uint8Array, W: number, H: number, likeness: (p: number) => number): void {
+  const ring: number[] = [];
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const p = y * W + x;
+      if (mask[p]) continue;
+      if (
+        (x > 0 && mask[p - 1] === 255) ||
+        (x < W - 1 && mask[p + 1] === 255) ||
+        (y > 0 && mask[p - W] === 255) ||
+        (y < H - 1 && mask[p + W] === 255)
+      )
+        ring.push(p);
+    }
+  for (const p of ring) mask[p] = Math.round(255 * likeness(p));
 }
 
 /** The person alone on transparency (everything the background flood does not reach). */

@@ -452,8 +452,7 @@ describe('effects', () => {
   it.skipIf(!existsSync(model))("take the hair off the studio's model photo", async () => {
     const hair = await segmentHair(readFileSync(model));
     const at = (x: number, y: number) => alphaAt(hair, x, y);
-    expect([await at(375, 290), await at(375, 470), await at(375, 900), await at(20, 20)]).toEqual([
-      255, 0, 0, 0,
-    ]);
+    expect(await at(375, 290)).toBeGreaterThan(240);
+    expect([await at(375, 470), await at(375, 900), await at(20, 20)]).toEqual([0, 0, 0]);
   });
 });

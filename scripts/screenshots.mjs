@@ -93,6 +93,58 @@ try {
   console.log(
     'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg',
   );
+
+  // The male short grid, the stage's buttons with flip on, and the colour panel with no hair.
+  const fresh = page;
+  await fresh.goto(base);
+  await settle();
+  await fresh.getByText('Male', { exact: true }).click();
+  await fresh.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+  await settle();
+  await fresh.screenshot({ path: 'docs/screenshots/app-male-short.png' });
+  await fresh
+    .getByRole('button', { name: /^Hairstyle \d+$/ })
+    .nth(2)
+    .click();
+  await fresh.getByRole('button', { name: 'Flip' }).click();
+  await settle();
+  await fresh.screenshot({ path: 'docs/screenshots/app-stage-buttons.png' });
+  const hint = page;
+  await hint.goto(base);
+  await settle();
+  await hint.getByRole('button', { name: 'Hair colour' }).click();
+  await settle();
+  await hint.screenshot({ path: 'docs/screenshots/app-colour-hint.png' });
+  // The tablet size, where the buttons' sizes differed most.
+  const tablet = await browser.newContext({
+    viewport: { width: 768, height: 1024 },
+    hasTouch: true,
+  });
+  const big = await tablet.newPage();
+  await big.goto(base);
+  await settle();
+  await big.getByRole('button', { name: 'Flip' }).click();
+  await settle();
+  await big.screenshot({ path: 'docs/screenshots/app-stage-buttons-768.png' });
+  await tablet.close();
+  // The user's own hair, taken out of a real photo by the stand-in.
+  const own = page;
+  await own.goto(base);
+  await settle();
+  await own.getByRole('button', { name: 'AI hairstyle' }).click();
+  const chooser = own.waitForEvent('filechooser');
+  await own
+    .getByRole('dialog', { name: 'AI hairstyle' })
+    .getByRole('button', { name: 'Album' })
+    .click();
+  const segmented = own.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
+  await (await chooser).setFiles('test-data/hair-photos/dark-window.jpg');
+  await segmented;
+  await own.waitForTimeout(2500);
+  await own.screenshot({ path: 'docs/screenshots/app-own-hair.png' });
+  console.log(
+    'docs/screenshots/app-male-short.png, app-stage-buttons.png, app-stage-buttons-768.png, app-colour-hint.png, app-own-hair.png',
+  );
   await aiScreens(base);
 } finally {
   await browser.close();

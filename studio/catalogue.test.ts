@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, FAMILIES, HAIR_COLOURS } from './catalogue.ts';
+import { buildCatalogue, FAMILIES, FASHION, HAIR_COLOURS } from './catalogue.ts';
 import { _$hairFromJson, _$hairToJson } from '../src/model/hair.ts';
 import { hairJson } from '../src/model/hairFixture.ts';
 
@@ -38,8 +38,8 @@ describe('hairstyle catalogue', () => {
 
   const count = (f: (r: (typeof recs)[number]) => boolean): number => recs.filter(f).length;
   it.each([
-    ['all', () => true, 620, 660],
-    ['female', (r: (typeof recs)[number]) => r.gender === 1, 320, 340],
+    ['all', () => true, 601, 660],
+    ['female', (r: (typeof recs)[number]) => r.gender === 1, 300, 340],
     ['male', (r: (typeof recs)[number]) => r.gender === 2, 295, 320],
     ['other gender', (r: (typeof recs)[number]) => r.gender !== 1 && r.gender !== 2, 2, 8],
     ['no length category', (r: (typeof recs)[number]) => r.type < 1 || r.type > 3, 1, 2],
@@ -65,6 +65,29 @@ describe('hairstyle catalogue', () => {
       recs.slice(0, 40).some((r) => r.gender === 1) &&
         recs.slice(0, 40).some((r) => r.gender === 2),
     ).toBe(true);
+  });
+
+  const categories = [1, 2].flatMap((gender) =>
+    [1, 2, 3].map((type) => recs.filter((r) => r.gender === gender && r.type === type)),
+  );
+
+  it('lists natural colours first and fashion colours after them in every category', () => {
+    for (const list of categories) {
+      const fashion = list.map((r) => FASHION.includes(r.b));
+      const first = fashion.indexOf(true);
+      expect(first).toBeGreaterThan(list.length / 2);
+      expect(fashion.slice(first).every(Boolean), `${list[0]?.gender}-${list[0]?.type}`).toBe(true);
+    }
+  });
+
+  it('never gives two records of one family in one category the same colour', () => {
+    for (const list of categories) {
+      const seen = new Set<string>();
+      for (const r of list) {
+        expect(seen.has(`${r.a}/${r.b}`), `${r.gender}-${r.type} ${r.a}/${r.b}`).toBe(false);
+        seen.add(`${r.a}/${r.b}`);
+      }
+    }
   });
 
   it('is the same on every run', () => {

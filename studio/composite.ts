@@ -1,10 +1,12 @@
 // README pictures: the home stage at phone size with the model wearing a few looks. Run after
 // `npm run assets`: npx tsx studio/composite.ts
-import { existsSync, mkdirSync } from 'node:fs';
+// With `--before DIR` (a copy of an earlier run's public/assets: icon/model.png, glasses/ and
+// data/hairs.json) it also draws five styles then and now, side by side.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { buildCatalogue } from './catalogue.ts';
+import { buildCatalogue, type HairRecord } from './catalogue.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pub = join(here, '..', 'public');
@@ -108,6 +110,63 @@ async function shot(
   console.log(`composite: ${file}`);
 }
 
+/** The model wearing the first style of a family, cropped to head and shoulders. */
+async function wearing(assets: string, family: string, colour: string): Promise<Buffer> {
+  const recs = JSON.parse(readFileSync(join(assets, 'data/hairs.json'), 'utf8')) as HairRecord[];
+  const rec =
+    recs.find((r) => r.a === family && r.b === colour) ?? recs.find((r) => r.a === family);
+  if (!rec) throw new Error(`no ${family} in ${assets}`);
+  const worn = await sharp(join(assets, 'icon/model.png'))
+    .composite([{ input: join(assets, `glasses/hair${rec.hairstyleId}.png`) }])
+    .png()
+    .toBuffer();
+  return sharp(worn)
+    .extract({ left: 115, top: 90, width: 520, height: 860 })
+    .resize(260)
+    .png()
+    .toBuffer();
+}
+
+async function beforeAfter(before: string): Promise<void> {
+  const looks = [
+    ['longWaves', 'brown'],
+    ['bobFringe', 'black'],
+    ['longCurls', 'auburn'],
+    ['sideBraid', 'copper'],
+    ['pixieSide', 'blonde'],
+  ] as const;
+  const tile = { w: 260, h: 430 };
+  const label = (text: string, w: number): Buffer =>
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="40"><text x="12" y="28" font-family="sans-serif" font-size="22" fill="#333">${text}</text></svg>`,
+    );
+  const layers: { input: Buffer; left: number; top: number }[] = [
+    { input: label('before', 300), left: 0, top: 0 },
+    { input: label('after', 300), left: 0, top: 40 + tile.h },
+  ];
+  for (let i = 0; i < looks.length; i++) {
+    const [family, colour] = looks[i] as (typeof looks)[number];
+    layers.push({ input: await wearing(before, family, colour), left: i * tile.w, top: 40 });
+    layers.push({
+      input: await wearing(join(pub, 'assets'), family, colour),
+      left: i * tile.w,
+      top: 80 + tile.h,
+    });
+  }
+  await sharp({
+    create: {
+      width: tile.w * looks.length,
+      height: 80 + 2 * tile.h,
+      channels: 3,
+      background: '#ffffff',
+    },
+  })
+    .composite(layers)
+    .png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9 })
+    .toFile(join(out, 'hair-before-after.png'));
+  console.log('composite: hair-before-after.png');
+}
+
 if (!existsSync(join(pub, 'assets/icon/model.png'))) {
   console.error('composite: no studio pictures in public/; run npm run assets first');
   process.exit(1);
@@ -133,3 +192,5 @@ const strip = [
   pickHair('frenchBob'),
 ];
 await shot('home-grid.png', curls, 34, strip);
+const beforeAt = process.argv.indexOf('--before');
+if (beforeAt > 0) await beforeAfter(process.argv[beforeAt + 1] ?? '');

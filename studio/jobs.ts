@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCatalogue, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { hairSvg } from './draw/hair.ts';
-import { glassesSvg, glassSpec } from './draw/glasses.ts';
-import { portraitSvg, type PersonSpec } from './draw/people.ts';
+import { glassesSvg, glassLook } from './draw/glasses.ts';
+import { portraitSvg, type PersonLook } from './draw/people.ts';
 import {
   colorSvg,
   linesSvg,
@@ -16,7 +16,7 @@ import {
 } from './draw/backgrounds.ts';
 import { iconJobs, appIconSvg, splashSvg } from './draw/icons.ts';
 import { svgToPng, svgToPngBudget, svgToJpeg, thumbnail } from './lib/render.ts';
-import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageSpec, templateSpec } from './people-specs.ts';
+import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageLook, templateLook } from './people-looks.ts';
 
 export type Job =
   | {
@@ -30,7 +30,7 @@ export type Job =
       kind: 'person';
       key: string;
       outputs: string[];
-      spec: PersonSpec;
+      look: PersonLook;
       w: number;
       h: number;
       scale: number;
@@ -44,6 +44,7 @@ export type Job =
       group: string;
       name: string;
       jpeg?: boolean;
+      scale?: number;
       colours: number;
     };
 
@@ -52,7 +53,7 @@ export const SOURCES: Record<string, string[]> = {
   common: ['lib/rng.ts', 'lib/color.ts', 'lib/svg.ts', 'lib/render.ts', 'geometry.ts', 'jobs.ts'],
   hair: ['draw/hair.ts', 'catalogue.ts'],
   glass: ['draw/glasses.ts'],
-  person: ['draw/people.ts', 'draw/hair.ts', 'draw/backgrounds.ts', 'people-specs.ts'],
+  person: ['draw/people.ts', 'draw/hair.ts', 'draw/backgrounds.ts', 'people-looks.ts'],
   svg: ['draw/icons.ts', 'draw/backgrounds.ts'],
 };
 
@@ -89,27 +90,27 @@ export function allJobs(catalogue: HairRecord[] = buildCatalogue()): Job[] {
   const person = (
     key: string,
     out: string,
-    spec: PersonSpec,
+    look: PersonLook,
     w = 750,
     h = 1000,
     scale = 1,
     fy = 455,
     colours = 256,
   ): void => {
-    jobs.push({ kind: 'person', key, outputs: [out], spec, w, h, scale, fy, colours });
+    jobs.push({ kind: 'person', key, outputs: [out], look, w, h, scale, fy, colours });
   };
   person('model', 'assets/icon/model.png', MODEL);
   person('west', 'assets/icon/west.png', WEST);
   person('man', 'assets/icon/man.png', MAN, 600, 900, 0.8, 380);
   person('gender', 'assets/ages/gender.png', GENDER);
   person('cartoon', 'assets/ages/cartoon.png', CARTOON, 750, 1000, 1, 455, 64);
-  AGES.forEach((_, i) => person(`age${i}`, `assets/ages/${i}.png`, ageSpec(i)));
+  AGES.forEach((_, i) => person(`age${i}`, `assets/ages/${i}.png`, ageLook(i)));
   for (const t of TEMPLATE_SETS) {
     for (let i = t.from; i <= t.to; i++)
       person(
         `${t.set}${i}`,
         `assets/${t.set}/${t.set}${i}.png`,
-        templateSpec(t.set, i),
+        templateLook(t.set, i),
         600,
         840,
         0.86,
@@ -124,6 +125,7 @@ export function allJobs(catalogue: HairRecord[] = buildCatalogue()): Job[] {
       group: 'icon',
       name: ic.name,
       jpeg: ic.jpeg,
+      scale: ic.scale,
       colours: /bg/.test(ic.name) ? 256 : 128,
     });
   }
@@ -233,23 +235,30 @@ function svgFor(group: string, name: string): string {
   }
 }
 
+/** The picture's size from its root element, scaled. */
+function svgSize(svg: string, scale: number): { width: number; height: number } {
+  const m = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(svg);
+  if (!m) throw new Error('svg without a size');
+  return { width: Math.round(Number(m[1]) * scale), height: Math.round(Number(m[2]) * scale) };
+}
+
 export async function renderJob(job: Job): Promise<Buffer[]> {
   switch (job.kind) {
     case 'hair': {
       const colour = HAIR_COLOURS[job.rec.b] ?? '#5b3e2b';
       const png = await svgToPngBudget(
         hairSvg({ family: job.rec.a, colour, seed: `hair${job.rec.hairstyleId}` }),
-        60_000,
+        90_000,
       );
       return [png, await thumbnail(png)];
     }
     case 'glass': {
-      const png = await svgToPng(glassesSvg(glassSpec(job.k)), { colours: 128, dither: 0.3 });
-      return [png, await thumbnail(png)];
+      const png = await svgToPng(glassesSvg(glassLook(job.k)), { colours: 128, dither: 0.3 });
+      return [png, await thumbnail(png, 120, 10_000, true)];
     }
     case 'person':
       return [
-        await svgToPng(portraitSvg(job.spec, job.w, job.h, job.scale, job.fy), {
+        await svgToPng(portraitSvg(job.look, job.w, job.h, job.scale, job.fy), {
           colours: job.colours,
           dither: 0.5,
         }),
@@ -257,9 +266,10 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
     case 'svg': {
       const svg = svgFor(job.group, job.name);
       const opaque = job.name === 'icon-1024-flat';
+      const size = job.scale ? svgSize(svg, job.scale) : {};
       const data = job.jpeg
         ? await svgToJpeg(svg)
-        : await svgToPng(svg, { colours: job.colours, opaque });
+        : await svgToPng(svg, { colours: job.colours, opaque, ...size });
       return job.outputs.map(() => data);
     }
   }

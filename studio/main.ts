@@ -1,8 +1,8 @@
 // The asset studio: draws every picture of the app and writes the hairstyle catalogue into
 // public/. Jobs whose drawing code and parameters did not change since the last run are skipped.
+import { rerunWithPool, WANTED_THREADS } from './pool.ts';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -103,8 +103,7 @@ async function main(): Promise<void> {
     );
   };
   let failed = 0;
-  const wanted = Number(process.env.STUDIO_THREADS) || availableParallelism() - 1;
-  const threads = todo.length ? Math.max(1, Math.min(todo.length, wanted, 16)) : 0;
+  const threads = todo.length ? Math.min(todo.length, WANTED_THREADS) : 0;
   if (todo.length) {
     let cursor = 0;
     let done = 0;
@@ -166,4 +165,6 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+const rerun = rerunWithPool();
+if (rerun === undefined) await main();
+else process.exitCode = rerun;

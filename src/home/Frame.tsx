@@ -205,7 +205,9 @@ export function ToolBar({ state }: Props) {
 }
 
 export function AiHairButton({ state }: Props) {
-  if (!state.cloudEnabled || state.showHairPanel || state.showGlassPanel) return null;
+  // The colour panel is translucent and covers this corner: the button would show through it.
+  if (!state.cloudEnabled || state.showHairPanel || state.showGlassPanel || state.sheet === 'color')
+    return null;
   return (
     <button
       type="button"

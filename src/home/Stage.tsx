@@ -254,7 +254,7 @@ function ButtonColumn({
     <div className="stage-buttons">
       <button
         type="button"
-        className="stage-btn"
+        className={state.flipped ? 'stage-btn on' : 'stage-btn'}
         aria-label={s.flip}
         aria-pressed={state.flipped}
         onClick={() => state.toggleFlip()}
@@ -298,7 +298,7 @@ function ButtonColumn({
       {state.showHeart && (
         <button
           type="button"
-          className="stage-btn stage-heart"
+          className={state.isFavorite ? 'stage-btn stage-heart on' : 'stage-btn stage-heart'}
           aria-label={s.favorite}
           aria-pressed={V.favorList.includes(state.hairName)}
           onClick={() => state.toggleFavorite()}

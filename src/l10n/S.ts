@@ -260,4 +260,8 @@ export class S {
   get resetLayer(): string {
     return lookupMessage('resetLayer', 'Reset');
   }
+
+  get chooseHairstyleFirst(): string {
+    return lookupMessage('chooseHairstyleFirst', 'Choose a hairstyle first');
+  }
 }

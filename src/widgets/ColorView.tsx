@@ -44,6 +44,7 @@ const css = `
 .colour-panel input[type='range']::-moz-range-progress { height: 4px; border-radius: 2px; background: var(--active); }
 .colour-panel input[type='range']::-moz-range-thumb { width: 22px; height: 22px; border: 0; border-radius: 50%; background: #fff; }
 .colour-panel button { -webkit-tap-highlight-color: transparent; }
+.colour-hint { margin: 14px 24px 0; font-size: 14px; line-height: 18px; text-align: center; color: rgba(255,255,255,0.85); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .colour-panel button:active > span { transform: scale(0.9); }
 `;
 
@@ -151,6 +152,11 @@ function PanelBody({ state }: { state: ColorViewState }) {
           style={{ '--active': slider.color, '--pct': pct } as CSSProperties}
         />
       </div>
+      {state.nothingToRecolour && (
+        <p className="colour-hint" role="status">
+          {s.chooseHairstyleFirst}
+        </p>
+      )}
     </>
   );
 }

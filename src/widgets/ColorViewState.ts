@@ -94,6 +94,11 @@ export class ColorViewState extends ChangeNotifier {
     return this.look.hairStamp !== this.hairStamp;
   }
 
+  /** The source could not be loaded: there is no hair on the stage to recolour. */
+  get nothingToRecolour(): boolean {
+    return this.loadFailed;
+  }
+
   /** Source: the segmented hair when there is one, else the asset; decoded once. */
   loadInitialImage(): Promise<void> {
     if (this.loading) return this.loading;

@@ -42,15 +42,14 @@ export function AppsIcon(p: IconProps) {
   return <Svg {...p}>{cells}</Svg>;
 }
 
-/** A camera outline with a plus at its top left. */
+/** A camera outline; its "add" plus is the red dot the app bar lays on its top-right corner. */
 export function AddPhotoIcon(p: IconProps) {
   return (
     <Svg {...p}>
       <g fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinejoin="round">
-        <path d="M10 6.5h1.2l1.4-2h4.8l1.4 2H21a1.2 1.2 0 0 1 1.2 1.2v11.1A1.2 1.2 0 0 1 21 20H5.2A1.2 1.2 0 0 1 4 18.8V11" />
-        <circle cx={14} cy={13.2} r={3.6} />
+        <path d="M2.8 8.4a1.6 1.6 0 0 1 1.6-1.6H8l1.6-2.2h4.8l1.6 2.2h3.6a1.6 1.6 0 0 1 1.6 1.6v10a1.6 1.6 0 0 1-1.6 1.6H4.4a1.6 1.6 0 0 1-1.6-1.6z" />
+        <circle cx={12} cy={13.4} r={3.7} />
       </g>
-      <path d="M5 2.5v7M1.5 6h7" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }

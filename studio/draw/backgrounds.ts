@@ -179,7 +179,7 @@ export function linesSvg(i: number): string {
 export const LINES_COUNT = PATTERNS.length;
 
 // Scenes are layers: sky, far light (sun, moon, stars), ridges, ground or water, objects.
-interface SceneSpec {
+interface SceneLook {
   sky: [string, string];
   light?: 'sun' | 'moon' | 'none';
   stars?: boolean;
@@ -210,7 +210,7 @@ interface SceneSpec {
   )[];
 }
 
-const SCENES: SceneSpec[] = [
+const SCENES: SceneLook[] = [
   {
     sky: ['#7ec8f0', '#e6f6ff'],
     light: 'sun',
@@ -319,7 +319,7 @@ export function sceneBody(
   h: number,
   soft = false,
 ): { defs: string; body: string } {
-  const base = SCENES[i % SCENES.length] as SceneSpec;
+  const base = SCENES[i % SCENES.length] as SceneLook;
   const rng = makeRng(`scene${i}`);
   // Every scene past the first round is a variation: another time of day and layout.
   const round = Math.floor(i / SCENES.length);

@@ -61,7 +61,7 @@ const TINTS = [
   '#404040',
 ];
 
-export interface GlassSpec {
+export interface GlassLook {
   k: number;
   shape: Shape;
   material: Material;
@@ -71,7 +71,7 @@ export interface GlassSpec {
   tint: string | null;
 }
 
-export function glassSpec(k: number): GlassSpec {
+export function glassLook(k: number): GlassLook {
   const rng = makeRng(`glass${k}`);
   const shape = SHAPES[k % SHAPES.length] as Shape;
   const material = MATERIALS[
@@ -220,35 +220,35 @@ function tortoise(id: string, base: Rgb, seed: string): string {
   return `<pattern id="${id}" width="80" height="80" patternUnits="userSpaceOnUse"><rect width="80" height="80" fill="${css(base)}"/>${blobs}</pattern>`;
 }
 
-export function glassesSvg(spec: GlassSpec): string {
+export function glassesSvg(look: GlassLook): string {
   const { cx, eyeY, eyeDx } = HEAD;
-  const mat = spec.material;
+  const mat = look.material;
   const base = hex(mat.colour);
   const dark = shade(base, 0.55);
   const lite = mix(base, [255, 255, 255], 0.55);
-  const f = spec.frame;
-  const lensW = spec.lensW;
-  const lensH = spec.lensH;
+  const f = look.frame;
+  const lensW = look.lensW;
+  const lensH = look.lensH;
   const sepDx = Math.max(eyeDx, lensW / 2 + 12);
-  const cy = eyeY + (spec.shape === 'aviator' ? 6 : 2);
+  const cy = eyeY + (look.shape === 'aviator' ? 6 : 2);
   let defs =
     `<linearGradient id="fr" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(mat.metal ? lite : base)}"/><stop offset="0.5" stop-color="${css(base)}"/><stop offset="1" stop-color="${css(dark)}"/></linearGradient>` +
     `<filter id="sh" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="5"/></filter>`;
   let frameFill = 'url(#fr)';
   if (mat.pattern === 'tortoise') {
-    defs += tortoise('tt', base, `tort${spec.k}`);
+    defs += tortoise('tt', base, `tort${look.k}`);
     frameFill = 'url(#tt)';
   } else if (mat.pattern === 'fade') {
     defs += `<linearGradient id="fd" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(dark)}"/><stop offset="1" stop-color="${css(lite)}" stop-opacity="0.5"/></linearGradient>`;
     frameFill = 'url(#fd)';
   }
-  const tint = spec.tint ? hex(spec.tint) : null;
+  const tint = look.tint ? hex(look.tint) : null;
   defs += tint
     ? `<linearGradient id="ln" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${css(tint)}" stop-opacity="0.88"/><stop offset="1" stop-color="${css(mix(tint, [255, 255, 255], 0.25))}" stop-opacity="0.6"/></linearGradient>`
     : `<linearGradient id="ln" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#dfe9f2" stop-opacity="0.16"/><stop offset="1" stop-color="#ffffff" stop-opacity="0.05"/></linearGradient>`;
   defs += `<linearGradient id="gl" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="${tint ? 0.35 : 0.5}"/><stop offset="0.4" stop-color="#fff" stop-opacity="0"/></linearGradient>`;
 
-  const shape = spec.shape;
+  const shape = look.shape;
   const rim = shape !== 'rimless';
   let body = '';
   let lenses = '';

@@ -3,6 +3,8 @@
 // light and dark carry the shape even after recolouring, which keeps luminance.
 import { CANVAS, HEAD, faceLeft, skullTop } from '../geometry.ts';
 import { makeRng, type Rng } from '../lib/rng.ts';
+import { plait } from './plait.ts';
+import { castShadow, hairLight, keyLight, lightDefs } from './hairLight.ts';
 import { hex, shade, mix, css, luma, type Rgb } from '../lib/color.ts';
 import {
   coons,
@@ -17,7 +19,7 @@ import {
   type Pt,
 } from '../lib/svg.ts';
 
-export interface HairSpec {
+export interface HairLook {
   family: string;
   colour: string;
   seed: string;
@@ -40,6 +42,12 @@ interface Patch {
   rootFade: boolean;
   /** The root line is a parting: scalp shows along it. */
   parting: boolean;
+  /** Curls hang as spiral ringlets rather than as a tight coil texture. */
+  ringlets: boolean;
+  /** Lies over other hair (a fringe, a curtain): casts a soft shadow on the layer beneath. */
+  casts: boolean;
+  /** How many stray hairs leave the outline, as a share of the usual number. */
+  flyaways: number;
 }
 
 interface Plan {
@@ -74,6 +82,9 @@ function defaults(at: Patch['at'], over: Partial<Patch> = {}): Patch {
     v0: 0,
     rootFade: false,
     parting: false,
+    ringlets: false,
+    casts: false,
+    flyaways: 1,
     ...over,
   };
 }
@@ -293,6 +304,7 @@ function fringePatch(rootL: Pt, rootR: Pt, tip: Pt[], over: Partial<Patch>): Pat
   return defaults(coons([rootL, rootMid, rootR], tip, inner, outer), {
     band: [0.1, 0.4],
     rag: 0.08,
+    casts: true,
     ...over,
   });
 }
@@ -312,9 +324,541 @@ function capPolygon(vt: number, vs: number, lowY: number): Pt[] {
   return [...out, ...inner.reverse()];
 }
 
-function plan(spec: HairSpec, rng: Rng): Plan {
+/** What a family's planner works with: the plan to fill, and the style's own random choices. */
+interface Kit {
+  p: Plan;
+  f: string;
+  rng: Rng;
+  r: (a: number, b: number) => number;
+  /** 1 when the parting sits on the viewer's right, -1 on the left. */
+  partSide: number;
+  side: (dx: number) => number;
+  /** A blunt tip line at height y, dx either side of the centre. */
+  blunt: (y: number, dx?: number) => Pt[];
+  /** A fringe swept from the parting across the forehead. */
+  sweep: () => Pt[];
+}
+
+type Planner = (k: Kit) => void;
+
+function planPixie({ p, f, r, partSide, side, blunt, sweep }: Kit): void {
+  const vt = r(16, 30);
+  const vs = r(12, 16);
+  if (f === 'undercutPixie') p.stubble.push(capPolygon(13, 13, 480));
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(30, 55)),
+        vt,
+        vs: f === 'undercutPixie' ? 2 : vs,
+        length: r(462, 482),
+        flare: 0,
+        cover: 6,
+        tipCurve: 0,
+      },
+      { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 },
+    ),
+  );
+  const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
+  // Tip lines run from the viewer's left to right, like the root line above them.
+  const swept = f !== 'pixie' && partSide > 0 ? [...tips].reverse() : tips;
+  p.patches.push(
+    fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, {
+      rag: 0.35,
+      wave: 4,
+      waveFreq: 1.5,
+    }),
+  );
+}
+
+function planBob({ p, f, r, side, blunt }: Kit): void {
+  const len = f === 'lob' ? r(690, 740) : f === 'frenchBob' ? r(560, 590) : r(600, 650);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0,
+        vt: r(14, 26),
+        vs: r(22, 38),
+        length: len,
+        flare: r(10, 30),
+        cover: r(4, 14),
+        tipCurve: r(8, 22),
+      },
+      { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 },
+    ),
+  );
+  if (f !== 'bob' && f !== 'lob') {
+    p.patches.push(
+      fringePatch(
+        [cx - 96, skullTop + 36],
+        [cx + 96, skullTop + 36],
+        blunt(HEAD.browY - r(4, 18), 116),
+        { rag: 0.06 },
+      ),
+    );
+  }
+}
+
+function planCurls({ p, f, rng, r, side, blunt }: Kit): void {
+  const len = f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(0, 30)),
+        vt: r(40, 60),
+        vs: r(50, 70),
+        length: len,
+        flare: r(40, 70),
+        cover: 12,
+        tipCurve: 10,
+        bump: 0.03,
+        bumps: 14,
+      },
+      {
+        curl: r(7, 11),
+        curlFreq: r(10, 16),
+        ringlets: true,
+        rag: 0.1,
+        width: [1.6, 3.4],
+        density: 1.2,
+        wander: 6,
+      },
+    ),
+  );
+  if (rng.chance(0.5))
+    p.patches.push(
+      fringePatch(
+        [cx - 90, skullTop + 30],
+        [cx + 90, skullTop + 30],
+        blunt(HEAD.hairlineY + r(60, 85), 112),
+        { curl: 7, curlFreq: 6, rag: 0.3, ringlets: true },
+      ),
+    );
+}
+
+function planWaves({ p, f, r, side }: Kit): void {
+  // Each family its own length and wave, so two families never draw the same hair.
+  const len =
+    f === 'shoulderWaves'
+      ? r(690, 760)
+      : f === 'wavyMid'
+        ? r(610, 680)
+        : f === 'longWavesMale'
+          ? r(780, 850)
+          : r(860, 980);
+  const big = f === 'wavyMid' ? 1.3 : f === 'longWavesMale' ? 0.6 : 1;
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(10, 45)),
+        vt: r(18, 30),
+        vs: r(28, 44),
+        length: len,
+        flare: r(30, 60),
+        cover: r(8, 18),
+        tipCurve: r(0, 16),
+      },
+      { wave: r(10, 16) * big, waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 },
+    ),
+  );
+}
+
+function planLayered({ p, f, r, side, blunt }: Kit): void {
+  const len =
+    f === 'longLayers'
+      ? r(830, 960)
+      : f === 'shag'
+        ? r(690, 740)
+        : f === 'messyMid'
+          ? r(600, 670)
+          : r(560, 620);
+  const over = { rag: f === 'messyMid' ? 0.6 : 0.45, wave: r(4, 8), waveFreq: 2, wander: 6 };
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(0, 20)),
+        vt: r(26, 40),
+        vs: r(30, 46),
+        length: len,
+        flare: r(20, 40),
+        cover: 16,
+        tipCurve: -10,
+      },
+      over,
+    ),
+  );
+  if (f === 'messyMid') return;
+  p.patches.push(
+    fringePatch(
+      [cx - 95, skullTop + 30],
+      [cx + 95, skullTop + 30],
+      blunt(HEAD.browY - r(0, 20), 120),
+      { rag: 0.4, wander: 6 },
+    ),
+  );
+}
+
+function planCurtains({ p, f, r }: Kit): void {
+  const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: 0,
+        vt: r(18, 30),
+        vs: r(24, 40),
+        length: len,
+        flare: r(20, 40),
+        cover: 12,
+        tipCurve: 8,
+      },
+      { wave: r(3, 8), waveFreq: 2, rag: 0.12 },
+    ),
+  );
+  const y = HEAD.browY + r(-8, 18);
+  const curtain = (k: number): Patch => {
+    const X = (x: number): number => cx + k * x;
+    const root: Pt[] = [
+      [X(2), skullTop + 46],
+      [X(56), skullTop + 42],
+    ];
+    const tip: Pt[] = [
+      [X(8), HEAD.hairlineY + 30],
+      [X(62), y - 22],
+      [X(130), y + 36],
+    ];
+    const inner: Pt[] = [root[0] as Pt, [X(5), HEAD.hairlineY + 8], tip[0] as Pt];
+    const outer: Pt[] = [root[1] as Pt, [X(122), HEAD.hairlineY + 14], tip[2] as Pt];
+    return defaults(coons(root, tip, inner, outer), {
+      rag: 0.14,
+      wave: 2,
+      band: [0.15, 0.45],
+      casts: true,
+    });
+  };
+  p.patches.push(curtain(-1), curtain(1));
+}
+
+function planStraight({ p, f, r, partSide, side, blunt, sweep }: Kit): void {
+  const len = f === 'sideSwept' ? r(700, 760) : f === 'longMale' ? r(700, 820) : r(860, 980);
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)),
+        vt: r(12, 22),
+        vs: r(14, 26),
+        length: len,
+        flare: r(10, 30),
+        cover: r(6, 14),
+        tipCurve: r(-6, 8),
+      },
+      { rag: 0.1, wave: 1.5, waveFreq: 1 },
+    ),
+  );
+  if (f === 'longFringe')
+    p.patches.push(
+      fringePatch(
+        [cx - 96, skullTop + 36],
+        [cx + 96, skullTop + 36],
+        blunt(HEAD.browY - r(0, 10), 118),
+        { rag: 0.05 },
+      ),
+    );
+  if (f === 'sideSwept') {
+    const t = sweep();
+    p.patches.push(
+      fringePatch(
+        [cx + partSide * 20 - 60, skullTop + 30],
+        [cx + partSide * 20 + 60, skullTop + 30],
+        partSide > 0 ? [...t].reverse() : t,
+        { rag: 0.1, wave: 3, waveFreq: 1 },
+      ),
+    );
+  }
+}
+
+function planGathered({ p, f, r, partSide, side }: Kit): void {
+  const gl: Pt = [cx - 150, 590];
+  const gr: Pt = [cx + 150, 590];
+  const twin = f === 'twinBraids';
+  const one = partSide;
+  if (twin) {
+    p.patches.push(
+      ...sidePatches(
+        { partDx: 0, vt: 13, vs: 13, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl },
+        { rag: 0 },
+        gr,
+      ),
+    );
+  } else {
+    const gather = one > 0 ? gr : gl;
+    const opts: SideOpts = {
+      partDx: side(r(20, 40)),
+      vt: 13,
+      vs: 13,
+      length: 470,
+      flare: 0,
+      cover: 4,
+      tipCurve: 0,
+    };
+    const both = sidePatches(
+      { ...opts, gather: one < 0 ? gather : undefined },
+      { rag: 0.02 },
+      one > 0 ? gather : undefined,
+    );
+    p.patches.push(...both);
+  }
+  const tails = twin ? [gl, gr] : [one > 0 ? gr : gl];
+  for (const g of tails) {
+    if (f === 'sidePony') {
+      const s = g[0] < cx ? -1 : 1;
+      const root: Pt[] = [
+        [g[0] - 16, g[1]],
+        [g[0] + 16, g[1]],
+      ];
+      const tip: Pt[] = [
+        [g[0] + s * 10 - 50, 920],
+        [g[0] + s * 16, 950],
+        [g[0] + s * 20 + 50, 915],
+      ];
+      const inner: Pt[] = [
+        [g[0] - 16, g[1]],
+        [g[0] - 40 + s * 10, 720],
+        [g[0] + s * 10 - 50, 920],
+      ];
+      const outer: Pt[] = [
+        [g[0] + 16, g[1]],
+        [g[0] + 46 + s * 20, 720],
+        [g[0] + s * 20 + 50, 915],
+      ];
+      p.patches.push(
+        defaults(coons(root, tip, inner, outer), {
+          wave: 10,
+          waveFreq: 2.5,
+          rag: 0.2,
+          band: [0.1, 0.4],
+        }),
+      );
+      p.after.push((ctx) => band(ctx, g, 22));
+    } else {
+      p.after.push((ctx) =>
+        braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54),
+      );
+    }
+  }
+}
+
+function planBun({ p, f, r }: Kit): void {
+  const bunR = f === 'topBun' ? r(56, 70) : r(38, 48);
+  const bc: Pt = [cx + r(-10, 10), skullTop - bunR * 0.55];
+  const line: Pt[] = [
+    [bc[0] - bunR * 0.7, skullTop + 8],
+    [bc[0], skullTop + 2],
+    [bc[0] + bunR * 0.7, skullTop + 8],
+  ];
+  p.patches.push(backPatch(13, 13, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
+  p.after.push((ctx) => bun(ctx, bc, bunR));
+}
+
+function planBuzz({ p }: Kit): void {
+  p.stubble.push(capPolygon(13, 13, 470));
+}
+
+function planTied({ p }: Kit): void {
+  // Combed straight back and sleek, close to the scalp: the strands run over the crown and out of
+  // sight at the outline. Every overlay's outline lies outside this one, so none lets it show.
+  const line: Pt[] = [];
+  for (let i = 0; i <= 8; i++) {
+    const q = outlinePt(-0.8 + (1.6 * i) / 8, 1, 1);
+    line.push([q[0], q[1] + 3]);
+  }
+  p.patches.push(
+    backPatch(
+      1,
+      1,
+      line,
+      { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1, flyaways: 0 },
+      455,
+      faceLeft()
+        .slice(0, 5)
+        .map(([x, y]) => [x, y + 2] as Pt),
+    ),
+  );
+}
+
+function planCombed({ p, f, rng, r, partSide, side, blunt }: Kit): void {
+  const tall =
+    f === 'quiff' ? r(60, 90) : f === 'mohawk' ? r(80, 110) : f === 'spiky' ? r(30, 45) : r(10, 22);
+  const shortSides =
+    f === 'undercut' || f === 'mohawk' || f === 'curlyTop' || (f === 'quiff' && rng.chance(0.5));
+  if (shortSides) p.stubble.push(capPolygon(13, 13, 470));
+  if (f === 'sidePart' || f === 'crew') {
+    p.patches.push(
+      ...sidePatches(
+        {
+          partDx: side(r(40, 60)),
+          vt: Math.max(16, tall),
+          vs: r(12, 16),
+          length: 460,
+          flare: 0,
+          cover: 4,
+          tipCurve: 0,
+        },
+        { rag: 0.2, width: [1.2, 3] },
+      ),
+    );
+    if (f === 'crew') {
+      p.patches.push(
+        fringePatch(
+          [cx - 80, skullTop + 40],
+          [cx + 80, skullTop + 40],
+          blunt(HEAD.hairlineY + 28, 96),
+          { rag: 0.5 },
+        ),
+      );
+    }
+  } else if (f === 'cropFringe') {
+    p.patches.push(
+      ...sidePatches(
+        { partDx: 0, vt: r(14, 24), vs: 13, length: 460, flare: 0, cover: 4, tipCurve: 0 },
+        { rag: 0.3 },
+      ),
+    );
+    p.patches.push(
+      fringePatch(
+        [cx - 90, skullTop + 40],
+        [cx + 90, skullTop + 40],
+        blunt(HEAD.hairlineY + r(50, 70), 106),
+        { rag: 0.35, wander: 5 },
+      ),
+    );
+  } else {
+    const half = f === 'mohawk' ? 38 : shortSides ? 100 : 128;
+    const topY = skullTop - tall;
+    const tips: Pt[] = [];
+    if (f === 'spiky' || f === 'mohawk') {
+      const k = f === 'mohawk' ? 5 : 9;
+      for (let i = 0; i <= k * 2; i++) {
+        const x = cx - half + (2 * half * i) / (k * 2);
+        const up = i % 2 === 0 ? 0 : r(18, 34);
+        const arc = Math.cos(((x - cx) / (half + 40)) * (Math.PI / 2));
+        tips.push([x, topY + (1 - arc) * 60 + 30 - up]);
+      }
+    } else {
+      const lean = f === 'quiff' ? 24 * partSide : 0;
+      const wide = shortSides ? half + 18 : half + 6;
+      for (let i = 0; i <= 10; i++) {
+        const t = i / 10;
+        const x = cx - wide + 2 * wide * t;
+        const arc = Math.pow(Math.sin(Math.PI * t), 0.45);
+        tips.push([x + lean * arc, topY + 14 + (1 - arc) * (shortSides ? 110 : 120)]);
+      }
+    }
+    const vs = shortSides ? 4 : r(12, 16);
+    const pt = backPatch(
+      tall * 0.6,
+      vs,
+      tips,
+      {
+        rag: f === 'spiky' ? 0.25 : 0.08,
+        density: shortSides ? 1 : 1.5,
+        curl: f === 'curlyTop' ? 7 : 0,
+        curlFreq: 12,
+        width: [1.3, 3.2],
+        band: [0.35, 0.75],
+      },
+      shortSides ? 400 : 470,
+    );
+    if (shortSides) {
+      // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
+      const inner = pt.at;
+      const k = half / 136;
+      pt.at = (u, v) => inner(0.5 + (u - 0.5) * k, v);
+    }
+    p.patches.push(pt);
+  }
+}
+
+function planAfro({ p, r }: Kit): void {
+  const rx = r(215, 240);
+  p.patches.push(
+    radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), {
+      curl: 9,
+      curlFreq: 18,
+      density: 1.4,
+      width: [1.6, 3.2],
+      rag: 0.06,
+      wander: 8,
+      band: [0.5, 0.9],
+    }),
+  );
+}
+
+function planDreads({ p, r, side }: Kit): void {
+  p.patches.push(
+    ...sidePatches(
+      {
+        partDx: side(r(0, 30)),
+        vt: r(24, 34),
+        vs: r(30, 40),
+        length: r(780, 880),
+        flare: r(30, 50),
+        cover: 14,
+        tipCurve: 0,
+      },
+      { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 },
+    ),
+  );
+}
+
+/** The planner of each family; families that share one differ by its branches. */
+const PLANNERS: Record<string, Planner> = {
+  pixie: planPixie,
+  pixieSide: planPixie,
+  undercutPixie: planPixie,
+  bob: planBob,
+  bobFringe: planBob,
+  frenchBob: planBob,
+  lob: planBob,
+  curlyShort: planCurls,
+  curlsMedium: planCurls,
+  longCurls: planCurls,
+  shoulderWaves: planWaves,
+  longWaves: planWaves,
+  longWavesMale: planWaves,
+  wavyMid: planWaves,
+  shag: planLayered,
+  longLayers: planLayered,
+  shaggy: planLayered,
+  messyMid: planLayered,
+  curtainBangs: planCurtains,
+  curtainsMale: planCurtains,
+  sideSwept: planStraight,
+  longFringe: planStraight,
+  longStraight: planStraight,
+  longMale: planStraight,
+  sideBraid: planGathered,
+  twinBraids: planGathered,
+  sidePony: planGathered,
+  topBun: planBun,
+  manBun: planBun,
+  buzz: planBuzz,
+  tied: planTied,
+  crew: planCombed,
+  cropFringe: planCombed,
+  sidePart: planCombed,
+  slickBack: planCombed,
+  quiff: planCombed,
+  undercut: planCombed,
+  curlyTop: planCombed,
+  spiky: planCombed,
+  mohawk: planCombed,
+  afro: planAfro,
+  dreads: planDreads,
+};
+
+function plan(look: HairLook, rng: Rng): Plan {
   const p: Plan = { patches: [], stubble: [], shadows: [], before: [], after: [] };
-  const f = spec.family;
+  const f = look.family;
   const r = (a: number, b: number): number => rng.range(a, b);
   const partSide = rng.chance(0.5) ? 1 : -1;
   const side = (dx: number): number => dx * partSide;
@@ -334,491 +878,9 @@ function plan(spec: HairSpec, rng: Rng): Plan {
       [cx - s * 122, HEAD.hairlineY + 126],
     ];
   };
-  switch (f) {
-    case 'pixie':
-    case 'pixieSide':
-    case 'undercutPixie': {
-      const vt = r(16, 30);
-      const vs = r(6, 12);
-      if (f === 'undercutPixie') p.stubble.push(capPolygon(4, 4, 480));
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(30, 55)),
-            vt,
-            vs: f === 'undercutPixie' ? 2 : vs,
-            length: r(440, 470),
-            flare: 0,
-            cover: 6,
-            tipCurve: 0,
-          },
-          { rag: 0.3, width: [1.4, 3.8], wander: 4, v0: 0 },
-        ),
-      );
-      const tips = f === 'pixie' ? blunt(HEAD.hairlineY + r(70, 95), 100) : sweep();
-      // Tip lines run from the viewer's left to right, like the root line above them.
-      const swept = f !== 'pixie' && partSide > 0 ? [...tips].reverse() : tips;
-      p.patches.push(
-        fringePatch([cx - 80, skullTop + 40], [cx + 80, skullTop + 40], swept, {
-          rag: 0.35,
-          wave: 4,
-          waveFreq: 1.5,
-        }),
-      );
-      break;
-    }
-    case 'bob':
-    case 'bobFringe':
-    case 'frenchBob':
-    case 'lob': {
-      const len = f === 'lob' ? r(690, 740) : f === 'frenchBob' ? r(560, 590) : r(600, 650);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: f === 'bob' || f === 'lob' ? side(r(0, 40)) : 0,
-            vt: r(14, 26),
-            vs: r(22, 38),
-            length: len,
-            flare: r(10, 30),
-            cover: r(4, 14),
-            tipCurve: r(8, 22),
-          },
-          { rag: 0.05, wave: f === 'frenchBob' ? 5 : 1.5, waveFreq: 1.2 },
-        ),
-      );
-      if (f !== 'bob' && f !== 'lob') {
-        p.patches.push(
-          fringePatch(
-            [cx - 96, skullTop + 36],
-            [cx + 96, skullTop + 36],
-            blunt(HEAD.browY - r(4, 18), 116),
-            { rag: 0.06 },
-          ),
-        );
-      }
-      break;
-    }
-    case 'curlyShort':
-    case 'curlsMedium':
-    case 'longCurls': {
-      const len =
-        f === 'curlyShort' ? r(520, 560) : f === 'curlsMedium' ? r(660, 720) : r(820, 900);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(0, 30)),
-            vt: r(40, 60),
-            vs: r(50, 70),
-            length: len,
-            flare: r(40, 70),
-            cover: 12,
-            tipCurve: 10,
-            bump: 0.03,
-            bumps: 14,
-          },
-          {
-            curl: r(7, 11),
-            curlFreq: r(10, 16),
-            rag: 0.1,
-            width: [1.6, 3.4],
-            density: 1.2,
-            wander: 6,
-          },
-        ),
-      );
-      if (rng.chance(0.5))
-        p.patches.push(
-          fringePatch(
-            [cx - 90, skullTop + 30],
-            [cx + 90, skullTop + 30],
-            blunt(HEAD.hairlineY + r(60, 85), 112),
-            { curl: 8, curlFreq: 6, rag: 0.3 },
-          ),
-        );
-      break;
-    }
-    case 'shoulderWaves':
-    case 'longWaves':
-    case 'longWavesMale':
-    case 'wavyMid': {
-      const len = f === 'shoulderWaves' || f === 'wavyMid' ? r(690, 760) : r(850, 960);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(10, 45)),
-            vt: r(18, 30),
-            vs: r(28, 44),
-            length: len,
-            flare: r(30, 60),
-            cover: r(8, 18),
-            tipCurve: r(0, 16),
-          },
-          { wave: r(10, 16), waveFreq: r(2.5, 3.8), rag: 0.14, wander: 3 },
-        ),
-      );
-      break;
-    }
-    case 'shag':
-    case 'longLayers':
-    case 'shaggy':
-    case 'messyMid': {
-      const len = f === 'longLayers' ? r(860, 940) : f === 'shag' ? r(690, 740) : r(560, 640);
-      const over = { rag: 0.45, wave: r(4, 8), waveFreq: 2, wander: 6 };
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(0, 20)),
-            vt: r(26, 40),
-            vs: r(30, 46),
-            length: len,
-            flare: r(20, 40),
-            cover: 16,
-            tipCurve: -10,
-          },
-          over,
-        ),
-      );
-      p.patches.push(
-        fringePatch(
-          [cx - 95, skullTop + 30],
-          [cx + 95, skullTop + 30],
-          blunt(HEAD.browY - r(0, 20), 120),
-          { rag: 0.4, wander: 6 },
-        ),
-      );
-      break;
-    }
-    case 'curtainBangs':
-    case 'curtainsMale': {
-      const len = f === 'curtainBangs' ? r(720, 820) : r(520, 600);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: 0,
-            vt: r(18, 30),
-            vs: r(24, 40),
-            length: len,
-            flare: r(20, 40),
-            cover: 12,
-            tipCurve: 8,
-          },
-          { wave: r(3, 8), waveFreq: 2, rag: 0.12 },
-        ),
-      );
-      const y = HEAD.browY + r(-8, 18);
-      const curtain = (k: number): Patch => {
-        const X = (x: number): number => cx + k * x;
-        const root: Pt[] = [
-          [X(2), skullTop + 46],
-          [X(56), skullTop + 42],
-        ];
-        const tip: Pt[] = [
-          [X(8), HEAD.hairlineY + 30],
-          [X(62), y - 22],
-          [X(130), y + 36],
-        ];
-        const inner: Pt[] = [root[0] as Pt, [X(5), HEAD.hairlineY + 8], tip[0] as Pt];
-        const outer: Pt[] = [root[1] as Pt, [X(122), HEAD.hairlineY + 14], tip[2] as Pt];
-        return defaults(coons(root, tip, inner, outer), { rag: 0.14, wave: 2, band: [0.15, 0.45] });
-      };
-      p.patches.push(curtain(-1), curtain(1));
-      break;
-    }
-    case 'sideSwept':
-    case 'longFringe':
-    case 'longStraight':
-    case 'longMale': {
-      const len = f === 'sideSwept' ? r(700, 760) : f === 'longMale' ? r(700, 820) : r(860, 980);
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(f === 'longStraight' ? r(0, 10) : r(25, 50)),
-            vt: r(12, 22),
-            vs: r(14, 26),
-            length: len,
-            flare: r(10, 30),
-            cover: r(6, 14),
-            tipCurve: r(-6, 8),
-          },
-          { rag: 0.1, wave: 1.5, waveFreq: 1 },
-        ),
-      );
-      if (f === 'longFringe')
-        p.patches.push(
-          fringePatch(
-            [cx - 96, skullTop + 36],
-            [cx + 96, skullTop + 36],
-            blunt(HEAD.browY - r(0, 10), 118),
-            { rag: 0.05 },
-          ),
-        );
-      if (f === 'sideSwept') {
-        const t = sweep();
-        p.patches.push(
-          fringePatch(
-            [cx + partSide * 20 - 60, skullTop + 30],
-            [cx + partSide * 20 + 60, skullTop + 30],
-            partSide > 0 ? [...t].reverse() : t,
-            { rag: 0.1, wave: 3, waveFreq: 1 },
-          ),
-        );
-      }
-      break;
-    }
-    case 'sideBraid':
-    case 'twinBraids':
-    case 'sidePony': {
-      const gl: Pt = [cx - 150, 590];
-      const gr: Pt = [cx + 150, 590];
-      const twin = f === 'twinBraids';
-      const one = partSide;
-      if (twin) {
-        p.patches.push(
-          ...sidePatches(
-            { partDx: 0, vt: 10, vs: 8, length: 600, flare: 0, cover: 4, tipCurve: 0, gather: gl },
-            { rag: 0 },
-            gr,
-          ),
-        );
-      } else {
-        const gather = one > 0 ? gr : gl;
-        const opts: SideOpts = {
-          partDx: side(r(20, 40)),
-          vt: 12,
-          vs: 8,
-          length: 470,
-          flare: 0,
-          cover: 4,
-          tipCurve: 0,
-        };
-        const both = sidePatches(
-          { ...opts, gather: one < 0 ? gather : undefined },
-          { rag: 0.02 },
-          one > 0 ? gather : undefined,
-        );
-        p.patches.push(...both);
-      }
-      const tails = twin ? [gl, gr] : [one > 0 ? gr : gl];
-      for (const g of tails) {
-        if (f === 'sidePony') {
-          const s = g[0] < cx ? -1 : 1;
-          const root: Pt[] = [
-            [g[0] - 16, g[1]],
-            [g[0] + 16, g[1]],
-          ];
-          const tip: Pt[] = [
-            [g[0] + s * 10 - 50, 920],
-            [g[0] + s * 16, 950],
-            [g[0] + s * 20 + 50, 915],
-          ];
-          const inner: Pt[] = [
-            [g[0] - 16, g[1]],
-            [g[0] - 40 + s * 10, 720],
-            [g[0] + s * 10 - 50, 920],
-          ];
-          const outer: Pt[] = [
-            [g[0] + 16, g[1]],
-            [g[0] + 46 + s * 20, 720],
-            [g[0] + s * 20 + 50, 915],
-          ];
-          p.patches.push(
-            defaults(coons(root, tip, inner, outer), {
-              wave: 10,
-              waveFreq: 2.5,
-              rag: 0.2,
-              band: [0.1, 0.4],
-            }),
-          );
-          p.after.push((ctx) => band(ctx, g, 22));
-        } else {
-          p.after.push((ctx) =>
-            braid(ctx, g, [g[0] + (g[0] < cx ? -14 : 14), twin ? 870 : 900], twin ? 44 : 54),
-          );
-        }
-      }
-      break;
-    }
-    case 'topBun':
-    case 'manBun': {
-      const bunR = f === 'topBun' ? r(56, 70) : r(38, 48);
-      const bc: Pt = [cx + r(-10, 10), skullTop - bunR * 0.55];
-      const line: Pt[] = [
-        [bc[0] - bunR * 0.7, skullTop + 8],
-        [bc[0], skullTop + 2],
-        [bc[0] + bunR * 0.7, skullTop + 8],
-      ];
-      p.patches.push(backPatch(6, 6, line, { rag: 0, band: [0.45, 0.85], width: [1.2, 3] }));
-      p.after.push((ctx) => bun(ctx, bc, bunR));
-      break;
-    }
-    case 'buzz':
-      p.stubble.push(capPolygon(3, 3, 470));
-      break;
-    case 'tied': {
-      // Combed straight back: the strands run over the crown and out of sight at the outline.
-      const line: Pt[] = [];
-      for (let i = 0; i <= 8; i++) {
-        const q = outlinePt(-0.8 + (1.6 * i) / 8, 5, 5);
-        line.push([q[0], q[1] + 3]);
-      }
-      p.patches.push(
-        backPatch(
-          5,
-          5,
-          line,
-          { rag: 0, band: [0.4, 0.8], width: [1.1, 2.6], wave: 1 },
-          455,
-          faceLeft()
-            .slice(0, 5)
-            .map(([x, y]) => [x, y + 2] as Pt),
-        ),
-      );
-      break;
-    }
-    case 'crew':
-    case 'cropFringe':
-    case 'sidePart':
-    case 'slickBack':
-    case 'quiff':
-    case 'undercut':
-    case 'curlyTop':
-    case 'spiky':
-    case 'mohawk': {
-      const tall =
-        f === 'quiff'
-          ? r(60, 90)
-          : f === 'mohawk'
-            ? r(80, 110)
-            : f === 'spiky'
-              ? r(30, 45)
-              : r(10, 22);
-      const shortSides =
-        f === 'undercut' ||
-        f === 'mohawk' ||
-        f === 'curlyTop' ||
-        (f === 'quiff' && rng.chance(0.5));
-      if (shortSides) p.stubble.push(capPolygon(3, 3, 470));
-      if (f === 'sidePart' || f === 'crew') {
-        p.patches.push(
-          ...sidePatches(
-            {
-              partDx: side(r(40, 60)),
-              vt: tall,
-              vs: r(6, 12),
-              length: 460,
-              flare: 0,
-              cover: 4,
-              tipCurve: 0,
-            },
-            { rag: 0.2, width: [1.2, 3] },
-          ),
-        );
-        if (f === 'crew') {
-          p.patches.push(
-            fringePatch(
-              [cx - 80, skullTop + 40],
-              [cx + 80, skullTop + 40],
-              blunt(HEAD.hairlineY + 28, 96),
-              { rag: 0.5 },
-            ),
-          );
-        }
-      } else if (f === 'cropFringe') {
-        p.patches.push(
-          ...sidePatches(
-            { partDx: 0, vt: r(14, 24), vs: 8, length: 460, flare: 0, cover: 4, tipCurve: 0 },
-            { rag: 0.3 },
-          ),
-        );
-        p.patches.push(
-          fringePatch(
-            [cx - 90, skullTop + 40],
-            [cx + 90, skullTop + 40],
-            blunt(HEAD.hairlineY + r(50, 70), 106),
-            { rag: 0.35, wander: 5 },
-          ),
-        );
-      } else {
-        const half = f === 'mohawk' ? 38 : shortSides ? 100 : 128;
-        const topY = skullTop - tall;
-        const tips: Pt[] = [];
-        if (f === 'spiky' || f === 'mohawk') {
-          const k = f === 'mohawk' ? 5 : 9;
-          for (let i = 0; i <= k * 2; i++) {
-            const x = cx - half + (2 * half * i) / (k * 2);
-            const up = i % 2 === 0 ? 0 : r(18, 34);
-            const arc = Math.cos(((x - cx) / (half + 40)) * (Math.PI / 2));
-            tips.push([x, topY + (1 - arc) * 60 + 30 - up]);
-          }
-        } else {
-          const lean = f === 'quiff' ? 24 * partSide : 0;
-          const wide = shortSides ? half + 18 : half + 6;
-          for (let i = 0; i <= 10; i++) {
-            const t = i / 10;
-            const x = cx - wide + 2 * wide * t;
-            const arc = Math.pow(Math.sin(Math.PI * t), 0.45);
-            tips.push([x + lean * arc, topY + 14 + (1 - arc) * (shortSides ? 110 : 120)]);
-          }
-        }
-        const vs = shortSides ? 4 : r(6, 12);
-        const pt = backPatch(
-          tall * 0.6,
-          vs,
-          tips,
-          {
-            rag: f === 'spiky' ? 0.25 : 0.08,
-            curl: f === 'curlyTop' ? 7 : 0,
-            curlFreq: 12,
-            width: [1.3, 3.2],
-            band: [0.35, 0.75],
-          },
-          shortSides ? 400 : 470,
-        );
-        if (shortSides) {
-          // Narrow the combed area to the top strip; the sides are the stubble drawn beneath.
-          const inner = pt.at;
-          const k = half / 136;
-          pt.at = (u, v) => inner(0.5 + (u - 0.5) * k, v);
-        }
-        p.patches.push(pt);
-      }
-      break;
-    }
-    case 'afro': {
-      const rx = r(215, 240);
-      p.patches.push(
-        radialPatch(r(560, 600), rx, rx * r(1.0, 1.08), HEAD.skullCy + r(10, 30), {
-          curl: 9,
-          curlFreq: 18,
-          density: 1.4,
-          width: [1.6, 3.2],
-          rag: 0.06,
-          wander: 8,
-          band: [0.5, 0.9],
-        }),
-      );
-      break;
-    }
-    case 'dreads': {
-      p.patches.push(
-        ...sidePatches(
-          {
-            partDx: side(r(0, 30)),
-            vt: r(24, 34),
-            vs: r(30, 40),
-            length: r(780, 880),
-            flare: r(30, 50),
-            cover: 14,
-            tipCurve: 0,
-          },
-          { density: 0.1, width: [9, 13], rag: 0.15, wander: 8, wave: 6 },
-        ),
-      );
-      break;
-    }
-    default:
-      throw new Error(`unknown hair family ${f}`);
-  }
+  const planner = PLANNERS[f];
+  if (!planner) throw new Error(`unknown hair family ${f}`);
+  planner({ p, f, rng, r, partSide, side, blunt, sweep });
   return p;
 }
 
@@ -873,40 +935,10 @@ function bun(ctx: Ctx, c: Pt, R: number): string {
 }
 
 function braid(ctx: Ctx, from: Pt, to: Pt, width: number): string {
-  const steps = Math.max(4, Math.round((to[1] - from[1]) / (width * 0.42)));
-  let under = '';
-  let top = '';
-  for (let i = 0; i < steps; i++) {
-    const t = (i + 0.5) / steps;
-    const w = width * (1 - 0.4 * t);
-    const h = w * 0.62;
-    const x = from[0] + (to[0] - from[0]) * t;
-    const y = from[1] + (to[1] - from[1]) * t;
-    const d = i % 2 === 0 ? 1 : -1;
-    // Each lobe runs from its outer top corner down across the centre line.
-    const root: Pt[] = [
-      [x + d * w * 0.5, y - h * 0.45],
-      [x + d * w * 0.05, y - h * 0.8],
-    ];
-    const tip: Pt[] = [
-      [x - d * w * 0.2, y + h * 0.55],
-      [x - d * w * 0.5, y + h * 0.2],
-    ];
-    const inner: Pt[] = [root[0] as Pt, [x + d * w * 0.3, y + h * 0.35], tip[0] as Pt];
-    const outer: Pt[] = [root[1] as Pt, [x - d * w * 0.3, y - h * 0.45], tip[1] as Pt];
-    const pt = defaults(coons(root, tip, inner, outer), {
-      rag: 0.05,
-      width: [1.2, 2.6],
-      wander: 1,
-      band: [0.2, 0.5],
-      v0: 0,
-    });
-    const outline = patchOutline(pt);
-    under += `<path d="${polyPath(outline)}"/>`;
-    top += drawPatch(pt, ctx, polyArea(outline) * 1.6, true);
-  }
+  const shadowLine = `M${n(from[0])} ${n(from[1])}L${n(to[0])} ${n(to[1])}`;
+  let s = `<path d="${shadowLine}" stroke="${css(shade(ctx.base, 0.25))}" stroke-width="${n(width * 0.8)}" stroke-linecap="round" filter="url(#soft)" opacity="0.7"/>`;
+  s += plait(ctx, from, to, width);
   const end: Pt = [to[0], to[1] + 6];
-  let s = `<g fill="${css(shade(ctx.base, 0.3))}" filter="url(#soft)">${under}</g><g fill="none" stroke-linecap="round">${top}</g>`;
   s += band(ctx, end, width * 0.4);
   s += '<g fill="none" stroke-linecap="round">';
   for (let i = 0; i < 40; i++) {
@@ -1006,6 +1038,16 @@ function sub(a: Pt, b: Pt): [number, number] {
 }
 
 function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
+  // Ringlets: a smooth, wavy mass of hair for depth, and the corkscrew curls over it.
+  if (pt.ringlets)
+    return (
+      drawPatch(
+        { ...pt, ringlets: false, curl: 0, wave: 5, waveFreq: 3, density: pt.density * 0.55 },
+        { ...ctx, base: shade(ctx.base, 0.72) },
+        area,
+        small,
+      ) + ringlets(pt, ctx)
+    );
   const { rng } = ctx;
   const total = Math.round(Math.max(small ? 18 : 60, Math.min(1100, (area / 95) * pt.density)));
   const rope = pt.width[0] >= 8;
@@ -1060,16 +1102,26 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
         rng.range(pass.tone[0], pass.tone[1]) * edge * lock.tone * lockShade,
       );
       const w = rng.range(pt.width[0], pt.width[1]) * pass.width;
-      const cut = Math.max(2, Math.floor(pts.length * 0.8));
+      // The tip tapers in two steps, thinner and fainter, so ends fade instead of stopping.
+      const cut = Math.max(2, Math.floor(pts.length * 0.7));
+      const cut2 = Math.max(cut + 1, Math.floor(pts.length * 0.87));
       const lead = pt.rootFade ? Math.min(cut - 1, Math.max(1, Math.round(pts.length * 0.12))) : 0;
       const head = pts.slice(lead, cut + 1);
-      const tail = pts.slice(cut);
-      const alpha = rng.range(pass.alpha[0], pass.alpha[1]);
-      if (lead > 0)
-        s += `<path d="${smoothPath(pts.slice(0, lead + 1))}" stroke="${css(tone)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.45)}"/>`;
-      s += `<path d="${smoothPath(head)}" stroke="${css(tone)}" stroke-width="${n(w)}" stroke-opacity="${n(alpha)}"/>`;
+      const mid = pts.slice(cut, cut2 + 1);
+      const tail = pts.slice(cut2);
+      // Strands along the outline thin out, which softens the silhouette.
+      const rim = Math.min(1, Math.min(u, 1 - u) / 0.07);
+      const alpha = rng.range(pass.alpha[0], pass.alpha[1]) * (0.45 + 0.55 * rim);
+      const lit = (part: Pt[]): string => css(shade(tone, keyLight(part[part.length >> 1] as Pt)));
+      if (lead > 0) {
+        const root = pts.slice(0, lead + 1);
+        s += `<path d="${smoothPath(root)}" stroke="${lit(root)}" stroke-width="${n(w * 0.6)}" stroke-opacity="${n(alpha * 0.45)}"/>`;
+      }
+      s += `<path d="${smoothPath(head)}" stroke="${lit(head)}" stroke-width="${n(w)}" stroke-opacity="${n(alpha)}"/>`;
+      if (mid.length > 1)
+        s += `<path d="${smoothPath(mid)}" stroke="${lit(mid)}" stroke-width="${n(w * 0.62)}" stroke-opacity="${n(alpha * 0.72)}"/>`;
       if (tail.length > 1)
-        s += `<path d="${smoothPath(tail)}" stroke="${css(tone)}" stroke-width="${n(w * 0.55)}" stroke-opacity="${n(alpha * 0.5)}"/>`;
+        s += `<path d="${smoothPath(tail)}" stroke="${lit(tail)}" stroke-width="${n(w * 0.32)}" stroke-opacity="${n(alpha * 0.38)}"/>`;
     }
   }
   // Highlights across the sheen band, strongest on the locks' middles.
@@ -1104,26 +1156,130 @@ function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
       s += `<path d="M${n(x0)} ${n(y0)}A${n(r)} ${n(r)} 0 1 1 ${n(x1)} ${n(y1)}" stroke="${css(tone)}" stroke-width="${n(rng.range(1.4, 2.6))}" stroke-opacity="${n(rng.range(0.6, 0.95))}"/>`;
     }
   }
-  if (!small) {
-    for (let i = 0; i < 6; i++) {
-      const u = rng.range(0.97, 1.03);
-      const pts = strandPoints(
-        { ...pt, wander: pt.wander * 3 },
-        rng,
-        u,
-        rng.range(0.1, 0.4),
-        rng.range(0.6, 1),
-        0,
-      );
-      s += `<path d="${smoothPath(pts)}" stroke="${css(shade(ctx.base, 0.9))}" stroke-width="0.8" stroke-opacity="0.35"/>`;
+  if (!small) s += flyaways(pt, ctx, area);
+  return s;
+}
+
+/**
+ * Spiral ringlets: each a helix hanging along the patch's strands, drawn as a few fine hairs. All
+ * the back halves of the turns go first and dark, the front halves after and lit, so every turn
+ * passes behind and in front of its neighbours like a real corkscrew curl.
+ */
+function ringlets(pt: Patch, ctx: Ctx): string {
+  const { rng } = ctx;
+  const R = pt.curl * 1.55;
+  let across = 0;
+  let prev = pt.at(0, 0.6);
+  for (let i = 1; i <= 12; i++) {
+    const q = pt.at(i / 12, 0.6);
+    across += Math.hypot(q[0] - prev[0], q[1] - prev[1]);
+    prev = q;
+  }
+  const count = Math.max(3, Math.round((across / (1.9 * R)) * 2.4));
+  let back = '';
+  let front = '';
+  for (let c = 0; c < count; c++) {
+    const u = (c + rng.range(0.1, 0.9)) / count;
+    const v0 = rng.range(0.12, 0.32);
+    const v1 = 1 - pt.rag * rng.next();
+    const len = Math.hypot(...sub(pt.at(u, v1), pt.at(u, v0)));
+    const pitch = R * rng.range(1.8, 2.4);
+    const wob = R * rng.range(0.3, 0.9);
+    const wobPh = rng.range(0, Math.PI * 2);
+    const drift = rng.range(-0.5, 0.5) / count;
+    const turns = Math.max(1, len / pitch);
+    const ph = rng.range(0, Math.PI * 2);
+    const r0 = R * rng.range(0.8, 1.15);
+    const tone = rng.range(0.85, 1.1);
+    const steps = Math.round(turns * 10);
+    for (let h = 0; h < 6; h++) {
+      const rh = r0 * (0.7 + 0.07 * h);
+      const phh = ph + h * 0.18;
+      let backD = '';
+      let frontD = '';
+      let run: Pt[] = [];
+      let runFront = false;
+      const flush = (): void => {
+        if (run.length > 1) {
+          if (runFront) frontD += smoothPath(run);
+          else backD += smoothPath(run);
+        }
+        run = [];
+      };
+      for (let i = 0; i <= steps; i++) {
+        const t = i / steps;
+        const v = v0 + (v1 - v0) * t;
+        const uu = u + drift * t;
+        const q = pt.at(uu, v);
+        const q2 = pt.at(uu, Math.min(1, v + 0.01));
+        const d = sub(q2, q);
+        const dl = Math.hypot(d[0], d[1]) || 1;
+        const phi = phh + t * turns * Math.PI * 2;
+        // Loose at the root, full in the middle, a little tighter at the end.
+        const grow = Math.min(1, t * 4) * (1 - 0.15 * t);
+        const x = rh * grow * Math.cos(phi) + wob * Math.sin(t * 3 + wobPh);
+        const along = rh * 0.45 * grow * Math.sin(phi);
+        const p: Pt = [
+          q[0] - (d[1] / dl) * x + (d[0] / dl) * along,
+          q[1] + (d[0] / dl) * x + (d[1] / dl) * along,
+        ];
+        const isFront = Math.sin(phi) > 0;
+        if (run.length && isFront !== runFront) {
+          run.push(p);
+          flush();
+        }
+        runFront = isFront;
+        run.push(p);
+      }
+      flush();
+      const w = n(rng.range(1.3, 2.3));
+      if (backD)
+        back += `<path d="${backD}" stroke="${css(shade(ctx.base, rng.range(0.42, 0.6) * tone))}" stroke-width="${w}" stroke-opacity="0.9"/>`;
+      if (frontD) {
+        const lit =
+          h < 2
+            ? mix(ctx.base, ctx.light, rng.range(0.12, 0.35))
+            : shade(ctx.base, rng.range(0.85, 1.05) * tone);
+        front += `<path d="${frontD}" stroke="${css(lit)}" stroke-width="${w}" stroke-opacity="0.92"/>`;
+      }
     }
+  }
+  return back + front;
+}
+
+/** Fine stray hairs leaving the outline and bending away from it, thin and faint. */
+function flyaways(pt: Patch, ctx: Ctx, area: number): string {
+  const { rng } = ctx;
+  const count = Math.round(Math.min(40, 8 + area / 2500) * pt.flyaways);
+  let s = '';
+  for (let i = 0; i < count; i++) {
+    const u = rng.range(0.95, 1.01);
+    const v0 = rng.range(0.02, 0.55);
+    const v1 = Math.min(1, v0 + rng.range(0.15, 0.45));
+    const pts = strandPoints({ ...pt, wander: pt.wander * 2 }, rng, u, v0, v1, rng.range(0, 6));
+    const a = pt.at(Math.min(1, u), (v0 + v1) / 2);
+    const b = pt.at(0.85, (v0 + v1) / 2);
+    const ol = Math.hypot(a[0] - b[0], a[1] - b[1]) || 1;
+    const ox = (a[0] - b[0]) / ol;
+    const oy = (a[1] - b[1]) / ol;
+    const bow = rng.range(4, 20);
+    const bent = pts.map(([x, y], j) => {
+      const t = j / (pts.length - 1);
+      return [x + ox * bow * t * t, y + oy * bow * t * t] as Pt;
+    });
+    const tone = mix(ctx.base, ctx.light, rng.range(0, 0.3));
+    s += `<path d="${smoothPath(bent)}" stroke="${css(tone)}" stroke-width="${n(rng.range(0.45, 0.8))}" stroke-opacity="${n(rng.range(0.25, 0.55))}"/>`;
   }
   return s;
 }
 
 function drawStubble(poly: Pt[], ctx: Ctx): string {
   const { rng } = ctx;
-  let s = `<path d="${smoothPath(poly, true)}" fill="${css(shade(ctx.base, 0.5))}" fill-opacity="0.55" filter="url(#soft)"/>`;
+  // Close-cropped hair shows the scalp through it; the cap is opaque, so the photo's own hair
+  // underneath does not show where a real short cut would have none.
+  const scalp = mix([226, 190, 166], shade(ctx.base, 0.55), 0.6);
+  let s = `<path d="${smoothPath(poly, true)}" fill="${css(scalp)}" filter="url(#soft)"/>`;
+  s += `<path d="${smoothPath(poly, true)}" fill="${css(shade(ctx.base, 0.5))}" fill-opacity="0.5" filter="url(#soft)"/>`;
   let xs = Infinity;
   let xe = -Infinity;
   let ys = Infinity;
@@ -1184,30 +1340,43 @@ export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb 
   return { base, dark: shade(base, 0.38), light };
 }
 
-export function hairSvg(spec: HairSpec): string {
-  const rng = makeRng(spec.seed);
-  const pal = hairPalette(spec.colour);
+export function hairSvg(look: HairLook): string {
+  const rng = makeRng(look.seed);
+  const pal = hairPalette(look.colour);
   const ctx: Ctx = { rng, ...pal };
-  const pl = plan(spec, rng);
+  const pl = plan(look, rng);
   let body = '';
   for (const st of pl.stubble) body += drawStubble(st, ctx);
   const outlines = pl.patches.map(patchOutline);
   body += `<g filter="url(#under)" fill="${css(ctx.dark)}">${outlines.map((o) => `<path d="${polyPath(o)}"/>`).join('')}</g>`;
-  body += '<g fill="none" stroke-linecap="round">';
+  // Under the parting, where two sides meet and the eroded underlayer leaves a seam.
+  for (const pt of pl.patches) {
+    if (!pt.parting) continue;
+    const line: Pt[] = [];
+    for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.85, 0));
+    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(ctx.dark)}" stroke-width="12" stroke-linecap="butt"/>`;
+  }
   pl.patches.forEach((pt, i) => {
-    body += drawPatch(pt, ctx, polyArea(outlines[i] as Pt[]));
+    const outline = outlines[i] as Pt[];
+    if (pt.casts) body += castShadow(outline);
+    body += `<g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline))}</g>`;
   });
-  body += '</g>';
-  // Scalp along the parting, soft and narrow.
+  // The parting: a shadow either side and a faint line of scalp, not a pale streak.
   for (const pt of pl.patches) {
     if (!pt.parting) continue;
     const line: Pt[] = [];
     for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.9, 0.004));
-    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(mix(ctx.base, [238, 204, 182], 0.7))}" stroke-width="1.6" stroke-opacity="0.5" filter="url(#soft)"/>`;
+    // Unblurred on purpose: a blur of a thin line needs a filter region the size of the picture.
+    const d = smoothPath(line);
+    body += `<path d="${d}" fill="none" stroke="${css(ctx.dark)}" stroke-width="9" stroke-opacity="0.16"/>`;
+    body += `<path d="${d}" fill="none" stroke="${css(ctx.dark)}" stroke-width="4.5" stroke-opacity="0.22"/>`;
+    body += `<path d="${d}" fill="none" stroke="${css(mix(ctx.base, [238, 204, 182], 0.45))}" stroke-width="1" stroke-opacity="0.28"/>`;
   }
+  if (outlines.length) body += hairLight();
   for (const a of pl.after) body += a(ctx);
   const defs =
-    '<filter id="under" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="2.5"/></filter>' +
-    '<filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter>';
+    '<filter id="under" x="-10%" y="-10%" width="120%" height="120%"><feMorphology operator="erode" radius="3"/><feGaussianBlur stdDeviation="2.5"/></filter>' +
+    '<filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter>' +
+    lightDefs(outlines);
   return svgDoc(CANVAS.w, CANVAS.h, body, defs);
 }

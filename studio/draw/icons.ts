@@ -54,6 +54,19 @@ function icon(
   return svgDoc(size, size, body, defs, '0 0 48 48');
 }
 
+/**
+ * A white glyph for the stage's button column, sized like a plated icon's glyph: the button itself
+ * draws the round plate, so all three buttons share it. A soft shadow keeps it on light photos.
+ */
+function stageGlyph(size: number, name: string): string {
+  const defs =
+    '<filter id="gs" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="1"/></filter>';
+  const g = (colour: string) =>
+    `<g transform="translate(24 24) scale(0.62) translate(-24 -24)">${glyph(name, colour, 3.4)}</g>`;
+  const body = `<g opacity="0.35" filter="url(#gs)" transform="translate(0 0.8)">${g('#000000')}</g>${g('#ffffff')}`;
+  return svgDoc(size, size, body, defs, '0 0 48 48');
+}
+
 function feature(size: number, name: string, a: string, b: string): string {
   const defs = `<linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
   const art: Record<string, string> = {
@@ -135,6 +148,8 @@ export interface IconJob {
   name: string;
   svg: string;
   jpeg?: boolean;
+  /** Written at this share of its drawn size: a soft picture the browser scales up unchanged. */
+  scale?: number;
 }
 
 const CYAN = '#00d9f4';
@@ -143,7 +158,8 @@ const PINK = '#fe6fb1';
 
 export function iconJobs(): IconJob[] {
   const out: IconJob[] = [
-    { name: 'bg', svg: homeBg(750, 1334) },
+    // A blur: a quarter of the size scaled up by the browser looks the same at a fraction of the bytes.
+    { name: 'bg', svg: homeBg(750, 1334), scale: 0.25 },
     { name: 'hair_sel', svg: icon(96, 'hair', CYAN) },
     { name: 'hair_unsel', svg: icon(96, 'hair', '#ffffff') },
     { name: 'glass_sel', svg: icon(96, 'glass', CYAN) },
@@ -151,11 +167,11 @@ export function iconJobs(): IconJob[] {
     { name: 'color_unsel', svg: icon(96, 'palette', '#ffffff') },
     {
       name: 'flip',
-      svg: icon(144, 'flip', '#1c3b44', { fill: '#ffffff', opacity: 0.92, shadow: true }),
+      svg: stageGlyph(144, 'flip'),
     },
     {
       name: 'duibi',
-      svg: icon(144, 'compare', '#1c3b44', { fill: '#ffffff', opacity: 0.92, shadow: true }),
+      svg: stageGlyph(144, 'compare'),
     },
     { name: 'cancel', svg: icon(192, 'none', '#9aa7ad', undefined, 0.8) },
     { name: 'ai', svg: aiButton(180), jpeg: true },

@@ -7,7 +7,7 @@ import { inside, mirrorX, n, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
 import { hairSvg, backHair } from './hair.ts';
 import { sceneBody } from './backgrounds.ts';
 
-export interface PersonSpec {
+export interface PersonLook {
   seed: string;
   skin: string;
   eyes: string;
@@ -41,7 +41,7 @@ export interface PersonSpec {
 
 const { cx } = HEAD;
 
-function faceShape(p: PersonSpec): Pt[] {
+function faceShape(p: PersonLook): Pt[] {
   const left = faceLeft().map(([x, y]) => {
     let dx = x - cx;
     if (p.male && y > 500) dx *= 1.06;
@@ -58,7 +58,7 @@ function faceShape(p: PersonSpec): Pt[] {
   return [...left, ...right.slice(1, -1)];
 }
 
-function eye(p: PersonSpec, c: Pt, side: number, id: string): { defs: string; body: string } {
+function eye(p: PersonLook, c: Pt, side: number, id: string): { defs: string; body: string } {
   const skin = hex(p.skin);
   const iris = hex(p.eyes);
   const k = p.comic ? 1.35 : p.age < 14 ? 1.12 : 1;
@@ -98,7 +98,7 @@ function eye(p: PersonSpec, c: Pt, side: number, id: string): { defs: string; bo
   return { defs, body };
 }
 
-function brow(p: PersonSpec, side: number, hair: Rgb): string {
+function brow(p: PersonLook, side: number, hair: Rgb): string {
   const y = HEAD.browY + (p.comic ? -6 : 0);
   const x0 = cx + side * 28;
   const x1 = cx + side * 96;
@@ -109,7 +109,7 @@ function brow(p: PersonSpec, side: number, hair: Rgb): string {
   return `<path d="${d}" fill="${col}" opacity="0.92"/>`;
 }
 
-function mouth(p: PersonSpec): string {
+function mouth(p: PersonLook): string {
   const skin = hex(p.skin);
   const lipK = p.age >= 55 ? 0.32 : p.age < 18 ? 0.4 : 0.55;
   const lip = p.lips
@@ -133,7 +133,7 @@ function mouth(p: PersonSpec): string {
   return s;
 }
 
-function nose(p: PersonSpec): string {
+function nose(p: PersonLook): string {
   const skin = hex(p.skin);
   const dk = css(shade(skin, 0.7));
   const y = HEAD.noseY;
@@ -146,7 +146,7 @@ function nose(p: PersonSpec): string {
   return s;
 }
 
-function torso(p: PersonSpec): { defs: string; body: string } {
+function torso(p: PersonLook): { defs: string; body: string } {
   const skin = hex(p.skin);
   const top = hex(p.top);
   const sh = p.male ? 300 : 270;
@@ -216,7 +216,7 @@ function torso(p: PersonSpec): { defs: string; body: string } {
   return { defs, body };
 }
 
-function headwear(p: PersonSpec, rngSeed: string): string {
+function headwear(p: PersonLook, rngSeed: string): string {
   const rng = makeRng(rngSeed + 'hw');
   const top = skullTop;
   switch (p.headwear) {
@@ -277,7 +277,7 @@ function headwear(p: PersonSpec, rngSeed: string): string {
 }
 
 /** The person drawn on the shared canvas; with a scene behind unless bg is 'none'. */
-export function personBody(p: PersonSpec): { defs: string; body: string } {
+export function personBody(p: PersonLook): { defs: string; body: string } {
   // Skin pales and greys a little with age; youth is rosier.
   const skin0 = hex(p.skin);
   const skin =
@@ -378,7 +378,7 @@ export function personBody(p: PersonSpec): { defs: string; body: string } {
 }
 
 /** A short full beard along the jaw with a moustache; the lips are drawn over it. */
-function beard(p: PersonSpec, face: Pt[], hair: Rgb, rng: ReturnType<typeof makeRng>): string {
+function beard(p: PersonLook, face: Pt[], hair: Rgb, rng: ReturnType<typeof makeRng>): string {
   const col = p.age > 60 ? ([205, 203, 198] as Rgb) : shade(hair, 0.85);
   const jaw = face.filter(([x, y]) => y > 470 && x <= cx).sort((a, b) => a[1] - b[1]);
   const lower: Pt[] = [...jaw, [cx, HEAD.chinY + (p.male ? 10 : 4)], ...mirrorX(jaw, cx).reverse()];
@@ -428,7 +428,7 @@ export function backdrop(bg: string, w: number, h: number): { defs: string; body
 
 /** A portrait picture of w x h: the person scaled by `scale` with the face centred at (fx, fy). */
 export function portraitSvg(
-  p: PersonSpec,
+  p: PersonLook,
   w: number = CANVAS.w,
   h: number = CANVAS.h,
   scale = 1,

@@ -28,20 +28,21 @@ export async function svgToPng(svg: string, o: PngOpts = {}): Promise<Buffer> {
 }
 
 /**
- * A palette PNG within a byte budget: full palette when it fits, else 16 colours, where the
- * quantiser spends its entries on the hair tones and the picture stays close at phone size.
+ * A palette PNG near a byte budget: the full palette when it fits, else 64 colours. Soft edges and
+ * tapering strands need the in-between alpha levels that a 16-colour palette merges into steps.
  */
 export async function svgToPngBudget(svg: string, budget: number): Promise<Buffer> {
-  const raw = await sharp(Buffer.from(svg), { density: 72 })
-    .png({ compressionLevel: 1 })
-    .toBuffer();
-  const full = await sharp(raw)
-    .png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9, effort: 4 })
-    .toBuffer();
-  if (full.length <= budget) return full;
-  return sharp(raw)
-    .png({ palette: true, colours: 16, dither: 0.6, compressionLevel: 9, effort: 4 })
-    .toBuffer();
+  const { data, info } = await sharp(Buffer.from(svg), { density: 72 })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const raw = { raw: { width: info.width, height: info.height, channels: 4 as const } };
+  const encode = (colours: number): Promise<Buffer> =>
+    sharp(data, raw)
+      .png({ palette: true, colours, dither: 0.5, compressionLevel: 9, effort: 4 })
+      .toBuffer();
+  const full = await encode(256);
+  return full.length <= budget ? full : encode(64);
 }
 
 export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
@@ -51,8 +52,30 @@ export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A soft grey halo around the picture's shape, under it: clear and white frames stay visible on a white tile. */
+async function withHalo(png: Buffer): Promise<Buffer> {
+  const { info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const spread = await sharp(png).ensureAlpha().extractChannel(3).blur(1.4).raw().toBuffer();
+  const halo = Buffer.alloc(info.width * info.height * 4);
+  for (let i = 0; i < spread.length; i++) {
+    halo[i * 4] = 60;
+    halo[i * 4 + 1] = 66;
+    halo[i * 4 + 2] = 72;
+    halo[i * 4 + 3] = Math.min(150, Math.round((spread[i] ?? 0) * 1.6));
+  }
+  return sharp(halo, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .composite([{ input: png }])
+    .png()
+    .toBuffer();
+}
+
 /** The object cropped out of a transparent picture and fitted into size x size. */
-export async function thumbnail(png: Buffer, size = 120, maxBytes = 10_000): Promise<Buffer> {
+export async function thumbnail(
+  png: Buffer,
+  size = 120,
+  maxBytes = 10_000,
+  halo = false,
+): Promise<Buffer> {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   let x0 = info.width;
   let y0 = info.height;
@@ -77,7 +100,8 @@ export async function thumbnail(png: Buffer, size = 120, maxBytes = 10_000): Pro
   const base = sharp(png)
     .extract({ left, top, width, height })
     .resize(size, size, { fit: 'inside' });
-  const resized = await base.png().toBuffer();
+  const fitted = await base.png().toBuffer();
+  const resized = halo ? await withHalo(fitted) : fitted;
   // Fewer colours until it fits the size cap: grids load dozens of these at once.
   for (const colours of [96, 64, 40, 24, 16]) {
     const out = await sharp(resized)

@@ -8,6 +8,8 @@ export interface Rng {
   pick<T>(list: readonly T[]): T;
   chance(p: number): boolean;
   gauss(): number;
+  /** The list in a new random order (Fisher-Yates, in place). */
+  shuffle<T>(list: T[]): T[];
 }
 
 export function hashString(text: string): number {
@@ -49,6 +51,15 @@ export function makeRng(seed: string): Rng {
       return item;
     },
     chance: (p) => next() < p,
+    shuffle: (list) => {
+      for (let i = list.length - 1; i > 0; i--) {
+        const j = Math.floor(next() * (i + 1));
+        const t = list[i] as (typeof list)[number];
+        list[i] = list[j] as (typeof list)[number];
+        list[j] = t;
+      }
+      return list;
+    },
     gauss: () => {
       const u = Math.max(next(), 1e-9);
       return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * next());

@@ -1,6 +1,6 @@
 // Who is in each people picture: the models, their samples and the face swap templates.
 import { makeRng } from './lib/rng.ts';
-import type { PersonSpec } from './draw/people.ts';
+import type { PersonLook } from './draw/people.ts';
 
 const SKINS = [
   '#f6d7c3',
@@ -82,7 +82,7 @@ const C_HAIR = [
   'shaggy',
 ];
 
-export const MODEL: PersonSpec = {
+export const MODEL: PersonLook = {
   seed: 'model',
   skin: '#efc6ab',
   eyes: '#5a3a22',
@@ -96,7 +96,7 @@ export const MODEL: PersonSpec = {
   costume: 'tee',
 };
 
-export const WEST: PersonSpec = {
+export const WEST: PersonLook = {
   seed: 'west',
   skin: '#f3d2bd',
   eyes: '#4d6b8a',
@@ -112,7 +112,7 @@ export const WEST: PersonSpec = {
 
 export const AGES = [10, 15, 20, 25, 30, 40, 50, 60, 70, 80];
 
-export function ageSpec(i: number): PersonSpec {
+export function ageLook(i: number): PersonLook {
   const age = AGES[i] ?? 25;
   const hair =
     age >= 80
@@ -163,7 +163,7 @@ export function ageSpec(i: number): PersonSpec {
   };
 }
 
-export const GENDER: PersonSpec = {
+export const GENDER: PersonLook = {
   ...WEST,
   seed: 'west-male',
   male: true,
@@ -174,14 +174,14 @@ export const GENDER: PersonSpec = {
   costume: 'shirt',
   smile: 0.5,
 };
-export const CARTOON: PersonSpec = {
+export const CARTOON: PersonLook = {
   ...WEST,
   seed: 'west-comic',
   comic: true,
   bg: 'plain:#ffe07a',
   smile: 0.9,
 };
-export const MAN: PersonSpec = {
+export const MAN: PersonLook = {
   seed: 'man',
   skin: '#e0ae8c',
   eyes: '#3b2a1c',
@@ -196,12 +196,12 @@ export const MAN: PersonSpec = {
   smile: 0.6,
 };
 
-export function templateSpec(set: 'female' | 'male' | 'child' | 'ancient', i: number): PersonSpec {
+export function templateLook(set: 'female' | 'male' | 'child' | 'ancient', i: number): PersonLook {
   const rng = makeRng(`${set}${i}`);
   const male =
     set === 'male' || (set === 'child' && i % 2 === 1) || (set === 'ancient' && i % 2 === 0);
   const age = set === 'child' ? rng.int(5, 12) : rng.int(20, 60);
-  const base: PersonSpec = {
+  const base: PersonLook = {
     seed: `${set}${i}`,
     skin: SKINS[(i * 3 + (set === 'male' ? 1 : set === 'child' ? 2 : 0)) % SKINS.length] as string,
     eyes: rng.pick(EYES),

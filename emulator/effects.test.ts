@@ -1,0 +1,89 @@
+// The stand-in's hair segmentation on the studio's people and on real photos: hair in, skin out,
+// soft at the edge, the same every time.
+import { existsSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { segmentHair } from './effects.ts';
+
+async function alphas(png: Buffer): Promise<{ at: (x: number, y: number) => number; all: Buffer }> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const all = Buffer.alloc(info.width * info.height);
+  for (let i = 0; i < all.length; i++) all[i] = data[i * 4 + 3] ?? 0;
+  return { at: (x, y) => all[y * info.width + x] ?? -1, all };
+}
+
+type Pt = [number, number];
+// File, points on hair, points on the face and the neck.
+const cases: [string, Pt[], Pt[]][] = [
+  [
+    'public/assets/icon/west.png',
+    [
+      [375, 300],
+      [260, 700],
+      [490, 700],
+    ],
+    [
+      [375, 460],
+      [375, 690],
+    ],
+  ],
+  [
+    'public/assets/icon/man.png',
+    [[300, 250]],
+    [
+      [300, 380],
+      [300, 560],
+    ],
+  ],
+  [
+    'test-data/hair-photos/dark-window.jpg',
+    [[140, 130]],
+    [
+      [100, 220],
+      [95, 330],
+    ],
+  ],
+  [
+    'test-data/hair-photos/dark-warm.jpg',
+    [],
+    [
+      [160, 230],
+      [150, 340],
+    ],
+  ],
+  [
+    'test-data/hair-photos/blonde-curls.jpg',
+    [],
+    [
+      [145, 240],
+      [140, 335],
+    ],
+  ],
+];
+
+describe('hair segmentation', () => {
+  it.each(cases)('%s: hair kept, face and neck left out', async (file, hair, skin) => {
+    if (!existsSync(file)) return; // studio pictures: drawn by npm run assets
+    const { at } = await alphas(await segmentHair(readFileSync(file)));
+    for (const [x, y] of hair) expect(at(x, y), `hair at ${x},${y}`).toBeGreaterThan(200);
+    for (const [x, y] of skin) expect(at(x, y), `skin at ${x},${y}`).toBe(0);
+  });
+
+  it.skipIf(!existsSync('public/assets/icon/west.png'))(
+    'gives a soft edge and the same bytes every time',
+    async () => {
+      const photo = readFileSync('public/assets/icon/west.png');
+      const a = await segmentHair(photo);
+      expect(Buffer.compare(a, await segmentHair(photo))).toBe(0);
+      const { all } = await alphas(a);
+      let soft = 0;
+      let solid = 0;
+      for (const v of all) {
+        if (v > 0 && v < 255) soft++;
+        if (v === 255) solid++;
+      }
+      // The edge ramps over a few pixels all round the hair, not a one-pixel cut.
+      expect(soft).toBeGreaterThan(solid * 0.05);
+    },
+  );
+});
