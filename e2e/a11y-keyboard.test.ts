@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { failOnPageErrors } from './pageErrors';
 import { expectSavedMatchesStage } from './savedStage';
 import { Fingers, centre } from './touch';
+import { FEATURES, screen } from './aiKit';
 
 failOnPageErrors(test);
 
@@ -268,4 +269,65 @@ test('the page zooms with two fingers, except on the stage, which keeps its own 
   const grid = (await page.locator('.cvg-scroller').boundingBox())!;
   await fingers.pinch({ x: grid.x + grid.width / 2, y: grid.y + grid.height / 2 }, 20, 80, 0, 0);
   await expect.poll(zoom).toBeGreaterThan(1.1);
+});
+
+/** Tabs `presses` times; every stop is inside `layer` (or the document between the last and the first). */
+async function expectTabStaysIn(page: Page, layer: string, presses: number): Promise<void> {
+  const stops = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    const inside = await page.evaluate((sel) => {
+      const el = document.activeElement;
+      return !el || el === document.body || el.closest(sel) !== null;
+    }, layer);
+    expect(inside, `${layer}: Tab ${i + 1} stays inside`).toBe(true);
+    stops.add(await focused(page));
+  }
+  expect(stops.size, `${layer}: Tab moves`).toBeGreaterThan(1);
+}
+
+test('keyboard only: each AI screen over the menu, and the photo sheet over a screen', async ({
+  page,
+}) => {
+  await tabTo(page, 'button AI features');
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('dialog', { name: 'AI features' });
+  await expect(menu).toBeVisible();
+  for (const name of FEATURES) {
+    await tabTo(page, `button ${name}`);
+    await page.keyboard.press('Enter');
+    const s = screen(page, name);
+    await expect(s).toBeVisible();
+    const inScreen = `[role="dialog"][aria-label="${name}"]`;
+    await expect
+      .poll(() => page.evaluate((sel) => !!document.activeElement?.closest(sel), inScreen))
+      .toBe(true);
+    await expectTabStaysIn(page, inScreen, 20);
+    // Escape closes the screen only; focus is back on its row.
+    await page.keyboard.press('Escape');
+    await expect(s).toHaveCount(0);
+    await expect(menu).toBeVisible();
+    expect(await focused(page)).toBe(`button ${name}`);
+  }
+
+  // The photo sheet over a screen: Escape closes the sheet, then the screen, then the menu.
+  await tabTo(page, 'button Age Change', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  const s = screen(page, 'Age Change');
+  await tabTo(page, 'button Choose photo');
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Choose photo' });
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('button Camera');
+  await expectTabStaysIn(page, '.ai-camera-sheet', 6);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(s).toBeVisible();
+  expect(await focused(page)).toBe('button Choose photo');
+  await page.keyboard.press('Escape');
+  await expect(s).toHaveCount(0);
+  expect(await focused(page)).toBe('button Age Change');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  expect(await focused(page)).toBe('button AI features');
 });

@@ -1,8 +1,9 @@
 // axe-core on every screen a user can reach from the home screen, with the target-size rule on.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { failOnPageErrors } from './pageErrors';
 import { portraitJpeg } from '../emulator/testing/portrait';
+import { indicator, openFeature, pickPhoto, stage, type Feature } from './aiKit';
 
 failOnPageErrors(test);
 
@@ -81,4 +82,42 @@ test('the progress mask', async ({ page }) => {
   await expect(page.getByRole('status')).toHaveText('Loading');
   await expectNoAxeViolations(page, 'progress mask');
   release();
+});
+
+/** Every picture on the stage, in order: a result changes at least one. */
+function stageSrcs(s: Locator): Promise<string> {
+  return stage(s)
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')).join(' '));
+}
+
+/** Each AI screen, with a result on its stage where one comes quickly from the stand-in. */
+const AI_RESULTS: Array<[Feature, (page: Page, s: Locator) => Promise<void>]> = [
+  ['Beauty Enhancer', async (_, s) => s.getByRole('slider', { name: 'Whitening' }).press('End')],
+  ['Age Change', async (_, s) => s.getByRole('button', { name: '25', exact: true }).click()],
+  ['Gender Swap', async (_, s) => s.getByRole('button', { name: 'Male', exact: true }).click()],
+  ['Comic Face', async (_, s) => s.getByRole('button', { name: 'START' }).click()],
+  ['Cutout', async (page, s) => pickPhoto(page, s)],
+  ['Face Swap', async (page, s) => pickPhoto(page, s)],
+];
+
+for (const [name, result] of AI_RESULTS) {
+  test(`the ${name} screen, with its result`, async ({ page }) => {
+    const s = await openFeature(page, name);
+    await expectNoAxeViolations(page, name);
+    const before = await stageSrcs(s);
+    await result(page, s);
+    await expect.poll(() => stageSrcs(s), { timeout: 15_000 }).not.toBe(before);
+    await expect(indicator(page)).toHaveCount(0);
+    await expectNoAxeViolations(page, `${name} with a result`);
+  });
+}
+
+test('the photo sheet over an AI screen', async ({ page }) => {
+  const s = await openFeature(page, 'Age Change');
+  await s.getByRole('button', { name: 'Choose photo' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose photo' })).toBeVisible();
+  await expect(page.locator('.home-sheet-root.up:has(.ai-camera-sheet)')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expectNoAxeViolations(page, 'AI photo sheet');
 });

@@ -2,6 +2,7 @@
 // controls overlapping on a 320 x 568 phone or at 200 % zoom (375 x 667 seen as 187 x 333).
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
+import { FEATURES, openFeature, screen } from './aiKit';
 
 failOnPageErrors(test);
 
@@ -113,6 +114,18 @@ const screens: Array<[string, (page: Page) => Promise<void>]> = [
     'AI menu',
     async (page) => void (await page.getByRole('button', { name: 'AI features' }).click()),
   ],
+  // Each screen over the menu; Escape closes the screen only, the next one opens from the menu.
+  ...FEATURES.map((name): [string, (page: Page) => Promise<void>] => [
+    name,
+    async (page) => void (await openFeature(page, name)),
+  ]),
+  [
+    'AI photo sheet',
+    async (page) => {
+      const s = screen(page, FEATURES[FEATURES.length - 1]!);
+      await s.getByRole('button', { name: 'Choose photo' }).click();
+    },
+  ],
 ];
 
 async function visit(page: Page, check: (what: string, list: Target[]) => void): Promise<void> {
@@ -124,8 +137,11 @@ async function visit(page: Page, check: (what: string, list: Target[]) => void):
     const list = await targets(page);
     // The app bar, the stage's buttons and the tool bar at least.
     if (what === 'home') expect(list.length).toBeGreaterThan(8);
+    // Over a dialog the page behind is inert: what is left is the dialog's own.
+    else expect(list.length, what).toBeGreaterThan(1);
     check(what, list);
-    await page.keyboard.press('Escape'); // closes a sheet; panels stay for the next step
+    // Closes a sheet or an AI screen (the top layer); panels stay for the next step.
+    if (what !== FEATURES[FEATURES.length - 1]) await page.keyboard.press('Escape');
     await page.waitForTimeout(250);
   }
 }
@@ -135,7 +151,7 @@ test('every control is at least 44 x 44 CSS px on the 375 x 667 design', async (
     const small = list
       .filter((t) => t.full.width < 43.99 || t.full.height < 43.99)
       .map((t) => `${t.name} ${t.full.width.toFixed(1)} x ${t.full.height.toFixed(1)}`);
-    expect(small, what).toEqual([]);
+    expect.soft(small, what).toEqual([]);
   });
 });
 
@@ -146,7 +162,7 @@ for (const [label, viewport] of [
   test(`no two controls overlap ${label}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await visit(page, (what, list) => {
-      expect(overlaps(list), what).toEqual([]);
+      expect.soft(overlaps(list), what).toEqual([]);
     });
   });
 }

@@ -31,10 +31,10 @@ export function AgePage({ title, onClose }: { title: string; onClose: () => void
         <StageArea stageKey={state.stageKey} className="age-area">
           <DecodedImg src={state.stageSrc()} className="ai-cover" />
         </StageArea>
-        <CompareButton state={state} className="age-compare">
+        <CompareButton state={state} className="age-compare ai-hit">
           <img src={icon('age_compare')} alt="" draggable={false} />
         </CompareButton>
-        <SaveButton state={state} className="age-save">
+        <SaveButton state={state} className="age-save ai-hit">
           <img src={icon('age_save')} alt="" draggable={false} />
         </SaveButton>
       </div>
@@ -51,7 +51,7 @@ export function AgePage({ title, onClose }: { title: string; onClose: () => void
             aria-pressed={i === state.ageIndex}
             onClick={() => state.tapAge(i)}
           >
-            {a}
+            <span className="age-tile-face">{a}</span>
           </button>
         ))}
       </div>

@@ -57,7 +57,8 @@ export function AiTitleBar({ onBack, color, background, title, actions, style }:
       <button type="button" className="ai-icon-btn" aria-label={new S().back} onClick={onBack}>
         <BackArrowIcon size="24px" />
       </button>
-      <h1 className="ai-bar-title">{title ?? ''}</h1>
+      {/* No empty heading on the screens without a title: the dialog's name says what it is. */}
+      {title && <h1 className="ai-bar-title">{title}</h1>}
       <div className="ai-bar-actions">{actions}</div>
     </header>
   );

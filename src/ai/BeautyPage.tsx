@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../common/assets';
 import { fitDown, type Size } from '../home/geometry';
 import { S } from '../l10n/S';
-import { r, w } from '../common/units';
+import { w } from '../common/units';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';
 import { BeautyPageState } from './BeautyPageState';
@@ -82,7 +82,7 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
         </StageArea>
         <CompareButton
           state={state}
-          className="beauty-compare"
+          className="beauty-compare ai-hit"
           style={{ left: `calc(${area?.x ?? 0}px + ${w(5)})` }}
         >
           <img src={icon('beauty_compare')} alt="" draggable={false} />
@@ -97,7 +97,6 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
             aria-label={names[i]}
             aria-pressed={i !== 0 && i === state.effectIndex}
             onClick={() => state.tapEffect(i)}
-            style={{ width: r(40), height: r(40) }}
           >
             <img
               src={icon(i !== 0 && i === state.effectIndex ? `beauty${i}sel` : `beauty${i}`)}

@@ -52,10 +52,10 @@ export function SexCartoonPage({
           <StageArea stageKey={state.stageKey} className="sex-area">
             <DecodedImg src={state.stageSrc()} className="ai-cover" />
           </StageArea>
-          <CompareButton state={state} className="sex-compare">
+          <CompareButton state={state} className="sex-compare ai-hit">
             <img src={icon('sex_compare')} alt="" draggable={false} />
           </CompareButton>
-          <SaveButton state={state} className="sex-save">
+          <SaveButton state={state} className="sex-save ai-hit">
             <img src={icon('sex_save')} alt="" draggable={false} />
           </SaveButton>
         </div>
