@@ -206,6 +206,14 @@ test('a single pointer scales and turns the hairstyle with the Adjust strip; the
   await fingers.tap(await centre(page.getByRole('button', { name: 'Hairstyles' })));
   const tile = page.getByRole('button', { name: /^Hairstyle \d+$/ }).first();
   await expect(tile).toBeVisible();
+  // The panel rises when it opens: a tap during the rise lands beside the moving tile.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('panel-host')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f),
+    )
+    .toBe(0);
   await fingers.tap(await centre(tile));
   await expect(page.getByTestId('hair-layer')).toBeVisible();
   await fingers.tap(await centre(page.getByRole('button', { name: 'Hairstyles' })));
@@ -292,7 +300,8 @@ test('keyboard only: each AI screen over the menu, and the photo sheet over a sc
   await tabTo(page, 'button AI features');
   await page.keyboard.press('Enter');
   const menu = page.getByRole('dialog', { name: 'AI features' });
-  await expect(menu).toBeVisible();
+  // The menu's rows come with its code, loaded on first use: a user waits to see them.
+  await expect(menu.getByRole('button')).toHaveCount(FEATURES.length);
   for (const name of FEATURES) {
     await tabTo(page, `button ${name}`);
     await page.keyboard.press('Enter');
