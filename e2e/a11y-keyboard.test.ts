@@ -177,6 +177,7 @@ test('the progress mask holds the keyboard off the page and says Loading', async
   });
   await tabTo(page, 'button AI hairstyle');
   await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('button Camera');
   const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter'); // Album
