@@ -14,7 +14,7 @@ async function alphas(png: Buffer): Promise<{ at: (x: number, y: number) => numb
 
 type Pt = [number, number];
 /** Light curls on a warm backdrop share its colours: the share of them found is lower. */
-const BLONDE_SHARE = 0.3;
+const BLONDE_SHARE = 0.45;
 // File, points on hair, points on the face and the neck.
 const cases: [string, Pt[], Pt[]][] = [
   [

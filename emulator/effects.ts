@@ -449,12 +449,17 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
     const v = seeds.map((q) => data[q * 4 + c] ?? 0).sort((a, b) => a - b);
     return v[v.length >> 1] ?? 0;
   });
-  const dist = (q: number) =>
-    Math.hypot(
-      (data[q * 4] ?? 0) - (med[0] ?? 0),
-      (data[q * 4 + 1] ?? 0) - (med[1] ?? 0),
-      (data[q * 4 + 2] ?? 0) - (med[2] ?? 0),
-    );
+  // Light hair's highlights and shade move its brightness far more than its hue; dark hair has
+  // little hue to go by.
+  const medYcc = ycc(med[0] ?? 0, med[1] ?? 0, med[2] ?? 0);
+  const light = medYcc[0] > 90;
+  const dist = (q: number) => {
+    const px = rgb(q);
+    if (!light)
+      return Math.hypot(px[0] - (med[0] ?? 0), px[1] - (med[1] ?? 0), px[2] - (med[2] ?? 0));
+    const [y, cb, cr] = ycc(...px);
+    return Math.hypot(0.4 * (y - medYcc[0]), 2 * (cb - medYcc[1]), 2 * (cr - medYcc[2]));
+  };
   const spread = seeds.map(dist).sort((a, b) => a - b);
   const limit = Math.max(40, Math.min(120, 1.6 * (spread[Math.floor(spread.length * 0.8)] ?? 0)));
   const candidate = new Uint8Array(W * H);
