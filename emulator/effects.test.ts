@@ -13,6 +13,8 @@ async function alphas(png: Buffer): Promise<{ at: (x: number, y: number) => numb
 }
 
 type Pt = [number, number];
+/** Light curls on a warm backdrop share its colours: the share of them found is lower. */
+const BLONDE_SHARE = 0.45;
 // File, points on hair, points on the face and the neck.
 const cases: [string, Pt[], Pt[]][] = [
   [
@@ -68,6 +70,68 @@ describe('hair segmentation', () => {
     for (const [x, y] of hair) expect(at(x, y), `hair at ${x},${y}`).toBeGreaterThan(200);
     for (const [x, y] of skin) expect(at(x, y), `skin at ${x},${y}`).toBe(0);
   });
+
+  // Hand-judged boxes [x, y, width, height] on the real photos: on hair only, and on skin only.
+  type Rect = [number, number, number, number];
+  const judged: [string, Rect[], Rect[], number][] = [
+    [
+      'dark-window',
+      [
+        [95, 120, 50, 20],
+        [150, 200, 25, 60],
+      ],
+      [
+        [85, 195, 45, 50],
+        [80, 315, 30, 30],
+      ],
+      0.9,
+    ],
+    [
+      'dark-warm',
+      [
+        [105, 118, 50, 14],
+        [40, 190, 35, 70],
+      ],
+      [
+        [130, 195, 60, 60],
+        [150, 325, 30, 25],
+      ],
+      0.85,
+    ],
+    [
+      'blonde-curls',
+      [
+        [110, 140, 70, 12],
+        [35, 170, 40, 60],
+        [225, 170, 40, 60],
+      ],
+      [
+        [110, 215, 60, 60],
+        [125, 320, 30, 30],
+      ],
+      BLONDE_SHARE,
+    ],
+  ];
+  it.each(judged)(
+    '%s: covers the hair boxes, none of the skin',
+    async (name, hair, skin, share) => {
+      const png = await segmentHair(readFileSync(`test-data/hair-photos/${name}.jpg`));
+      const { at } = await alphas(png);
+      const mean = (rects: Rect[]): number => {
+        let sum = 0;
+        let count = 0;
+        for (const [x0, y0, w, h] of rects)
+          for (let y = y0; y < y0 + h; y++)
+            for (let x = x0; x < x0 + w; x++) {
+              sum += at(x, y) / 255;
+              count++;
+            }
+        return sum / count;
+      };
+      expect(mean(hair)).toBeGreaterThan(share);
+      expect(mean(skin)).toBe(0);
+    },
+  );
 
   it.skipIf(!existsSync('public/assets/icon/west.png'))(
     'gives a soft edge and the same bytes every time',

@@ -74,7 +74,10 @@ function percentile(sorted: number[], p: number): number {
  * The face: the connected skin-tone region nearest the upper centre of the picture (a skin-toned
  * sky or wall elsewhere does not count), else a central guess.
  */
-function faceBoxBy(r: Raw, skinLike: (r: number, g: number, b: number) => boolean): Box | null {
+function faceBoxBy(
+  r: Raw,
+  skinLike: (r: number, g: number, b: number, p: number) => boolean,
+): Box | null {
   const { width: W, height: H, data } = r;
   const step = Math.max(1, Math.floor(Math.max(W, H) / 200));
   const gw = Math.ceil(W / step);
@@ -83,7 +86,10 @@ function faceBoxBy(r: Raw, skinLike: (r: number, g: number, b: number) => boolea
   for (let gy = 0; gy < gh; gy++) {
     for (let gx = 0; gx < gw; gx++) {
       const i = (gy * step * W + gx * step) * 4;
-      if ((data[i + 3] ?? 0) > 128 && skinLike(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
+      if (
+        (data[i + 3] ?? 0) > 128 &&
+        skinLike(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, i / 4)
+      )
         skin[gy * gw + gx] = 1;
     }
   }
@@ -137,34 +143,185 @@ export interface Face {
   box: Box;
   /** Whether a colour is this face's own skin tone. */
   skin: (r: number, g: number, b: number) => boolean;
+  /** Whether a colour is one of the backdrop's, as the photo's borders show it. */
+  backdrop?: (r: number, g: number, b: number) => boolean;
+}
+
+const ycc = (r: number, g: number, b: number): [number, number, number] => [
+  0.299 * r + 0.587 * g + 0.114 * b,
+  128 - 0.168736 * r - 0.331264 * g + 0.5 * b,
+  128 + 0.5 * r - 0.418688 * g - 0.081312 * b,
+];
+
+/** A loose skin-tone range in YCbCr: pale, pink and warm faces all pass, and so do many backdrops. */
+function skinRange(r: number, g: number, b: number): boolean {
+  const [y, cb, cr] = ycc(r, g, b);
+  return y > 40 && cb >= 77 && cb <= 135 && cr >= 133 && cr <= 180 && r > b;
 }
 
 /**
- * The face, found twice: by a generic skin-tone rule, then by the tone of its own cheeks, so that
- * blonde hair or a warm background that passes the generic rule is not taken for skin.
+ * The chroma of the photo's top border and of the upper part of its sides, widened a little: where
+ * a face is not. A portrait's face does not touch those borders; its shoulders and hair may.
+ */
+function borderChroma(r: Raw): (R: number, G: number, B: number) => boolean {
+  const { width: W, height: H, data } = r;
+  const seen = new Uint8Array(256 * 256);
+  const add = (p: number): void => {
+    const [, cb, cr] = ycc(data[p * 4] ?? 0, data[p * 4 + 1] ?? 0, data[p * 4 + 2] ?? 0);
+    seen[(Math.round(cb) << 8) | Math.round(cr)] = 1;
+  };
+  for (let x = 0; x < W; x++) add(x);
+  for (let y = 0; y < H * 0.6; y++) {
+    add(y * W);
+    add(y * W + W - 1);
+  }
+  const near = new Uint8Array(256 * 256);
+  const R = 8;
+  for (let k = 0; k < seen.length; k++) {
+    if (!seen[k]) continue;
+    const cb = k >> 8;
+    const cr = k & 255;
+    for (let a = Math.max(0, cb - R); a <= Math.min(255, cb + R); a++)
+      for (let b = Math.max(0, cr - R); b <= Math.min(255, cr + R); b++) near[(a << 8) | b] = 1;
+  }
+  return (Rr, G, B) => {
+    const [, cb, cr] = ycc(Rr, G, B);
+    return near[(Math.round(cb) << 8) | Math.round(cr)] === 1;
+  };
+}
+
+/**
+ * The colours of the photo's top border and of the upper part of its sides: the backdrop. A
+ * portrait's face does not touch those borders; its shoulders and hair may.
+ */
+function borderColours(r: Raw): (R: number, G: number, B: number) => boolean {
+  const { width: W, height: H, data } = r;
+  const step = Math.max(1, Math.round(Math.max(W, H) / 150));
+  const seen = new Set<number>();
+  const add = (p: number): void => {
+    // Colours in steps of 8, so a smooth backdrop gives a short list.
+    const q = (c: number): number => (data[p * 4 + c] ?? 0) >> 3;
+    seen.add((q(0) << 10) | (q(1) << 5) | q(2));
+  };
+  for (let x = 0; x < W; x += step) add(x);
+  for (let y = 0; y < H * 0.6; y += step) {
+    add(y * W);
+    add(y * W + W - 1);
+  }
+  const list = [...seen].map((k) => [
+    ((k >> 10) << 3) + 4,
+    (((k >> 5) & 31) << 3) + 4,
+    ((k & 31) << 3) + 4,
+  ]);
+  const cache = new Map<number, boolean>();
+  return (R, G, B) => {
+    const k = ((R >> 3) << 10) | ((G >> 3) << 5) | (B >> 3);
+    let hit = cache.get(k);
+    if (hit === undefined) {
+      hit = list.some(
+        ([a, b, c]) =>
+          Math.abs(R - (a ?? 0)) + Math.abs(G - (b ?? 0)) + Math.abs(B - (c ?? 0)) < BACKDROP_NEAR,
+      );
+      cache.set(k, hit);
+    }
+    return hit;
+  };
+}
+
+/** How close (sum of channel differences) a colour comes to a border colour to count as backdrop. */
+const BACKDROP_NEAR = 36;
+
+/**
+ * Whether a pixel lies in a smooth patch: skin is, strands of hair are not. The mean brightness
+ * step to the neighbours, over a small window scaled to the picture.
+ */
+function smoothness(r: Raw): (p: number) => boolean {
+  const { width: W, height: H, data } = r;
+  const lum = (p: number): number =>
+    0.299 * (data[p * 4] ?? 0) + 0.587 * (data[p * 4 + 1] ?? 0) + 0.114 * (data[p * 4 + 2] ?? 0);
+  const grad = new Float32Array(W * H);
+  for (let y = 1; y < H - 1; y++)
+    for (let x = 1; x < W - 1; x++) {
+      const p = y * W + x;
+      grad[p] = Math.abs(lum(p + 1) - lum(p - 1)) + Math.abs(lum(p + W) - lum(p - W));
+    }
+  // Summed-area table, for the window mean in constant time.
+  const sum = new Float64Array((W + 1) * (H + 1));
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++)
+      sum[(y + 1) * (W + 1) + x + 1] =
+        (grad[y * W + x] ?? 0) +
+        (sum[y * (W + 1) + x + 1] ?? 0) +
+        (sum[(y + 1) * (W + 1) + x] ?? 0) -
+        (sum[y * (W + 1) + x] ?? 0);
+  const R = Math.max(2, Math.round(Math.max(W, H) / 130));
+  return (p) => {
+    const x = p % W;
+    const y = (p - x) / W;
+    const x0 = Math.max(0, x - R);
+    const y0 = Math.max(0, y - R);
+    const x1 = Math.min(W, x + R + 1);
+    const y1 = Math.min(H, y + R + 1);
+    const s =
+      (sum[y1 * (W + 1) + x1] ?? 0) -
+      (sum[y0 * (W + 1) + x1] ?? 0) -
+      (sum[y1 * (W + 1) + x0] ?? 0) +
+      (sum[y0 * (W + 1) + x0] ?? 0);
+    return s / ((x1 - x0) * (y1 - y0)) < SMOOTH;
+  };
+}
+
+/** The mean brightness step (0 to 510) below which a patch counts as smooth. */
+const SMOOTH = 14;
+
+/**
+ * The face, found twice: by a loose skin-tone range less the backdrop's colours, then by the
+ * chroma of its own cheeks, so that blonde hair or a warm backdrop is not taken for skin.
  */
 export function findFace(r: Raw): Face {
-  const rough = faceBoxBy(r, isSkin);
+  const backdrop = borderColours(r);
+  const notFace = borderChroma(r);
+  const smooth = smoothness(r);
+  const rough =
+    faceBoxBy(r, (R, G, B, p) => smooth(p) && skinRange(R, G, B) && !notFace(R, G, B)) ??
+    faceBoxBy(r, isSkin);
   if (!rough)
     return {
       box: { cx: r.width / 2, cy: r.height * 0.4, w: r.width * 0.4, h: r.height * 0.42 },
       skin: isSkin,
     };
   const samples: number[][] = [[], [], []];
+  const colours: number[][] = [[], [], []];
   for (let y = Math.floor(rough.cy - 0.05 * rough.h); y < rough.cy + 0.15 * rough.h; y++) {
     for (let x = Math.floor(rough.cx - 0.2 * rough.w); x < rough.cx + 0.2 * rough.w; x++) {
       if (x < 0 || y < 0 || x >= r.width || y >= r.height) continue;
       const i = (y * r.width + x) * 4;
       const px = [r.data[i] ?? 0, r.data[i + 1] ?? 0, r.data[i + 2] ?? 0] as const;
-      if (!isSkin(...px)) continue;
-      for (let c = 0; c < 3; c++) samples[c]!.push(px[c] ?? 0);
+      if (!skinRange(...px) || notFace(...px)) continue;
+      ycc(...px).forEach((v, c) => samples[c]?.push(v));
+      px.forEach((v, c) => colours[c]?.push(v));
     }
   }
   if ((samples[0]?.length ?? 0) < 20) return { box: rough, skin: isSkin };
-  const tone = samples.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 0);
-  const skin = (R: number, G: number, B: number) =>
-    Math.hypot(R - (tone[0] ?? 0), G - (tone[1] ?? 0), B - (tone[2] ?? 0)) < 48;
-  return { box: faceBoxBy(r, skin) ?? rough, skin };
+  const [y0, cb0, cr0] = samples.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 0) as [
+    number,
+    number,
+    number,
+  ];
+  // Shading moves a face's brightness a long way and its chroma little; brown hair can share a
+  // face's chroma, never its colour.
+  const rgb0 = colours.map((v) => v.sort((a, b) => a - b)[v.length >> 1] ?? 0);
+  const skin = (R: number, G: number, B: number) => {
+    const [y, cb, cr] = ycc(R, G, B);
+    return (
+      Math.abs(cb - cb0) < 13 &&
+      Math.abs(cr - cr0) < 15 &&
+      y > y0 - 90 &&
+      y < y0 + 70 &&
+      Math.hypot(R - (rgb0[0] ?? 0), G - (rgb0[1] ?? 0), B - (rgb0[2] ?? 0)) < 100
+    );
+  };
+  return { box: faceBoxBy(r, skin) ?? rough, skin, backdrop };
 }
 
 export function faceBox(r: Raw): Box {
@@ -259,61 +416,84 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
   const r = await scaled(original, 400);
   const { width: W, height: H, data } = r;
   const bg = backgroundMask(r);
-  const { box: face, skin } = findFace(r);
+  const { box: face, skin, backdrop = () => false } = findFace(r);
   const top = face.cy - face.h / 2;
+  const rgb = (p: number): [number, number, number] => [
+    data[p * 4] ?? 0,
+    data[p * 4 + 1] ?? 0,
+    data[p * 4 + 2] ?? 0,
+  ];
   const bottom = face.cy + face.h / 2;
-  // Hair colour: the non-skin pixels of a band across the crown, just above the face.
-  const seeds: number[] = [];
-  for (
-    let y = Math.max(0, Math.floor(top - 0.3 * face.h));
-    y < Math.min(H, top + 0.04 * face.h);
-    y++
-  ) {
+  // Hair colour: the pixels around the top half of the face that are not skin.
+  const ring: number[] = [];
+  for (let y = Math.max(0, Math.floor(top - 0.35 * face.h)); y < Math.min(H, face.cy); y++) {
     for (
-      let x = Math.max(0, Math.floor(face.cx - 0.3 * face.w));
-      x < Math.min(W, face.cx + 0.3 * face.w);
+      let x = Math.max(0, Math.floor(face.cx - 0.8 * face.w));
+      x < Math.min(W, face.cx + 0.8 * face.w);
       x++
     ) {
-      const i = (y * W + x) * 4;
-      if (!bg[y * W + x] && !skin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0))
-        seeds.push(y * W + x);
+      const ex = (x - face.cx) / (0.55 * face.w);
+      const ey = (y - face.cy) / (0.55 * face.h);
+      if (ex * ex + ey * ey < 1) continue;
+      if (!skin(...rgb(y * W + x))) ring.push(y * W + x);
     }
   }
+  // Hair and backdrop both surround a face; the hair is what hugs it.
+  const closeness = (q: number): number => {
+    const x = q % W;
+    const y = (q - x) / W;
+    return -Math.hypot((x - face.cx) / face.w, (y - face.cy) / face.h);
+  };
+  const seeds = twoTones(ring, rgb, closeness);
   const med = [0, 1, 2].map((c) => {
     const v = seeds.map((q) => data[q * 4 + c] ?? 0).sort((a, b) => a - b);
     return v[v.length >> 1] ?? 0;
   });
-  const dist = (q: number) =>
-    Math.hypot(
-      (data[q * 4] ?? 0) - (med[0] ?? 0),
-      (data[q * 4 + 1] ?? 0) - (med[1] ?? 0),
-      (data[q * 4 + 2] ?? 0) - (med[2] ?? 0),
-    );
+  // Light hair's highlights and shade move its brightness far more than its hue; dark hair has
+  // little hue to go by.
+  const medYcc = ycc(med[0] ?? 0, med[1] ?? 0, med[2] ?? 0);
+  const light = medYcc[0] > 90;
+  const dist = (q: number) => {
+    const px = rgb(q);
+    if (!light)
+      return Math.hypot(px[0] - (med[0] ?? 0), px[1] - (med[1] ?? 0), px[2] - (med[2] ?? 0));
+    const [y, cb, cr] = ycc(...px);
+    return Math.hypot(0.4 * (y - medYcc[0]), 2 * (cb - medYcc[1]), 2 * (cr - medYcc[2]));
+  };
   const spread = seeds.map(dist).sort((a, b) => a - b);
   const limit = Math.max(40, Math.min(120, 1.6 * (spread[Math.floor(spread.length * 0.8)] ?? 0)));
   const candidate = new Uint8Array(W * H);
+  // Dark hair against a dark wall: the backdrop's colours say nothing, only the colour and the
+  // distance from the head do.
+  const apart = !backdrop(med[0] ?? 0, med[1] ?? 0, med[2] ?? 0);
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
       const p = y * W + x;
       const i = p * 4;
-      if (bg[p] || y > bottom + 1.1 * face.h || Math.abs(x - face.cx) > 1.4 * face.w) continue;
+      if (
+        y > bottom + 1.1 * face.h ||
+        y < top - 0.6 * face.h ||
+        Math.abs(x - face.cx) > 1.4 * face.w
+      )
+        continue;
+      if (apart && bg[p]) continue;
       if (seeds.length === 0 || dist(p) > limit) continue;
       if (skin(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0)) continue;
-      const ex = (x - face.cx) / (0.42 * face.w);
-      const ey = (y - face.cy - 0.08 * face.h) / (0.46 * face.h);
+      if (apart && backdrop(...rgb(p))) continue;
+      const ex = (x - face.cx) / (0.5 * face.w);
+      const ey = (y - face.cy - 0.08 * face.h) / (0.52 * face.h);
       if (ex * ex + ey * ey < 1) continue; // eyes, brows and mouth
       candidate[p] = 1;
     }
   }
   const hair = new Uint8Array(W * H);
   const queue: number[] = [];
-  for (let p = 0; p < W * H; p++) {
-    const y = Math.floor(p / W);
-    if (candidate[p] && y < top + 0.25 * face.h) {
+  // Grown from the hair that touches the head, so backdrop of the hair's colour elsewhere stays out.
+  for (const p of seeds)
+    if (candidate[p] && !hair[p] && closeness(p) > -0.75) {
       hair[p] = 255;
       queue.push(p);
     }
-  }
   while (queue.length) {
     const p = queue.pop() as number;
     const x = p % W;
@@ -351,6 +531,46 @@ export async function segmentHair(bytes: Uint8Array): Promise<Buffer> {
   }
   // Feathered at the photo's own scale, so an edge stays soft however much the mask is enlarged.
   return png(await applyMask(original, hair, W, H, Math.max(1, (0.7 * original.width) / W)));
+}
+
+/**
+ * Splits pixels into two colour clusters (two-means, from the darkest and the lightest) and keeps
+ * the one with the higher mean score.
+ */
+function twoTones(
+  pixels: number[],
+  rgb: (p: number) => [number, number, number],
+  score: (p: number) => number,
+): number[] {
+  if (pixels.length < 2) return pixels;
+  const lum = (p: number): number => {
+    const [r, g, b] = rgb(p);
+    return r + g + b;
+  };
+  let dark = rgb(pixels.reduce((a, b) => (lum(b) < lum(a) ? b : a)));
+  let light = rgb(pixels.reduce((a, b) => (lum(b) > lum(a) ? b : a)));
+  const d2 = (c: readonly number[], p: number): number => {
+    const [r, g, b] = rgb(p);
+    return ((c[0] ?? 0) - r) ** 2 + ((c[1] ?? 0) - g) ** 2 + ((c[2] ?? 0) - b) ** 2;
+  };
+  let inDark: number[] = [];
+  let inLight: number[] = [];
+  for (let round = 0; round < 8; round++) {
+    inDark = [];
+    inLight = [];
+    for (const p of pixels) (d2(dark, p) <= d2(light, p) ? inDark : inLight).push(p);
+    const mean = (list: number[]): [number, number, number] => {
+      const m = [0, 0, 0];
+      for (const p of list) rgb(p).forEach((v, c) => (m[c] = (m[c] ?? 0) + v / list.length));
+      return m as [number, number, number];
+    };
+    if (!inDark.length || !inLight.length) break;
+    dark = mean(inDark);
+    light = mean(inLight);
+  }
+  const mean = (list: number[]): number =>
+    list.length ? list.reduce((a, p) => a + score(p), 0) / list.length : -Infinity;
+  return mean(inDark) >= mean(inLight) ? inDark : inLight;
 }
 
 /** Closes one-pixel gaps and pinholes: a dilation, then an erosion, of the 0/255 mask. */
