@@ -1,4 +1,3 @@
-import './preload';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { restoreFavourites } from './app/favourites';

@@ -6,7 +6,6 @@ import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '.
 import { shared } from '../common/shared';
 import { V } from '../common/V';
 import { assetUrl } from '../common/assets';
-import { MODEL_PHOTO } from './modelPhoto';
 import { checkLanguage } from '../cloud/checkLanguage';
 import { cutHair } from '../cloud/cutHair';
 import { dealHairGlassList } from './dealHairGlassList';
@@ -51,6 +50,7 @@ export interface HomeServices {
   faceDetector?: () => Promise<FaceDetector>;
 }
 
+export const MODEL_PHOTO = 'assets/icon/model.png';
 export const OVERLAY_DIR = 'assets/glasses/';
 const PICK_LIMIT_FACTOR = 2;
 /** How long the Fit button waits for a face before it shows the progress indicator. */

@@ -99,7 +99,7 @@ export function Stage({ state }: Props) {
             alt=""
             draggable={false}
             decoding="async"
-            // The largest picture of the first screen: main preloads the model photo.
+            // The largest picture of the first screen: index.html preloads the model photo.
             fetchPriority="high"
           />
         </div>
