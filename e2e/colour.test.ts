@@ -374,6 +374,14 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
 test('closing with a recolouring on its way: the live look stays until the exact picture is on screen', async ({
   page,
 }) => {
+  // The recolour worker's script is held back until the panel has closed, so the recolouring is
+  // surely still on its way then, however busy the machine (its messages wait in the worker).
+  let releaseWorker = () => {};
+  const workerHeld = new Promise<void>((r) => (releaseWorker = r));
+  await page.route('**/recolour.worker-*.js', async (route) => {
+    await workerHeld;
+    await route.continue();
+  });
   await page.goto('./');
   const fingers = await Fingers.on(page);
   const source = await raw(await chooseFirstHairstyle(page));
@@ -391,9 +399,10 @@ test('closing with a recolouring on its way: the live look stays until the exact
   await dragSlider(page, fingers, 128, 'max', async () => {
     await expect(hairImg(page)).toHaveCSS('filter', /url\(/);
   });
-  // Closed at once, well inside the rest before the recolouring.
+  // Closed with the recolouring still to come.
   await fingers.tap({ x: barrier.x + 20, y: barrier.y + 20 });
   await expect(page.getByTestId('colour-panel')).toHaveCount(0);
+  releaseWorker();
   await expect(hairCanvas(page)).toBeVisible();
   await page.waitForTimeout(100);
   const seen = await frames();
