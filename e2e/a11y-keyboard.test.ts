@@ -1,10 +1,8 @@
 // Without pinching: the whole editor by keyboard alone, and the overlay scaled and turned with a
 // single pointer through the Adjust strip. The saved picture follows both.
 import { expect, test, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
-import { readFileSync } from 'node:fs';
 import { failOnPageErrors } from './pageErrors';
-import { expectSavedMatchesStage } from './savedStage';
+import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { Fingers, centre } from './touch';
 import { FEATURES, screen } from './aiKit';
 
@@ -51,14 +49,6 @@ function hairMatrix(page: Page): Promise<Affine> {
 }
 const scaleOf = (m: Affine) => Math.hypot(m.a, m.b);
 const degreesOf = (m: Affine) => (Math.atan2(m.b, m.a) * 180) / Math.PI;
-
-async function savedPng(page: Page, press: () => Promise<void>): Promise<PNG> {
-  const download = page.waitForEvent('download');
-  await press();
-  const saved = PNG.sync.read(readFileSync(await (await download).path()));
-  await expect(page.getByText('Saved')).toHaveCount(0);
-  return saved;
-}
 
 test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sheet with focus returned', async ({
   page,

@@ -1,37 +1,17 @@
 // The root boundary in a real browser: a render that throws leaves a message and a reload button,
 // not a blank page, and one log line. Builds and serves its own small page (e2e/boundary-harness/).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { serveHarness } from './harness';
 import { failOnPageErrors } from './pageErrors';
 import type { BoundaryHarnessWindow } from './boundary-harness/main';
-
-const root = join(import.meta.dirname, 'boundary-harness');
 
 const test = base.extend<object, { harness: string }>({
   harness: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this pattern
     async ({}, use) => {
-      const dir = await mkdtemp(join(tmpdir(), 'boundary-e2e-'));
-      const config = {
-        configFile: false as const,
-        root,
-        base: './',
-        logLevel: 'warn' as const,
-        plugins: [react()],
-        cacheDir: join(dir, 'vite-cache'),
-        build: { outDir: join(dir, 'dist'), emptyOutDir: true, target: 'es2022' },
-      };
-      await build(config);
-      const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error('harness server has no address');
-      await use(url);
-      await server.close();
-      await rm(dir, { recursive: true, force: true });
+      const served = await serveHarness('boundary-harness');
+      await use(served.url);
+      await served.close();
     },
     { scope: 'worker' },
   ],

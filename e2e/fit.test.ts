@@ -4,8 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
-import { PNG } from 'pngjs';
-import { expectSavedMatchesStage } from './savedStage';
+import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { Fingers } from './touch';
 
 const faces = join(import.meta.dirname, '..', 'test-data', 'faces');
@@ -132,10 +131,7 @@ test('a real photo: the glasses bridge between the eyes, the hairline on the for
   await page.screenshot({ path: test.info().outputPath('after.png') });
 
   // Saved as shown: the same matrices through the save renderer.
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save' }).click();
-  const saved = PNG.sync.read(readFileSync(await (await download).path()));
-  await expect(page.getByText('Saved')).toHaveCount(0);
+  const saved = await savedPng(page, () => page.getByRole('button', { name: 'Save' }).click());
   await expectSavedMatchesStage(page, saved);
 });
 

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
-import { expectSavedMatchesStage } from './savedStage';
+import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { failOnPageErrors } from './pageErrors';
 
 interface Affine {
@@ -432,10 +432,7 @@ test('save with a recoloured hairstyle matches the stage: its PNG is made for th
   await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save' }).click();
-  const saved = PNG.sync.read(readFileSync(await (await download).path()));
-  await expect(page.getByText('Saved')).toHaveCount(0);
+  const saved = await savedPng(page, () => page.getByRole('button', { name: 'Save' }).click());
   await expectSavedMatchesStage(page, saved);
 });
 
@@ -458,10 +455,7 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   const box = await stageBox(page);
   await fingers.pinch({ x: box.x + box.width / 2, y: box.y + 200 }, 50, 70, 0, -0.3);
 
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save' }).click();
-  const saved = PNG.sync.read(readFileSync(await (await download).path()));
-  await expect(page.getByText('Saved')).toHaveCount(0);
+  const saved = await savedPng(page, () => page.getByRole('button', { name: 'Save' }).click());
   await expectSavedMatchesStage(page, saved);
 });
 

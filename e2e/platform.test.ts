@@ -1,40 +1,19 @@
 // The web platform in a real browser: the progress mask, the photo picker's scaling in its worker,
 // and the gallery's download. Builds and serves its own small page (e2e/platform-harness/).
 import { statSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import sharp from 'sharp';
-import { build, preview, type PreviewServer } from 'vite';
 import { failOnPageErrors } from './pageErrors';
+import { serveHarness, type ServedHarness } from './harness';
 import type { HarnessWindow } from './platform-harness/main';
 
-const root = join(import.meta.dirname, 'platform-harness');
-
-const test = base.extend<object, { harness: { url: string; dir: string } }>({
+const test = base.extend<object, { harness: ServedHarness }>({
   harness: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this pattern
     async ({}, use) => {
-      const dir = await mkdtemp(join(tmpdir(), 'platform-e2e-'));
-      const config = {
-        configFile: false as const,
-        root,
-        base: './',
-        logLevel: 'warn' as const,
-        plugins: [react()],
-        cacheDir: join(dir, 'vite-cache'),
-        worker: { format: 'es' as const },
-        build: { outDir: join(dir, 'dist'), emptyOutDir: true, target: 'es2022' },
-      };
-      await build(config);
-      const server: PreviewServer = await preview({
-        ...config,
-        preview: { host: '127.0.0.1', port: 0 },
-      });
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error('harness server has no address');
+      const served = await serveHarness('platform-harness', { worker: { format: 'es' } });
+      const { dir } = served;
       // A 4000 x 3000 photo stored sideways (EXIF orientation 6), four coloured quarters, and a small one.
       const w = 4000;
       const h = 3000;
@@ -54,9 +33,8 @@ const test = base.extend<object, { harness: { url: string; dir: string } }>({
         .withMetadata({ orientation: 6 })
         .toFile(join(dir, 'big.jpg'));
       await photo.clone().resize(400, 300).jpeg().toFile(join(dir, 'small.jpg'));
-      await use({ url, dir });
-      await server.close();
-      await rm(dir, { recursive: true, force: true });
+      await use(served);
+      await served.close();
     },
     { scope: 'worker' },
   ],

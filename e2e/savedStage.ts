@@ -1,6 +1,16 @@
 // The saved PNG held against a screenshot of the stage as the user sees it.
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+
+/** The PNG a press of the save button downloads, once the "Saved" message has gone. */
+export async function savedPng(page: Page, press: () => Promise<void>): Promise<PNG> {
+  const download = page.waitForEvent('download');
+  await press();
+  const saved = PNG.sync.read(readFileSync(await (await download).path()));
+  await expect(page.getByText('Saved')).toHaveCount(0);
+  return saved;
+}
 
 /** Holds the saved PNG against a screenshot of the stage without the button column. */
 export async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<void> {

@@ -60,7 +60,12 @@ describe('checkLanguage', () => {
       for (const t of due) t.fn();
       await new Promise((r) => setTimeout(r, 10));
     }
-    expect(kinds().sort()).toEqual(['AssumeRole', 'AssumeRole', 'token']);
+    // A busy machine may take longer than the hour's pause to send the renewal; none follows it.
+    const once = ['AssumeRole', 'AssumeRole', 'token'];
+    await vi.waitFor(() => expect(kinds().sort()).toEqual(once));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(kinds().sort()).toEqual(once);
+    expect(timers).toEqual([]);
   });
 
   it('in a recognised region starts nothing', async () => {

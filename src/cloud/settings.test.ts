@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
-import { makeResponse } from '../platform/fake';
+import { installFakePlatform, makeResponse } from '../platform/fake';
 import { cutHair } from './cutHair';
 import { endpointUrl, parseSettings, SettingsError } from './settings';
 import { OssV4Client } from './ossClient';
@@ -69,7 +69,7 @@ describe('settings', () => {
     expect(client.objectUrl('a b.png')).toBe(url);
   });
 
-  it('without a settings file the hair extraction shows "Error", and the file is reported once', async () => {
+  it('without a settings file the hair extraction shows "Error", and the file is read and reported once per run', async () => {
     const rec = recorder(() => makeResponse(200, '{"alibaba": '));
     const p = setUp({ http: rec.http }, null);
     shared.ossClient = { put: async () => {}, signedUrl: async () => 'x' };
@@ -93,5 +93,9 @@ describe('settings', () => {
       '⚠️ 云端设置不可用: not JSON',
     ]);
     expect(rec.requests).toHaveLength(1);
+    // The load belongs to the run's platform: the next run reads the file again.
+    installFakePlatform({ http: rec.http });
+    await collect(ReceiveRes, () => cutHair(photo));
+    expect(rec.requests).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 // Cloud endpoints and credentials: read once from settings.json beside index.html. Values never
 // reach a log line.
 import { platform } from '../platform/registry';
+import type { RunSlot } from '../platform/types';
 import { fromUtf8 } from '../common/bytes';
 
 // The keys of each group, in the file's order; the setting types follow from them.
@@ -49,8 +50,6 @@ export function parseSettings(doc: unknown): CloudSettings {
 /** Every cloud request's time limit: a stalled connection ends in the failure path. */
 export const REQUEST_TIMEOUT_MS = 60000;
 
-let pending: Promise<CloudSettings> | null = null;
-
 function documentBase(): string | undefined {
   return (globalThis as { location?: { href: string } }).location?.href;
 }
@@ -61,35 +60,43 @@ export function settingsUrl(): string {
   return base ? new URL('settings.json', base).href : 'settings.json';
 }
 
+/** The run's one load, held by the run's platform. */
+const SETTINGS = Symbol('cloud settings') as RunSlot<Promise<CloudSettings>>;
+
+async function readSettings(): Promise<CloudSettings> {
+  try {
+    const res = await platform().http.getBytes(settingsUrl(), REQUEST_TIMEOUT_MS);
+    if (!res.ok) throw new SettingsError(`HTTP ${res.status}`);
+    let doc: unknown;
+    try {
+      doc = JSON.parse(fromUtf8(res.bytes));
+    } catch {
+      throw new SettingsError('not JSON');
+    }
+    return parseSettings(doc);
+  } catch (e) {
+    platform().log.log(`⚠️ 云端设置不可用: ${e instanceof Error ? e.message : String(e)}`);
+    throw e;
+  }
+}
+
 /**
  * The settings, loaded on first use. A missing or malformed file is one log line; every later
  * caller gets the same rejection, so the cloud features fail while the rest of the app works.
  */
 export function loadSettings(): Promise<CloudSettings> {
+  const slots = platform().run;
+  let pending = slots.get(SETTINGS);
   if (!pending) {
-    pending = (async () => {
-      try {
-        const res = await platform().http.getBytes(settingsUrl(), REQUEST_TIMEOUT_MS);
-        if (!res.ok) throw new SettingsError(`HTTP ${res.status}`);
-        let doc: unknown;
-        try {
-          doc = JSON.parse(fromUtf8(res.bytes));
-        } catch {
-          throw new SettingsError('not JSON');
-        }
-        return parseSettings(doc);
-      } catch (e) {
-        platform().log.log(`⚠️ 云端设置不可用: ${e instanceof Error ? e.message : String(e)}`);
-        throw e;
-      }
-    })();
+    pending = readSettings();
+    slots.set(SETTINGS, pending);
   }
   return pending;
 }
 
-/** Tests: use these settings (or, with null, load the file again on next use). */
+/** Tests: use these settings on the current platform (or, with null, load the file again). */
 export function setSettings(settings: CloudSettings | null): void {
-  pending = settings ? Promise.resolve(settings) : null;
+  platform().run.set(SETTINGS, settings ? Promise.resolve(settings) : undefined);
 }
 
 const URL_LIKE = /^([a-z][a-z0-9+.-]*:\/\/|\/)/i;

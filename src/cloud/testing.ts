@@ -59,15 +59,16 @@ export function setUp(
   settings: CloudSettings | null = testSettings,
 ): FakePlatform {
   resetShared();
-  setSettings(settings);
   eventBus.onError = (e) => {
     throw e;
   };
-  return installFakePlatform({
+  const p = installFakePlatform({
     clock: { ...systemClock, now: () => FIXED_NOW },
     random: { bytes: (n) => new Uint8Array(n).map((_, i) => (i === n - 1 ? 42 : 0)) },
     ...overrides,
   });
+  setSettings(settings);
+  return p;
 }
 
 /** Events of one type published while `run` runs (and its deliveries). */

@@ -292,7 +292,9 @@ describe('favourites', () => {
     state.toggleFavorite();
     await tick();
     expect(V.favorList).toEqual(['hair7.png']);
-    expect(fake.logs).toEqual([expect.stringContaining('disk full')]);
+    // Apart from the start's settings load, which finds no network here.
+    const own = fake.logs.filter((line) => !line.includes('no network in this test'));
+    expect(own).toEqual([expect.stringContaining('disk full')]);
   });
 });
 
@@ -517,24 +519,33 @@ describe('save', () => {
 });
 
 describe('gestures', () => {
-  /** One finger from `from`, past the tap slop, then on by (dx, dy). */
+  /** One finger from `from`, past the tap slop, then on by (dx, dy); answers the layers it moved. */
   const drag = (from: { x: number; y: number }, dx: number, dy: number) => {
+    const matrices = () => ({
+      photo: [...state.photoMatrix],
+      hair: [...state.hairMatrix],
+      glass: [...state.glassMatrix],
+    });
+    const before = matrices();
     state.pointerDown(1, from);
-    const target = state.gestureTarget;
+    expect(state.gestureActive).toBe(true);
     state.pointerMove(1, { x: from.x + 10, y: from.y }); // past the slop: the drag starts here
     state.pointerMove(1, { x: from.x + 10 + dx, y: from.y + dy });
     state.pointerUp(1);
-    return target;
+    const after = matrices();
+    return (Object.keys(before) as Array<keyof typeof before>).filter(
+      (layer) => before[layer].join() !== after[layer].join(),
+    );
   };
 
   it('go to the hair while it covers the stage, then to the glasses once the hair is moved aside', () => {
     hair7(state);
     glass3(state);
-    expect(drag({ x: 100, y: 100 }, 300, 0)).toBe('hair'); // mostly off the stage
+    expect(drag({ x: 100, y: 100 }, 300, 0)).toEqual(['hair']); // mostly off the stage
     expect(state.hairMatrix).toEqual(translation(300, 0));
-    expect(drag({ x: 100, y: 100 }, 10, 20)).toBe('glass');
+    expect(drag({ x: 100, y: 100 }, 10, 20)).toEqual(['glass']);
     expect(state.glassMatrix).toEqual(translation(10, 20));
-    expect(state.gestureTarget).toBeNull();
+    expect(state.gestureActive).toBe(false);
   });
 
   it('a still tap closes the open panel; a drag or a cancel leaves it open', () => {
@@ -559,7 +570,7 @@ describe('gestures', () => {
   });
 
   it('without overlays the photo viewer pans, within its bounds', () => {
-    expect(drag({ x: 100, y: 100 }, 900, 0)).toBe('photo');
+    expect(drag({ x: 100, y: 100 }, 900, 0)).toEqual(['photo']);
     expect(state.photoMatrix[12]).toBeCloseTo(250);
     expect(state.hairMatrix).toEqual(identity());
   });

@@ -500,10 +500,6 @@ export class MyHomePageState extends ChangeNotifier {
     if (end === 'tap') this.closePanels();
   }
 
-  get gestureTarget(): GestureTarget | null {
-    return this.gestureOn;
-  }
-
   get gestureActive(): boolean {
     return this.gestureOn !== null;
   }
@@ -519,7 +515,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** One step on the top-most layer; ignored while fingers are on the stage. */
   adjust(step: AdjustStep): void {
-    if (this.gestureTarget !== null) return;
+    if (this.gestureActive) return;
     const target = this.adjustTarget;
     const { screen } = this.stageKey;
     const viewport = this.stageKey.size ?? screen;

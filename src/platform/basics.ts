@@ -1,5 +1,5 @@
 // Facilities that are the same on the web and in the native shells.
-import type { Clock, RandomSource } from './types';
+import type { Clock, RandomSource, RunSlot, RunSlots } from './types';
 
 export const systemClock: Clock = {
   now: () => Date.now(),
@@ -29,4 +29,15 @@ export function toLocaleName(tag: string): string {
 
 export function deviceLocale(): string {
   return toLocaleName(navigator.language || 'en-US');
+}
+
+export function runSlots(): RunSlots {
+  const values = new Map<symbol, unknown>();
+  return {
+    get: <T>(slot: RunSlot<T>) => values.get(slot) as T | undefined,
+    set: (slot, value) => {
+      if (value === undefined) values.delete(slot);
+      else values.set(slot, value);
+    },
+  };
 }

@@ -2,7 +2,7 @@
 import { utf8 } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
 import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
-import { cryptoRandom, systemClock } from './basics';
+import { cryptoRandom, runSlots, systemClock } from './basics';
 import { setPlatform } from './registry';
 import { response, withConveniences } from './http';
 
@@ -112,6 +112,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
         throw new Error('no image decoder in this test');
       },
     },
+    run: runSlots(),
     screenSize: () => ({ width: 375, height: 667 }),
     deviceLocale: () => 'en_US',
     ...overrides,

@@ -1,13 +1,14 @@
 // The platform chosen at start. Framework-free modules read services from here; tests set fakes.
 import type { Platform } from './types';
 
-let current: Platform | null = null;
+/** Filled by the start-up (`startPlatform`), or by a test installing its fake. */
+const run: { platform: Platform | null } = { platform: null };
 
 export function setPlatform(p: Platform): void {
-  current = p;
+  run.platform = p;
 }
 
 export function platform(): Platform {
-  if (!current) throw new Error('platform not started');
-  return current;
+  if (!run.platform) throw new Error('platform not started');
+  return run.platform;
 }

@@ -2,7 +2,7 @@
 // fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
 import { Capacitor } from '@capacitor/core';
 import { appProgress } from './progress/appProgress';
-import { cryptoRandom, deviceLocale, screenSize, systemClock } from './basics';
+import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
 import { browserImages } from './images';
 import { withConveniences } from './http';
 import { consoleLog } from './log';
@@ -97,6 +97,7 @@ export async function buildPlatform(
     clock: systemClock,
     random: cryptoRandom,
     images: browserImages,
+    run: runSlots(),
     screenSize,
     deviceLocale,
   };

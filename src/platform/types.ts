@@ -117,6 +117,16 @@ export interface RandomSource {
   bytes(n: number): Uint8Array;
 }
 
+/** A typed key of `RunSlots`: one per thing a run makes once. */
+export type RunSlot<T> = symbol & { readonly slotOf?: T };
+
+/** What the run makes once and keeps, held by the run's platform (the cloud settings load). */
+export interface RunSlots {
+  get<T>(slot: RunSlot<T>): T | undefined;
+  /** Undefined empties the slot. */
+  set<T>(slot: RunSlot<T>, value: T | undefined): void;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   picker: PhotoPicker;
@@ -129,6 +139,8 @@ export interface Platform {
   clock: Clock;
   random: RandomSource;
   images: ImageTranscoder;
+  /** Emptied with each new platform: a test's fake starts a fresh run. */
+  run: RunSlots;
   /** Logical screen size, for the picker limits. */
   screenSize(): { width: number; height: number };
   /** The device's own locale name (language_REGION), for the region test. */
