@@ -140,7 +140,15 @@ try {
   const segmented = own.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
   await (await chooser).setFiles('test-data/hair-photos/dark-window.jpg');
   await segmented;
-  await own.waitForTimeout(2500);
+  // The hair is placed on the model's face once the photo's own face has been found.
+  await own.waitForFunction(
+    (el) =>
+      getComputedStyle(el).transform !== 'none' &&
+      getComputedStyle(el).transform !== 'matrix(1, 0, 0, 1, 0, 0)',
+    await own.getByTestId('hair-layer').elementHandle(),
+    { timeout: 60_000 },
+  );
+  await own.waitForTimeout(900);
   await own.screenshot({ path: 'docs/screenshots/app-own-hair.png' });
   console.log(
     'docs/screenshots/app-male-short.png, app-stage-buttons.png, app-stage-buttons-768.png, app-colour-hint.png, app-own-hair.png',
