@@ -641,7 +641,7 @@ describe('fit to face', () => {
       faceDetector: async () => detector(),
     });
     state.initState();
-    Object.assign(state.stageKey, { size, screen, frame });
+    state.stageLaidOut({ size, screen, frame });
     state.getHair(new PngEvent('glass3.png'));
     state.getHair(new PngEvent('hair7.png'));
   });
@@ -681,7 +681,7 @@ describe('fit to face', () => {
         dispose: () => {},
       }),
     });
-    Object.assign(failing.stageKey, { size, screen, frame });
+    failing.stageLaidOut({ size, screen, frame });
     failing.getHair(new PngEvent('glass3.png'));
     failing.acceptUserPhoto(named('broken'));
     await settle();
