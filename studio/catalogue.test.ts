@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, FAMILIES, FASHION, HAIR_COLOURS } from './catalogue.ts';
+import { buildCandidates, FAMILIES, FASHION, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { _$hairFromJson, _$hairToJson } from '../src/model/hair.ts';
 import { hairJson } from '../src/model/hairFixture.ts';
 
@@ -8,8 +10,12 @@ const sample: Record<string, unknown> = hairJson(1, 1, 1);
 const KEYS = Object.keys(sample);
 const INTS = new Set(KEYS.filter((k) => typeof sample[k] === 'number'));
 
-describe('hairstyle catalogue', () => {
-  const recs = buildCatalogue();
+const written = join(import.meta.dirname, '..', 'public/assets/data/hairs.json');
+
+// The candidates, and the catalogue the studio kept of them once look-alikes left: whatever holds
+// for the first holds for any subset in the same order, except the counts.
+describe('hairstyle candidates', () => {
+  const recs = buildCandidates();
   const json = JSON.parse(JSON.stringify(recs)) as Record<string, unknown>[];
 
   it('writes the eleven keys in order with integer and text values', () => {
@@ -34,25 +40,6 @@ describe('hairstyle catalogue', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.some((id, i) => i > 0 && id - (ids[i - 1] as number) > 1)).toBe(true);
     expect(ids.filter((id, i) => id === i || id === i + 1)).toEqual([]);
-  });
-
-  const count = (f: (r: (typeof recs)[number]) => boolean): number => recs.filter(f).length;
-  it.each([
-    ['all', () => true, 601, 660],
-    ['female', (r: (typeof recs)[number]) => r.gender === 1, 300, 340],
-    ['male', (r: (typeof recs)[number]) => r.gender === 2, 295, 320],
-    ['other gender', (r: (typeof recs)[number]) => r.gender !== 1 && r.gender !== 2, 2, 8],
-    ['no length category', (r: (typeof recs)[number]) => r.type < 1 || r.type > 3, 1, 2],
-    ['female short', (r: (typeof recs)[number]) => r.gender === 1 && r.type === 1, 80, 130],
-    ['female medium', (r: (typeof recs)[number]) => r.gender === 1 && r.type === 2, 80, 130],
-    ['female long', (r: (typeof recs)[number]) => r.gender === 1 && r.type === 3, 80, 130],
-    ['male short', (r: (typeof recs)[number]) => r.gender === 2 && r.type === 1, 80, 140],
-    ['male medium', (r: (typeof recs)[number]) => r.gender === 2 && r.type === 2, 70, 130],
-    ['male long', (r: (typeof recs)[number]) => r.gender === 2 && r.type === 3, 50, 130],
-  ])('%s: between %#', (_label, f, lo, hi) => {
-    const c = count(f);
-    expect(c).toBeGreaterThanOrEqual(lo);
-    expect(c).toBeLessThanOrEqual(hi);
   });
 
   it('names a drawable family and a known colour in every record, and mixes genders in order', () => {
@@ -91,6 +78,37 @@ describe('hairstyle catalogue', () => {
   });
 
   it('is the same on every run', () => {
-    expect(JSON.stringify(buildCatalogue())).toBe(JSON.stringify(recs));
+    expect(JSON.stringify(buildCandidates())).toBe(JSON.stringify(recs));
+  });
+});
+
+describe.skipIf(!existsSync(written))('the written catalogue', () => {
+  const recs = existsSync(written)
+    ? (JSON.parse(readFileSync(written, 'utf8')) as HairRecord[])
+    : [];
+  const count = (f: (r: HairRecord) => boolean): number => recs.filter(f).length;
+  it.each([
+    ['all', () => true, 601, 660],
+    ['female', (r: HairRecord) => r.gender === 1, 300, 340],
+    ['male', (r: HairRecord) => r.gender === 2, 295, 320],
+    ['other gender', (r: HairRecord) => r.gender !== 1 && r.gender !== 2, 2, 8],
+    ['no length category', (r: HairRecord) => r.type < 1 || r.type > 3, 1, 2],
+    ['female short', (r: HairRecord) => r.gender === 1 && r.type === 1, 80, 130],
+    ['female medium', (r: HairRecord) => r.gender === 1 && r.type === 2, 80, 130],
+    ['female long', (r: HairRecord) => r.gender === 1 && r.type === 3, 80, 130],
+    ['male short', (r: HairRecord) => r.gender === 2 && r.type === 1, 80, 140],
+    ['male medium', (r: HairRecord) => r.gender === 2 && r.type === 2, 70, 130],
+    ['male long', (r: HairRecord) => r.gender === 2 && r.type === 3, 50, 130],
+  ])('%s: between %#', (_label, f, lo, hi) => {
+    const c = count(f);
+    expect(c).toBeGreaterThanOrEqual(lo);
+    expect(c).toBeLessThanOrEqual(hi);
+  });
+
+  it('is the candidates in their order, each unchanged', () => {
+    const byId = new Map(buildCandidates().map((r) => [r.hairstyleId, JSON.stringify(r)]));
+    expect(recs.every((r) => byId.get(r.hairstyleId) === JSON.stringify(r))).toBe(true);
+    const ids = recs.map((r) => r.hairstyleId);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
   });
 });

@@ -102,8 +102,8 @@ export const FAMILIES: Record<string, readonly string[]> = {
 
 /**
  * Natural colours in the order a family's records take them. The first eight are far apart from
- * each other (no two closer than 17 in CIELAB delta E), and a family holds about eight records in a
- * category, so records that share a shape do not share a look.
+ * each other (no two closer than 17 in CIELAB delta E); the rest are the candidates a family draws
+ * on when some of its first eight make look-alikes of other tiles in its category.
  */
 export const NATURAL = [
   'black',
@@ -114,6 +114,9 @@ export const NATURAL = [
   'platinum',
   'copper',
   'lightBrown',
+  'goldenBlonde',
+  'saltPepper',
+  'mahogany',
   'darkBrown',
   'silver',
   'chestnut',
@@ -130,6 +133,9 @@ export const HAIR_COLOURS: Record<string, string> = {
   darkBlonde: '#a88554',
   blonde: '#d4a860',
   platinum: '#f0ead9',
+  goldenBlonde: '#e6c47c',
+  saltPepper: '#5d5a58',
+  mahogany: '#5e2624',
   auburn: '#8c3520',
   copper: '#c0652c',
   grey: '#9a9794',
@@ -141,7 +147,6 @@ export const HAIR_COLOURS: Record<string, string> = {
   red: '#c2263a',
 };
 
-// About eight natural records per family in each category, plus the fashion colours after them.
 /** Categories: gender, length type, and how many records when the families do not say. */
 const PLAN: { gender: number; type: number; count?: number }[] = [
   { gender: 1, type: 1 },
@@ -156,44 +161,6 @@ const PLAN: { gender: number; type: number; count?: number }[] = [
   { gender: 0, type: 2, count: 1 },
   { gender: 0, type: 3, count: 1 },
 ];
-
-export function buildCatalogue(): HairRecord[] {
-  const rng = makeRng('catalogue');
-  const slots: Slot[] = [];
-  for (const p of PLAN) {
-    const count = p.count ?? categoryCount(`${p.gender}-${p.type}`);
-    for (let i = 0; i < count; i++) slots.push({ gender: p.gender, type: p.type, family: '' });
-  }
-  // Catalogue order mixes genders and lengths, as a real catalogue grown over time does.
-  rng.shuffle(slots);
-  const colours = dressSlots(slots, rng);
-  let id = 101;
-  const start = Date.UTC(2019, 2, 4, 9, 0, 0);
-  return slots.map((s, i) => {
-    const when = new Date(start + i * 97_000_000 + rng.int(0, 3_600_000) * 10);
-    const rec: HairRecord = {
-      gender: s.gender,
-      adjust: rng.int(0, 1),
-      materialUrl: `material/${id}.png`,
-      hairstyleId: id,
-      modelUrl: `model/${id}.jpg`,
-      status: 1,
-      stretch: rng.int(0, 2),
-      a: s.family,
-      type: s.type,
-      createTime: when.toISOString().slice(0, 19).replace('T', ' '),
-      b: colours[i] as string,
-    };
-    id += rng.int(1, 4);
-    return rec;
-  });
-}
-
-interface Slot {
-  gender: number;
-  type: number;
-  family: string;
-}
 
 /** Share of each category that wears fashion colours, all after its natural ones. */
 const FASHION_SHARE = 0.1;
@@ -214,60 +181,103 @@ const SPARE: Record<string, readonly string[]> = {
 /** How many natural records a family holds in a category. */
 const quota = (family: string): number => SPARE[family]?.length ?? DISTINCT;
 
-/** Records per category: every family's natural quota, and a tenth more in fashion colours. */
-export function categoryCount(key: string): number {
+/** What a category should hold: its natural records, and all records with the fashion ones. */
+export interface CategoryTarget {
+  natural: number;
+  total: number;
+}
+
+/** Every family's natural quota, and a tenth more in fashion colours. */
+export function categoryTarget(key: string): CategoryTarget {
+  const fixed = PLAN.find((p) => `${p.gender}-${p.type}` === key)?.count;
+  if (fixed !== undefined) return { natural: fixed, total: fixed };
   const natural = (FAMILIES[key] ?? []).reduce((n, f) => n + quota(f), 0);
-  return natural + Math.round((natural * FASHION_SHARE) / (1 - FASHION_SHARE));
+  return { natural, total: natural + Math.round((natural * FASHION_SHARE) / (1 - FASHION_SHARE)) };
+}
+
+export const categoryOf = (r: Pick<HairRecord, 'gender' | 'type'>): string =>
+  `${r.gender}-${r.type}`;
+
+export const isFashion = (colour: string): boolean => FASHION.includes(colour);
+
+/**
+ * Every hairstyle the catalogue may hold, in catalogue order, ids and all. More than the
+ * categories need: the studio draws them in this order and keeps those whose tile is no twin of
+ * one kept before it (lookalikes.ts), so a record's id, and with it its drawing, never depends on
+ * which others were kept.
+ */
+export function buildCandidates(): HairRecord[] {
+  const rng = makeRng('catalogue');
+  const dressed = new Map<string, Look[]>(
+    PLAN.map((p) => [`${p.gender}-${p.type}`, dress(p, rng)]),
+  );
+  const slots = PLAN.flatMap((p) => {
+    const key = `${p.gender}-${p.type}`;
+    return (dressed.get(key) ?? []).map(() => key);
+  });
+  // Catalogue order mixes genders and lengths, as a real catalogue grown over time does.
+  rng.shuffle(slots);
+  const next = new Map<string, number>();
+  let id = 101;
+  const start = Date.UTC(2019, 2, 4, 9, 0, 0);
+  return slots.map((key, i) => {
+    const k = next.get(key) ?? 0;
+    next.set(key, k + 1);
+    const look = (dressed.get(key) as Look[])[k] as Look;
+    const [gender, type] = key.split('-').map(Number) as [number, number];
+    const when = new Date(start + i * 97_000_000 + rng.int(0, 3_600_000) * 10);
+    const rec: HairRecord = {
+      gender,
+      adjust: rng.int(0, 1),
+      materialUrl: `material/${id}.png`,
+      hairstyleId: id,
+      modelUrl: `model/${id}.jpg`,
+      status: 1,
+      stretch: rng.int(0, 2),
+      a: look.family,
+      type,
+      createTime: when.toISOString().slice(0, 19).replace('T', ' '),
+      b: look.colour,
+    };
+    id += rng.int(1, 4);
+    return rec;
+  });
+}
+
+interface Look {
+  family: string;
+  colour: string;
+}
+
+/** A family's natural colours in the order its records take them. */
+function naturalsOf(family: string, offset: number): readonly string[] {
+  const own = SPARE[family];
+  if (own) return own;
+  const far = NATURAL.slice(0, DISTINCT);
+  return [...far.map((_, k) => far[(k + offset) % DISTINCT] as string), ...NATURAL.slice(DISTINCT)];
 }
 
 /**
- * The family and colour of every slot, category by category in catalogue order (the order a grid
- * lists them). The natural colours come first and the fashion colours last. Families take turns
- * in rounds, each round in its own order, so neighbours differ and no family is left with more
- * records than there are distinct colours; within a family the k-th record takes the k-th colour.
+ * A category's candidates in the order its grid lists them: the natural colours first, the
+ * fashion colours last. Families take turns in rounds, each round in its own order, so neighbours
+ * differ; within a family the k-th record takes its k-th colour, so no colour repeats in it.
  */
-function dressSlots(slots: Slot[], rng: Rng): string[] {
-  const byCategory = new Map<string, number[]>();
-  slots.forEach((s, i) => {
-    const key = `${s.gender}-${s.type}`;
-    byCategory.set(key, [...(byCategory.get(key) ?? []), i]);
-  });
-  const out: string[] = [];
-  for (const [key, members] of byCategory) {
-    const fams = FAMILIES[key] ?? [];
-    const natural = Math.min(
-      members.length,
-      fams.reduce((n, f) => n + quota(f), 0),
-    );
-    // Families take turns in rounds; a family whose quota is spent sits the later rounds out.
-    const order: string[] = [];
-    const taken = new Map<string, number>();
-    while (order.length < natural) {
-      const round = rng.shuffle(fams.filter((f) => (taken.get(f) ?? 0) < quota(f)));
-      if (!round.length) break;
-      for (const f of round) {
-        order.push(f);
-        taken.set(f, (taken.get(f) ?? 0) + 1);
-      }
-    }
-    let round: string[] = [];
-    members.forEach((slot, p) => {
-      const f = order[p] as string;
-      if (p >= natural) {
-        const q = p - natural;
-        if (q % fams.length === 0) round = rng.shuffle([...fams]);
-        const family = round[q % fams.length] as string;
-        (slots[slot] as Slot).family = family;
-        const k = Math.floor(q / fams.length) + fams.indexOf(family);
-        out[slot] = FASHION[k % FASHION.length] as string;
-        return;
-      }
-      (slots[slot] as Slot).family = f;
-      const k = order.slice(0, p).filter((x) => x === f).length;
-      const own = SPARE[f];
-      const offset = fams.indexOf(f);
-      out[slot] = (own ? own[k] : NATURAL[(k + offset) % DISTINCT]) as string;
-    });
-  }
+function dress(p: (typeof PLAN)[number], rng: Rng): Look[] {
+  const fams = FAMILIES[`${p.gender}-${p.type}`] ?? [];
+  const out: Look[] = [];
+  const naturals = fams.map((f, i) => naturalsOf(f, i));
+  const deepest = Math.max(...naturals.map((n) => n.length));
+  for (let k = 0; k < deepest; k++)
+    for (const i of rng.shuffle(fams.map((_, i) => i)))
+      if (k < (naturals[i] as readonly string[]).length)
+        out.push({
+          family: fams[i] as string,
+          colour: (naturals[i] as readonly string[])[k] as string,
+        });
+  // Fixed-size categories are small and stay natural.
+  if (p.count !== undefined) return out;
+  for (let k = 0; k < FASHION.length; k++)
+    for (const i of rng.shuffle(fams.map((_, i) => i)))
+      out.push({ family: fams[i] as string, colour: FASHION[(k + i) % FASHION.length] as string });
   return out;
 }

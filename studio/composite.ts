@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { buildCatalogue, type HairRecord } from './catalogue.ts';
+import type { HairRecord } from './catalogue.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pub = join(here, '..', 'public');
@@ -15,7 +15,10 @@ const S = 2;
 const W = 375 * S;
 const H = 667 * S;
 
-const catalogue = buildCatalogue();
+// The catalogue the studio wrote: only what it kept after leaving look-alikes out.
+const catalogue = JSON.parse(
+  readFileSync(join(pub, 'assets/data/hairs.json'), 'utf8'),
+) as HairRecord[];
 
 function pickHair(family: string, nth = 0): number {
   const rec = catalogue.filter((r) => r.a === family)[nth];

@@ -6,14 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { hairSvg } from './draw/hair.ts';
 import { svgToPngBudget, thumbnail } from './lib/render.ts';
-import { tileDistance, tileHash } from './lib/tileHash.ts';
-
-/**
- * Below this mean colour difference (CIE76 delta E over the cells that show hair) two tiles are
- * twins. The twins users reported measured 7.9 (one long layered cut in brown and in dark brown)
- * and 3.0 to 4.7 (the same cut in the same colour twice).
- */
-export const TWIN_DISTANCE = 8;
+import { TWIN_DISTANCE, tileDistance, tileHash } from './lib/tileHash.ts';
 
 const pub = join(import.meta.dirname, '..', 'public');
 const cataloguePath = join(pub, 'assets/data/hairs.json');
@@ -38,12 +31,12 @@ describe('distinct tiles', () => {
   }, 30_000);
 
   it.skipIf(!existsSync(cataloguePath))(
-    'has no two tiles of one family alike within a gender and length',
+    'has no two tiles alike within a gender and length',
     async () => {
       const recs = JSON.parse(readFileSync(cataloguePath, 'utf8')) as HairRecord[];
       const twins: string[] = [];
-      for (const gender of [1, 2])
-        for (const type of [1, 2, 3]) {
+      for (const gender of [0, 1, 2])
+        for (const type of [1, 2, 3, 4]) {
           const list = recs.filter((r) => r.gender === gender && r.type === type);
           const hashes = await Promise.all(
             list.map((r) => tileHash(join(pub, `assets/thumbs/hair${r.hairstyleId}.png`))),
@@ -52,10 +45,9 @@ describe('distinct tiles', () => {
             for (let k = i + 1; k < list.length; k++) {
               const a = list[i] as HairRecord;
               const b = list[k] as HairRecord;
-              if (a.a !== b.a) continue;
               const d = tileDistance(hashes[i] as Float32Array, hashes[k] as Float32Array);
               if (d < TWIN_DISTANCE)
-                twins.push(`${gender}-${type}: ${a.a} ${a.b} / ${b.b} (${d.toFixed(1)})`);
+                twins.push(`${gender}-${type}: ${a.a} ${a.b} / ${b.a} ${b.b} (${d.toFixed(1)})`);
             }
         }
       expect(twins).toEqual([]);

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildCatalogue, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
+import { buildCandidates, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { hairSvg } from './draw/hair.ts';
 import { glassesSvg, glassLook } from './draw/glasses.ts';
 import { portraitSvg, type PersonLook } from './draw/people.ts';
@@ -51,9 +51,18 @@ export type Job =
 /** Which source files each kind of job is drawn by; a change to them redraws that kind. */
 export const SOURCES: Record<string, string[]> = {
   common: ['lib/rng.ts', 'lib/color.ts', 'lib/svg.ts', 'lib/render.ts', 'geometry.ts', 'jobs.ts'],
-  hair: ['draw/hair.ts', 'catalogue.ts'],
+  hair: ['draw/hair.ts', 'draw/hairLight.ts', 'draw/plait.ts', 'catalogue.ts'],
   glass: ['draw/glasses.ts'],
-  person: ['draw/people.ts', 'draw/hair.ts', 'draw/backgrounds.ts', 'people-looks.ts'],
+  person: [
+    'draw/people.ts',
+    'draw/hair.ts',
+    'draw/hairLight.ts',
+    'draw/plait.ts',
+    'draw/backgrounds.ts',
+    'people-looks.ts',
+  ],
+  /** Not a job: the hash the studio takes of each hair tile to judge look-alikes. */
+  tile: ['lib/tileHash.ts'],
   svg: ['draw/icons.ts', 'draw/backgrounds.ts'],
 };
 
@@ -67,7 +76,7 @@ export const TEMPLATE_SETS = [
   { set: 'ancient', from: 1, to: 24 },
 ] as const;
 
-export function allJobs(catalogue: HairRecord[] = buildCatalogue()): Job[] {
+export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
   const jobs: Job[] = [];
   for (const rec of catalogue) {
     jobs.push({

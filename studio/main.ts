@@ -2,13 +2,15 @@
 // public/. Jobs whose drawing code and parameters did not change since the last run are skipped.
 import { rerunWithPool, WANTED_THREADS } from './pool.ts';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { allJobs, SOURCES, type Job } from './jobs.ts';
-import { buildCatalogue } from './catalogue.ts';
+import { buildCandidates, categoryTarget, type HairRecord } from './catalogue.ts';
+import { DrawPool } from './drawPool.ts';
+import { LookalikeFilter } from './lookalikes.ts';
+import { tileHash, type TileHash } from './lib/tileHash.ts';
 import { contactSheet } from './contact.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,6 +18,7 @@ const root = join(here, '..');
 const publicDir = join(root, 'public');
 const cacheDir = join(root, '.studio-cache');
 const manifestPath = join(cacheDir, 'manifest.json');
+const asideDir = join(cacheDir, 'aside');
 
 function codeHash(kind: string): string {
   const h = createHash('sha256');
@@ -39,11 +42,21 @@ function writeIfChanged(rel: string, text: string): boolean {
   return true;
 }
 
+/** A tile hash kept in the manifest, tied to the job hash it was taken from. */
+const tileToText = (job: string, h: TileHash): string =>
+  `${job}:${Buffer.from(h.buffer, h.byteOffset, h.byteLength).toString('base64')}`;
+
+function tileFromText(job: string, text: string | undefined): TileHash | undefined {
+  if (!text?.startsWith(`${job}:`)) return undefined;
+  const bytes = Buffer.from(text.slice(job.length + 1), 'base64');
+  return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4).slice();
+}
+
 async function main(): Promise<void> {
   const t0 = performance.now();
   const force = process.argv.includes('--force');
-  const catalogue = buildCatalogue();
-  const jobs = allJobs(catalogue);
+  const candidates = buildCandidates();
+  const jobs = allJobs(candidates);
   const codes = new Map<string, string>();
   const hashOf = (job: Job): string => {
     let code = codes.get(job.kind);
@@ -54,110 +67,152 @@ async function main(): Promise<void> {
     return createHash('sha256').update(code).update(JSON.stringify(job)).digest('hex').slice(0, 24);
   };
   let manifest: Record<string, string> = {};
+  let savedTiles: Record<string, string> = {};
   let written: string[] = [];
   if (existsSync(manifestPath)) {
     try {
       const saved = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
         jobs?: Record<string, string>;
         files?: string[];
+        tiles?: Record<string, string>;
       };
       manifest = force ? {} : (saved.jobs ?? {});
+      savedTiles = force ? {} : (saved.tiles ?? {});
       written = saved.files ?? [];
     } catch {
       console.log('studio: cache manifest unreadable, drawing everything');
     }
   }
-  // Files an earlier run wrote that no job makes any more (a hairstyle left the catalogue) go, so
-  // the app never ships a picture nothing names.
+  // Files an earlier run wrote that no job makes any more go, so the app never ships a picture
+  // nothing names.
   const current = new Set(jobs.flatMap((j) => j.outputs));
   const stale = written.filter((f) => !current.has(f));
   for (const f of stale) rmSync(join(publicDir, f), { force: true });
   const hashes = jobs.map(hashOf);
-  const todo: number[] = [];
-  jobs.forEach((job, i) => {
-    const fresh =
-      manifest[job.key] === hashes[i] && job.outputs.every((o) => existsSync(join(publicDir, o)));
-    if (!fresh) todo.push(i);
-  });
+  const tileCode = codeHash('tile').slice(0, 8);
+  const tileKey = (i: number): string => `${hashes[i] as string}.${tileCode}`;
+  const indexOf = new Map(jobs.map((j, i) => [j.key, i]));
+  const hairIndex = (rec: HairRecord): number => indexOf.get(`hair${rec.hairstyleId}`) as number;
+  // Candidates left out of the catalogue keep their drawings here, out of the app's files, so a
+  // later run need not draw them again.
+  const onDisk = (rel: string): boolean =>
+    existsSync(join(publicDir, rel)) || existsSync(join(asideDir, rel));
+  const isFresh = (i: number): boolean => {
+    const job = jobs[i] as Job;
+    return manifest[job.key] === hashes[i] && job.outputs.every(onDisk);
+  };
   // Heavy pictures first so the pool does not end waiting on one long job.
   const weight = (j: Job): number => (j.kind === 'person' ? 3 : j.kind === 'hair' ? 2 : 1);
-  todo.sort((a, b) => weight(jobs[b] as Job) - weight(jobs[a] as Job) || a - b);
-
-  // One record per line: compact for the app to load, still readable in a diff or an editor.
-  const catalogueText = '[\n' + catalogue.map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
-  const catalogueWritten = writeIfChanged('assets/data/hairs.json', catalogueText);
+  const byWeight = (a: number, b: number): number =>
+    weight(jobs[b] as Job) - weight(jobs[a] as Job) || a - b;
 
   const next: Record<string, string> = {};
+  const tiles: Record<string, string> = {};
   for (const job of jobs) {
     const h = manifest[job.key];
     if (h) next[job.key] = h;
   }
+  let finalFiles: string[] = [];
   const saveManifest = (): void => {
     mkdirSync(cacheDir, { recursive: true });
     writeFileSync(
       manifestPath,
       JSON.stringify({
         jobs: next,
-        files: [...new Set([...written.filter((f) => current.has(f)), ...current])],
+        files: [...new Set([...written.filter((f) => current.has(f)), ...finalFiles])],
+        tiles: { ...savedTiles, ...tiles },
       }),
     );
   };
+
   let failed = 0;
-  const threads = todo.length ? Math.min(todo.length, WANTED_THREADS) : 0;
-  if (todo.length) {
-    let cursor = 0;
-    let done = 0;
-    await new Promise<void>((resolve, reject) => {
-      let live = threads;
-      for (let t = 0; t < threads; t++) {
-        const worker = new Worker(new URL('./worker-boot.mjs', import.meta.url));
-        const feed = (): void => {
-          const index = todo[cursor++];
-          if (index === undefined) {
-            void worker.terminate();
-            live -= 1;
-            if (live === 0) resolve();
-            return;
-          }
-          worker.postMessage(index);
-        };
-        worker.on(
-          'message',
-          (m: { ready?: boolean; index?: number; files?: Uint8Array[]; error?: string }) => {
-            if (m.ready) {
-              feed();
-              return;
-            }
-            const job = jobs[m.index as number] as Job;
-            if (m.error || !m.files) {
-              failed += 1;
-              console.error(`studio: ${job.key} failed: ${m.error ?? 'no output'}`);
-            } else {
-              m.files.forEach((data, i) => write(job.outputs[i] as string, Buffer.from(data)));
-              next[job.key] = hashes[m.index as number] as string;
-            }
-            done += 1;
-            if (done % 100 === 0) {
-              saveManifest();
-              console.log(`studio: ${done}/${todo.length}`);
-            }
-            feed();
-          },
+  let drawn = 0;
+  const hashing: Promise<void>[] = [];
+  const pool = new DrawPool(WANTED_THREADS, (m) => {
+    const job = jobs[m.index] as Job;
+    if (m.error || !m.files) {
+      failed += 1;
+      console.error(`studio: ${job.key} failed: ${m.error ?? 'no output'}`);
+    } else {
+      m.files.forEach((data, i) => write(job.outputs[i] as string, Buffer.from(data)));
+      next[job.key] = hashes[m.index] as string;
+      const h = tileKey(m.index);
+      if (job.kind === 'hair') {
+        const thumb = Buffer.from(m.files[1] as Uint8Array);
+        hashing.push(
+          tileHash(thumb).then((t) => {
+            tiles[job.key] = tileToText(h, t);
+          }),
         );
-        worker.on('error', reject);
       }
-    });
+    }
+    drawn += 1;
+    if (drawn % 100 === 0) {
+      saveManifest();
+      console.log(`studio: ${drawn} drawn`);
+    }
+  });
+
+  // The hairstyles are drawn in rounds, each judged against the tiles kept before it.
+  const filter = new LookalikeFilter(candidates, categoryTarget);
+  const judged = new Set<number>();
+  const tileOf = new Map<number, TileHash>();
+  let batch = filter.next();
+  let round = jobs.flatMap((j, i) => (j.kind === 'hair' ? [] : [i]));
+  while (batch.length) {
+    round.push(...batch.map(hairIndex));
+    await pool.run(round.filter((i) => !isFresh(i)).sort(byWeight));
+    await Promise.all(hashing.splice(0));
+    for (const rec of batch) {
+      const i = hairIndex(rec);
+      const job = jobs[i] as Job;
+      const h = tileKey(i);
+      let t = tileFromText(h, tiles[job.key] ?? savedTiles[job.key]);
+      if (!t) {
+        const thumb = job.outputs[1] as string;
+        const path = existsSync(join(publicDir, thumb))
+          ? join(publicDir, thumb)
+          : join(asideDir, thumb);
+        t = await tileHash(path);
+        tiles[job.key] = tileToText(h, t);
+      }
+      tileOf.set(rec.hairstyleId, t);
+      judged.add(i);
+    }
+    filter.judge((rec) => tileOf.get(rec.hairstyleId) as TileHash);
+    batch = filter.next();
+    round = [];
   }
+  const threads = pool.size;
+  await pool.close();
+
+  const catalogue = filter.chosen();
+  const kept = new Set(catalogue.map(hairIndex));
+  const move = (rel: string, from: string, to: string): void => {
+    if (!existsSync(join(from, rel))) return;
+    mkdirSync(dirname(join(to, rel)), { recursive: true });
+    renameSync(join(from, rel), join(to, rel));
+  };
+  jobs.forEach((job, i) => {
+    if (job.kind !== 'hair') return;
+    for (const o of job.outputs) {
+      if (kept.has(i)) move(o, asideDir, publicDir);
+      else move(o, publicDir, asideDir);
+    }
+  });
+  finalFiles = jobs.flatMap((j, i) => (j.kind === 'hair' && !kept.has(i) ? [] : j.outputs));
+  for (const job of jobs) if (job.kind === 'hair' && !tiles[job.key]) delete savedTiles[job.key];
+
+  // One record per line: compact for the app to load, still readable in a diff or an editor.
+  const catalogueText = '[\n' + catalogue.map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
+  const catalogueWritten = writeIfChanged('assets/data/hairs.json', catalogueText);
   saveManifest();
-  const names = [
-    'assets/data/hairs.json',
-    ...jobs.flatMap((j) => j.outputs).filter((o) => !o.startsWith('../')),
-  ];
+  const names = ['assets/data/hairs.json', ...finalFiles.filter((o) => !o.startsWith('../'))];
   writeIfChanged('contact-sheet.html', contactSheet(names));
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
   if (stale.length) console.log(`studio: removed ${stale.length} pictures no job draws any more`);
   console.log(
-    `studio: ${jobs.length} jobs, ${todo.length} drawn on ${threads} threads, ${jobs.length - todo.length} up to date${catalogueWritten ? ', catalogue written' : ''}, ${secs} s`,
+    `studio: ${catalogue.length} hairstyles kept of ${judged.size} judged (${filter.left.length} look-alikes left out), ${drawn} pictures drawn on ${threads} threads, ${secs} s${catalogueWritten ? ', catalogue written' : ''}`,
   );
   if (failed) {
     console.error(`studio: ${failed} jobs failed`);

@@ -5,6 +5,13 @@ import sharp from 'sharp';
 
 export const HASH_CELLS = 12;
 
+/**
+ * Below this mean colour difference (CIE76 delta E over the cells that show hair) two tiles are
+ * twins. The twins users reported measured 7.9 (one long layered cut in brown and in dark brown)
+ * and 3.0 to 4.7 (the same cut in the same colour twice).
+ */
+export const TWIN_DISTANCE = 8;
+
 export type TileHash = Float32Array;
 
 /** CIELAB of an sRGB colour, D65. */
