@@ -267,17 +267,40 @@ function dress(p: (typeof PLAN)[number], rng: Rng): Look[] {
   const out: Look[] = [];
   const naturals = fams.map((f, i) => naturalsOf(f, i));
   const deepest = Math.max(...naturals.map((n) => n.length));
-  for (let k = 0; k < deepest; k++)
-    for (const i of rng.shuffle(fams.map((_, i) => i)))
-      if (k < (naturals[i] as readonly string[]).length)
-        out.push({
-          family: fams[i] as string,
-          colour: (naturals[i] as readonly string[])[k] as string,
-        });
+  for (let k = 0; k < deepest; k++) {
+    const round = rng
+      .shuffle(fams.map((_, i) => i))
+      .filter((i) => k < (naturals[i] as readonly string[]).length)
+      .map((i) => ({
+        family: fams[i] as string,
+        colour: (naturals[i] as readonly string[])[k] as string,
+      }));
+    out.push(...apart(round, out[out.length - 1]));
+  }
   // Fixed-size categories are small and stay natural.
   if (p.count !== undefined) return out;
-  for (let k = 0; k < FASHION.length; k++)
-    for (const i of rng.shuffle(fams.map((_, i) => i)))
-      out.push({ family: fams[i] as string, colour: FASHION[(k + i) % FASHION.length] as string });
+  for (let k = 0; k < FASHION.length; k++) {
+    const round = rng.shuffle(fams.map((_, i) => i)).map((i) => ({
+      family: fams[i] as string,
+      colour: FASHION[(k + i) % FASHION.length] as string,
+    }));
+    out.push(...apart(round, out[out.length - 1]));
+  }
+  return out;
+}
+
+/** The round in its order, except that a look never follows one of the same colour when another can. */
+function apart(round: Look[], before: Look | undefined): Look[] {
+  const left = [...round];
+  const out: Look[] = [];
+  let last = before;
+  while (left.length) {
+    const k = Math.max(
+      0,
+      left.findIndex((l) => l.colour !== last?.colour),
+    );
+    last = left.splice(k, 1)[0] as Look;
+    out.push(last);
+  }
   return out;
 }

@@ -2,12 +2,13 @@
 // public/. Jobs whose drawing code and parameters did not change since the last run are skipped.
 import { rerunWithPool, WANTED_THREADS } from './pool.ts';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { allJobs, SOURCES, type Job } from './jobs.ts';
 import { buildCandidates, categoryTarget, type HairRecord } from './catalogue.ts';
+import { AsideFiles } from './aside.ts';
 import { DrawPool } from './drawPool.ts';
 import { LookalikeFilter } from './lookalikes.ts';
 import { tileHash, type TileHash } from './lib/tileHash.ts';
@@ -93,13 +94,10 @@ async function main(): Promise<void> {
   const tileKey = (i: number): string => `${hashes[i] as string}.${tileCode}`;
   const indexOf = new Map(jobs.map((j, i) => [j.key, i]));
   const hairIndex = (rec: HairRecord): number => indexOf.get(`hair${rec.hairstyleId}`) as number;
-  // Candidates left out of the catalogue keep their drawings here, out of the app's files, so a
-  // later run need not draw them again.
-  const onDisk = (rel: string): boolean =>
-    existsSync(join(publicDir, rel)) || existsSync(join(asideDir, rel));
+  const files = new AsideFiles(publicDir, asideDir);
   const isFresh = (i: number): boolean => {
     const job = jobs[i] as Job;
-    return manifest[job.key] === hashes[i] && job.outputs.every(onDisk);
+    return manifest[job.key] === hashes[i] && job.outputs.every((o) => files.has(o));
   };
   // Heavy pictures first so the pool does not end waiting on one long job.
   const weight = (j: Job): number => (j.kind === 'person' ? 3 : j.kind === 'hair' ? 2 : 1);
@@ -134,7 +132,7 @@ async function main(): Promise<void> {
       failed += 1;
       console.error(`studio: ${job.key} failed: ${m.error ?? 'no output'}`);
     } else {
-      m.files.forEach((data, i) => write(job.outputs[i] as string, Buffer.from(data)));
+      m.files.forEach((data, i) => files.write(job.outputs[i] as string, Buffer.from(data)));
       next[job.key] = hashes[m.index] as string;
       const h = tileKey(m.index);
       if (job.kind === 'hair') {
@@ -169,11 +167,7 @@ async function main(): Promise<void> {
       const h = tileKey(i);
       let t = tileFromText(h, tiles[job.key] ?? savedTiles[job.key]);
       if (!t) {
-        const thumb = job.outputs[1] as string;
-        const path = existsSync(join(publicDir, thumb))
-          ? join(publicDir, thumb)
-          : join(asideDir, thumb);
-        t = await tileHash(path);
+        t = await tileHash(files.path(job.outputs[1] as string));
         tiles[job.key] = tileToText(h, t);
       }
       tileOf.set(rec.hairstyleId, t);
@@ -188,17 +182,8 @@ async function main(): Promise<void> {
 
   const catalogue = filter.chosen();
   const kept = new Set(catalogue.map(hairIndex));
-  const move = (rel: string, from: string, to: string): void => {
-    if (!existsSync(join(from, rel))) return;
-    mkdirSync(dirname(join(to, rel)), { recursive: true });
-    renameSync(join(from, rel), join(to, rel));
-  };
   jobs.forEach((job, i) => {
-    if (job.kind !== 'hair') return;
-    for (const o of job.outputs) {
-      if (kept.has(i)) move(o, asideDir, publicDir);
-      else move(o, publicDir, asideDir);
-    }
+    if (job.kind === 'hair') for (const o of job.outputs) files.place(o, kept.has(i));
   });
   finalFiles = jobs.flatMap((j, i) => (j.kind === 'hair' && !kept.has(i) ? [] : j.outputs));
   for (const job of jobs) if (job.kind === 'hair' && !tiles[job.key]) delete savedTiles[job.key];
