@@ -253,8 +253,10 @@ interface Look {
 function naturalsOf(family: string, offset: number): readonly string[] {
   const own = SPARE[family];
   if (own) return own;
-  const far = NATURAL.slice(0, DISTINCT);
-  return [...far.map((_, k) => far[(k + offset) % DISTINCT] as string), ...NATURAL.slice(DISTINCT)];
+  // Each family starts its turn through both lists at its own place, so no round is one colour.
+  const turn = (list: string[]): string[] =>
+    list.map((_, k) => list[(k + offset) % list.length] as string);
+  return [...turn(NATURAL.slice(0, DISTINCT)), ...turn(NATURAL.slice(DISTINCT))];
 }
 
 /**
