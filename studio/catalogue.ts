@@ -8,6 +8,8 @@ export type HairRecord = HairFields;
 /**
  * Style families per gender (1 female, 2 male) and length type (1 short, 2 medium, 3 long). A
  * category holds about ten records per family: few enough that each can wear its own colour.
+ * Families eight places apart take the far-apart colours in the same order (see `naturalsOf`),
+ * so no two of a like cut stand eight apart.
  */
 export const FAMILIES: Record<string, readonly string[]> = {
   '1-1': [
@@ -35,8 +37,8 @@ export const FAMILIES: Record<string, readonly string[]> = {
     'sideSwept',
     'wavyMid',
     'messyMid',
-    'afro',
     'shaggy',
+    'afro',
   ],
   '1-3': [
     'longStraight',
@@ -62,9 +64,9 @@ export const FAMILIES: Record<string, readonly string[]> = {
     'slickBack',
     'spiky',
     'pixie',
-    'pixieSide',
-    'undercutPixie',
     'curlyShort',
+    'undercutPixie',
+    'pixieSide',
   ],
   '2-2': [
     'shaggy',
@@ -77,8 +79,8 @@ export const FAMILIES: Record<string, readonly string[]> = {
     'curlsMedium',
     'lob',
     'sideSwept',
-    'shoulderWaves',
     'curtainBangs',
+    'shoulderWaves',
   ],
   '2-3': [
     'longMale',
@@ -89,9 +91,9 @@ export const FAMILIES: Record<string, readonly string[]> = {
     'longLayers',
     'sidePony',
     'longStraight',
-    'longWaves',
-    'sideBraid',
     'longFringe',
+    'sideBraid',
+    'longWaves',
   ],
   '0-1': ['crew', 'pixie'],
   '0-2': ['shaggy', 'lob'],
