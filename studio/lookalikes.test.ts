@@ -27,11 +27,13 @@ const rec = (type: number, b: string, L: number): HairRecord & { L: number } => 
 });
 
 /** Runs the rounds as the studio does; gives back every batch it was asked to draw. */
-function rounds(f: LookalikeFilter): number[][] {
+function rounds(f: LookalikeFilter, failed = new Set<number>()): number[][] {
   const asked: number[][] = [];
   for (let batch = f.next(); batch.length; batch = f.next()) {
     asked.push(batch.map((r) => r.hairstyleId));
-    f.judge((r) => flat((r as HairRecord & { L: number }).L));
+    f.judge((r) =>
+      failed.has(r.hairstyleId) ? undefined : flat((r as HairRecord & { L: number }).L),
+    );
   }
   return asked;
 }
@@ -84,5 +86,14 @@ describe('leaving look-alikes out', () => {
       '2:red',
       '1:pink',
     ]);
+  });
+
+  it('asks for another candidate in place of one whose drawing failed', () => {
+    const c = [rec(1, 'black', 10), rec(1, 'grey', 40), rec(1, 'blonde', 70)];
+    const f = new LookalikeFilter(c, () => ({ natural: 2, total: 2 }));
+    const ids = c.map((r) => r.hairstyleId);
+    expect(rounds(f, new Set([ids[1] as number]))).toEqual([ids.slice(0, 2), [ids[2]]]);
+    expect(f.chosen().map((r) => r.b)).toEqual(['black', 'blonde']);
+    expect(f.left).toEqual([]);
   });
 });

@@ -67,13 +67,17 @@ export class LookalikeFilter {
     return batch;
   }
 
-  /** Judges the batch `next` handed out, each category in catalogue order. */
-  judge(hashOf: (rec: HairRecord) => TileHash): void {
+  /**
+   * Judges the batch `next` handed out, each category in catalogue order. A candidate with no
+   * tile (its drawing failed) is not kept; the next round asks for another in its place.
+   */
+  judge(hashOf: (rec: HairRecord) => TileHash | undefined): void {
     const batch = [...this.pending].sort((a, b) => this.rank(a) - this.rank(b));
     this.pending = [];
     for (const rec of batch) {
       const c = this.categories.get(categoryOf(rec)) as Category;
       const hash = hashOf(rec);
+      if (!hash) continue;
       let twin: { rec: HairRecord; distance: number } | undefined;
       for (const k of c.kept) {
         const distance = tileDistance(hash, k.hash);

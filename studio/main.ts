@@ -123,23 +123,23 @@ async function main(): Promise<void> {
     );
   };
 
-  let failed = 0;
+  const failedJobs = new Set<number>();
   let drawn = 0;
   const hashing: Promise<void>[] = [];
   const pool = new DrawPool(WANTED_THREADS, (m) => {
     const job = jobs[m.index] as Job;
     if (m.error || !m.files) {
-      failed += 1;
+      failedJobs.add(m.index);
       console.error(`studio: ${job.key} failed: ${m.error ?? 'no output'}`);
     } else {
       m.files.forEach((data, i) => files.write(job.outputs[i] as string, Buffer.from(data)));
       next[job.key] = hashes[m.index] as string;
-      const h = tileKey(m.index);
       if (job.kind === 'hair') {
+        const key = tileKey(m.index);
         const thumb = Buffer.from(m.files[1] as Uint8Array);
         hashing.push(
           tileHash(thumb).then((t) => {
-            tiles[job.key] = tileToText(h, t);
+            tiles[job.key] = tileToText(key, t);
           }),
         );
       }
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
 
   // The hairstyles are drawn in rounds, each judged against the tiles kept before it.
   const filter = new LookalikeFilter(candidates, categoryTarget);
-  const judged = new Set<number>();
+  let judged = 0;
   const tileOf = new Map<number, TileHash>();
   let batch = filter.next();
   let round = jobs.flatMap((j, i) => (j.kind === 'hair' ? [] : [i]));
@@ -164,19 +164,22 @@ async function main(): Promise<void> {
     for (const rec of batch) {
       const i = hairIndex(rec);
       const job = jobs[i] as Job;
-      const h = tileKey(i);
-      let t = tileFromText(h, tiles[job.key] ?? savedTiles[job.key]);
-      if (!t) {
-        t = await tileHash(files.path(job.outputs[1] as string));
-        tiles[job.key] = tileToText(h, t);
-      }
+      // A drawing that failed has no tile to judge: it is left out, and the run reports it.
+      if (failedJobs.has(i)) continue;
+      const key = tileKey(i);
+      const t =
+        tileFromText(key, tiles[job.key] ?? savedTiles[job.key]) ??
+        (await tileHash(files.path(job.outputs[1] as string)));
+      tiles[job.key] = tileToText(key, t);
       tileOf.set(rec.hairstyleId, t);
-      judged.add(i);
     }
-    filter.judge((rec) => tileOf.get(rec.hairstyleId) as TileHash);
+    judged += batch.length;
+    filter.judge((rec) => tileOf.get(rec.hairstyleId));
     batch = filter.next();
     round = [];
   }
+  // Only the tiles of this run's candidates stay in the manifest.
+  savedTiles = {};
   const threads = pool.size;
   await pool.close();
 
@@ -186,7 +189,6 @@ async function main(): Promise<void> {
     if (job.kind === 'hair') for (const o of job.outputs) files.place(o, kept.has(i));
   });
   finalFiles = jobs.flatMap((j, i) => (j.kind === 'hair' && !kept.has(i) ? [] : j.outputs));
-  for (const job of jobs) if (job.kind === 'hair' && !tiles[job.key]) delete savedTiles[job.key];
 
   // One record per line: compact for the app to load, still readable in a diff or an editor.
   const catalogueText = '[\n' + catalogue.map((r) => JSON.stringify(r)).join(',\n') + '\n]\n';
@@ -197,10 +199,10 @@ async function main(): Promise<void> {
   const secs = ((performance.now() - t0) / 1000).toFixed(1);
   if (stale.length) console.log(`studio: removed ${stale.length} pictures no job draws any more`);
   console.log(
-    `studio: ${catalogue.length} hairstyles kept of ${judged.size} judged (${filter.left.length} look-alikes left out), ${drawn} pictures drawn on ${threads} threads, ${secs} s${catalogueWritten ? ', catalogue written' : ''}`,
+    `studio: ${catalogue.length} hairstyles kept of ${judged} judged (${filter.left.length} look-alikes left out), ${drawn} pictures drawn on ${threads} threads, ${secs} s${catalogueWritten ? ', catalogue written' : ''}`,
   );
-  if (failed) {
-    console.error(`studio: ${failed} jobs failed`);
+  if (failedJobs.size) {
+    console.error(`studio: ${failedJobs.size} jobs failed`);
     process.exitCode = 1;
   }
 }
