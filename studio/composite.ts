@@ -16,9 +16,11 @@ const W = 375 * S;
 const H = 667 * S;
 
 // The catalogue the studio wrote: only what it kept after leaving look-alikes out.
-const catalogue = JSON.parse(
-  readFileSync(join(pub, 'assets/data/hairs.json'), 'utf8'),
-) as HairRecord[];
+function readCatalogue(assets: string): HairRecord[] {
+  return JSON.parse(readFileSync(join(assets, 'data/hairs.json'), 'utf8')) as HairRecord[];
+}
+
+const catalogue = readCatalogue(join(pub, 'assets'));
 
 function pickHair(family: string, nth = 0): number {
   const rec = catalogue.filter((r) => r.a === family)[nth];
@@ -114,8 +116,12 @@ async function shot(
 }
 
 /** The model wearing the first style of a family, cropped to head and shoulders. */
-async function wearing(assets: string, family: string, colour: string): Promise<Buffer> {
-  const recs = JSON.parse(readFileSync(join(assets, 'data/hairs.json'), 'utf8')) as HairRecord[];
+async function wearing(
+  assets: string,
+  recs: HairRecord[],
+  family: string,
+  colour: string,
+): Promise<Buffer> {
   const rec =
     recs.find((r) => r.a === family && r.b === colour) ?? recs.find((r) => r.a === family);
   if (!rec) throw new Error(`no ${family} in ${assets}`);
@@ -147,11 +153,12 @@ async function beforeAfter(before: string): Promise<void> {
     { input: label('before', 300), left: 0, top: 0 },
     { input: label('after', 300), left: 0, top: 40 + tile.h },
   ];
+  const then = readCatalogue(before);
   for (let i = 0; i < looks.length; i++) {
     const [family, colour] = looks[i] as (typeof looks)[number];
-    layers.push({ input: await wearing(before, family, colour), left: i * tile.w, top: 40 });
+    layers.push({ input: await wearing(before, then, family, colour), left: i * tile.w, top: 40 });
     layers.push({
-      input: await wearing(join(pub, 'assets'), family, colour),
+      input: await wearing(join(pub, 'assets'), catalogue, family, colour),
       left: i * tile.w,
       top: 80 + tile.h,
     });
