@@ -5,8 +5,9 @@
 /** The worker itself failed (did not start, crashed, was closed), as opposed to the request. */
 export class WorkerFailure extends Error {}
 
-type Envelope<T> = { id: number; body: T };
-type Answer<T> = { id: number; ok: true; body: T } | { id: number; ok: false; error: string };
+/** A request as it travels to the worker, and the worker's answer to it (for stand-in workers too). */
+export type Envelope<T> = { id: number; body: T };
+export type Answer<T> = { id: number; ok: true; body: T } | { id: number; ok: false; error: string };
 
 interface Waiting<R> {
   resolve: (r: R) => void;

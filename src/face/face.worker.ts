@@ -1,15 +1,11 @@
 // The face worker: decodes the picture and finds the face off the main thread, so the stage keeps
 // answering the fingers while the nets run.
+import { serveRequests, type WorkerScope } from '../common/workerCall';
 import { FaceApiLandmarks } from './faceApi';
 import type { FaceReply, FaceRequest } from './protocol';
 
 /** Longer side the nets see: the detector works at 416 pixels, more only costs time. */
 const MAX_SIDE = 1024;
-
-const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<FaceRequest>) => void) | null;
-  postMessage(message: FaceReply): void;
-};
 
 async function pixelsOf(picture: Blob) {
   const full = await createImageBitmap(picture);
@@ -26,27 +22,14 @@ async function pixelsOf(picture: Blob) {
 }
 
 /** The worker's answers; it holds the nets, loaded once per model folder for its life. */
-function answerer(): (e: MessageEvent<FaceRequest>) => void {
+function answerer(): (req: FaceRequest) => Promise<{ body: FaceReply }> {
   const nets = new Map<string, FaceApiLandmarks>();
-  return (e) => {
-    const { id, picture, models } = e.data;
+  return async ({ picture, models }) => {
     let landmarks = nets.get(models);
     if (!landmarks) nets.set(models, (landmarks = new FaceApiLandmarks(models)));
-    const ready = landmarks;
-    void (async () => {
-      try {
-        const { px, scale, size } = await pixelsOf(picture);
-        const face = await ready.detect(px, scale, size);
-        scope.postMessage({ id, ok: true, face });
-      } catch (err) {
-        scope.postMessage({
-          id,
-          ok: false,
-          error: err instanceof Error ? err.message : String(err),
-        });
-      }
-    })();
+    const { px, scale, size } = await pixelsOf(picture);
+    return { body: await landmarks.detect(px, scale, size) };
   };
 }
 
-scope.onmessage = answerer();
+serveRequests(self as unknown as WorkerScope, answerer());

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Answer, Envelope } from '../common/workerCall';
 import type { Face } from './face';
 import type { FaceReply, FaceRequest } from './protocol';
 import { WorkerFaceDetector } from './workerFaceDetector';
@@ -12,18 +13,20 @@ const face: Face = {
   roll: 0.01,
 };
 
-/** A stand-in worker: records requests; the test answers or fails it. */
+type Reply = Answer<FaceReply>;
+
+/** A stand-in worker: records requests (with their ids); the test answers or fails it. */
 function fakeWorker() {
-  const sent: FaceRequest[] = [];
+  const sent: Array<FaceRequest & { id: number }> = [];
   const w = {
-    onmessage: null as ((e: MessageEvent<FaceReply>) => void) | null,
+    onmessage: null as ((e: MessageEvent<Reply>) => void) | null,
     onerror: null as ((e: ErrorEvent) => void) | null,
     terminated: false,
-    postMessage: (m: FaceRequest) => sent.push(m),
+    postMessage: (m: Envelope<FaceRequest>) => sent.push({ id: m.id, ...m.body }),
     terminate: () => {
       w.terminated = true;
     },
-    reply: (r: FaceReply) => w.onmessage?.({ data: r } as MessageEvent<FaceReply>),
+    reply: (r: Reply) => w.onmessage?.({ data: r } as MessageEvent<Reply>),
     crash: () => w.onerror?.({ message: 'boom', preventDefault: () => {} } as ErrorEvent),
     sent,
   };
@@ -47,8 +50,8 @@ describe('the worker face detector', () => {
       [1, 'http://app/assets/face/'],
       [2, 'http://app/assets/face/'],
     ]);
-    w.reply({ id: 2, ok: true, face: null });
-    w.reply({ id: 1, ok: true, face });
+    w.reply({ id: 2, ok: true, body: null });
+    w.reply({ id: 1, ok: true, body: face });
     await expect(a).resolves.toEqual(face);
     await expect(b).resolves.toBeNull();
     expect(workers).toHaveLength(1);

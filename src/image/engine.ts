@@ -5,8 +5,6 @@ import type { RgbaImage } from './png';
 import type { RecolourReply, RecolourRequest } from './protocol';
 import type { OtherDecoder, RecolourSession, SourceInfo } from './session';
 
-export { WorkerFailure };
-
 /** One panel opening's source and its recolourings. */
 export interface RecolourEngine {
   /** Decodes the source (bytes are handed over, not copied); rejects with the reason. */

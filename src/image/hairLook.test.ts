@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecolourService, type PngMaker } from './engine';
+import { encodeInline, RecolourService, type PngMaker } from './engine';
 import { HairLook } from './hairLook';
 import { decodePng } from './png';
 import { previewMatrix } from './previewFilter';
@@ -17,8 +17,7 @@ class InlineService extends RecolourService {
   constructor(private readonly encoder?: PngMaker) {
     super(null);
   }
-  override readonly encode: PngMaker = (image) =>
-    this.encoder ? this.encoder(image) : new RecolourService(null).encode(image);
+  override readonly encode: PngMaker = (image) => (this.encoder ?? encodeInline)(image);
 }
 
 function look(encode?: PngMaker) {
@@ -31,11 +30,10 @@ function look(encode?: PngMaker) {
 describe('HairLook', () => {
   it('makes the exact PNG of a picture once, when asked, and again after a failed try', async () => {
     let calls = 0;
-    const real = new RecolourService(null).encode;
     const l = look(async (image) => {
       calls++;
       if (calls === 1) throw new Error('out of memory');
-      return real(image);
+      return encodeInline(image);
     });
     const p = await l.makePicture(pixels(), { red: 1, green: 2, blue: 3 });
     expect(calls).toBe(0);

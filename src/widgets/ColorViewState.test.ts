@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetShared, shared } from '../common/shared';
-import { WorkerClient } from '../common/workerCall';
+import { WorkerClient, type Envelope } from '../common/workerCall';
 import {
   FallbackRecolourEngine,
   InlineRecolourEngine,
@@ -361,7 +361,6 @@ function fakeWorker(
 ): Worker {
   const sessions = new Map<number, RecolourSession>();
   let loaded = false;
-  type Envelope = { id: number; body: RecolourRequest };
   const answer = (id: number, reply: RecolourReply, transfer: Transferable[] = []) =>
     queueMicrotask(() =>
       w.onmessage?.({
@@ -371,7 +370,7 @@ function fakeWorker(
   const w = {
     onmessage: null as ((e: MessageEvent) => void) | null,
     onerror: null as ((e: ErrorEvent) => void) | null,
-    postMessage(message: Envelope, transfer: Transferable[] = []) {
+    postMessage(message: Envelope<RecolourRequest>, transfer: Transferable[] = []) {
       const { id, body: req } = structuredClone(message, { transfer });
       if (fault === 'never starts' || (fault === 'dies after load' && loaded)) {
         queueMicrotask(() => w.onerror?.({ message: 'worker script failed' } as ErrorEvent));

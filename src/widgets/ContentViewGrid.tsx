@@ -25,7 +25,7 @@ export const BLOCK_ROWS = 8;
 /** Blocks built with the first frame; the rest follow one per idle moment. */
 const FIRST_BLOCKS = 1;
 /** Tiles of the rows seen on opening: loaded at once, ahead of everything else. */
-export const EAGER_TILES = 2 * COLUMNS;
+const EAGER_TILES = 2 * COLUMNS;
 
 export { CANCEL_ICON } from './gridModel';
 
