@@ -548,24 +548,24 @@ function twoTones(
     const [r, g, b] = rgb(p);
     return ((c[0] ?? 0) - r) ** 2 + ((c[1] ?? 0) - g) ** 2 + ((c[2] ?? 0) - b) ** 2;
   };
+  const centre = (list: number[]): [number, number, number] => {
+    const m = [0, 0, 0];
+    for (const p of list) rgb(p).forEach((v, c) => (m[c] = (m[c] ?? 0) + v / list.length));
+    return m as [number, number, number];
+  };
   let inDark: number[] = [];
   let inLight: number[] = [];
   for (let round = 0; round < 8; round++) {
     inDark = [];
     inLight = [];
     for (const p of pixels) (d2(dark, p) <= d2(light, p) ? inDark : inLight).push(p);
-    const mean = (list: number[]): [number, number, number] => {
-      const m = [0, 0, 0];
-      for (const p of list) rgb(p).forEach((v, c) => (m[c] = (m[c] ?? 0) + v / list.length));
-      return m as [number, number, number];
-    };
     if (!inDark.length || !inLight.length) break;
-    dark = mean(inDark);
-    light = mean(inLight);
+    dark = centre(inDark);
+    light = centre(inLight);
   }
-  const mean = (list: number[]): number =>
+  const meanScore = (list: number[]): number =>
     list.length ? list.reduce((a, p) => a + score(p), 0) / list.length : -Infinity;
-  return mean(inDark) >= mean(inLight) ? inDark : inLight;
+  return meanScore(inDark) >= meanScore(inLight) ? inDark : inLight;
 }
 
 /** Closes one-pixel gaps and pinholes: a dilation, then an erosion, of the 0/255 mask. */
