@@ -59,10 +59,14 @@ async function scaled(r: Raw, maxSide: number): Promise<Raw> {
   return { data, width, height };
 }
 
+const ycc = (r: number, g: number, b: number): [number, number, number] => [
+  0.299 * r + 0.587 * g + 0.114 * b,
+  128 - 0.168736 * r - 0.331264 * g + 0.5 * b,
+  128 + 0.5 * r - 0.418688 * g - 0.081312 * b,
+];
+
 function isSkin(r: number, g: number, b: number): boolean {
-  const y = 0.299 * r + 0.587 * g + 0.114 * b;
-  const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-  const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+  const [y, cb, cr] = ycc(r, g, b);
   return y > 50 && cb >= 77 && cb <= 127 && cr >= 133 && cr <= 173 && r > b;
 }
 
@@ -147,16 +151,19 @@ export interface Face {
   backdrop?: (r: number, g: number, b: number) => boolean;
 }
 
-const ycc = (r: number, g: number, b: number): [number, number, number] => [
-  0.299 * r + 0.587 * g + 0.114 * b,
-  128 - 0.168736 * r - 0.331264 * g + 0.5 * b,
-  128 + 0.5 * r - 0.418688 * g - 0.081312 * b,
-];
-
 /** A loose skin-tone range in YCbCr: pale, pink and warm faces all pass, and so do many backdrops. */
 function skinRange(r: number, g: number, b: number): boolean {
   const [y, cb, cr] = ycc(r, g, b);
   return y > 40 && cb >= 77 && cb <= 135 && cr >= 133 && cr <= 180 && r > b;
+}
+
+/** The top row and the sides down to `share` of the height, every `step`th pixel: the backdrop's. */
+function upperBorder(r: Raw, share: number, step = 1): number[] {
+  const { width: W, height: H } = r;
+  const out: number[] = [];
+  for (let x = 0; x < W; x += step) out.push(x);
+  for (let y = 0; y < H * share; y += step) out.push(y * W, y * W + W - 1);
+  return out;
 }
 
 /**
@@ -164,16 +171,11 @@ function skinRange(r: number, g: number, b: number): boolean {
  * a face is not. A portrait's face does not touch those borders; its shoulders and hair may.
  */
 function borderChroma(r: Raw): (R: number, G: number, B: number) => boolean {
-  const { width: W, height: H, data } = r;
+  const { data } = r;
   const seen = new Uint8Array(256 * 256);
-  const add = (p: number): void => {
+  for (const p of upperBorder(r, 0.6)) {
     const [, cb, cr] = ycc(data[p * 4] ?? 0, data[p * 4 + 1] ?? 0, data[p * 4 + 2] ?? 0);
     seen[(Math.round(cb) << 8) | Math.round(cr)] = 1;
-  };
-  for (let x = 0; x < W; x++) add(x);
-  for (let y = 0; y < H * 0.6; y++) {
-    add(y * W);
-    add(y * W + W - 1);
   }
   const near = new Uint8Array(256 * 256);
   const R = 8;
@@ -198,15 +200,10 @@ function borderColours(r: Raw): (R: number, G: number, B: number) => boolean {
   const { width: W, height: H, data } = r;
   const step = Math.max(1, Math.round(Math.max(W, H) / 150));
   const seen = new Set<number>();
-  const add = (p: number): void => {
+  for (const p of upperBorder(r, 0.6, step)) {
     // Colours in steps of 8, so a smooth backdrop gives a short list.
     const q = (c: number): number => (data[p * 4 + c] ?? 0) >> 3;
     seen.add((q(0) << 10) | (q(1) << 5) | q(2));
-  };
-  for (let x = 0; x < W; x += step) add(x);
-  for (let y = 0; y < H * 0.6; y += step) {
-    add(y * W);
-    add(y * W + W - 1);
   }
   const list = [...seen].map((k) => [
     ((k >> 10) << 3) + 4,
@@ -332,9 +329,7 @@ export function faceBox(r: Raw): Box {
 function backgroundMask(r: Raw): Uint8Array {
   const { width: W, height: H, data } = r;
   const mask = new Uint8Array(W * H);
-  const border: number[] = [];
-  for (let x = 0; x < W; x++) border.push(x);
-  for (let y = 0; y < H * 0.9; y++) border.push(y * W, y * W + W - 1);
+  const border = upperBorder(r, 0.9);
   const ch = (c: number) =>
     border.map((p) => data[p * 4 + c] ?? 0).sort((a, b) => a - b)[border.length >> 1] ?? 0;
   const med = [ch(0), ch(1), ch(2)];
@@ -553,24 +548,24 @@ function twoTones(
     const [r, g, b] = rgb(p);
     return ((c[0] ?? 0) - r) ** 2 + ((c[1] ?? 0) - g) ** 2 + ((c[2] ?? 0) - b) ** 2;
   };
+  const centre = (list: number[]): [number, number, number] => {
+    const m = [0, 0, 0];
+    for (const p of list) rgb(p).forEach((v, c) => (m[c] = (m[c] ?? 0) + v / list.length));
+    return m as [number, number, number];
+  };
   let inDark: number[] = [];
   let inLight: number[] = [];
   for (let round = 0; round < 8; round++) {
     inDark = [];
     inLight = [];
     for (const p of pixels) (d2(dark, p) <= d2(light, p) ? inDark : inLight).push(p);
-    const mean = (list: number[]): [number, number, number] => {
-      const m = [0, 0, 0];
-      for (const p of list) rgb(p).forEach((v, c) => (m[c] = (m[c] ?? 0) + v / list.length));
-      return m as [number, number, number];
-    };
     if (!inDark.length || !inLight.length) break;
-    dark = mean(inDark);
-    light = mean(inLight);
+    dark = centre(inDark);
+    light = centre(inLight);
   }
-  const mean = (list: number[]): number =>
+  const meanScore = (list: number[]): number =>
     list.length ? list.reduce((a, p) => a + score(p), 0) / list.length : -Infinity;
-  return mean(inDark) >= mean(inLight) ? inDark : inLight;
+  return meanScore(inDark) >= meanScore(inLight) ? inDark : inLight;
 }
 
 /** Closes one-pixel gaps and pinholes: a dilation, then an erosion, of the 0/255 mask. */

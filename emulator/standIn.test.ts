@@ -25,16 +25,14 @@ beforeEach(() => s.standIn.reset());
 const iso = (ms: number) => new Date(ms).toISOString();
 let nonce = 0;
 
-function rpcBody(
+/** An action's parameters with the common ones, signed as the SDK signs them. */
+function signedRpc(
+  action: Record<string, string>,
   over: Record<string, string> = {},
   tamper?: (p: Record<string, string>) => void,
 ): string {
   const p: Record<string, string> = {
-    Action: 'AssumeRole',
-    Version: '2015-04-01',
-    RoleArn: acc.alibaba.roleArn,
-    RoleSessionName: 'kov',
-    DurationSeconds: '3600',
+    ...action,
     Format: 'JSON',
     AccessKeyId: acc.alibaba.accessKeyId,
     SignatureMethod: 'HMAC-SHA1',
@@ -46,6 +44,20 @@ function rpcBody(
   p['Signature'] = openApiUtil.getRPCSignature(p, 'POST', acc.alibaba.accessKeySecret);
   tamper?.(p);
   return new URLSearchParams(p).toString();
+}
+
+function rpcBody(
+  over: Record<string, string> = {},
+  tamper?: (p: Record<string, string>) => void,
+): string {
+  const assumeRole = {
+    Action: 'AssumeRole',
+    Version: '2015-04-01',
+    RoleArn: acc.alibaba.roleArn,
+    RoleSessionName: 'kov',
+    DurationSeconds: '3600',
+  };
+  return signedRpc(assumeRole, over, tamper);
 }
 
 const post = (
@@ -275,21 +287,11 @@ describe('Baidu', () => {
 });
 
 describe('segmentation', () => {
-  const segment = (imageUrl: string) => {
-    const p: Record<string, string> = {
-      Action: 'SegmentHair',
-      ImageURL: imageUrl,
-      Version: '2019-12-30',
-      Format: 'JSON',
-      AccessKeyId: acc.alibaba.accessKeyId,
-      SignatureMethod: 'HMAC-SHA1',
-      SignatureVersion: '1.0',
-      SignatureNonce: `${Date.now()}${nonce++}`,
-      Timestamp: iso(Date.now()),
-    };
-    p['Signature'] = openApiUtil.getRPCSignature(p, 'POST', acc.alibaba.accessKeySecret);
-    return post('/imageseg', new URLSearchParams(p).toString());
-  };
+  const segment = (imageUrl: string) =>
+    post(
+      '/imageseg',
+      signedRpc({ Action: 'SegmentHair', ImageURL: imageUrl, Version: '2019-12-30' }),
+    );
 
   it.each([
     ['a loopback service', (port: number) => `http://127.0.0.1:${port}/anything`],

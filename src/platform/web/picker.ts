@@ -3,30 +3,10 @@
 import type { PhotoFile } from '../../common/events';
 import { jpegOrientation } from '../fit';
 import type { DebugLog, PhotoPicker, PickOptions } from '../types';
-import { offscreenSurface, shrinkPhoto, type Surface } from './shrink';
+import { pageSurface } from '../images';
+import { shrinkPhoto } from './shrink';
 import type { ShrinkAnswer, ShrinkJob } from './shrink.worker';
 import { WorkerClient, WorkerFailure } from '../../common/workerCall';
-
-function pageSurface(width: number, height: number): Surface {
-  if (typeof OffscreenCanvas !== 'undefined') return offscreenSurface(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2D drawing');
-  return {
-    canvas,
-    ctx,
-    toBlob: (type, quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (b) => (b ? resolve(b) : reject(new Error('encoding failed'))),
-          type,
-          quality,
-        ),
-      ),
-  };
-}
 
 type ShrinkClient = WorkerClient<ShrinkJob, ShrinkAnswer>;
 

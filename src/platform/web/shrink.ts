@@ -8,7 +8,8 @@ type Context2D = Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'imageSmo
 export interface Surface {
   readonly canvas: CanvasImageSource;
   readonly ctx: Context2D;
-  toBlob(type: string, quality: number): Promise<Blob>;
+  /** `quality`: for lossy types only. */
+  toBlob(type: string, quality?: number): Promise<Blob>;
 }
 
 export type MakeSurface = (width: number, height: number) => Surface;
