@@ -49,7 +49,6 @@ export class FaceSwapState extends TabbedPhotoState {
   }
 
   override async acceptPhoto(file: PhotoFile): Promise<void> {
-    this.photo = file;
     this.mergeImage = null;
     this.showAfter = false;
     this.notify();

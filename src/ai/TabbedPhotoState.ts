@@ -19,7 +19,6 @@ export function numbered(prefix: string, from: number, to: number): string[] {
 export abstract class TabbedPhotoState extends ChangeNotifier {
   abstract showList: readonly string[];
   abstract tabName: string;
-  photo: PhotoFile | null = null;
   abstract readonly stageKey: AiStageKey;
 
   protected readonly pictures = new Base64Pictures();
