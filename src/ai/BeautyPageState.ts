@@ -63,15 +63,20 @@ export class BeautyPageState extends ResultStageState {
     this.sliderValue = value;
     this.effectValues[this.effectIndex] = value;
     this.params[EFFECT_PARAMS[this.effectIndex]!] = Math.trunc(value);
-    let modelPath: string | null = null;
-    try {
-      modelPath = await getDefaultImgPath(MODEL_PICTURE);
-    } catch (err) {
-      platform().log.log(`⚠️ 模特图复制失败 ${String(err)}`);
-    }
+    const modelPath = this.photo ? null : await this.copyModel();
     const path = this.photo ?? modelPath;
     if (!path || !this.isOpen) return;
     await this.services.dealFace(path, FaceFeature.beauty, this.params);
+  }
+
+  /** The model picture in west.png, for a request without a photo; null when the copy failed. */
+  private async copyModel(): Promise<string | null> {
+    try {
+      return await getDefaultImgPath(MODEL_PICTURE);
+    } catch (err) {
+      platform().log.log(`⚠️ 模特图复制失败 ${String(err)}`);
+      return null;
+    }
   }
 
   _reset(): void {
