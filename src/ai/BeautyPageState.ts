@@ -5,7 +5,7 @@ import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import type { AiServices } from './aiServices';
 import { getDefaultImgPath, MODEL_PICTURE } from './faceHelpers';
-import { asset, ResultStageState, type StagePicture } from './ResultStageState';
+import { ResultStageState, type StagePicture } from './ResultStageState';
 
 /** The request parameter of each effect tile; tile 0 is the reset. */
 export const EFFECT_PARAMS = ['', 'Whitening', 'Smoothing', 'EyeEnlarging', 'FaceLifting'] as const;
@@ -30,8 +30,8 @@ export class BeautyPageState extends ResultStageState {
     this.effectNames = ['', s.whitening, s.skin, s.bigEyes, s.thinFace];
   }
 
-  protected override ownPicture(): StagePicture {
-    return this.photo ? { kind: 'photo', file: this.photo } : asset(MODEL_PICTURE);
+  protected override sample(): string | null {
+    return null;
   }
 
   protected override stagePicture(): StagePicture {

@@ -1,6 +1,6 @@
 // What the three Tencent Cloud screens share: the photo, the last result, the compare hold, the
-// capturable area, and the two events they hear while open. Each screen says what its stage shows
-// while no result is held and what else a new photo resets.
+// capturable area, and the two events they hear while open. Each screen says which sample the model
+// shows and what else a new photo resets.
 import { assetUrl } from '../common/assets';
 import { ChangeNotifier } from '../common/changeNotifier';
 import { eventBus, type Subscription } from '../common/eventBus';
@@ -16,7 +16,7 @@ export type StagePicture =
   | { kind: 'photo'; file: PhotoFile }
   | { kind: 'asset'; path: string };
 
-export const asset = (path: string): StagePicture => ({ kind: 'asset', path });
+const asset = (path: string): StagePicture => ({ kind: 'asset', path });
 
 export abstract class ResultStageState extends ChangeNotifier {
   photo: PhotoFile | null = null;
@@ -43,18 +43,17 @@ export abstract class ResultStageState extends ChangeNotifier {
     ];
   }
 
-  /** The screen's own choice while no result is held. */
-  protected abstract ownPicture(): StagePicture;
+  /** The sample the model shows while neither a photo nor a result is held; null for the model. */
+  protected abstract sample(): string | null;
 
   /** What else a new photo resets, besides the result. */
   protected resetForPhoto(): void {}
 
   /** Which picture the stage shows. */
   _getResultImage(): StagePicture {
-    if (!this.showResult)
-      return this.photo ? { kind: 'photo', file: this.photo } : asset(MODEL_PICTURE);
-    if (this.result !== null) return { kind: 'result', text: this.result };
-    return this.ownPicture();
+    if (this.showResult && this.result !== null) return { kind: 'result', text: this.result };
+    if (this.photo) return { kind: 'photo', file: this.photo };
+    return asset((this.showResult ? this.sample() : null) ?? MODEL_PICTURE);
   }
 
   /** The address of a stage picture; a result not yet made into a picture keeps the last one. */
