@@ -27,7 +27,8 @@ export class BeautyPageState extends ResultStageState {
   constructor(services: AiServices) {
     super(services);
     const s = new S();
-    this.effectNames = ['', s.whitening, s.skin, s.bigEyes, s.thinFace];
+    // Tile 0 is the reset: it has no text of its own, so it takes Cancel as its name.
+    this.effectNames = [s.cancel, s.whitening, s.skin, s.bigEyes, s.thinFace];
   }
 
   protected override sample(): string | null {
