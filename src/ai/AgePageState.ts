@@ -2,8 +2,7 @@
 // a photo, each new age sends one request.
 import { FaceFeature } from '../cloud/faceTool';
 import type { AiServices } from './aiServices';
-import { MODEL_PICTURE } from './faceHelpers';
-import { asset, ResultStageState, type StagePicture } from './ResultStageState';
+import { ResultStageState } from './ResultStageState';
 
 export const AGES = ['10', '15', '20', '25', '30', '40', '50', '60', '70', '80'] as const;
 const SAMPLE_MS = 500;
@@ -19,9 +18,8 @@ export class AgePageState extends ResultStageState {
     super(services);
   }
 
-  protected override ownPicture(): StagePicture {
-    if (this.photo) return { kind: 'photo', file: this.photo };
-    return this.ageIndex >= 0 ? asset(`assets/ages/${this.ageIndex}.png`) : asset(MODEL_PICTURE);
+  protected override sample(): string | null {
+    return this.ageIndex >= 0 ? `assets/ages/${this.ageIndex}.png` : null;
   }
 
   protected override resetForPhoto(): void {

@@ -53,13 +53,11 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
   const stage = useElementSize(stageRef);
   const [natural, setNatural] = useState<Size | null>(null);
   const src = state.stageSrc();
-  // The reset tile has no text of its own: it removes the effects.
   // The picture area is the picture itself: scaled down to fit, never up, at the top, centred.
   const area =
     stage && natural
       ? fitDown(natural, { x: 0, y: 0, width: stage.width, height: stage.height })
       : null;
-  const names = [s.cancel, ...state.effectNames.slice(1)];
   return (
     <AiScreen label={s.beauty} className="beauty-page" onClose={onClose}>
       <AiTitleBar
@@ -94,7 +92,7 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
             key={i}
             type="button"
             className="beauty-tile"
-            aria-label={names[i]}
+            aria-label={state.effectNames[i]}
             aria-pressed={i !== 0 && i === state.effectIndex}
             onClick={() => state.tapEffect(i)}
           >

@@ -5,7 +5,7 @@ import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import type { AiServices } from './aiServices';
 import { getDefaultImgPath, MODEL_PICTURE } from './faceHelpers';
-import { asset, ResultStageState, type StagePicture } from './ResultStageState';
+import { ResultStageState, type StagePicture } from './ResultStageState';
 
 /** The request parameter of each effect tile; tile 0 is the reset. */
 export const EFFECT_PARAMS = ['', 'Whitening', 'Smoothing', 'EyeEnlarging', 'FaceLifting'] as const;
@@ -27,11 +27,12 @@ export class BeautyPageState extends ResultStageState {
   constructor(services: AiServices) {
     super(services);
     const s = new S();
-    this.effectNames = ['', s.whitening, s.skin, s.bigEyes, s.thinFace];
+    // Tile 0 is the reset: it has no text of its own, so it takes Cancel as its name.
+    this.effectNames = [s.cancel, s.whitening, s.skin, s.bigEyes, s.thinFace];
   }
 
-  protected override ownPicture(): StagePicture {
-    return this.photo ? { kind: 'photo', file: this.photo } : asset(MODEL_PICTURE);
+  protected override sample(): string | null {
+    return null;
   }
 
   protected override stagePicture(): StagePicture {
@@ -63,15 +64,20 @@ export class BeautyPageState extends ResultStageState {
     this.sliderValue = value;
     this.effectValues[this.effectIndex] = value;
     this.params[EFFECT_PARAMS[this.effectIndex]!] = Math.trunc(value);
-    let modelPath: string | null = null;
-    try {
-      modelPath = await getDefaultImgPath(MODEL_PICTURE);
-    } catch (err) {
-      platform().log.log(`⚠️ 模特图复制失败 ${String(err)}`);
-    }
+    const modelPath = this.photo ? null : await this.copyModel();
     const path = this.photo ?? modelPath;
     if (!path || !this.isOpen) return;
     await this.services.dealFace(path, FaceFeature.beauty, this.params);
+  }
+
+  /** The model picture in west.png, for a request without a photo; null when the copy failed. */
+  private async copyModel(): Promise<string | null> {
+    try {
+      return await getDefaultImgPath(MODEL_PICTURE);
+    } catch (err) {
+      platform().log.log(`⚠️ 模特图复制失败 ${String(err)}`);
+      return null;
+    }
   }
 
   _reset(): void {

@@ -51,8 +51,6 @@ export class CutoutPageState extends TabbedPhotoState {
   }
 
   override async acceptPhoto(file: PhotoFile): Promise<void> {
-    this.photo = file;
-    this.notify();
     const foreground = await underIndicator(async () => this.services.bodySeg(await file.bytes()));
     if (foreground === null || !this.isOpen) return;
     this.foreground = foreground;

@@ -6,7 +6,6 @@ import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import { AiStageKey } from './aiScene';
 import { underIndicator } from './baiduRequest';
-import { getDefaultImgPath } from './faceHelpers';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 
 export class FaceSwapState extends TabbedPhotoState {
@@ -49,7 +48,6 @@ export class FaceSwapState extends TabbedPhotoState {
   }
 
   override async acceptPhoto(file: PhotoFile): Promise<void> {
-    this.photo = file;
     this.mergeImage = null;
     this.showAfter = false;
     this.notify();
@@ -58,8 +56,7 @@ export class FaceSwapState extends TabbedPhotoState {
 
   async getResultImage(file: PhotoFile): Promise<void> {
     const merged = await underIndicator(async () => {
-      const templatePath = await getDefaultImgPath(this.selTemplate);
-      const template = await platform().tempFiles.read(templatePath);
+      const template = await platform().tempFiles.read(assetUrl(this.selTemplate));
       return this.services.faceMerge(template, await file.bytes());
     });
     if (merged === null || !this.isOpen) return;

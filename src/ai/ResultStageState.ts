@@ -1,60 +1,47 @@
 // What the three Tencent Cloud screens share: the photo, the last result, the compare hold, the
-// capturable area, and the two events they hear while open. Each screen says what its stage shows
-// while no result is held and what else a new photo resets.
+// capturable area, and the two events they hear while open. Each screen says which sample the model
+// shows and what else a new photo resets.
 import { assetUrl } from '../common/assets';
-import { ChangeNotifier } from '../common/changeNotifier';
-import { eventBus, type Subscription } from '../common/eventBus';
-import { ChangeImage, ReceiveAIRes, type PhotoFile } from '../common/events';
+import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
+import { AiScreenState } from './AiScreenState';
 import { AiStageKey } from './aiScene';
-import { MODEL_PICTURE, saveScreen } from './faceHelpers';
+import { MODEL_PICTURE } from './faceHelpers';
 import type { AiServices } from './aiServices';
-import { Base64Pictures } from './pictures';
 
 export type StagePicture =
   | { kind: 'result'; text: string }
   | { kind: 'photo'; file: PhotoFile }
   | { kind: 'asset'; path: string };
 
-export const asset = (path: string): StagePicture => ({ kind: 'asset', path });
+const asset = (path: string): StagePicture => ({ kind: 'asset', path });
 
-export abstract class ResultStageState extends ChangeNotifier {
+export abstract class ResultStageState extends AiScreenState {
   photo: PhotoFile | null = null;
   result: string | null = null;
   showResult = true;
   readonly stageKey = new AiStageKey(() => [{ src: this.stageSrc(), fit: 'cover' }]);
 
-  protected readonly pictures = new Base64Pictures();
-  private readonly subscriptions: Subscription[];
   private readonly timers = new Set<unknown>();
-  private open = true;
   /** What the stage showed last, kept while a new result is still being made into a picture. */
   private lastSrc = assetUrl(MODEL_PICTURE);
 
-  constructor(protected readonly services: AiServices) {
-    super();
-    this.subscriptions = [
-      eventBus.on(ChangeImage, (e) => {
-        if (this.open) this.acceptPhoto(e.file);
-      }),
-      eventBus.on(ReceiveAIRes, (e) => {
-        if (this.open) this.acceptResult(e.resultImage);
-      }),
-    ];
+  constructor(services: AiServices) {
+    super(services);
+    this.listen(ReceiveAIRes, (e) => this.acceptResult(e.resultImage));
   }
 
-  /** The screen's own choice while no result is held. */
-  protected abstract ownPicture(): StagePicture;
+  /** The sample the model shows while neither a photo nor a result is held; null for the model. */
+  protected abstract sample(): string | null;
 
   /** What else a new photo resets, besides the result. */
   protected resetForPhoto(): void {}
 
   /** Which picture the stage shows. */
   _getResultImage(): StagePicture {
-    if (!this.showResult)
-      return this.photo ? { kind: 'photo', file: this.photo } : asset(MODEL_PICTURE);
-    if (this.result !== null) return { kind: 'result', text: this.result };
-    return this.ownPicture();
+    if (this.showResult && this.result !== null) return { kind: 'result', text: this.result };
+    if (this.photo) return { kind: 'photo', file: this.photo };
+    return asset((this.showResult ? this.sample() : null) ?? MODEL_PICTURE);
   }
 
   /** The address of a stage picture; a result not yet made into a picture keeps the last one. */
@@ -79,7 +66,7 @@ export abstract class ResultStageState extends ChangeNotifier {
     return this._getResultImage();
   }
 
-  acceptPhoto(file: PhotoFile): void {
+  override acceptPhoto(file: PhotoFile): void {
     this.photo = file;
     this.result = null;
     this.showResult = true;
@@ -94,7 +81,7 @@ export abstract class ResultStageState extends ChangeNotifier {
     this.notify();
     this.pictures.urlOf(text).then(
       () => {
-        if (this.open && this.result === text) this.notify();
+        if (this.isOpen && this.result === text) this.notify();
       },
       (err: unknown) => platform().log.log(`⚠️ 结果图无法解码 ${String(err)}`),
     );
@@ -114,17 +101,13 @@ export abstract class ResultStageState extends ChangeNotifier {
     this.notify();
   }
 
-  save(): Promise<void> {
-    return saveScreen(this.stageKey, this.services);
-  }
-
   /** The indicator for `ms`, then `then` (the model's samples); nothing after the screen closed. */
   protected underIndicator(ms: number, then: () => void): void {
     const { progress, clock } = platform();
     progress.show();
     const t = clock.setTimeout(() => {
       this.timers.delete(t);
-      if (!this.open) return;
+      if (!this.isOpen) return;
       progress.dismiss();
       then();
       this.notify();
@@ -132,19 +115,12 @@ export abstract class ResultStageState extends ChangeNotifier {
     this.timers.add(t);
   }
 
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  dispose(): void {
-    this.open = false;
-    for (const s of this.subscriptions.splice(0)) s.cancel();
+  override dispose(): void {
     const { clock, progress } = platform();
     // A sample still on its way: its indicator goes with the screen.
     if (this.timers.size > 0) progress.dismiss();
     for (const t of this.timers) clock.clearTimeout(t);
     this.timers.clear();
-    this.pictures.dispose();
-    this.dropListeners();
+    super.dispose();
   }
 }

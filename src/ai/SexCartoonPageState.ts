@@ -2,8 +2,7 @@
 // buttons show samples after a second; with a photo every tap sends a request.
 import { FaceFeature } from '../cloud/faceTool';
 import type { AiServices } from './aiServices';
-import { MODEL_PICTURE } from './faceHelpers';
-import { asset, ResultStageState, type StagePicture } from './ResultStageState';
+import { ResultStageState } from './ResultStageState';
 
 const SAMPLE_MS = 1000;
 export const GENDER_SAMPLE = 'assets/ages/gender.png';
@@ -20,10 +19,9 @@ export class SexCartoonPageState extends ResultStageState {
     super(services);
   }
 
-  protected override ownPicture(): StagePicture {
-    if (this.photo) return { kind: 'photo', file: this.photo };
-    if (this.genderMode) return asset(this.targetGender === 1 ? GENDER_SAMPLE : MODEL_PICTURE);
-    return asset(this.cartoonShown ? CARTOON_SAMPLE : MODEL_PICTURE);
+  protected override sample(): string | null {
+    if (this.genderMode) return this.targetGender === 1 ? GENDER_SAMPLE : null;
+    return this.cartoonShown ? CARTOON_SAMPLE : null;
   }
 
   protected override resetForPhoto(): void {

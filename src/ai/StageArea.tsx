@@ -12,6 +12,18 @@ import type { Size } from '../home/geometry';
 import { useDecodedSrc } from '../widgets/useDecodedSrc';
 import type { AiStageKey } from './aiScene';
 
+/** Calls `onSize` with the element's laid-out size now and on each resize; answers the stop. */
+function watchSize(el: HTMLElement, onSize: (size: Size) => void): () => void {
+  const measure = () => {
+    const b = el.getBoundingClientRect();
+    onSize({ width: b.width, height: b.height });
+  };
+  measure();
+  const ro = new ResizeObserver(measure);
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
 /** The area the key marks; its size in CSS pixels goes to the key as the browser lays it out. */
 export function StageArea({
   stageKey,
@@ -28,15 +40,9 @@ export function StageArea({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const box = el.getBoundingClientRect();
-      stageKey.size = { width: box.width, height: box.height };
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
+    const stop = watchSize(el, (size) => (stageKey.size = size));
     return () => {
-      ro.disconnect();
+      stop();
       stageKey.size = null;
     };
   }, [stageKey]);
@@ -58,18 +64,9 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): Size | null 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const b = el.getBoundingClientRect();
-      setSize((v) =>
-        v && v.width === b.width && v.height === b.height
-          ? v
-          : { width: b.width, height: b.height },
-      );
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return watchSize(el, (b) =>
+      setSize((v) => (v && v.width === b.width && v.height === b.height ? v : b)),
+    );
   }, [ref]);
   return size;
 }

@@ -1,13 +1,6 @@
 // What the cutout and face swap screens share: picture sets in tabs chosen by their translated
-// labels, the photo that each ChangeImage brings while the screen is open, and the Base64 answers
-// made into pictures.
-import { ChangeNotifier } from '../common/changeNotifier';
-import { eventBus, type Subscription } from '../common/eventBus';
-import { ChangeImage, type PhotoFile } from '../common/events';
-import type { AiStageKey } from './aiScene';
-import type { AiServices } from './aiServices';
-import { saveScreen } from './faceHelpers';
-import { Base64Pictures } from './pictures';
+// labels, and the Base64 answers made into pictures.
+import { AiScreenState } from './AiScreenState';
 
 /** "prefix0.png" … numbered files of one set, in index order. */
 export function numbered(prefix: string, from: number, to: number): string[] {
@@ -16,27 +9,12 @@ export function numbered(prefix: string, from: number, to: number): string[] {
   return out;
 }
 
-export abstract class TabbedPhotoState extends ChangeNotifier {
+export abstract class TabbedPhotoState extends AiScreenState {
   abstract showList: readonly string[];
   abstract tabName: string;
-  photo: PhotoFile | null = null;
-  abstract readonly stageKey: AiStageKey;
-
-  protected readonly pictures = new Base64Pictures();
-  private readonly subscription: Subscription;
-  private open = true;
-
-  constructor(protected readonly services: AiServices) {
-    super();
-    this.subscription = eventBus.on(ChangeImage, (e) => {
-      if (this.open) void this.acceptPhoto(e.file);
-    });
-  }
 
   /** The tabs' labels with their sets, in order. */
   protected abstract tabSets(): ReadonlyArray<readonly [string, readonly string[]]>;
-
-  abstract acceptPhoto(file: PhotoFile): Promise<void>;
 
   tabs(): string[] {
     return this.tabSets().map(([label]) => label);
@@ -49,25 +27,10 @@ export abstract class TabbedPhotoState extends ChangeNotifier {
     this.notify();
   }
 
-  get isOpen(): boolean {
-    return this.open;
-  }
-
   /** Redraws with an answer now and again once its picture is made, if it is still the one held. */
   protected async showAnswer(text: string, stillHeld: () => boolean): Promise<void> {
     this.notify();
     await this.pictures.urlOf(text).catch(() => undefined);
-    if (this.open && stillHeld()) this.notify();
-  }
-
-  save(): Promise<void> {
-    return saveScreen(this.stageKey, this.services);
-  }
-
-  dispose(): void {
-    this.open = false;
-    this.subscription.cancel();
-    this.pictures.dispose();
-    this.dropListeners();
+    if (this.isOpen && stillHeld()) this.notify();
   }
 }

@@ -39,6 +39,12 @@ function cutout(seg: () => Promise<string>) {
 const refused = () => Promise.reject(new BaiduError('refused: 110'));
 const unanswered = () => Promise.reject(new BaiduError('HTTP 500', false));
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+// How a request fails, and what the indicator shows for it: a refusal only takes it away.
+const failures: Array<[string, () => Promise<string>, string[]]> = [
+  ['refused', refused, ['show', 'dismiss']],
+  ['answered with an HTTP error', unanswered, ['show', 'dismiss', 'error:Error']],
+  ['offline', offline, ['show', 'dismiss', 'error:Error']],
+];
 
 describe('face swap', () => {
   it('opens on the first female template; the ancient set starts at number 1', () => {
@@ -76,11 +82,7 @@ describe('face swap', () => {
     expect(merge).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['refused', refused, ['show', 'dismiss']],
-    ['answered with an HTTP error', unanswered, ['show', 'dismiss', 'error:Error']],
-    ['offline', offline, ['show', 'dismiss', 'error:Error']],
-  ])('%s: the template stays without the badge', async (_, fail, calls) => {
+  it.each(failures)('%s: the template stays without the badge', async (_, fail, calls) => {
     const { s } = faceSwap(fail);
     await pickPhoto(photoFile('me.jpg'));
     await vi.waitFor(() => expect(p.progressCalls).toEqual(calls));
@@ -152,11 +154,7 @@ describe('cutout', () => {
     expect(s.personMatrix).toBe(before);
   });
 
-  it.each([
-    ['refused', refused, ['show', 'dismiss']],
-    ['unanswered', unanswered, ['show', 'dismiss', 'error:Error']],
-    ['offline', offline, ['show', 'dismiss', 'error:Error']],
-  ])('%s: the stage stays as it was', async (_, fail, calls) => {
+  it.each(failures)('%s: the stage stays as it was', async (_, fail, calls) => {
     const { s } = cutout(fail);
     await pickPhoto(photoFile('a.jpg'));
     await vi.waitFor(() => expect(p.progressCalls).toEqual(calls));

@@ -1,13 +1,12 @@
 // Base64 text of a result picture to a Blob, away from the screen's thread.
+import { fromBase64 } from '../common/bytes';
+
 type NativeBase64 = { fromBase64?: (text: string) => Uint8Array };
 
 function decode(text: string): Uint8Array<ArrayBuffer> {
   const own = (Uint8Array as unknown as NativeBase64).fromBase64;
   if (typeof own === 'function') return own(text) as Uint8Array<ArrayBuffer>;
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
+  return fromBase64(text) as Uint8Array<ArrayBuffer>;
 }
 
 self.onmessage = (e: MessageEvent<{ id: number; text: string }>) => {

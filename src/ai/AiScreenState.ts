@@ -1,0 +1,51 @@
+// What every AI feature screen's state model shares: the capturable area and its save, the result
+// pictures, and the photo each ChangeImage brings; events are heard only while the screen is open.
+import { ChangeNotifier } from '../common/changeNotifier';
+import { eventBus, type Subscription } from '../common/eventBus';
+import { ChangeImage, type PhotoFile } from '../common/events';
+import type { AiStageKey } from './aiScene';
+import type { AiServices } from './aiServices';
+import { saveScreen } from './faceHelpers';
+import { Base64Pictures } from './pictures';
+
+export abstract class AiScreenState extends ChangeNotifier {
+  abstract readonly stageKey: AiStageKey;
+
+  protected readonly pictures = new Base64Pictures();
+  private readonly subscriptions: Subscription[] = [];
+  private open = true;
+
+  constructor(protected readonly services: AiServices) {
+    super();
+    this.listen(ChangeImage, (e) => void this.acceptPhoto(e.file));
+  }
+
+  abstract acceptPhoto(file: PhotoFile): void | Promise<void>;
+
+  /** Hears records of `type` until the screen closes. */
+  protected listen<T extends object>(
+    type: abstract new (...args: never[]) => T,
+    handler: (record: T) => void,
+  ): void {
+    this.subscriptions.push(
+      eventBus.on(type, (record) => {
+        if (this.open) handler(record);
+      }),
+    );
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  save(): Promise<void> {
+    return saveScreen(this.stageKey, this.services);
+  }
+
+  dispose(): void {
+    this.open = false;
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.pictures.dispose();
+    this.dropListeners();
+  }
+}
