@@ -526,8 +526,7 @@ export class MyHomePageState extends ChangeNotifier {
           pivot: { x: viewport.width / 2, y: viewport.height / 2 },
           unit,
           rotate: false,
-          minScale: MIN_PHOTO_SCALE,
-          maxScale: MAX_PHOTO_SCALE,
+          scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
         }),
         viewport,
       );
