@@ -34,6 +34,7 @@ import { ChangeNotifier } from '../common/changeNotifier';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
 import type { FaceFitter } from './faceFitter';
+import type { FitStage } from './faceFit';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -340,13 +341,14 @@ export class MyHomePageState extends ChangeNotifier {
     platform().progress.showError(new S().noFaceFound);
   }
 
-  private fitStage() {
-    const size = this.stageKey.size;
+  /** The laid-out stage and the viewer's matrix; null while the stage is not laid out. */
+  private fitStage(): FitStage | null {
+    const size = this.layout.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
     return {
       size,
-      screen: this.stageKey.screen,
-      frame: this.stageKey.frame,
+      screen: this.layout.screen,
+      frame: this.layout.frame,
       photoMatrix: this.photoMatrix,
     };
   }
@@ -365,13 +367,12 @@ export class MyHomePageState extends ChangeNotifier {
     return (await this.fitter()).faceOf(file);
   }
 
+  /** After faceOf, so the fitter is loaded. */
   private async applyFit(face: Face): Promise<void> {
     const stage = this.fitStage();
     if (!stage) return;
-    const fitter = this.fitterLoad ? await this.fitterLoad : null;
-    if (!fitter) return;
+    const fitter = await this.fitter();
     const fit = fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
-    if (!fit) return;
     if (fit.glass) this.glassMatrix = fit.glass;
     if (fit.hair) this.hairMatrix = fit.hair;
     this.notify();
@@ -654,8 +655,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
   scene(colouredPng: Uint8Array | null = null): StageScene | null {
-    const size = this.layout.size;
-    if (!size || size.width <= 0 || size.height <= 0) return null;
+    const stage = this.fitStage();
+    if (!stage) return null;
     // A recoloured picture goes in as its exact PNG, made for the save.
     const hairSrc = this.showsHairLayer
       ? colouredPng
@@ -664,11 +665,8 @@ export class MyHomePageState extends ChangeNotifier {
       : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
-      size,
-      screen: this.layout.screen,
-      frame: this.layout.frame,
+      ...stage,
       photo: this._getModel(),
-      photoMatrix: this.photoMatrix,
       glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
       hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
     };
