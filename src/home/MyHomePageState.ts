@@ -447,20 +447,31 @@ export class MyHomePageState extends ChangeNotifier {
         : this.photoMatrix;
   }
 
+  private setMatrix(target: GestureTarget, m: Mat4): void {
+    if (target === 'hair') this.hairMatrix = m;
+    else if (target === 'glass') this.glassMatrix = m;
+    else this.photoMatrix = m;
+  }
+
+  private transformed(target: GestureTarget): void {
+    for (const fn of [...this.transformListeners]) fn(target);
+  }
+
+  /** The photo viewer's rules, for fingers and keys alike: no turn, a zoom range, pan bounds. */
+  private viewerRules(viewport: Size): Omit<GestureLayer, 'matrix'> {
+    return {
+      rotate: false,
+      scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
+      constrain: (m) => clampViewer(m, viewport),
+    };
+  }
+
   /** The layer under a gesture starting here, with its matrix and limits. */
   private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
     const target = this.targetAt(p);
     if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
     const viewport = this.layout.size ?? this.layout.screen;
-    return {
-      target,
-      layer: {
-        matrix: this.photoMatrix,
-        rotate: false,
-        scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
-        constrain: (m) => clampViewer(m, viewport),
-      },
-    };
+    return { target, layer: { matrix: this.photoMatrix, ...this.viewerRules(viewport) } };
   }
 
   pointerDown(id: number, p: Point): void {
@@ -478,10 +489,8 @@ export class MyHomePageState extends ChangeNotifier {
     const target = this.gestureOn;
     const m = this.gesture.move(id, p);
     if (!m || !target) return;
-    if (target === 'hair') this.hairMatrix = m;
-    else if (target === 'glass') this.glassMatrix = m;
-    else this.photoMatrix = m;
-    for (const fn of [...this.transformListeners]) fn(target);
+    this.setMatrix(target, m);
+    this.transformed(target);
   }
 
   /** A finger lifts; the gesture ends with the last one, and a still tap closes the panels. */
@@ -521,26 +530,17 @@ export class MyHomePageState extends ChangeNotifier {
     const { screen } = this.stageKey;
     const viewport = this.stageKey.size ?? screen;
     const unit = Math.min(screen.width / 375, screen.height / 667);
+    const m = this.matrixOf(target);
     if (target === 'photo') {
-      this.photoMatrix = clampViewer(
-        adjustMatrix(this.photoMatrix, step, {
-          pivot: { x: viewport.width / 2, y: viewport.height / 2 },
-          unit,
-          rotate: false,
-          scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
-        }),
-        viewport,
-      );
+      const pivot = { x: viewport.width / 2, y: viewport.height / 2 };
+      this.photoMatrix = adjustMatrix(m, step, { ...this.viewerRules(viewport), pivot, unit });
     } else {
       // The overlay's centre as shown (the mirror keeps it where it is).
       const box = overlayBox(viewport, screen);
-      const m = this.matrixOf(target);
       const pivot = apply(m, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-      const next = adjustMatrix(m, step, { pivot, unit });
-      if (target === 'hair') this.hairMatrix = next;
-      else this.glassMatrix = next;
+      this.setMatrix(target, adjustMatrix(m, step, { pivot, unit }));
     }
-    for (const fn of [...this.transformListeners]) fn(target);
+    this.transformed(target);
     this.notify();
   }
 
