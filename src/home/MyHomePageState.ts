@@ -245,6 +245,15 @@ export class MyHomePageState extends ChangeNotifier {
     return src !== null && !this.brokenImages.has(src);
   }
 
+  /** The hair layer is on screen (a recoloured picture, or one that loads): it takes input. */
+  private get hairTakesInput(): boolean {
+    return this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc));
+  }
+
+  private get glassTakesInput(): boolean {
+    return this.showsGlassLayer && this.drawable(this.glassSrc);
+  }
+
   get showHeart(): boolean {
     return !this.showGlassPanel && this.segmentedHairUrl === '';
   }
@@ -427,14 +436,10 @@ export class MyHomePageState extends ChangeNotifier {
   targetAt(p: Point): GestureTarget {
     const box = overlayBox(this.layout.size ?? this.layout.screen, this.layout.screen);
     return hitTest(p, {
-      hair:
-        this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc))
-          ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
-          : null,
-      glass:
-        this.showsGlassLayer && this.drawable(this.glassSrc)
-          ? { shown: true, transform: this.glassMatrix }
-          : null,
+      hair: this.hairTakesInput
+        ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
+        : null,
+      glass: this.glassTakesInput ? { shown: true, transform: this.glassMatrix } : null,
       box,
     });
   }
@@ -518,8 +523,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The layer a key or an Adjust button moves: the top-most shown one, as for a gesture. */
   get adjustTarget(): GestureTarget {
-    if (this.showsHairLayer && this.drawable(this.hairSrc)) return 'hair';
-    if (this.showsGlassLayer && this.drawable(this.glassSrc)) return 'glass';
+    if (this.hairTakesInput) return 'hair';
+    if (this.glassTakesInput) return 'glass';
     return 'photo';
   }
 
