@@ -13,6 +13,7 @@ import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import {
   apply,
+  designUnit,
   hitTest,
   identity,
   overlayBox,
@@ -534,7 +535,7 @@ export class MyHomePageState extends ChangeNotifier {
     const target = this.adjustTarget;
     const { screen } = this.stageKey;
     const viewport = this.stageKey.size ?? screen;
-    const unit = Math.min(screen.width / 375, screen.height / 667);
+    const unit = designUnit(screen);
     const m = this.matrixOf(target);
     if (target === 'photo') {
       const pivot = { x: viewport.width / 2, y: viewport.height / 2 };
