@@ -13,7 +13,6 @@ import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
 import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
-import { V } from '../common/V';
 import { designUnit, toCss, type GestureTarget } from './geometry';
 import { useGestureSurface } from '../widgets/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
@@ -297,7 +296,7 @@ function ButtonColumn({
           type="button"
           className={state.isFavorite ? 'stage-btn stage-heart on' : 'stage-btn stage-heart'}
           aria-label={s.favorite}
-          aria-pressed={V.favorList.includes(state.hairName)}
+          aria-pressed={state.isFavorite}
           onClick={() => state.toggleFavorite()}
         >
           <HeartIcon size={r(22)} style={{ color: state.isFavorite ? '#ff1744' : '#ffffff' }} />
