@@ -1,5 +1,5 @@
 import { resolveObjectURL } from 'node:buffer';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
@@ -690,6 +690,22 @@ describe('fit to face', () => {
     expect(fake.progressCalls).toEqual(['error:Error']);
     expect(fake.logs.some((l) => l.includes('no worker here'))).toBe(true);
     failing.dispose();
+  });
+
+  it('fit code that cannot load: Fit says "Error" and takes its indicator away; the next photo loads it again', async () => {
+    vi.doMock('./faceFitter', () => Promise.reject(new Error('chunk gone')));
+    onTestFinished(() => vi.doUnmock('./faceFitter'));
+    state.acceptUserPhoto(named('me'));
+    await state.fitToFace();
+    await new Promise((r) => setTimeout(r, 200)); // past the Fit's patience
+    expect(fake.progressCalls).toEqual(['error:Error']);
+    expect(fake.logs).toHaveLength(2); // the photo's load and the Fit's, one line each
+    expect(state.glassMatrix).toEqual(identity());
+    vi.doUnmock('./faceFitter');
+    state.acceptUserPhoto(named('source'));
+    await settle();
+    await state.fitToFace();
+    near(glassEyes(state).left, photoEyes(state, faces.get('source')!).left);
   });
 
   it('fingers that move an overlay before the face is found keep it; Fit then fits', async () => {

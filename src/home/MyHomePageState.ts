@@ -125,7 +125,7 @@ export class MyHomePageState extends ChangeNotifier {
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
-  private fitterLoad: Promise<FaceFitter> | null = null;
+  private fitterLoad: Promise<FaceFitter | null> | null = null;
   /** The user's photo whose face may still place the overlays (no finger has moved one since). */
   private autoFitFor: PhotoFile | null = null;
 
@@ -166,7 +166,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
     this.hairLook.dispose();
-    void this.fitterLoad?.then((f) => f.dispose());
+    void this.fitterLoad?.then((f) => f?.dispose());
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -273,7 +273,7 @@ export class MyHomePageState extends ChangeNotifier {
     shared.segmentedHair = null;
     shared.segmentedHairElement = null;
     this.hairLook.reset();
-    void this.fitterLoad?.then((f) => f.dropHairEyes());
+    void this.fitterLoad?.then((f) => f?.dropHairEyes());
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
     this.notify();
@@ -291,7 +291,7 @@ export class MyHomePageState extends ChangeNotifier {
     // Aligned by its own photo's eyes once those are known; else it stays where it is.
     const [bytes, element] = [this.segmentedBytes, this.segmentedElement];
     void this.fitter()
-      .then((f) => f.segmentedHairArrived(bytes, element))
+      .then((f) => f?.segmentedHairArrived(bytes, element))
       .then((ok) => {
         if (ok && this.segmentedHairUrl === e.imageUrl) void this.fitHair();
       });
@@ -365,23 +365,34 @@ export class MyHomePageState extends ChangeNotifier {
 
   /**
    * The fit's code and the detector come with the first photo of the user's, not with the app.
+   * Code that cannot load (offline, or a redeploy removed its chunk) is null and not kept, so
+   * the next use loads it again.
    */
-  private fitter(): Promise<FaceFitter> {
+  private fitter(): Promise<FaceFitter | null> {
     this.fitterLoad ??= import('./faceFitter').then(
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
+      (err: unknown) => {
+        platform().log.log(
+          `⚠️ 人脸贴合加载失败 ${err instanceof Error ? err.message : String(err)}`,
+        );
+        this.fitterLoad = null;
+        return null;
+      },
     );
     return this.fitterLoad;
   }
 
+  /** The photo's face; no answer (undefined) when the fit's code could not load either. */
   private async faceOf(file: PhotoFile): Promise<Face | null | undefined> {
-    return (await this.fitter()).faceOf(file);
+    return (await this.fitter())?.faceOf(file);
   }
 
-  /** After faceOf, so the fitter is loaded. */
+  /** After faceOf found the face, so the fitter is loaded. */
   private async applyFit(face: Face): Promise<void> {
     const stage = this.fitStage();
     if (!stage) return;
     const fitter = await this.fitter();
+    if (!fitter) return;
     const fit = fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
     if (fit.glass) this.glassMatrix = fit.glass;
     if (fit.hair) this.hairMatrix = fit.hair;
@@ -395,7 +406,7 @@ export class MyHomePageState extends ChangeNotifier {
     const file = this.userPhoto;
     const face = file ? await this.faceOf(file) : null;
     if (this.userPhoto !== file || (file && !face)) return;
-    const m = (await this.fitter()).segmentedHairMatrix(stage, face ?? null, this.flipped);
+    const m = (await this.fitter())?.segmentedHairMatrix(stage, face ?? null, this.flipped);
     if (!m) return;
     this.hairMatrix = m;
     this.notify();
@@ -648,7 +659,7 @@ export class MyHomePageState extends ChangeNotifier {
   async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
     const file = await this.pick(source);
     if (!file) return;
-    void this.fitter().then((f) => f.extractionPicked(file));
+    void this.fitter().then((f) => f?.extractionPicked(file));
     await this.cutHair(file);
   }
 
