@@ -692,6 +692,30 @@ describe('fit to face', () => {
     failing.dispose();
   });
 
+  it('a detector that cannot be made: Fit says "Error"; the next photo makes it again', async () => {
+    let fails = true;
+    const made = async () => {
+      if (!fails) return detector();
+      fails = false;
+      throw new Error('models gone');
+    };
+    const retrying = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: made,
+    });
+    onTestFinished(() => retrying.dispose());
+    retrying.stageLaidOut({ size, screen, frame });
+    retrying.getHair(new PngEvent('glass3.png'));
+    retrying.acceptUserPhoto(named('wall'));
+    await settle();
+    await retrying.fitToFace();
+    expect(fake.progressCalls).toEqual(['error:Error']);
+    retrying.acceptUserPhoto(named('me'));
+    await settle();
+    near(glassEyes(retrying).left, photoEyes(retrying, faces.get('me')!).left);
+  });
+
   it('fit code that cannot load: Fit says "Error" and takes its indicator away; the next photo loads it again', async () => {
     vi.doMock('./faceFitter', () => Promise.reject(new Error('chunk gone')));
     onTestFinished(() => vi.doUnmock('./faceFitter'));
