@@ -74,28 +74,18 @@ const PAD: readonly AdjustStep[] = [
   'larger',
 ];
 
-function labelOf(s: S, step: AdjustStep): string {
-  switch (step) {
-    case 'left':
-      return s.moveLeft;
-    case 'right':
-      return s.moveRight;
-    case 'up':
-      return s.moveUp;
-    case 'down':
-      return s.moveDown;
-    case 'smaller':
-      return s.scaleDown;
-    case 'larger':
-      return s.scaleUp;
-    case 'turnLeft':
-      return s.turnLeft;
-    case 'turnRight':
-      return s.turnRight;
-    case 'reset':
-      return s.resetLayer;
-  }
-}
+/** Each button's name, a text of S. */
+const LABELS = {
+  left: 'moveLeft',
+  right: 'moveRight',
+  up: 'moveUp',
+  down: 'moveDown',
+  smaller: 'scaleDown',
+  larger: 'scaleUp',
+  turnLeft: 'turnLeft',
+  turnRight: 'turnRight',
+  reset: 'resetLayer',
+} as const satisfies Record<AdjustStep, keyof S>;
 
 /** The strip the Adjust button opens; Escape closes it and goes back to the button. */
 export function AdjustStrip({
@@ -128,7 +118,7 @@ export function AdjustStrip({
           key={step}
           type="button"
           className="adjust-btn"
-          aria-label={labelOf(s, step)}
+          aria-label={s[LABELS[step]]}
           data-step={step}
           onClick={() => state.adjust(step)}
         >

@@ -1,5 +1,5 @@
 import { resolveObjectURL } from 'node:buffer';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
@@ -690,6 +690,46 @@ describe('fit to face', () => {
     expect(fake.progressCalls).toEqual(['error:Error']);
     expect(fake.logs.some((l) => l.includes('no worker here'))).toBe(true);
     failing.dispose();
+  });
+
+  it('a detector that cannot be made: Fit says "Error"; the next photo makes it again', async () => {
+    let fails = true;
+    const made = async () => {
+      if (!fails) return detector();
+      fails = false;
+      throw new Error('models gone');
+    };
+    const retrying = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: made,
+    });
+    onTestFinished(() => retrying.dispose());
+    retrying.stageLaidOut({ size, screen, frame });
+    retrying.getHair(new PngEvent('glass3.png'));
+    retrying.acceptUserPhoto(named('wall'));
+    await settle();
+    await retrying.fitToFace();
+    expect(fake.progressCalls).toEqual(['error:Error']);
+    retrying.acceptUserPhoto(named('me'));
+    await settle();
+    near(glassEyes(retrying).left, photoEyes(retrying, faces.get('me')!).left);
+  });
+
+  it('fit code that cannot load: Fit says "Error" and takes its indicator away; the next photo loads it again', async () => {
+    vi.doMock('./faceFitter', () => Promise.reject(new Error('chunk gone')));
+    onTestFinished(() => vi.doUnmock('./faceFitter'));
+    state.acceptUserPhoto(named('me'));
+    await state.fitToFace();
+    await new Promise((r) => setTimeout(r, 200)); // past the Fit's patience
+    expect(fake.progressCalls).toEqual(['error:Error']);
+    expect(fake.logs).toHaveLength(2); // the photo's load and the Fit's, one line each
+    expect(state.glassMatrix).toEqual(identity());
+    vi.doUnmock('./faceFitter');
+    state.acceptUserPhoto(named('source'));
+    await settle();
+    await state.fitToFace();
+    near(glassEyes(state).left, photoEyes(state, faces.get('source')!).left);
   });
 
   it('fingers that move an overlay before the face is found keep it; Fit then fits', async () => {

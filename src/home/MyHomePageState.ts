@@ -13,6 +13,7 @@ import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import {
   apply,
+  designUnit,
   hitTest,
   identity,
   overlayBox,
@@ -34,6 +35,7 @@ import { ChangeNotifier } from '../common/changeNotifier';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
 import type { FaceFitter } from './faceFitter';
+import type { FitStage } from './faceFit';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -123,7 +125,7 @@ export class MyHomePageState extends ChangeNotifier {
   private saving = false;
   /** Pictures that failed to load: their layers are empty and take no gestures. */
   private readonly brokenImages = new Set<string>();
-  private fitterLoad: Promise<FaceFitter> | null = null;
+  private fitterLoad: Promise<FaceFitter | null> | null = null;
   /** The user's photo whose face may still place the overlays (no finger has moved one since). */
   private autoFitFor: PhotoFile | null = null;
 
@@ -164,7 +166,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.coloredUrl.drop();
     this.segmentedUrl.drop();
     this.hairLook.dispose();
-    void this.fitterLoad?.then((f) => f.dispose());
+    void this.fitterLoad?.then((f) => f?.dispose());
     this.dropListeners();
     this.transformListeners.clear();
   }
@@ -244,6 +246,15 @@ export class MyHomePageState extends ChangeNotifier {
     return src !== null && !this.brokenImages.has(src);
   }
 
+  /** The hair layer is on screen (a recoloured picture, or one that loads): it takes input. */
+  private get hairTakesInput(): boolean {
+    return this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc));
+  }
+
+  private get glassTakesInput(): boolean {
+    return this.showsGlassLayer && this.drawable(this.glassSrc);
+  }
+
   get showHeart(): boolean {
     return !this.showGlassPanel && this.segmentedHairUrl === '';
   }
@@ -262,7 +273,7 @@ export class MyHomePageState extends ChangeNotifier {
     shared.segmentedHair = null;
     shared.segmentedHairElement = null;
     this.hairLook.reset();
-    void this.fitterLoad?.then((f) => f.dropHairEyes());
+    void this.fitterLoad?.then((f) => f?.dropHairEyes());
     if (e.imageName.includes('hair')) this.hairName = e.imageName;
     else this.glassName = e.imageName;
     this.notify();
@@ -280,7 +291,7 @@ export class MyHomePageState extends ChangeNotifier {
     // Aligned by its own photo's eyes once those are known; else it stays where it is.
     const [bytes, element] = [this.segmentedBytes, this.segmentedElement];
     void this.fitter()
-      .then((f) => f.segmentedHairArrived(bytes, element))
+      .then((f) => f?.segmentedHairArrived(bytes, element))
       .then((ok) => {
         if (ok && this.segmentedHairUrl === e.imageUrl) void this.fitHair();
       });
@@ -340,38 +351,49 @@ export class MyHomePageState extends ChangeNotifier {
     platform().progress.showError(new S().noFaceFound);
   }
 
-  private fitStage() {
-    const size = this.stageKey.size;
+  /** The laid-out stage and the viewer's matrix; null while the stage is not laid out. */
+  private fitStage(): FitStage | null {
+    const size = this.layout.size;
     if (!size || size.width <= 0 || size.height <= 0) return null;
     return {
       size,
-      screen: this.stageKey.screen,
-      frame: this.stageKey.frame,
+      screen: this.layout.screen,
+      frame: this.layout.frame,
       photoMatrix: this.photoMatrix,
     };
   }
 
   /**
    * The fit's code and the detector come with the first photo of the user's, not with the app.
+   * Code that cannot load (offline, or a redeploy removed its chunk) is null and not kept, so
+   * the next use loads it again.
    */
-  private fitter(): Promise<FaceFitter> {
+  private fitter(): Promise<FaceFitter | null> {
     this.fitterLoad ??= import('./faceFitter').then(
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
+      (err: unknown) => {
+        platform().log.log(
+          `⚠️ 人脸贴合加载失败 ${err instanceof Error ? err.message : String(err)}`,
+        );
+        this.fitterLoad = null;
+        return null;
+      },
     );
     return this.fitterLoad;
   }
 
+  /** The photo's face; no answer (undefined) when the fit's code could not load either. */
   private async faceOf(file: PhotoFile): Promise<Face | null | undefined> {
-    return (await this.fitter()).faceOf(file);
+    return (await this.fitter())?.faceOf(file);
   }
 
+  /** After faceOf found the face, so the fitter is loaded. */
   private async applyFit(face: Face): Promise<void> {
     const stage = this.fitStage();
     if (!stage) return;
-    const fitter = this.fitterLoad ? await this.fitterLoad : null;
+    const fitter = await this.fitter();
     if (!fitter) return;
     const fit = fitter.fitFor(stage, face, this.flipped, this.segmentedHairUrl !== '');
-    if (!fit) return;
     if (fit.glass) this.glassMatrix = fit.glass;
     if (fit.hair) this.hairMatrix = fit.hair;
     this.notify();
@@ -384,7 +406,7 @@ export class MyHomePageState extends ChangeNotifier {
     const file = this.userPhoto;
     const face = file ? await this.faceOf(file) : null;
     if (this.userPhoto !== file || (file && !face)) return;
-    const m = (await this.fitter()).segmentedHairMatrix(stage, face ?? null, this.flipped);
+    const m = (await this.fitter())?.segmentedHairMatrix(stage, face ?? null, this.flipped);
     if (!m) return;
     this.hairMatrix = m;
     this.notify();
@@ -426,14 +448,10 @@ export class MyHomePageState extends ChangeNotifier {
   targetAt(p: Point): GestureTarget {
     const box = overlayBox(this.layout.size ?? this.layout.screen, this.layout.screen);
     return hitTest(p, {
-      hair:
-        this.showsHairLayer && (this.hairLook.picture !== null || this.drawable(this.hairSrc))
-          ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
-          : null,
-      glass:
-        this.showsGlassLayer && this.drawable(this.glassSrc)
-          ? { shown: true, transform: this.glassMatrix }
-          : null,
+      hair: this.hairTakesInput
+        ? { shown: true, transform: overlayTransform(this.hairMatrix, box, this.flipped) }
+        : null,
+      glass: this.glassTakesInput ? { shown: true, transform: this.glassMatrix } : null,
       box,
     });
   }
@@ -446,20 +464,31 @@ export class MyHomePageState extends ChangeNotifier {
         : this.photoMatrix;
   }
 
+  private setMatrix(target: GestureTarget, m: Mat4): void {
+    if (target === 'hair') this.hairMatrix = m;
+    else if (target === 'glass') this.glassMatrix = m;
+    else this.photoMatrix = m;
+  }
+
+  private transformed(target: GestureTarget): void {
+    for (const fn of [...this.transformListeners]) fn(target);
+  }
+
+  /** The photo viewer's rules, for fingers and keys alike: no turn, a zoom range, pan bounds. */
+  private viewerRules(viewport: Size): Omit<GestureLayer, 'matrix'> {
+    return {
+      rotate: false,
+      scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
+      constrain: (m) => clampViewer(m, viewport),
+    };
+  }
+
   /** The layer under a gesture starting here, with its matrix and limits. */
   private layerAt(p: Point): { target: GestureTarget; layer: GestureLayer } {
     const target = this.targetAt(p);
     if (target !== 'photo') return { target, layer: { matrix: this.matrixOf(target) } };
     const viewport = this.layout.size ?? this.layout.screen;
-    return {
-      target,
-      layer: {
-        matrix: this.photoMatrix,
-        rotate: false,
-        scale: { min: MIN_PHOTO_SCALE, max: MAX_PHOTO_SCALE },
-        constrain: (m) => clampViewer(m, viewport),
-      },
-    };
+    return { target, layer: { matrix: this.photoMatrix, ...this.viewerRules(viewport) } };
   }
 
   pointerDown(id: number, p: Point): void {
@@ -477,10 +506,8 @@ export class MyHomePageState extends ChangeNotifier {
     const target = this.gestureOn;
     const m = this.gesture.move(id, p);
     if (!m || !target) return;
-    if (target === 'hair') this.hairMatrix = m;
-    else if (target === 'glass') this.glassMatrix = m;
-    else this.photoMatrix = m;
-    for (const fn of [...this.transformListeners]) fn(target);
+    this.setMatrix(target, m);
+    this.transformed(target);
   }
 
   /** A finger lifts; the gesture ends with the last one, and a still tap closes the panels. */
@@ -508,8 +535,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The layer a key or an Adjust button moves: the top-most shown one, as for a gesture. */
   get adjustTarget(): GestureTarget {
-    if (this.showsHairLayer && this.drawable(this.hairSrc)) return 'hair';
-    if (this.showsGlassLayer && this.drawable(this.glassSrc)) return 'glass';
+    if (this.hairTakesInput) return 'hair';
+    if (this.glassTakesInput) return 'glass';
     return 'photo';
   }
 
@@ -519,28 +546,18 @@ export class MyHomePageState extends ChangeNotifier {
     const target = this.adjustTarget;
     const { screen } = this.stageKey;
     const viewport = this.stageKey.size ?? screen;
-    const unit = Math.min(screen.width / 375, screen.height / 667);
+    const unit = designUnit(screen);
+    const m = this.matrixOf(target);
     if (target === 'photo') {
-      this.photoMatrix = clampViewer(
-        adjustMatrix(this.photoMatrix, step, {
-          pivot: { x: viewport.width / 2, y: viewport.height / 2 },
-          unit,
-          rotate: false,
-          minScale: MIN_PHOTO_SCALE,
-          maxScale: MAX_PHOTO_SCALE,
-        }),
-        viewport,
-      );
+      const pivot = { x: viewport.width / 2, y: viewport.height / 2 };
+      this.photoMatrix = adjustMatrix(m, step, { ...this.viewerRules(viewport), pivot, unit });
     } else {
       // The overlay's centre as shown (the mirror keeps it where it is).
       const box = overlayBox(viewport, screen);
-      const m = this.matrixOf(target);
       const pivot = apply(m, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-      const next = adjustMatrix(m, step, { pivot, unit });
-      if (target === 'hair') this.hairMatrix = next;
-      else this.glassMatrix = next;
+      this.setMatrix(target, adjustMatrix(m, step, { pivot, unit }));
     }
-    for (const fn of [...this.transformListeners]) fn(target);
+    this.transformed(target);
     this.notify();
   }
 
@@ -642,7 +659,7 @@ export class MyHomePageState extends ChangeNotifier {
   async pickForExtraction(source: 'camera' | 'gallery'): Promise<void> {
     const file = await this.pick(source);
     if (!file) return;
-    void this.fitter().then((f) => f.extractionPicked(file));
+    void this.fitter().then((f) => f?.extractionPicked(file));
     await this.cutHair(file);
   }
 
@@ -655,8 +672,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
   scene(colouredPng: Uint8Array | null = null): StageScene | null {
-    const size = this.layout.size;
-    if (!size || size.width <= 0 || size.height <= 0) return null;
+    const stage = this.fitStage();
+    if (!stage) return null;
     // A recoloured picture goes in as its exact PNG, made for the save.
     const hairSrc = this.showsHairLayer
       ? colouredPng
@@ -665,11 +682,8 @@ export class MyHomePageState extends ChangeNotifier {
       : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
     return {
-      size,
-      screen: this.layout.screen,
-      frame: this.layout.frame,
+      ...stage,
       photo: this._getModel(),
-      photoMatrix: this.photoMatrix,
       glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
       hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
     };

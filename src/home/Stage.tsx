@@ -13,18 +13,13 @@ import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
 import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
-import { V } from '../common/V';
-import { toCss, type GestureTarget } from './geometry';
+import { designUnit, toCss, type GestureTarget } from './geometry';
 import { useGestureSurface } from '../widgets/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from '../widgets/useDecodedSrc';
 import { FitFaceIcon, HeartIcon } from '../widgets/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
-
-function designUnitR(): number {
-  return Math.min(window.innerWidth / 375, window.innerHeight / 667);
-}
 
 interface Props {
   state: MyHomePageState;
@@ -48,10 +43,11 @@ export function Stage({ state }: Props) {
       const css = photo ? getComputedStyle(photo) : null;
       const border = css ? parseFloat(css.borderTopWidth) : NaN;
       const radius = css ? parseFloat(css.borderTopLeftRadius) : NaN;
-      const unit = designUnitR();
+      const screen = { width: window.innerWidth, height: window.innerHeight };
+      const unit = designUnit(screen);
       state.stageLaidOut({
         size: { width: box.width, height: box.height },
-        screen: { width: window.innerWidth, height: window.innerHeight },
+        screen,
         frame: {
           border: Number.isFinite(border) ? border : 2.5 * unit,
           radius: Number.isFinite(radius) ? radius : 11 * unit,
@@ -300,7 +296,7 @@ function ButtonColumn({
           type="button"
           className={state.isFavorite ? 'stage-btn stage-heart on' : 'stage-btn stage-heart'}
           aria-label={s.favorite}
-          aria-pressed={V.favorList.includes(state.hairName)}
+          aria-pressed={state.isFavorite}
           onClick={() => state.toggleFavorite()}
         >
           <HeartIcon size={r(22)} style={{ color: state.isFavorite ? '#ff1744' : '#ffffff' }} />

@@ -84,7 +84,7 @@ describe('steps', () => {
   });
 
   it('the viewer does not turn and its zoom stops at its limits', () => {
-    const viewer = { ...ctx, rotate: false, minScale: 0.3, maxScale: 3 };
+    const viewer = { ...ctx, rotate: false, scale: { min: 0.3, max: 3 } };
     expect(Array.from(adjustMatrix(identity(), 'turnRight', viewer))).toEqual(
       Array.from(identity()),
     );

@@ -1,15 +1,7 @@
 // Moving, scaling and turning a stage layer without gestures: the keys and the Adjust strip's
 // buttons name a step, and each step turns the layer's matrix into the next one.
-import {
-  compose,
-  identity,
-  rotationZ,
-  scaleOf,
-  scaling,
-  translation,
-  type Mat4,
-  type Point,
-} from './geometry';
+import { identity, type Mat4, type Point } from './geometry';
+import { applyStep, type GestureLayer } from './gesture';
 
 export type AdjustStep =
   'left' | 'right' | 'up' | 'down' | 'smaller' | 'larger' | 'turnLeft' | 'turnRight' | 'reset';
@@ -49,50 +41,36 @@ export function stepForKey(key: string): AdjustStep | null {
   }
 }
 
-export interface AdjustContext {
+/** The layer's rules, as for the fingers, and where the step acts. */
+export interface AdjustContext extends Omit<GestureLayer, 'matrix'> {
   /** Scaling and turning keep this stage point in place: the layer's centre as shown. */
   pivot: Point;
   /** CSS pixels per design unit. */
   unit: number;
-  /** The photo viewer does not turn. */
-  rotate?: boolean;
-  /** The viewer's zoom limits; the factor is cut so the pivot still keeps its place. */
-  minScale?: number;
-  maxScale?: number;
 }
 
-/** The layer's matrix after one step. */
+/** Each step as the fingers would make it: a shift in design units, a scale factor, a turn. */
+const STEPS: Record<
+  Exclude<AdjustStep, 'reset'>,
+  { dx?: number; dy?: number; scale?: number; turn?: number }
+> = {
+  left: { dx: -MOVE_UNITS },
+  right: { dx: MOVE_UNITS },
+  up: { dy: -MOVE_UNITS },
+  down: { dy: MOVE_UNITS },
+  larger: { scale: SCALE_FACTOR },
+  smaller: { scale: 1 / SCALE_FACTOR },
+  turnLeft: { turn: -TURN_RADIANS },
+  turnRight: { turn: TURN_RADIANS },
+};
+
+/** The layer's matrix after one step, within the same rules as a gesture (applyStep). */
 export function adjustMatrix(m: Mat4, step: AdjustStep, ctx: AdjustContext): Mat4 {
-  const d = MOVE_UNITS * ctx.unit;
-  const about = (around: Mat4) =>
-    compose(
-      translation(ctx.pivot.x, ctx.pivot.y),
-      around,
-      translation(-ctx.pivot.x, -ctx.pivot.y),
-      m,
-    );
-  switch (step) {
-    case 'left':
-      return compose(translation(-d, 0), m);
-    case 'right':
-      return compose(translation(d, 0), m);
-    case 'up':
-      return compose(translation(0, -d), m);
-    case 'down':
-      return compose(translation(0, d), m);
-    case 'larger':
-    case 'smaller': {
-      const s0 = scaleOf(m);
-      if (!(s0 > 0)) return m;
-      const wanted = s0 * (step === 'larger' ? SCALE_FACTOR : 1 / SCALE_FACTOR);
-      const s = Math.min(ctx.maxScale ?? Infinity, Math.max(ctx.minScale ?? 0, wanted));
-      return about(scaling(s / s0));
-    }
-    case 'turnLeft':
-    case 'turnRight':
-      if (ctx.rotate === false) return m;
-      return about(rotationZ(step === 'turnRight' ? TURN_RADIANS : -TURN_RADIANS));
-    case 'reset':
-      return identity();
-  }
+  const { pivot, unit, ...rules } = ctx;
+  if (step === 'reset') return rules.constrain ? rules.constrain(identity()) : identity();
+  const { dx = 0, dy = 0, scale = 1, turn = 0 } = STEPS[step];
+  return applyStep(
+    { ...rules, matrix: m },
+    { c0: pivot, c1: { x: pivot.x + dx * unit, y: pivot.y + dy * unit }, scale, rotation: turn },
+  );
 }

@@ -58,11 +58,14 @@ export class FaceFitter {
 
   private detect(file: PhotoFile): Promise<FaceAnswer> {
     if (!this.makeDetector) return Promise.resolve(undefined);
-    this.detector ??= this.makeDetector();
-    const detectorReady = this.detector;
+    // A detector that could not be made is not kept: the next photo makes it again.
+    const detectorReady = (this.detector ??= this.makeDetector().catch((err: unknown) => {
+      this.detector = null;
+      throw err;
+    }));
     return (async () => {
-      const bytes = await file.bytes();
-      const detector = await detectorReady;
+      // Both awaited at once, so a failed detector is never a rejection nobody handles.
+      const [bytes, detector] = await Promise.all([file.bytes(), detectorReady]);
       const picture = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
       return await detector.detect(picture);
     })().catch((err: unknown) => {
@@ -136,7 +139,10 @@ export class FaceFitter {
   }
 
   dispose(): void {
-    void this.detector?.then((d) => d.dispose());
+    void this.detector?.then(
+      (d) => d.dispose(),
+      () => undefined,
+    );
     this.detector = null;
   }
 }

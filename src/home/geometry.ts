@@ -72,6 +72,11 @@ export function rotationZ(theta: number): Mat4 {
   return m;
 }
 
+/** CSS pixels per design unit (r) of the 375 x 667 layout, like --r in units.css. */
+export function designUnit(screen: Size): number {
+  return Math.min(screen.width / 375, screen.height / 667);
+}
+
 export function apply(m: Mat4, p: Point): Point {
   return { x: m[0]! * p.x + m[4]! * p.y + m[12]!, y: m[1]! * p.x + m[5]! * p.y + m[13]! };
 }

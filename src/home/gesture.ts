@@ -159,24 +159,12 @@ export class GestureMachine {
 
   /** A finger lifts. With the last one the gesture ends, and says how. */
   up(id: number): GestureEnd | null {
-    if (!this.points.has(id)) return null;
-    this.points.delete(id);
-    if (this.points.size > 0) {
-      this.lift();
-      return null;
-    }
-    return this.release(this.state === 'pressing' ? 'tap' : 'end');
+    return this.leave(id, this.state === 'pressing' ? 'tap' : 'end');
   }
 
   /** The browser took a finger away: like a lift, but the gesture can no longer be a tap. */
   cancel(id: number): GestureEnd | null {
-    if (!this.points.has(id)) return null;
-    this.points.delete(id);
-    if (this.points.size > 0) {
-      this.lift();
-      return null;
-    }
-    return this.release('cancel');
+    return this.leave(id, 'cancel');
   }
 
   // ---- transitions
@@ -200,6 +188,16 @@ export class GestureMachine {
     this.state = 'pinching';
     this.points.set(id, p);
     this.reanchor();
+  }
+
+  /** A finger goes: lift while others stay, else release with `end`. */
+  private leave(id: number, end: GestureEnd): GestureEnd | null {
+    if (!this.points.delete(id)) return null;
+    if (this.points.size > 0) {
+      this.lift();
+      return null;
+    }
+    return this.release(end);
   }
 
   private lift(): void {
