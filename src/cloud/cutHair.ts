@@ -1,3 +1,4 @@
+import { bytesAt } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
 import { shared, type ObjectStorageClient } from '../common/shared';
 import { platform } from '../platform/registry';
@@ -11,11 +12,13 @@ export const PHOTO_URL_SECONDS = 30 * 60;
 /** The whole extraction, from the tap to the hair on the stage. */
 export const EXTRACTION_MS = 60000;
 
-const at = (b: Uint8Array, i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
-
 /** The formats the segmentation service reads: JPEG, PNG and BMP. */
 export function segmentationReads(b: Uint8Array): boolean {
-  return at(b, 0, 0xff, 0xd8, 0xff) || at(b, 0, 0x89, 0x50, 0x4e, 0x47) || at(b, 0, 0x42, 0x4d);
+  return (
+    bytesAt(b, 0, 0xff, 0xd8, 0xff) ||
+    bytesAt(b, 0, 0x89, 0x50, 0x4e, 0x47) ||
+    bytesAt(b, 0, 0x42, 0x4d)
+  );
 }
 
 /** The photo's bytes as the service reads them: any other format (HEIF, AVIF...) becomes PNG. */

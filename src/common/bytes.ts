@@ -71,9 +71,13 @@ export function hex(bytes: Uint8Array): string {
   return s;
 }
 
+/** Whether the bytes from offset i are these values: a file's magic number. */
+export const bytesAt = (b: Uint8Array, i: number, ...v: number[]): boolean =>
+  v.every((x, k) => b[i + k] === x);
+
 /** Whether bytes start like a PNG, JPEG, GIF or WebP file. */
 export function looksLikeImage(b: Uint8Array): boolean {
-  const at = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
+  const at = (i: number, ...v: number[]) => bytesAt(b, i, ...v);
   return (
     at(0, 0x89, 0x50, 0x4e, 0x47) ||
     at(0, 0xff, 0xd8, 0xff) ||
