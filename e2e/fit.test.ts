@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { Fingers } from './touch';
+import { layerMatrix, type Affine } from './transforms';
 
 const faces = join(import.meta.dirname, '..', 'test-data', 'faces');
 type Eye = [number, number];
@@ -19,22 +20,8 @@ const CANVAS = { w: 750, h: 1000, eyeY: 455, hairlineY: 300, cx: 375 };
 
 failOnPageErrors(test);
 
-interface Affine {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-}
 type P = { x: number; y: number };
 
-async function layerMatrix(page: Page, testId: string): Promise<Affine> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
-  });
-}
 const applyM = (m: Affine, p: P): P => ({
   x: m.a * p.x + m.c * p.y + m.e,
   y: m.b * p.x + m.d * p.y + m.f,

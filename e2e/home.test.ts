@@ -7,26 +7,8 @@ import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { failOnPageErrors } from './pageErrors';
+import { angleOf, layerMatrix, scaleOf, type Affine } from './transforms';
 
-interface Affine {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-}
-
-/** The computed 2D transform of a stage layer. */
-async function layerMatrix(page: Page, testId: string): Promise<Affine> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
-  });
-}
-
-const scaleOf = (m: Affine) => Math.hypot(m.a, m.b);
-const angleOf = (m: Affine) => (Math.atan2(m.b, m.a) * 180) / Math.PI;
 const applyM = (m: Affine, x: number, y: number) => ({
   x: m.a * x + m.c * y + m.e,
   y: m.b * x + m.d * y + m.f,
