@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
+import { pickFromAlbum } from './album';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { Fingers } from './touch';
 import { layerMatrix, type Affine } from './transforms';
@@ -56,11 +57,7 @@ function photoPoint(box: { width: number; height: number }, p: Eye): P {
 
 async function pickPhoto(page: Page, name: string, sheetButton = 'Choose photo') {
   await page.getByRole('button', { name: sheetButton }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickFromAlbum(page, page.getByRole('dialog'), {
     name: `${name}.jpg`,
     mimeType: 'image/jpeg',
     buffer: readFileSync(join(faces, `${name}.jpg`)),
@@ -153,9 +150,11 @@ test('a photo without a face: "No face found", and nothing moves', async ({ page
   await page.getByRole('button', { name: 'Glasses 2', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Choose photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (await chooser).setFiles(join(import.meta.dirname, '..', 'public/assets/lines/lines0.png'));
+  await pickFromAlbum(
+    page,
+    page.getByRole('dialog'),
+    join(import.meta.dirname, '..', 'public/assets/lines/lines0.png'),
+  );
   await expect(page.getByText('No face found')).toBeVisible({ timeout: 45_000 });
   expect(await layerMatrix(page, 'glass-layer')).toEqual(untouched);
 });

@@ -3,10 +3,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
-import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { failOnPageErrors } from './pageErrors';
+import { pickFromAlbum } from './album';
 import { angleOf, layerMatrix, scaleOf, type Affine } from './transforms';
 
 const applyM = (m: Affine, x: number, y: number) => ({
@@ -217,11 +217,11 @@ test('a photo picked from a file covers the stage; the overlay and its place sta
   await page.getByRole('button', { name: 'Choose photo' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(photo) });
+  await pickFromAlbum(page, sheet, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: PNG.sync.write(photo),
+  });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const img = page.locator('.stage-photo-img');
@@ -232,9 +232,7 @@ test('a photo picked from a file covers the stage; the overlay and its place sta
 
 test('cancelling the picker changes nothing', async ({ page }) => {
   await page.getByRole('button', { name: 'Choose photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (await chooser).setFiles([]);
+  await pickFromAlbum(page, page.getByRole('dialog'), []);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
 });
@@ -423,11 +421,7 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   await page.goto('./');
   expect((await sts).status()).toBe(200);
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickFromAlbum(page, page.getByRole('dialog'));
   // The stage draws the result from the bytes the client downloaded.
   const hair = page.locator('[data-testid="hair-layer"] img');
   await expect(hair).toHaveAttribute('src', /^blob:/);

@@ -2,8 +2,8 @@
 // thumbnails and overlays seen before and the last settings come from the service worker.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { portraitJpeg } from '../emulator/testing/portrait';
 import { failOnPageErrors } from './pageErrors';
+import { pickFromAlbum } from './album';
 
 test.use({ serviceWorkers: 'allow' });
 failOnPageErrors(test);
@@ -30,12 +30,7 @@ function cachedUrls(page: Page, cache: string): Promise<string[]> {
 
 async function pickForExtraction(page: Page) {
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickFromAlbum(page, page.getByRole('dialog', { name: 'AI hairstyle' }));
 }
 
 async function drawn(page: Page, testId: string) {
