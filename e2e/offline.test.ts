@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { failOnPageErrors } from './pageErrors';
+import { cacheNames } from '../pwa.config';
 import { pickFromAlbum } from './album';
 
 test.use({ serviceWorkers: 'allow' });
@@ -81,7 +82,7 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await expect
     .poll(async () => {
-      const kept = await cachedUrls(page, 'lookbook-thumbs');
+      const kept = await cachedUrls(page, cacheNames.thumbs);
       return seen.filter((u) => !kept.includes(u));
     })
     .toEqual([]);
