@@ -19,7 +19,9 @@ const base = `http://127.0.0.1:${port}/`;
 
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await launchChromium();
-const ctx = await phoneContext(browser, { locale: 'en-US' });
+// No service worker: requests it serves pass by page.route, so the fit-before page would still
+// get the detector's models.
+const ctx = await phoneContext(browser, { locale: 'en-US', serviceWorkers: 'block' });
 const page = await ctx.newPage();
 const settle = () => page.waitForTimeout(900);
 try {
