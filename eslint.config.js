@@ -54,6 +54,9 @@ function layerZones() {
   return zones;
 }
 
+// Every file's zones. The app's block below repeats them: a later block's options replace these.
+const zones = [...layerZones(), ...treeZones];
+
 // Plain .ts modules under src/ are framework-free (state models, geometry, cloud, image work):
 // only views (.tsx), the app shell and the platform layer may reach React, Ionic or Capacitor.
 const frameworkImports = {
@@ -120,7 +123,7 @@ export default tseslint.config(
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.d.mts'] } },
     },
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones(), ...treeZones] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
     // The app itself, not its tests (those may start the cloud stand-in).
@@ -131,8 +134,7 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            ...layerZones(),
-            ...treeZones,
+            ...zones,
             {
               target: './src',
               from: ['./studio', './emulator', './e2e', './bench', './scripts'],

@@ -3,10 +3,10 @@
 // to download (worker chunk and model files, fetched only when a photo of the user's arrives).
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
 import type { FaceHarnessWindow } from '../e2e/face-harness/harness';
 import { serveFaceHarness } from '../e2e/face-harness/serve';
+import { median, reportRatio } from './lib/report.mjs';
 
 const RUNS = 7;
 const photo = [
@@ -15,14 +15,9 @@ const photo = [
     .jpeg({ quality: 90 })
     .toBuffer()),
 ];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
 const server = await serveFaceHarness(Number(process.env.BENCH_PORT ?? 0));
-// The same flags as the other page benchmarks.
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   const bodies = new Map<string, Buffer>();
@@ -56,7 +51,11 @@ try {
   console.log(`first detection (worker start, library and models): ${cold.toFixed(0)} ms`);
   console.log(`detection, median: ${median(detect).toFixed(1)} ms`);
   console.log(`decode to pixels, median: ${median(decode).toFixed(1)} ms`);
-  console.log(`ratio detection / decode: ${(median(detect) / median(decode)).toFixed(1)}`);
+  reportRatio(
+    'face detection / decode to pixels',
+    detect.map((t, i) => t / decode[i]!),
+    '(figure)',
+  );
   console.log(
     `main-thread long tasks during detection: ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms (goal: none over 50 ms)`,
   );

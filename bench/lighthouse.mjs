@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { assetsFolder } from './lib/page-bench.mjs';
+import { median } from './lib/report.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 assetsFolder('lighthouse');
@@ -81,8 +82,6 @@ async function audit(url) {
     version: lhr.lighthouseVersion,
   };
 }
-
-const median = (xs) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
 
 let app;
 let blank;

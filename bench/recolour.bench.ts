@@ -11,7 +11,7 @@ import { recolourPixels } from '../src/image/recolour';
 import { RECOLOUR_PNG_LEVEL } from '../src/image/pngEncoder';
 import { RecolourSession } from '../src/image/session';
 import { loadWasmPngEncoder } from '../src/image/wasmPng';
-import { reportRatio } from './lib/report.mjs';
+import { median, reportRatio } from './lib/report.mjs';
 import { drawOverlay, H, W } from './recolour-overlay';
 
 const wasmEncode = await loadWasmPngEncoder(
@@ -19,8 +19,6 @@ const wasmEncode = await loadWasmPngEncoder(
     createRequire(import.meta.url).resolve('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'),
   ),
 );
-
-const median = (t: number[]) => t.sort((x, y) => x - y)[Math.floor(t.length / 2)]!;
 
 async function time(runs: number, fn: () => unknown | Promise<unknown>): Promise<number> {
   await fn();

@@ -5,6 +5,7 @@
 // Needs the studio's assets (npm run assets). BENCH_RUNS=<n> sets the runs.
 import react from '@vitejs/plugin-react';
 import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
+import { reportRatio } from './lib/report.mjs';
 
 const publicDir = assetsFolder('result-paint');
 const THROTTLE = 4;
@@ -21,18 +22,20 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const r = await page.evaluate((n) => window.runResultPaint(n), RUNS);
-  const line = (name, t) =>
+  // The mean time and the longest task of all the runs.
+  const line = (name, ts) =>
     console.log(
-      `${name.padEnd(34)} ${t.ms.toFixed(0).padStart(6)} ms   longest task ${t.longestTask.toFixed(0)} ms`,
+      `${name.padEnd(34)} ${(ts.reduce((s, t) => s + t.ms, 0) / ts.length).toFixed(0).padStart(6)} ms   longest task ${Math.max(...ts.map((t) => t.longestTask)).toFixed(0)} ms`,
     );
+  const byAlone = (ts) => ts.map((t, i) => t.ms / r.alone[i].ms);
   console.log(
     `2000 x 2000 result, ${(bytes / 1048576).toFixed(1)} MB PNG, CPU ${THROTTLE}x slower, ${RUNS} runs`,
   );
   line('decode alone (reference)', r.alone);
   line('arrival to first paint (app)', r.arrival);
   line('data URL into an image', r.dataUrl);
-  console.log(`ratio app / decode alone: ${(r.arrival.ms / r.alone.ms).toFixed(2)}`);
-  console.log(`ratio data URL / decode alone: ${(r.dataUrl.ms / r.alone.ms).toFixed(2)}`);
+  reportRatio('AI result arrival to first paint / decode alone', byAlone(r.arrival), '(figure)');
+  reportRatio('data URL into an image / decode alone', byAlone(r.dataUrl), '(figure)');
 } finally {
   await browser.close();
   served.close();

@@ -5,6 +5,7 @@ import { failOnPageErrors } from './pageErrors';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { Fingers, centre } from './touch';
 import { FEATURES, screen } from './aiKit';
+import { angleOf, layerMatrix, panelRisen, scaleOf } from './transforms';
 
 failOnPageErrors(test);
 
@@ -33,22 +34,6 @@ async function tabTo(page: Page, target: string | RegExp, key = 'Tab'): Promise<
   }
   throw new Error(`${String(target)} never took focus`);
 }
-
-interface Affine {
-  a: number;
-  b: number;
-  e: number;
-  f: number;
-}
-
-function hairMatrix(page: Page): Promise<Affine> {
-  return page.getByTestId('hair-layer').evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return { a: m.a, b: m.b, e: m.e, f: m.f };
-  });
-}
-const scaleOf = (m: Affine) => Math.hypot(m.a, m.b);
-const degreesOf = (m: Affine) => (Math.atan2(m.b, m.a) * 180) / Math.PI;
 
 test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sheet with focus returned', async ({
   page,
@@ -91,9 +76,9 @@ test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sh
   await tabTo(page, 'application Photo', 'Shift+Tab');
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', '+', '+', ']', ']', ']'])
     await page.keyboard.press(key);
-  const m = await hairMatrix(page);
+  const m = await layerMatrix(page, 'hair-layer');
   expect(scaleOf(m)).toBeCloseTo(1.05 ** 2, 4);
-  expect(degreesOf(m)).toBeCloseTo(15, 3);
+  expect(angleOf(m)).toBeCloseTo(15, 3);
   // Scaled and turned about the overlay's centre, which moved 8 right and 4 down.
   const box = (await page.getByTestId('stage-area').boundingBox())!;
   const cx = box.width / 2;
@@ -105,7 +90,7 @@ test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sh
   await page.keyboard.press('Enter');
   await tabTo(page, 'button Smaller');
   await page.keyboard.press('Enter');
-  expect(scaleOf(await hairMatrix(page))).toBeCloseTo(1.05, 4);
+  expect(scaleOf(await layerMatrix(page, 'hair-layer'))).toBeCloseTo(1.05, 4);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('group', { name: 'Adjust' })).toHaveCount(0);
   expect(await focused(page)).toBe('button Adjust');
@@ -113,7 +98,7 @@ test('keyboard only: choose a hairstyle, move, scale and turn it, save, every sh
   await page.keyboard.press('=');
   // Browser shortcuts stay the browser's.
   await page.keyboard.press('Control+0');
-  expect(scaleOf(await hairMatrix(page))).toBeCloseTo(1.05 ** 2, 4);
+  expect(scaleOf(await layerMatrix(page, 'hair-layer'))).toBeCloseTo(1.05 ** 2, 4);
 
   // Save, then the saved picture is the stage.
   await tabTo(page, 'button Save', 'Shift+Tab');
@@ -198,13 +183,7 @@ test('a single pointer scales and turns the hairstyle with the Adjust strip; the
   const tile = page.getByRole('button', { name: /^Hairstyle \d+$/ }).first();
   await expect(tile).toBeVisible();
   // The panel rises when it opens: a tap during the rise lands beside the moving tile.
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('panel-host')
-        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f),
-    )
-    .toBe(0);
+  await panelRisen(page);
   await fingers.tap(await centre(tile));
   await expect(page.getByTestId('hair-layer')).toBeVisible();
   await fingers.tap(await centre(page.getByRole('button', { name: 'Hairstyles' })));
@@ -221,9 +200,9 @@ test('a single pointer scales and turns the hairstyle with the Adjust strip; the
   await press('Smaller', 4);
   await press('Turn left', 3);
   await press('Move up', 2);
-  let m = await hairMatrix(page);
+  let m = await layerMatrix(page, 'hair-layer');
   expect(scaleOf(m)).toBeCloseTo(1.05 ** -4, 4);
-  expect(degreesOf(m)).toBeCloseTo(-15, 3);
+  expect(angleOf(m)).toBeCloseTo(-15, 3);
   // The taps on the strip closed nothing and moved nothing else.
   await expect(strip).toBeVisible();
 
@@ -237,7 +216,7 @@ test('a single pointer scales and turns the hairstyle with the Adjust strip; the
     content: '.stage-buttons, .adjust-strip { visibility: visible !important; }',
   });
   await press('Reset', 1);
-  m = await hairMatrix(page);
+  m = await layerMatrix(page, 'hair-layer');
   expect([m.a, m.b, m.e, m.f]).toEqual([1, 0, 0, 0]);
   await fingers.tap(await centre(adjust));
   await expect(strip).toHaveCount(0);
@@ -256,7 +235,7 @@ test('the page zooms with two fingers, except on the stage, which keeps its own 
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   const box = (await page.getByTestId('stage-area').boundingBox())!;
   await fingers.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 40, 80, 0, 0);
-  expect(scaleOf(await hairMatrix(page))).toBeGreaterThan(1.5);
+  expect(scaleOf(await layerMatrix(page, 'hair-layer'))).toBeGreaterThan(1.5);
   expect(await zoom()).toBe(1);
   // The app bar's background is the page's: there the browser zooms.
   const bar = (await page.locator('.home-appbar').boundingBox())!;

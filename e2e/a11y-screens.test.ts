@@ -2,7 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { failOnPageErrors } from './pageErrors';
-import { portraitJpeg } from '../emulator/testing/portrait';
+import { pickFromAlbum } from './album';
 import { indicator, openFeature, pickPhoto, stage, type Feature } from './aiKit';
 
 failOnPageErrors(test);
@@ -70,15 +70,7 @@ test('the progress mask', async ({ page }) => {
     await route.continue();
   });
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'me.jpg',
-    mimeType: 'image/jpeg',
-    buffer: await portraitJpeg(),
-  });
+  await pickFromAlbum(page, page.getByRole('dialog'));
   await expect(page.getByRole('status')).toHaveText('Loading');
   await expectNoAxeViolations(page, 'progress mask');
   release();

@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { failOnPageErrors } from './pageErrors';
 import { Fingers } from './touch';
+import { pickFromAlbum } from './album';
 import {
   expectSaveMatchesArea,
   failRequests,
@@ -89,9 +90,7 @@ test('over the bare home screen the back action only takes the indicator away', 
   await failRequests(page, /\/cloud\/imageseg\/?$/, 'stall');
   const start = page.url();
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (await chooser).setFiles('public/assets/icon/model.png');
+  await pickFromAlbum(page, page.getByRole('dialog'), 'public/assets/icon/model.png');
   await expect(indicator(page)).toBeVisible();
   await page.goBack();
   await expect(indicator(page)).toHaveCount(0);

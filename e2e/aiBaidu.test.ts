@@ -13,6 +13,7 @@ import {
   stage,
   type Feature,
 } from './aiKit';
+import { matrixOf, scaleOf } from './transforms';
 
 failOnPageErrors(test);
 
@@ -31,13 +32,6 @@ const personImg = (s: Locator) => person(s).locator('img');
 const background = (s: Locator) => stage(s).locator('img').first();
 const frame = (s: Locator) => stage(s).locator('img');
 
-async function matrix(el: Locator): Promise<{ a: number; b: number; e: number; f: number }> {
-  return el.evaluate((e) => {
-    const m = new DOMMatrix(getComputedStyle(e).transform);
-    return { a: m.a, b: m.b, e: m.e, f: m.f };
-  });
-}
-
 test.describe('cutout', () => {
   test('the placeholder person moves and pinches under real fingers', async ({ page }) => {
     const s = await openFeature(page, 'Cutout');
@@ -47,13 +41,13 @@ test.describe('cutout', () => {
     const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const fingers = await Fingers.on(page);
     await fingers.drag(c, { x: c.x + 40, y: c.y - 30 });
-    let m = await matrix(person(s));
+    let m = await matrixOf(person(s));
     // The first few pixels are the tap slop; the rest moves the person.
     expect(m.e).toBeGreaterThan(25);
     expect(m.f).toBeLessThan(-15);
     await fingers.pinch(c, 50, 100, 0, 0.3);
-    m = await matrix(person(s));
-    expect(Math.hypot(m.a, m.b)).toBeGreaterThan(1.6);
+    m = await matrixOf(person(s));
+    expect(scaleOf(m)).toBeGreaterThan(1.6);
     expect(Math.atan2(m.b, m.a)).toBeGreaterThan(0.2);
     await expectSaveMatchesArea(page, s);
   });

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
-import { portraitJpeg } from '../emulator/testing/portrait';
+import { pickFromAlbum } from './album';
 
 export const FEATURES = [
   'Beauty Enhancer',
@@ -39,11 +39,7 @@ export async function openFeature(page: Page, name: Feature): Promise<Locator> {
 export async function pickPhoto(page: Page, s: Locator): Promise<void> {
   await s.getByRole('button', { name: 'Choose photo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Choose photo' });
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickFromAlbum(page, sheet);
   await expect(sheet).toHaveCount(0);
 }
 

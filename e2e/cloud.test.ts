@@ -5,6 +5,7 @@ import { failOnPageErrors } from './pageErrors';
 import sharp from 'sharp';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers } from './touch';
+import { pickFromAlbum, type Photo } from './album';
 
 const hairImg = (page: Page) => page.locator('[data-testid="hair-layer"] img');
 
@@ -18,18 +19,11 @@ async function openWithCredentials(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'AI hairstyle' })).toBeVisible();
 }
 
-async function pickForExtraction(
-  page: Page,
-  photo: { name: string; mimeType: string; buffer: Buffer } | null = null,
-): Promise<void> {
+async function pickForExtraction(page: Page, photo?: Photo): Promise<void> {
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
   const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
   await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles(photo ?? { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickFromAlbum(page, sheet, photo);
 }
 
 /** The stage as a screenshot shows it: RGB pixels, row by row. */

@@ -4,8 +4,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
+import { pickFromAlbum } from './album';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { Fingers } from './touch';
+import { layerMatrix, type Affine } from './transforms';
 
 const faces = join(import.meta.dirname, '..', 'test-data', 'faces');
 type Eye = [number, number];
@@ -19,22 +21,8 @@ const CANVAS = { w: 750, h: 1000, eyeY: 455, hairlineY: 300, cx: 375 };
 
 failOnPageErrors(test);
 
-interface Affine {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-}
 type P = { x: number; y: number };
 
-async function layerMatrix(page: Page, testId: string): Promise<Affine> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
-  });
-}
 const applyM = (m: Affine, p: P): P => ({
   x: m.a * p.x + m.c * p.y + m.e,
   y: m.b * p.x + m.d * p.y + m.f,
@@ -69,11 +57,7 @@ function photoPoint(box: { width: number; height: number }, p: Eye): P {
 
 async function pickPhoto(page: Page, name: string, sheetButton = 'Choose photo') {
   await page.getByRole('button', { name: sheetButton }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({
+  await pickFromAlbum(page, page.getByRole('dialog'), {
     name: `${name}.jpg`,
     mimeType: 'image/jpeg',
     buffer: readFileSync(join(faces, `${name}.jpg`)),
@@ -166,9 +150,11 @@ test('a photo without a face: "No face found", and nothing moves', async ({ page
   await page.getByRole('button', { name: 'Glasses 2', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Choose photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (await chooser).setFiles(join(import.meta.dirname, '..', 'public/assets/lines/lines0.png'));
+  await pickFromAlbum(
+    page,
+    page.getByRole('dialog'),
+    join(import.meta.dirname, '..', 'public/assets/lines/lines0.png'),
+  );
   await expect(page.getByText('No face found')).toBeVisible({ timeout: 45_000 });
   expect(await layerMatrix(page, 'glass-layer')).toEqual(untouched);
 });

@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
 import { readFileSync } from 'node:fs';
 import { Fingers, centre } from './touch';
+import { panelRisen } from './transforms';
 
 const hairTiles = (page: Page) => page.getByRole('button', { name: /^Hairstyle \d+$/ });
 const framed = (page: Page) => page.locator('.cv-panel').locator('[aria-pressed="true"]');
@@ -15,13 +16,7 @@ async function style(el: Locator, prop: string): Promise<string> {
 /** Opens a panel by its tool and waits until it has risen into place. */
 async function openPanel(page: Page, tool: 'Hairstyles' | 'Glasses') {
   await page.getByRole('button', { name: tool, exact: true }).click();
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('panel-host')
-        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f),
-    )
-    .toBe(0);
+  await panelRisen(page);
 }
 
 /**

@@ -3,30 +3,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
-import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers, centre } from './touch';
 import { expectSavedMatchesStage, savedPng } from './savedStage';
 import { failOnPageErrors } from './pageErrors';
+import { pickFromAlbum } from './album';
+import { angleOf, layerMatrix, scaleOf, type Affine } from './transforms';
 
-interface Affine {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-}
-
-/** The computed 2D transform of a stage layer. */
-async function layerMatrix(page: Page, testId: string): Promise<Affine> {
-  return page.getByTestId(testId).evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
-  });
-}
-
-const scaleOf = (m: Affine) => Math.hypot(m.a, m.b);
-const angleOf = (m: Affine) => (Math.atan2(m.b, m.a) * 180) / Math.PI;
 const applyM = (m: Affine, x: number, y: number) => ({
   x: m.a * x + m.c * y + m.e,
   y: m.b * x + m.d * y + m.f,
@@ -235,11 +217,11 @@ test('a photo picked from a file covers the stage; the overlay and its place sta
   await page.getByRole('button', { name: 'Choose photo' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(photo) });
+  await pickFromAlbum(page, sheet, {
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: PNG.sync.write(photo),
+  });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const img = page.locator('.stage-photo-img');
@@ -250,9 +232,7 @@ test('a photo picked from a file covers the stage; the overlay and its place sta
 
 test('cancelling the picker changes nothing', async ({ page }) => {
   await page.getByRole('button', { name: 'Choose photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (await chooser).setFiles([]);
+  await pickFromAlbum(page, page.getByRole('dialog'), []);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
 });
@@ -441,11 +421,7 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   await page.goto('./');
   expect((await sts).status()).toBe(200);
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickFromAlbum(page, page.getByRole('dialog'));
   // The stage draws the result from the bytes the client downloaded.
   const hair = page.locator('[data-testid="hair-layer"] img');
   await expect(hair).toHaveAttribute('src', /^blob:/);

@@ -2,8 +2,9 @@
 // thumbnails and overlays seen before and the last settings come from the service worker.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { portraitJpeg } from '../emulator/testing/portrait';
 import { failOnPageErrors } from './pageErrors';
+import { cacheNames } from '../pwa.config';
+import { pickFromAlbum } from './album';
 
 test.use({ serviceWorkers: 'allow' });
 failOnPageErrors(test);
@@ -30,12 +31,7 @@ function cachedUrls(page: Page, cache: string): Promise<string[]> {
 
 async function pickForExtraction(page: Page) {
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
-  const sheet = page.getByRole('dialog', { name: 'AI hairstyle' });
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Album' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });
+  await pickFromAlbum(page, page.getByRole('dialog', { name: 'AI hairstyle' }));
 }
 
 async function drawn(page: Page, testId: string) {
@@ -86,7 +82,7 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await expect
     .poll(async () => {
-      const kept = await cachedUrls(page, 'lookbook-thumbs');
+      const kept = await cachedUrls(page, cacheNames.thumbs);
       return seen.filter((u) => !kept.includes(u));
     })
     .toEqual([]);

@@ -19,7 +19,9 @@ const base = `http://127.0.0.1:${port}/`;
 
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await launchChromium();
-const ctx = await phoneContext(browser, { locale: 'en-US' });
+// No service worker: requests it serves pass by page.route, so the fit-before page would still
+// get the detector's models.
+const ctx = await phoneContext(browser, { locale: 'en-US', serviceWorkers: 'block' });
 const page = await ctx.newPage();
 const settle = () => page.waitForTimeout(900);
 try {
@@ -69,11 +71,7 @@ try {
       .click();
     await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
     await shot.getByRole('button', { name: 'Choose photo' }).click();
-    const chooser = shot.waitForEvent('filechooser');
-    await shot.getByRole('dialog').getByRole('button', { name: 'Album' }).click();
-    await (
-      await chooser
-    ).setFiles({
+    await pickFromAlbum(shot, shot.getByRole('dialog'), {
       name: 'frontal.jpg',
       mimeType: 'image/jpeg',
       buffer: readFileSync('test-data/faces/frontal.jpg'),
@@ -95,26 +93,24 @@ try {
   );
 
   // The male short grid, the stage's buttons with flip on, and the colour panel with no hair.
-  const fresh = page;
-  await fresh.goto(base);
+  await page.goto(base);
   await settle();
-  await fresh.getByText('Male', { exact: true }).click();
-  await fresh.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+  await page.getByText('Male', { exact: true }).click();
+  await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
   await settle();
-  await fresh.screenshot({ path: 'docs/screenshots/app-male-short.png' });
-  await fresh
+  await page.screenshot({ path: 'docs/screenshots/app-male-short.png' });
+  await page
     .getByRole('button', { name: /^Hairstyle \d+$/ })
     .nth(2)
     .click();
-  await fresh.getByRole('button', { name: 'Flip' }).click();
+  await page.getByRole('button', { name: 'Flip' }).click();
   await settle();
-  await fresh.screenshot({ path: 'docs/screenshots/app-stage-buttons.png' });
-  const hint = page;
-  await hint.goto(base);
+  await page.screenshot({ path: 'docs/screenshots/app-stage-buttons.png' });
+  await page.goto(base);
   await settle();
-  await hint.getByRole('button', { name: 'Hair colour' }).click();
+  await page.getByRole('button', { name: 'Hair colour' }).click();
   await settle();
-  await hint.screenshot({ path: 'docs/screenshots/app-colour-hint.png' });
+  await page.screenshot({ path: 'docs/screenshots/app-colour-hint.png' });
   // The tablet size, where the buttons' sizes differed most.
   const tablet = await browser.newContext({
     viewport: { width: 768, height: 1024 },
@@ -128,28 +124,26 @@ try {
   await big.screenshot({ path: 'docs/screenshots/app-stage-buttons-768.png' });
   await tablet.close();
   // The user's own hair, taken out of a real photo by the stand-in.
-  const own = page;
-  await own.goto(base);
+  await page.goto(base);
   await settle();
-  await own.getByRole('button', { name: 'AI hairstyle' }).click();
-  const chooser = own.waitForEvent('filechooser');
-  await own
-    .getByRole('dialog', { name: 'AI hairstyle' })
-    .getByRole('button', { name: 'Album' })
-    .click();
-  const segmented = own.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
-  await (await chooser).setFiles('test-data/hair-photos/dark-window.jpg');
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  const segmented = page.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()));
+  await pickFromAlbum(
+    page,
+    page.getByRole('dialog', { name: 'AI hairstyle' }),
+    'test-data/hair-photos/dark-window.jpg',
+  );
   await segmented;
   // The hair is placed on the model's face once the photo's own face has been found.
-  await own.waitForFunction(
+  await page.waitForFunction(
     (el) =>
       getComputedStyle(el).transform !== 'none' &&
       getComputedStyle(el).transform !== 'matrix(1, 0, 0, 1, 0, 0)',
-    await own.getByTestId('hair-layer').elementHandle(),
+    await page.getByTestId('hair-layer').elementHandle(),
     { timeout: 60_000 },
   );
-  await own.waitForTimeout(900);
-  await own.screenshot({ path: 'docs/screenshots/app-own-hair.png' });
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: 'docs/screenshots/app-own-hair.png' });
   console.log(
     'docs/screenshots/app-male-short.png, app-stage-buttons.png, app-stage-buttons-768.png, app-colour-hint.png, app-own-hair.png',
   );
@@ -157,6 +151,13 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+
+/** Taps Album in the open photo sheet and gives the picker `files`. */
+async function pickFromAlbum(page, sheet, files) {
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Album' }).click();
+  await (await chooser).setFiles(files);
 }
 
 /** Each AI screen with a result from the stand-in, for a photo of the model picked as the user's. */
@@ -204,12 +205,7 @@ async function aiScreens(base) {
     if (onPick) await act(s);
     const answer = page.waitForResponse((r) => /\/cloud\/(tencent|baidu\/rest)/.test(r.url()));
     await s.getByRole('button', { name: 'Choose photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Choose photo' })
-      .getByRole('button', { name: 'Album' })
-      .click();
-    await (await chooser).setFiles(photo);
+    await pickFromAlbum(page, page.getByRole('dialog', { name: 'Choose photo' }), photo);
     await settle();
     if (!onPick) await act(s);
     await answer;

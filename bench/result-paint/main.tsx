@@ -20,7 +20,10 @@ interface Timing {
 declare global {
   interface Window {
     resultPaintReady?: { bytes: number };
-    runResultPaint?: (n: number) => Promise<{ alone: Timing; arrival: Timing; dataUrl: Timing }>;
+    /** Each path's timing, one per run. */
+    runResultPaint?: (
+      n: number,
+    ) => Promise<{ alone: Timing[]; arrival: Timing[]; dataUrl: Timing[] }>;
   }
 }
 
@@ -88,29 +91,20 @@ async function openScreen(): Promise<void> {
   await frame();
 }
 
-async function arrival(): Promise<void> {
-  await openScreen();
+/** The result on the bus, until the frame that paints it on the stage. */
+async function showResult(): Promise<void> {
   const shown = () => {
     const img = document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img');
     return img !== null && img.src.startsWith('blob:') && img.complete;
   };
   eventBus.fire(new ReceiveAIRes(text));
   while (!shown()) await frame();
-  // The frame that paints it.
   await frame();
 }
 
-async function arrivalTimed(): Promise<Timing> {
+async function arrival(): Promise<Timing> {
   await openScreen();
-  return timed(async () => {
-    eventBus.fire(new ReceiveAIRes(text));
-    const shown = () => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img');
-      return img !== null && img.src.startsWith('blob:') && img.complete;
-    };
-    while (!shown()) await frame();
-    await frame();
-  });
+  return timed(showResult);
 }
 
 async function dataUrl(): Promise<void> {
@@ -126,13 +120,6 @@ async function dataUrl(): Promise<void> {
   img.remove();
 }
 
-function mean(ts: Timing[]): Timing {
-  return {
-    ms: ts.reduce((s, t) => s + t.ms, 0) / ts.length,
-    longestTask: Math.max(...ts.map((t) => t.longestTask)),
-  };
-}
-
 window.runResultPaint = async (n) => {
   // Warm-up of each path.
   await alone();
@@ -143,9 +130,9 @@ window.runResultPaint = async (n) => {
   const c: Timing[] = [];
   for (let i = 0; i < n; i++) {
     a.push(await timed(alone));
-    b.push(await arrivalTimed());
+    b.push(await arrival());
     c.push(await timed(dataUrl));
   }
-  return { alone: mean(a), arrival: mean(b), dataUrl: mean(c) };
+  return { alone: a, arrival: b, dataUrl: c };
 };
 window.resultPaintReady = { bytes: png.length };
