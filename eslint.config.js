@@ -10,8 +10,9 @@ import importPlugin from 'eslint-plugin-import';
 const LAYERS = [
   ['main.tsx'], // entry
   ['app'], // the app root, navigation, the progress indicator's view
-  ['ai', 'home'], // screens
-  ['widgets'], // the home screen's panels, and the view pieces the screens share
+  ['ai', 'home'], // screens, siblings: the home frame with its panels, the AI feature screens
+  ['ui'], // the app-wide view kit: bottom sheet, back stack, modal hook, fail-soft loading, icons
+  ['stage'], // the framework-free stage core both screens share: geometry, gestures, fit, save
   ['cloud', 'face'], // cloud clients; on-device face landmarks
   ['image', 'l10n'], // exact pixel work; texts
   ['platform'], // one interface per device facility, the progress model
@@ -20,10 +21,7 @@ const LAYERS = [
 ];
 
 // The few imports across a layer, each with its reason.
-const ACROSS = {
-  // The AI screens reuse the home's framework-free stage modules.
-  'ai>home': ['./geometry.ts', './gesture.ts', './saveRenderer.ts', './scene.ts'],
-};
+const ACROSS = {};
 
 const treeZones = [
   {

@@ -6,10 +6,10 @@ import '../../src/common/units.css';
 import { V } from '../../src/common/V';
 import { dealHairGlassList } from '../../src/home/dealHairGlassList';
 import { installFakePlatform } from '../../src/platform/fake';
-import { ContentView } from '../../src/widgets/ContentView';
-import { ThumbnailWarmer } from '../../src/widgets/ContentViewThumbs';
-import '../../src/widgets/ContentView.css';
-import '../../src/widgets/ContentViewGrid.css';
+import { ContentView } from '../../src/home/panels/ContentView';
+import { ThumbnailWarmer } from '../../src/home/panels/ContentViewThumbs';
+import '../../src/home/panels/ContentView.css';
+import '../../src/home/panels/ContentViewGrid.css';
 
 declare global {
   interface Window {

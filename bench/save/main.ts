@@ -1,9 +1,9 @@
 // The saved picture of a full stage (model photo zoomed, glasses, a turned and mirrored hairstyle)
 // rendered and encoded at a given pixel ratio, against encoding a canvas that already holds the
 // same final pixels: the difference is the rendering, apart from the encoding.
-import { compose, rotationZ, scaling, translation } from '../../src/home/geometry';
-import { renderStage } from '../../src/home/saveRenderer';
-import type { StageScene } from '../../src/home/scene';
+import { compose, rotationZ, scaling, translation } from '../../src/stage/geometry';
+import { renderStage } from '../../src/stage/saveRenderer';
+import type { StageScene } from '../../src/stage/scene';
 
 const scene: StageScene = {
   size: { width: 345, height: 562 },

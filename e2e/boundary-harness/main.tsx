@@ -1,7 +1,7 @@
 // A page for the root boundary's browser test: the app root's boundary around a screen whose
 // render throws on the first load of the page and works after a reload.
 import { createRoot } from 'react-dom/client';
-import { AppBoundary } from '../../src/widgets/failSoft';
+import { AppBoundary } from '../../src/ui/failSoft';
 import { installFakePlatform } from '../../src/platform/fake';
 import '../../src/app/app.css';
 

@@ -6,7 +6,7 @@ import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea } from './StageArea';
 import { CameraButton, CompareButton, SaveButton } from './StageControls';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../ui/useScreenState';
 
 const CYAN = '#00FFFF';
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);

@@ -2,7 +2,7 @@
 // feature screen over the sheet; closing the screen shows the sheet again.
 import { useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../common/assets';
-import { ForwardIcon } from '../widgets/icons';
+import { ForwardIcon } from '../ui/icons';
 import { AiPageState, type AiEntry, type AiScreenRoute } from './AiPageState';
 import { AgePage } from './AgePage';
 import { BeautyPage } from './BeautyPage';

@@ -2,9 +2,9 @@
 // while open, with a title bar whose back arrow closes it.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackEntry } from '../widgets/BackContext';
-import { BackArrowIcon } from '../widgets/icons';
-import { useModal } from '../widgets/useModal';
+import { useBackEntry } from '../ui/BackContext';
+import { BackArrowIcon } from '../ui/icons';
+import { useModal } from '../ui/useModal';
 import { S } from '../l10n/S';
 
 interface Props {

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../common/changeNotifier';
 import { eventBus, type Subscription } from '../common/eventBus';
 import { ChangeImage, type PhotoFile } from '../common/events';
-import type { AiStageKey } from './aiScene';
+import type { AiStageKey } from '../stage/aiScene';
 import type { AiServices } from './aiServices';
 import { saveScreen } from './faceHelpers';
 import { Base64Pictures } from './pictures';

@@ -2,7 +2,7 @@
 // tiles, and the strength slider, whose release sends the request.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../common/assets';
-import { fitDown, type Size } from '../home/geometry';
+import { fitDown, type Size } from '../stage/geometry';
 import { S } from '../l10n/S';
 import { w } from '../common/units';
 import { AiScreen, AiTitleBar } from './AiScreen';
@@ -11,7 +11,7 @@ import { BeautyPageState } from './BeautyPageState';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions, CompareButton } from './StageControls';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../ui/useScreenState';
 
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 

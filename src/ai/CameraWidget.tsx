@@ -1,7 +1,7 @@
 // The photo source sheet of the AI screens: Camera and Album rows in a sheet 122 units high.
 import { useCallback, useState } from 'react';
 import { S } from '../l10n/S';
-import { BottomSheet, _item, useShownWhileLeaving } from '../widgets/BottomSheet';
+import { BottomSheet, _item, useShownWhileLeaving } from '../ui/BottomSheet';
 import { _getImage } from './aiPhotoPick';
 
 export function CameraWidget({ onClose }: { onClose: () => void }) {

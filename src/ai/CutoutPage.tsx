@@ -2,8 +2,8 @@
 // background tabs, and the grid of the open set.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/assets';
-import { fitDown, toCss, type Size } from '../home/geometry';
-import { useGestureSurface } from '../widgets/useGestureSurface';
+import { fitDown, toCss, type Size } from '../stage/geometry';
+import { useGestureSurface } from '../ui/useGestureSurface';
 import { S } from '../l10n/S';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';
@@ -12,7 +12,7 @@ import { CutoutPageState } from './CutoutPageState';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions } from './StageControls';
 import { TabbedTiles } from './TabbedTiles';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../ui/useScreenState';
 
 function PersonLayer({ state, stage }: { state: CutoutPageState; stage: Size | null }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -2,10 +2,10 @@
 // photo (a placeholder before), moved, scaled and turned with the fingers.
 import { assetUrl } from '../common/assets';
 import type { PhotoFile } from '../common/events';
-import { identity, type Mat4, type Point } from '../home/geometry';
-import { GestureMachine } from '../home/gesture';
+import { identity, type Mat4, type Point } from '../stage/geometry';
+import { GestureMachine } from '../stage/gesture';
 import { S } from '../l10n/S';
-import { AiStageKey } from './aiScene';
+import { AiStageKey } from '../stage/aiScene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 

@@ -9,7 +9,7 @@ import { FaceSwapState } from './FaceSwapState';
 import { DecodedImg, StageArea } from './StageArea';
 import { CameraSaveActions } from './StageControls';
 import { TabbedTiles } from './TabbedTiles';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../ui/useScreenState';
 
 export function FaceSwap({ onClose }: { onClose: () => void }) {
   const state = useScreenState(() => new FaceSwapState(browserAiServices()));

@@ -4,7 +4,7 @@ import { assetUrl } from '../common/assets';
 import type { PhotoFile } from '../common/events';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
-import { AiStageKey } from './aiScene';
+import { AiStageKey } from '../stage/aiScene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 

@@ -5,7 +5,7 @@ import { assetUrl } from '../common/assets';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
 import { AiScreenState } from './AiScreenState';
-import { AiStageKey } from './aiScene';
+import { AiStageKey } from '../stage/aiScene';
 import { MODEL_PICTURE } from './faceHelpers';
 import type { AiServices } from './aiServices';
 

@@ -7,7 +7,7 @@ import { useCameraSheet } from './CameraWidget';
 import { SexCartoonPageState } from './SexCartoonPageState';
 import { DecodedImg, StageArea } from './StageArea';
 import { CameraButton, CompareButton, SaveButton } from './StageControls';
-import { useScreenState } from './useScreenState';
+import { useScreenState } from '../ui/useScreenState';
 
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 

@@ -8,9 +8,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { Size } from '../home/geometry';
-import { useDecodedSrc } from '../widgets/useDecodedSrc';
-import type { AiStageKey } from './aiScene';
+import type { Size } from '../stage/geometry';
+import { useDecodedSrc } from '../ui/useDecodedSrc';
+import type { AiStageKey } from '../stage/aiScene';
 
 /** Calls `onSize` with the element's laid-out size now and on each resize; answers the stop. */
 function watchSize(el: HTMLElement, onSize: (size: Size) => void): () => void {

@@ -1,6 +1,6 @@
 // The stage controls of the AI screens: compare, save, camera.
 import type { CSSProperties, ReactNode } from 'react';
-import { CameraOutlineIcon, SaveIcon } from '../widgets/icons';
+import { CameraOutlineIcon, SaveIcon } from '../ui/icons';
 import { S } from '../l10n/S';
 import type { ResultStageState } from './ResultStageState';
 import { HoldButton } from './StageArea';

@@ -3,7 +3,7 @@
 import type { PhotoFile } from '../common/events';
 import { FaceTool, type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
 import { sendBodySeg, sendFaceMerge } from '../cloud/baidu';
-import { renderAiScene } from './aiRenderer';
+import { renderAiScene } from '../stage/aiRenderer';
 import type { SaveServices } from './faceHelpers';
 
 export interface AiServices extends SaveServices {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaiduError } from '../cloud/baidu';
-import { apply, scaleOf } from '../home/geometry';
+import { apply, scaleOf } from '../stage/geometry';
 import type { FakePlatform } from '../platform/fake';
 import { CutoutPageState } from './CutoutPageState';
 import { getDefaultImgPath } from './faceHelpers';

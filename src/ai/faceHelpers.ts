@@ -2,7 +2,7 @@
 // cloud requests read files), and the capturable area saved to the gallery.
 import { assetUrl } from '../common/assets';
 import { platform } from '../platform/registry';
-import type { AiScene, AiStageKey } from './aiScene';
+import type { AiScene, AiStageKey } from '../stage/aiScene';
 
 export const DEFAULT_IMG_NAME = 'west.png';
 export const MODEL_PICTURE = 'assets/icon/west.png';

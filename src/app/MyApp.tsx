@@ -8,9 +8,9 @@ import { useEffect, useState } from 'react';
 import { MyHomePage, startHomeState } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
 import { appProgress } from '../platform/progress/appProgress';
-import { AppBoundary } from '../widgets/failSoft';
-import { BackStack } from '../widgets/backStack';
-import { BackStackContext } from '../widgets/BackContext';
+import { AppBoundary } from '../ui/failSoft';
+import { BackStack } from '../ui/backStack';
+import { BackStackContext } from '../ui/BackContext';
 import { ProgressHost } from './progress/ProgressHost';
 
 // The back button is ours (BackStack): Ionic's own handling would act on it as well.

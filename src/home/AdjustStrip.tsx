@@ -2,7 +2,7 @@
 // column and the strip of buttons it opens. Every step goes to the state like a finished gesture.
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { S } from '../l10n/S';
-import { stepForKey, type AdjustStep } from './adjust';
+import { stepForKey, type AdjustStep } from '../stage/adjust';
 import type { MyHomePageState } from './MyHomePageState';
 
 export const ADJUST_STRIP_ID = 'stage-adjust-strip';

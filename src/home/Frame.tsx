@@ -4,11 +4,11 @@ import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { firstFocusable } from '../common/modal';
 import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
-import { ContentView } from '../widgets/ContentView';
-import { GlassConView } from '../widgets/GlassConView';
+import { ContentView } from './panels/ContentView';
+import { GlassConView } from './panels/GlassConView';
 import { h, r } from '../common/units';
 import type { MyHomePageState } from './MyHomePageState';
-import { AddPhotoIcon, AppsIcon, SaveIcon } from '../widgets/icons';
+import { AddPhotoIcon, AppsIcon, SaveIcon } from '../ui/icons';
 
 interface Props {
   state: MyHomePageState;

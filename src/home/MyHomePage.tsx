@@ -3,12 +3,12 @@
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
-import { renderStage } from './saveRenderer';
+import { renderStage } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
-import type { Loader } from '../widgets/failSoft';
+import type { Loader } from '../ui/failSoft';
 import './home.css';
 
 /**

@@ -6,11 +6,11 @@ import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
 import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { compose, identity, multiply, scaling, translation } from './geometry';
-import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from './faceFit';
+import { compose, identity, multiply, scaling, translation } from '../stage/geometry';
+import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/faceFit';
 import type { Face, FaceDetector } from '../face/face';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
-import type { StageScene } from './scene';
+import type { StageScene } from '../stage/scene';
 import { HairPicture } from '../image/hairLook';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -613,7 +613,7 @@ describe('fit to face', () => {
   });
   /** Lets the fit's code load (the state imports it on first use) and its answers land. */
   const settle = async () => {
-    await import('./faceFitter');
+    await import('../stage/faceFitter');
     for (let i = 0; i < 10; i++) await tick();
   };
   /** Where the glasses' eyes are on the stage with the current matrix. */
@@ -717,15 +717,15 @@ describe('fit to face', () => {
   });
 
   it('fit code that cannot load: Fit says "Error" and takes its indicator away; the next photo loads it again', async () => {
-    vi.doMock('./faceFitter', () => Promise.reject(new Error('chunk gone')));
-    onTestFinished(() => vi.doUnmock('./faceFitter'));
+    vi.doMock('../stage/faceFitter', () => Promise.reject(new Error('chunk gone')));
+    onTestFinished(() => vi.doUnmock('../stage/faceFitter'));
     state.acceptUserPhoto(named('me'));
     await state.fitToFace();
     await new Promise((r) => setTimeout(r, 200)); // past the Fit's patience
     expect(fake.progressCalls).toEqual(['error:Error']);
     expect(fake.logs).toHaveLength(2); // the photo's load and the Fit's, one line each
     expect(state.glassMatrix).toEqual(identity());
-    vi.doUnmock('./faceFitter');
+    vi.doUnmock('../stage/faceFitter');
     state.acceptUserPhoto(named('source'));
     await settle();
     await state.fitToFace();

@@ -25,17 +25,17 @@ import {
   type Mat4,
   type Point,
   type Size,
-} from './geometry';
-import { GestureMachine, type GestureEnd, type GestureLayer } from './gesture';
-import { adjustMatrix, type AdjustStep } from './adjust';
+} from '../stage/geometry';
+import { GestureMachine, type GestureEnd, type GestureLayer } from '../stage/gesture';
+import { adjustMatrix, type AdjustStep } from '../stage/adjust';
 import { SlideController } from './slide';
-import { ThumbnailWarmer } from '../widgets/ContentViewThumbs';
-import type { StageKey, StageScene } from './scene';
+import { ThumbnailWarmer } from './panels/ContentViewThumbs';
+import type { StageKey, StageScene } from '../stage/scene';
 import { ChangeNotifier } from '../common/changeNotifier';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
-import type { FaceFitter } from './faceFitter';
-import type { FitStage } from './faceFit';
+import type { FaceFitter } from '../stage/faceFitter';
+import type { FitStage } from '../stage/faceFit';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -369,7 +369,7 @@ export class MyHomePageState extends ChangeNotifier {
    * the next use loads it again.
    */
   private fitter(): Promise<FaceFitter | null> {
-    this.fitterLoad ??= import('./faceFitter').then(
+    this.fitterLoad ??= import('../stage/faceFitter').then(
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
       (err: unknown) => {
         platform().log.log(

@@ -1,11 +1,11 @@
 // Bottom sheets of the home screen: the photo sheet, the extraction sheet, the colour panel and
 // the AI features menu. Each rises over a barrier; a tap on the barrier closes it.
 import { useCallback } from 'react';
-import { FailSoft, useLazyPart, type Loader } from '../widgets/failSoft';
+import { FailSoft, useLazyPart, type Loader } from '../ui/failSoft';
 import { S } from '../l10n/S';
-import { ColorView } from '../widgets/ColorView';
+import { ColorView } from './panels/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
-import { BottomSheet, _item, useShownWhileLeaving } from '../widgets/BottomSheet';
+import { BottomSheet, _item, useShownWhileLeaving } from '../ui/BottomSheet';
 
 export interface HomeSheetsProps {
   state: MyHomePageState;

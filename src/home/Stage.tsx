@@ -10,14 +10,14 @@ import {
   type CSSProperties,
 } from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
-import { whenLoadedAndIdle } from '../widgets/ContentViewThumbs';
+import { whenLoadedAndIdle } from './panels/ContentViewThumbs';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
-import { designUnit, toCss, type GestureTarget } from './geometry';
-import { useGestureSurface } from '../widgets/useGestureSurface';
+import { designUnit, toCss, type GestureTarget } from '../stage/geometry';
+import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
-import { useDecodedSrc } from '../widgets/useDecodedSrc';
-import { FitFaceIcon, HeartIcon } from '../widgets/icons';
+import { useDecodedSrc } from '../ui/useDecodedSrc';
+import { FitFaceIcon, HeartIcon } from '../ui/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 

@@ -1,6 +1,6 @@
 // What an AI screen's capturable area shows, as data: the view lays it out with CSS and the save
 // renderer draws the same layers on a canvas, so the saved picture is what the screen showed.
-import type { Mat4, Size } from '../home/geometry';
+import type { Mat4, Size } from './geometry';
 
 export interface AiLayer {
   src: string;

@@ -1,7 +1,7 @@
 // State of the glasses grid panel: 147 tiles (cancel first), tap rules, initial scroll.
-import { V } from '../common/V';
-import { eventBus } from '../common/eventBus';
-import { PngEvent } from '../common/events';
+import { V } from '../../common/V';
+import { eventBus } from '../../common/eventBus';
+import { PngEvent } from '../../common/events';
 import { CANCEL_ICON, GridModel, type TilePicture } from './gridModel';
 
 /** The small picture shown in the grid for an overlay path of V.glasses. */

@@ -1,10 +1,10 @@
 // What the two grid state models share: events acted on only while shown, and the one-shot
 // initial scroll.
-import { eventBus, type Subscription } from '../common/eventBus';
-import { platform } from '../platform/registry';
-import type { Clock } from '../platform/types';
+import { eventBus, type Subscription } from '../../common/eventBus';
+import { platform } from '../../platform/registry';
+import type { Clock } from '../../platform/types';
 import { AutoScrollController } from './AutoScrollController';
-import { ChangeNotifier } from '../common/changeNotifier';
+import { ChangeNotifier } from '../../common/changeNotifier';
 
 export const INITIAL_SCROLL_DELAY_MS = 250;
 export const CANCEL_ICON = 'assets/icon/cancel.png';

@@ -1,8 +1,8 @@
 // The glasses grid panel: a cancel tile and the 146 pairs in a six-column grid.
 import { useState } from 'react';
-import { S } from '../l10n/S';
-import { V } from '../common/V';
-import { assetUrl } from '../common/assets';
+import { S } from '../../l10n/S';
+import { V } from '../../common/V';
+import { assetUrl } from '../../common/assets';
 import { GlassConViewState, glassThumb } from './GlassConViewState';
 import { useGridPanel } from './useGridPanel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';

@@ -2,8 +2,8 @@
 // view show a cached picture instead of starting a load on the busy frame. The Image objects are
 // kept so their entries stay in the memory cache while the warmer lives: the home screen owns one
 // for the run.
-import { assetUrl } from '../common/assets';
-import { V } from '../common/V';
+import { assetUrl } from '../../common/assets';
+import { V } from '../../common/V';
 import { hairThumb } from './ContentViewState';
 import { glassThumb } from './GlassConViewState';
 

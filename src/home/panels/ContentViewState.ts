@@ -1,9 +1,9 @@
 // State of the hairstyle grid panel: category tabs, the shown records, tap rules, initial scroll.
-import { V } from '../common/V';
-import { eventBus } from '../common/eventBus';
-import { HairTypeEvent, PngEvent, photoSel } from '../common/events';
-import { hair } from '../model/hair';
-import type { Clock } from '../platform/types';
+import { V } from '../../common/V';
+import { eventBus } from '../../common/eventBus';
+import { HairTypeEvent, PngEvent, photoSel } from '../../common/events';
+import { hair } from '../../model/hair';
+import type { Clock } from '../../platform/types';
 import { GridModel } from './gridModel';
 
 /** The four category labels in the current locale, in tab order. */

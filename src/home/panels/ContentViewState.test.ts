@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { V } from '../common/V';
-import { eventBus } from '../common/eventBus';
-import { photoSel } from '../common/events';
-import { hair } from '../model/hair';
-import { hairJson } from '../model/hairFixture';
-import { installFakePlatform } from '../platform/fake';
+import { V } from '../../common/V';
+import { eventBus } from '../../common/eventBus';
+import { photoSel } from '../../common/events';
+import { hair } from '../../model/hair';
+import { hairJson } from '../../model/hairFixture';
+import { installFakePlatform } from '../../platform/fake';
 import { ContentViewState } from './ContentViewState';
 import { collectEvents, gridViewport } from './gridTestKit';
 

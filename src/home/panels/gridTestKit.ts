@@ -1,6 +1,6 @@
 // Helpers for the grid state tests: collected events and a scroll viewport laid out like the view.
-import { eventBus } from '../common/eventBus';
-import { HairTypeEvent, PngEvent } from '../common/events';
+import { eventBus } from '../../common/eventBus';
+import { HairTypeEvent, PngEvent } from '../../common/events';
 import type { ScrollViewport } from './AutoScrollController';
 
 /** The 146 glasses as the catalogue load names them. */

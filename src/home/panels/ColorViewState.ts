@@ -1,14 +1,14 @@
 // State of the hair colour panel: three channel values, one slider, a rest timer, and the
 // recolouring handed to the run's worker. A recolouring pending at close still delivers. The
 // stage's hair look (its picture and live preview) belongs to the home screen's HairLook.
-import { assetUrl } from '../common/assets';
-import { shared } from '../common/shared';
-import type { RecolourEngine } from '../image/engine';
-import type { HairLook, HairPicture } from '../image/hairLook';
-import type { Rgb } from '../image/previewFilter';
-import type { SourceInfo } from '../image/session';
-import { platform } from '../platform/registry';
-import { ChangeNotifier } from '../common/changeNotifier';
+import { assetUrl } from '../../common/assets';
+import { shared } from '../../common/shared';
+import type { RecolourEngine } from '../../image/engine';
+import type { HairLook, HairPicture } from '../../image/hairLook';
+import type { Rgb } from '../../image/previewFilter';
+import type { SourceInfo } from '../../image/session';
+import { platform } from '../../platform/registry';
+import { ChangeNotifier } from '../../common/changeNotifier';
 
 export type Channel = 'R' | 'G' | 'B';
 

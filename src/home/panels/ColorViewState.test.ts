@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetShared, shared } from '../common/shared';
-import { WorkerClient, type Envelope } from '../common/workerCall';
+import { resetShared, shared } from '../../common/shared';
+import { WorkerClient, type Envelope } from '../../common/workerCall';
 import {
   FallbackRecolourEngine,
   InlineRecolourEngine,
   RecolourService,
   WorkerRecolourEngine,
   type RecolourEngine,
-} from '../image/engine';
-import { HairLook, type HairPicture } from '../image/hairLook';
-import { decodePng, encodePng, isPng } from '../image/png';
-import type { RecolourReply, RecolourRequest } from '../image/protocol';
-import { RecolourSession } from '../image/session';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+} from '../../image/engine';
+import { HairLook, type HairPicture } from '../../image/hairLook';
+import { decodePng, encodePng, isPng } from '../../image/png';
+import type { RecolourReply, RecolourRequest } from '../../image/protocol';
+import { RecolourSession } from '../../image/session';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { ColorViewState, type ColorViewOptions } from './ColorViewState';
 
 // 2 x 1 hair: an opaque light pixel and a transparent one that must keep its colour.

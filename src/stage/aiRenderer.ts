@@ -1,7 +1,7 @@
 // Draws an AI screen's capturable area on a canvas at the device pixel ratio, from the same layers
 // the view shows, and encodes a PNG: the home screen's save approach, never a DOM screenshot.
-import { compose, cover, fitDown, scaling, toCanvas } from '../home/geometry';
-import { encodePng, loadImage } from '../home/saveRenderer';
+import { compose, cover, fitDown, scaling, toCanvas } from './geometry';
+import { encodePng, loadImage } from './saveRenderer';
 import type { AiScene } from './aiScene';
 
 export async function renderAiScene(scene: AiScene, ratio: number): Promise<Uint8Array> {

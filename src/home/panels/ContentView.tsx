@@ -1,12 +1,12 @@
 // The hairstyle grid panel: category tabs over a six-column grid of the current gender's styles.
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { rovingIndex } from './roving';
-import { S } from '../l10n/S';
+import { rovingIndex } from '../../ui/roving';
+import { S } from '../../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
 import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
 import { useGridPanel } from './useGridPanel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
-import { assetUrl } from '../common/assets';
+import { assetUrl } from '../../common/assets';
 import './ContentView.css';
 
 export interface ContentViewProps {

@@ -12,11 +12,11 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { assetUrl } from '../common/assets';
+import { assetUrl } from '../../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
 import type { TilePicture } from './gridModel';
 import { whenIdle } from './ContentViewThumbs';
-import { rovingIndex } from './roving';
+import { rovingIndex } from '../../ui/roving';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;

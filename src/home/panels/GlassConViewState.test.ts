@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { V } from '../common/V';
-import { installFakePlatform } from '../platform/fake';
+import { V } from '../../common/V';
+import { installFakePlatform } from '../../platform/fake';
 import { AutoScrollController } from './AutoScrollController';
 import { GlassConViewState } from './GlassConViewState';
 import { collectEvents, glassNames, gridViewport } from './gridTestKit';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetUrl } from '../common/assets';
-import { hairJson } from '../model/hairFixture';
-import { readHairCatalogue } from '../model/hairCatalogue';
+import { assetUrl } from '../../common/assets';
+import { hairJson } from '../../model/hairFixture';
+import { readHairCatalogue } from '../../model/hairCatalogue';
 import { glassNames } from './gridTestKit';
-import { V } from '../common/V';
+import { V } from '../../common/V';
 import { ThumbnailWarmer } from './ContentViewThumbs';
 
 // Picture loads in the order they start; each finishes a moment later.

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import type { HairLook, HairPicture } from '../image/hairLook';
-import { S } from '../l10n/S';
+import type { HairLook, HairPicture } from '../../image/hairLook';
+import { S } from '../../l10n/S';
 import { ColorViewState, type Channel } from './ColorViewState';
 
 export interface ColorViewProps {
