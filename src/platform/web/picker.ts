@@ -4,8 +4,7 @@ import type { PhotoFile } from '../../common/events';
 import { jpegOrientation } from '../photoSizing';
 import type { DebugLog, PhotoPicker, PickOptions } from '../types';
 import { pageSurface } from '../images';
-import { shrinkPhoto } from './shrink';
-import type { ShrinkAnswer, ShrinkJob } from './shrink.worker';
+import { shrinkPhoto, type ShrinkAnswer, type ShrinkJob } from './shrink';
 import { WorkerClient, WorkerFailure } from '../../common/workerCall';
 
 type ShrinkClient = WorkerClient<ShrinkJob, ShrinkAnswer>;

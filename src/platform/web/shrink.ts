@@ -12,6 +12,17 @@ export interface Surface {
   toBlob(type: string, quality?: number): Promise<Blob>;
 }
 
+/** A photo to scale, as it goes to the picker's worker. */
+export interface ShrinkJob {
+  source: Blob;
+  maxWidth: number;
+  maxHeight: number;
+  mustRedraw: boolean;
+}
+
+/** The scaled photo, or null when it already fits and stands upright. */
+export type ShrinkAnswer = Blob | null;
+
 export type MakeSurface = (width: number, height: number) => Surface;
 
 export function offscreenSurface(width: number, height: number): Surface {
