@@ -1,7 +1,7 @@
 // Web photo picker: a file input (the camera where the phone offers one), the photo scaled down to
 // the limits in a worker and stood upright.
 import type { PhotoFile } from '../../common/events';
-import { jpegOrientation } from '../fit';
+import { jpegOrientation } from '../photoSizing';
 import type { DebugLog, PhotoPicker, PickOptions } from '../types';
 import { pageSurface } from '../images';
 import { shrinkPhoto } from './shrink';

@@ -1,6 +1,6 @@
 // Scales a photo down to its limits, upright. Runs in the picker's worker, or on the page when a
 // worker cannot draw (no OffscreenCanvas).
-import { fitWithin } from '../fit';
+import { fitWithin } from '../photoSizing';
 
 // What the scaling draws with: the worker's canvas or the page's have it alike.
 type Context2D = Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'imageSmoothingQuality'>;
