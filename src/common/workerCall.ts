@@ -7,7 +7,8 @@ export class WorkerFailure extends Error {}
 
 /** A request as it travels to the worker, and the worker's answer to it (for stand-in workers too). */
 export type Envelope<T> = { id: number; body: T };
-export type Answer<T> = { id: number; ok: true; body: T } | { id: number; ok: false; error: string };
+export type Answer<T> =
+  { id: number; ok: true; body: T } | { id: number; ok: false; error: string };
 
 interface Waiting<R> {
   resolve: (r: R) => void;
