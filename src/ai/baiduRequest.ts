@@ -3,6 +3,7 @@
 // error, the time limit, an empty body) also says "Error", so the screen never stays frozen.
 // The indicator and the answer belong to the request: once it is late (its screen closed, or a
 // newer request or choice came), its end hides no one else's indicator and shows nothing.
+import { errorText } from '../common/errors';
 import { BaiduError } from '../cloud/baidu';
 import type { RequestTicket } from '../common/requests';
 import { platform } from '../platform/registry';
@@ -22,9 +23,7 @@ export async function underIndicator(
   } catch (err) {
     progress.dismiss(shown);
     const refused = err instanceof BaiduError && err.answered;
-    log.log(
-      `${refused ? '⚠️ 请求被拒' : '❌ 请求失败'} ${err instanceof Error ? err.message : String(err)}`,
-    );
+    log.log(`${refused ? '⚠️ 请求被拒' : '❌ 请求失败'} ${errorText(err)}`);
     if (!refused && ticket.take(logLine)) progress.showError('Error');
     return null;
   }
