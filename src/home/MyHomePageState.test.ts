@@ -6,7 +6,7 @@ import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { compose, identity, multiply, scaling, translation } from '../stage/geometry';
-import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/faceFit';
+import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/eyeAlign';
 import type { Face, FaceDetector } from '../face/face';
 import { MyHomePageState } from './MyHomePageState';
 import type { StageRenderer } from '../stage/StageModel';

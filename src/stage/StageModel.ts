@@ -29,7 +29,7 @@ import { GestureRouter } from './gestureRouter';
 import { adjustMatrix, type AdjustStep } from './adjust';
 import type { StageKey, StageScene } from './scene';
 import type { FaceFitter } from './faceFitter';
-import type { FitStage } from './faceFit';
+import type { FitStage } from './eyeAlign';
 
 /** Renders the scene to PNG bytes; the browser's canvas renderer by default. */
 export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<Uint8Array>;
