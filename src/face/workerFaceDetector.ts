@@ -10,11 +10,15 @@ const DETECT_TIMEOUT_MS = 30_000;
 export class WorkerFaceDetector implements FaceDetector {
   private client: WorkerClient<FaceRequest, FaceReply> | null = null;
 
-  /** `models` is the absolute address of the model folder; `start` makes the worker. */
+  /**
+   * `models` is the absolute address of the model folder; `start` makes the worker; `backends`
+   * overrides the order the worker tries tfjs backends in (for measuring them).
+   */
   constructor(
     private readonly models: string,
     private readonly start: () => Worker = () =>
       new Worker(new URL('./face.worker.ts', import.meta.url), { type: 'module' }),
+    private readonly backends?: readonly string[],
   ) {}
 
   async detect(picture: Blob): Promise<Face | null> {
@@ -29,7 +33,10 @@ export class WorkerFaceDetector implements FaceDetector {
       timer = setTimeout(() => reject(new Error('face detection timed out')), DETECT_TIMEOUT_MS);
     });
     try {
-      return await Promise.race([client.call({ picture, models: this.models }), timeout]);
+      return await Promise.race([
+        client.call({ picture, models: this.models, backends: this.backends }),
+        timeout,
+      ]);
     } catch (err) {
       if (err instanceof WorkerFailure) client.close();
       throw err;
