@@ -9,6 +9,7 @@ const backends = new URLSearchParams(location.search).get('backends')?.split(','
 const detector = new WorkerFaceDetector(
   new URL(FACE_MODEL_DIR, document.baseURI).href,
   undefined,
+  undefined,
   backends,
 );
 const win = window as unknown as FaceHarnessWindow;
