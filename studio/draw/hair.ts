@@ -19,7 +19,7 @@ import {
   type Pt,
 } from '../lib/svg.ts';
 
-export interface HairLook {
+export interface HairRecipe {
   family: string;
   colour: string;
   seed: string;
@@ -856,7 +856,7 @@ const PLANNERS: Record<string, Planner> = {
   dreads: planDreads,
 };
 
-function plan(look: HairLook, rng: Rng): Plan {
+function plan(look: HairRecipe, rng: Rng): Plan {
   const p: Plan = { patches: [], stubble: [], shadows: [], before: [], after: [] };
   const f = look.family;
   const r = (a: number, b: number): number => rng.range(a, b);
@@ -1340,7 +1340,7 @@ export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb 
   return { base, dark: shade(base, 0.38), light };
 }
 
-export function hairSvg(look: HairLook): string {
+export function hairSvg(look: HairRecipe): string {
   const rng = makeRng(look.seed);
   const pal = hairPalette(look.colour);
   const ctx: Ctx = { rng, ...pal };
