@@ -9,7 +9,9 @@ import { plan } from './hair/families.ts';
 import { castShadow, hairLight, lightDefs } from './hair/light.ts';
 import { defaults, patchOutline, polyArea, type Ctx } from './hair/patch.ts';
 import { cx, outlinePt } from './hair/shapes.ts';
+import { partingOver, partingUnder } from './hair/parting.ts';
 import { drawPatch } from './hair/strands.ts';
+import { tipLine, tippedOutline, type TipLine } from './hair/tips.ts';
 import { drawStubble } from './hair/stubble.ts';
 
 export interface HairLook {
@@ -44,9 +46,11 @@ export function backHair(colour: string, length: number, seed: string): string {
     wave: 3,
     width: [1.4, 3.4],
     band: [0.3, 0.5],
+    tips: 0.08,
   });
   const outline = patchOutline(pt);
-  return `<g><path d="${polyPath(outline)}" fill="${css(ctx.dark)}" filter="url(#blur3)"/><g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline) * 0.5)}</g></g>`;
+  const tips = tipLine(pt, rng);
+  return `<g><path d="${polyPath(tippedOutline(pt, tips))}" fill="${css(ctx.dark)}" filter="url(#blur3)"/><g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline) * 0.5, false, tips)}</g></g>`;
 }
 
 export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb } {
@@ -63,35 +67,21 @@ export function hairSvg(look: HairLook): string {
   let body = '';
   for (const st of pl.stubble) body += drawStubble(st, ctx);
   const outlines = pl.patches.map(patchOutline);
-  body += `<g filter="url(#under)" fill="${css(ctx.dark)}">${outlines.map((o) => `<path d="${polyPath(o)}"/>`).join('')}</g>`;
-  // Under the parting, where two sides meet and the eroded underlayer leaves a seam.
-  for (const pt of pl.patches) {
-    if (!pt.parting) continue;
-    const line: Pt[] = [];
-    for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.85, 0));
-    body += `<path d="${smoothPath(line)}" fill="none" stroke="${css(ctx.dark)}" stroke-width="12" stroke-linecap="butt"/>`;
-  }
+  const tipLines = pl.patches.map((pt) => tipLine(pt, rng));
+  const tipped = pl.patches.map((pt, i) => tippedOutline(pt, tipLines[i] as TipLine));
+  body += `<g filter="url(#under)" fill="${css(ctx.dark)}">${tipped.map((o) => `<path d="${polyPath(o)}"/>`).join('')}</g>`;
+  for (const pt of pl.patches) if (pt.parting) body += partingUnder(pt, ctx);
   pl.patches.forEach((pt, i) => {
     const outline = outlines[i] as Pt[];
     if (pt.casts) body += castShadow(outline);
-    body += `<g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline))}</g>`;
+    body += `<g fill="none" stroke-linecap="round">${drawPatch(pt, ctx, polyArea(outline), false, tipLines[i])}</g>`;
   });
-  // The parting: a shadow either side and a faint line of scalp, not a pale streak.
-  for (const pt of pl.patches) {
-    if (!pt.parting) continue;
-    const line: Pt[] = [];
-    for (let i = 0; i <= 6; i++) line.push(pt.at((i / 6) * 0.9, 0.004));
-    // Unblurred on purpose: a blur of a thin line needs a filter region the size of the picture.
-    const d = smoothPath(line);
-    body += `<path d="${d}" fill="none" stroke="${css(ctx.dark)}" stroke-width="9" stroke-opacity="0.16"/>`;
-    body += `<path d="${d}" fill="none" stroke="${css(ctx.dark)}" stroke-width="4.5" stroke-opacity="0.22"/>`;
-    body += `<path d="${d}" fill="none" stroke="${css(mix(ctx.base, [238, 204, 182], 0.45))}" stroke-width="1" stroke-opacity="0.28"/>`;
-  }
+  for (const pt of pl.patches) if (pt.parting) body += partingOver(pt, ctx);
   if (outlines.length) body += hairLight();
   for (const a of pl.after) body += a(ctx);
   const defs =
     '<filter id="under" x="-10%" y="-10%" width="120%" height="120%"><feMorphology operator="erode" radius="3"/><feGaussianBlur stdDeviation="2.5"/></filter>' +
     '<filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="1.6"/></filter>' +
-    lightDefs(outlines);
+    lightDefs(tipped);
   return svgDoc(CANVAS.w, CANVAS.h, body, defs);
 }

@@ -26,6 +26,8 @@ export interface Patch {
   casts: boolean;
   /** How many stray hairs leave the outline, as a share of the usual number. */
   flyaways: number;
+  /** How uneven the tips are, in v: clumps of strands end up to this much short of the tip line. */
+  tips: number;
 }
 
 /** What drawing a style works with: its random stream and its palette. */
@@ -54,6 +56,7 @@ export function defaults(at: Patch['at'], over: Partial<Patch> = {}): Patch {
     ringlets: false,
     casts: false,
     flyaways: 1,
+    tips: 0,
     ...over,
   };
 }

@@ -1,13 +1,14 @@
 import { css, mix, shade } from '../../lib/color.ts';
 import { n, smoothPath, type Pt } from '../../lib/svg.ts';
 import { sub, type Ctx, type Patch } from './patch.ts';
+import type { TipLine } from './tips.ts';
 
 /**
  * Spiral ringlets: each a helix hanging along the patch's strands, drawn as a few fine hairs. All
  * the back halves of the turns go first and dark, the front halves after and lit, so every turn
  * passes behind and in front of its neighbours like a real corkscrew curl.
  */
-export function ringlets(pt: Patch, ctx: Ctx): string {
+export function ringlets(pt: Patch, ctx: Ctx, tips: TipLine): string {
   const { rng } = ctx;
   const R = pt.curl * 1.55;
   let across = 0;
@@ -23,7 +24,7 @@ export function ringlets(pt: Patch, ctx: Ctx): string {
   for (let c = 0; c < count; c++) {
     const u = (c + rng.range(0.1, 0.9)) / count;
     const v0 = rng.range(0.12, 0.32);
-    const v1 = 1 - pt.rag * rng.next();
+    const v1 = tips(u) - pt.rag * rng.next();
     const len = Math.hypot(...sub(pt.at(u, v1), pt.at(u, v0)));
     const pitch = R * rng.range(1.8, 2.4);
     const wob = R * rng.range(0.3, 0.9);

@@ -129,15 +129,28 @@ export function sidePatches(o: SideOpts, over: Partial<Patch>, gatherRight?: Pt)
       gather: gatherRight ? [2 * cx - gatherRight[0], gatherRight[1]] : undefined,
     }),
   );
+  // Hair that hangs free ends in uneven clumps, more so the longer it is.
+  const free = !o.gather && !o.wrap;
+  const tips = !free
+    ? 0
+    : o.length > 700
+      ? 0.09
+      : o.length > 520
+        ? 0.07
+        : o.length > 470
+          ? 0.04
+          : 0;
   return [
     defaults(coons(left.root, left.tip, left.inner, left.outer), {
       parting: true,
       rootFade: true,
+      tips,
       ...over,
     }),
     defaults(coons(right.root, right.tip, right.inner, right.outer), {
       parting: true,
       rootFade: true,
+      tips,
       ...over,
     }),
   ];

@@ -5,6 +5,7 @@ import { n, smoothPath, type Pt } from '../../lib/svg.ts';
 import { keyLight } from './light.ts';
 import { sub, type Ctx, type Patch } from './patch.ts';
 import { ringlets } from './ringlets.ts';
+import { tipLine, tipStrays, type TipLine } from './tips.ts';
 
 interface Pass {
   share: number;
@@ -68,7 +69,13 @@ function strandPoints(
   }
   return out;
 }
-export function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): string {
+export function drawPatch(
+  pt: Patch,
+  ctx: Ctx,
+  area: number,
+  small = false,
+  tips: TipLine = tipLine(pt, ctx.rng),
+): string {
   // Ringlets: a smooth, wavy mass of hair for depth, and the corkscrew curls over it.
   if (pt.ringlets)
     return (
@@ -77,7 +84,8 @@ export function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): str
         { ...ctx, base: shade(ctx.base, 0.72) },
         area,
         small,
-      ) + ringlets(pt, ctx)
+        tips,
+      ) + ringlets(pt, ctx, tips)
     );
   const { rng } = ctx;
   const total = Math.round(Math.max(small ? 18 : 60, Math.min(1100, (area / 95) * pt.density)));
@@ -101,7 +109,8 @@ export function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): str
   };
   if (rope) {
     for (const lock of locks) {
-      const pts = strandPoints(pt, rng, lock.u, pt.v0, 1 - pt.rag * rng.next(), lock.u, lock);
+      const v1 = tips(lock.u) - pt.rag * rng.next();
+      const pts = strandPoints(pt, rng, lock.u, pt.v0, v1, lock.u, lock);
       const w = rng.range(pt.width[0], pt.width[1]);
       const d = smoothPath(pts);
       s += `<path d="${d}" stroke="${css(shade(ctx.base, 0.4))}" stroke-width="${n(w + 2)}"/>`;
@@ -121,7 +130,7 @@ export function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): str
         Math.min(lockCount - 1, Math.floor(u * lockCount))
       ] as (typeof locks)[number];
       const v0 = pt.v0 + late + rng.next() * 0.05;
-      const v1 = 1 - pt.rag * Math.pow(rng.next(), 1.5);
+      const v1 = tips(u) - pt.rag * Math.pow(rng.next(), 1.5);
       const pts = strand(u, v0, v1);
       const edge =
         u > 0.5 ? 0.74 + 0.26 * Math.sin(Math.PI * u) : 0.9 + 0.1 * Math.sin(Math.PI * u);
@@ -187,7 +196,7 @@ export function drawPatch(pt: Patch, ctx: Ctx, area: number, small = false): str
       s += `<path d="M${n(x0)} ${n(y0)}A${n(r)} ${n(r)} 0 1 1 ${n(x1)} ${n(y1)}" stroke="${css(tone)}" stroke-width="${n(rng.range(1.4, 2.6))}" stroke-opacity="${n(rng.range(0.6, 0.95))}"/>`;
     }
   }
-  if (!small) s += flyaways(pt, ctx, area);
+  if (!small) s += flyaways(pt, ctx, area) + tipStrays(pt, ctx, tips, strand);
   return s;
 }
 
