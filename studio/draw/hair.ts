@@ -4,7 +4,7 @@
 import { CANVAS } from '../geometry.ts';
 import { makeRng } from '../lib/rng.ts';
 import { hex, shade, mix, css, luma, type Rgb } from '../lib/color.ts';
-import { coons, polyPath, smoothPath, svgDoc, type Pt } from '../lib/svg.ts';
+import { coons, polyPath, svgDoc, type Pt } from '../lib/svg.ts';
 import { plan } from './hair/families.ts';
 import { castShadow, hairLight, lightDefs } from './hair/light.ts';
 import { defaults, patchOutline, polyArea, type Ctx } from './hair/patch.ts';

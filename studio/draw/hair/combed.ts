@@ -75,6 +75,7 @@ export function planGathered({ p, f, r, partSide, side }: Kit): void {
           waveFreq: 2.5,
           rag: 0.2,
           band: [0.1, 0.4],
+          tips: 0.08,
         }),
       );
       p.after.push((ctx) => band(ctx, g, 22));
