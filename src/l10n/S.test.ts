@@ -123,6 +123,10 @@ describe('bundled tables', () => {
         'shadeLilac',
         'shadeBlue',
         'shadeGreen',
+        // The channel buttons sit in the same panel.
+        'red',
+        'green',
+        'blue',
       ],
     ],
   ])('labels %j differ in every locale', (group) => {

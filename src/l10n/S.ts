@@ -310,11 +310,11 @@ export class S {
   }
 
   get shadeBlue(): string {
-    return lookupMessage('shadeBlue', 'Blue');
+    return lookupMessage('shadeBlue', 'Electric blue');
   }
 
   get shadeGreen(): string {
-    return lookupMessage('shadeGreen', 'Green');
+    return lookupMessage('shadeGreen', 'Emerald green');
   }
 
   get hairShades(): string {
