@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { portraitJpeg } from '../emulator/testing/portrait';
+import { portraitJpeg } from '../emulator/portrait.testKit';
 import { Fingers } from './touch';
 import { pickFromAlbum, type Photo } from './album';
 

@@ -12,7 +12,7 @@ import { HairLook, type HairPicture } from '../../image/hairLook';
 import { decodePng, encodePng, isPng } from '../../image/png';
 import type { RecolourReply, RecolourRequest } from '../../image/protocol';
 import { RecolourSession } from '../../image/session';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform.testKit';
 import { ColorViewState, type ColorViewOptions } from './ColorViewState';
 import { HAIR_SHADES } from './hairShades';
 
