@@ -15,6 +15,7 @@ function working(overrides: Partial<Facilities> = {}): Facilities {
     tempFiles: () => ({ write: async (n) => `/cache/${n}`, read: async () => new Uint8Array([1]) }),
     http: () => withConveniences(async () => makeResponse(200, 'ok')),
     systemBack: () => ({ listen: () => () => {}, setLayers: () => {}, leave: () => {} }),
+    camera: () => ({ open: () => Promise.reject(new Error('no camera')) }),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
 import { browserImages } from './images';
 import { withConveniences } from './http';
+import { CameraError } from './camera';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
 import { setPlatform } from './registry';
@@ -13,6 +14,7 @@ import type {
   DebugLog,
   GallerySaver,
   HttpClient,
+  LiveCamera,
   PhotoPicker,
   Platform,
   PreferencesStore,
@@ -28,6 +30,7 @@ export interface Facilities {
   tempFiles(): TempFiles;
   http(): HttpClient;
   systemBack(): SystemBack;
+  camera(): LiveCamera;
 }
 
 function reason(err: unknown): string {
@@ -56,6 +59,9 @@ function unavailable(name: string, why: string, log: DebugLog) {
       listen: () => () => {},
       setLayers: () => {},
       leave: () => {},
+    }),
+    camera: (): LiveCamera => ({
+      open: () => Promise.reject(new CameraError('missing', `camera unavailable: ${why}`)),
     }),
   };
 }
@@ -92,6 +98,7 @@ export async function buildPlatform(
     tempFiles: await each('tempFiles', (f) => f.tempFiles()),
     http: await each('http', (f) => f.http()),
     systemBack: await each('systemBack', (f) => f.systemBack()),
+    camera: await each('camera', (f) => f.camera()),
     log,
     progress: appProgress,
     clock: systemClock,
