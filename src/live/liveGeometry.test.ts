@@ -53,8 +53,9 @@ describe('live view geometry', () => {
       // The camera's left eye is the viewer's right one.
       expect(view.left.x).toBeLessThan(view.right.x);
       const m = overlayMatrix(view, MODEL_CANVAS, flipped)!;
-      near(apply(m, MODEL_EYES.left), view.left);
-      near(apply(m, MODEL_EYES.right), view.right);
+      // A mirrored picture's left eye lands on the right one.
+      near(apply(m, MODEL_EYES.left), flipped ? view.right : view.left);
+      near(apply(m, MODEL_EYES.right), flipped ? view.left : view.right);
       // Upright stays upright: the picture's top is above its eyes on screen too.
       expect(apply(m, { x: 375, y: 0 }).y).toBeLessThan(view.left.y);
     },
