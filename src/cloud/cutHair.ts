@@ -42,7 +42,7 @@ export async function cutHair(file: PhotoFile): Promise<void> {
   let tool: AliTool;
   let photoUrl: string;
   try {
-    const settings: AlibabaSettings = (await deadline.within(loadSettings())).alibaba;
+    const settings: AlibabaSettings = await deadline.within(loadSettings('alibaba'));
     const { AliTool } = await deadline.within(import('./aliTool'));
     tool = new AliTool(settings);
     const client = await deadline.within(storageClient(tool));

@@ -7,7 +7,7 @@ import { V } from '../common/V';
 import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { compose, identity, multiply, scaling, translation } from '../stage/geometry';
-import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/faceFit';
+import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/eyeAlign';
 import type { Face, FaceDetector } from '../face/face';
 import { MyHomePageState, type StageRenderer } from './MyHomePageState';
 import type { StageScene } from '../stage/scene';

@@ -35,7 +35,7 @@ import { ChangeNotifier } from '../common/changeNotifier';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
 import type { FaceFitter } from '../stage/faceFitter';
-import type { FitStage } from '../stage/faceFit';
+import type { FitStage } from '../stage/eyeAlign';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;

@@ -2,7 +2,7 @@
 // upright itself.
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PhotoFile } from '../../common/events';
-import { nativeLimit } from '../fit';
+import { nativeLimit } from '../photoSizing';
 import type { DebugLog, PhotoPicker } from '../types';
 
 function cancelled(err: unknown): boolean {
