@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { S } from '../l10n/S';
-import { MODEL_CANVAS } from '../stage/faceFit';
+import { MODEL_CANVAS } from '../stage/eyeAlign';
 import { toCss } from '../stage/geometry';
 import { useBackEntry } from '../ui/BackContext';
 import { BackArrowIcon } from '../ui/icons';

@@ -1,6 +1,6 @@
 // The live view's tracker: each frame it is given, in grey at the tracking size, goes through the
 // face tracker; the answer is the smoothed eyes in the camera frame's pixels.
-import { serveRequests, type WorkerScope } from '../common/workerCall';
+import { serveRequests } from '../common/workerCall';
 import { toGray } from './match';
 import { scaleEyes } from './pose';
 import type { TrackReply, TrackRequest } from './protocol';
@@ -27,4 +27,4 @@ function answerer(): (req: TrackRequest) => { body: TrackReply } {
   };
 }
 
-serveRequests(self as unknown as WorkerScope, answerer());
+serveRequests(self, answerer());

@@ -1,6 +1,6 @@
 // The live view's detector: the face nets on a scaled-down camera frame, in a thread of their own
 // so the tracker keeps up with the camera while they run.
-import { serveRequests, type WorkerScope } from '../common/workerCall';
+import { serveRequests } from '../common/workerCall';
 import { FaceApiLandmarks } from '../face/faceApi';
 import type { DetectReply, DetectRequest } from './protocol';
 
@@ -23,4 +23,4 @@ function answerer(): (req: DetectRequest) => Promise<{ body: DetectReply }> {
   };
 }
 
-serveRequests(self as unknown as WorkerScope, answerer());
+serveRequests(self, answerer());

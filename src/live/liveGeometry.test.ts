@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MODEL_CANVAS, MODEL_EYES } from '../stage/faceFit';
+import { MODEL_CANVAS, MODEL_EYES } from '../stage/eyeAlign';
 import { apply } from '../stage/geometry';
 import { faceInStill, mirrorCover, mirroredEyes, overlayMatrix, visibleRect } from './liveGeometry';
 import type { Eyes } from './pose';

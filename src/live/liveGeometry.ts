@@ -2,7 +2,7 @@
 // the overlays' pictures are placed by their eyes on the face's; a still is the part of the frame
 // the view shows, mirrored the same way, with the face's eyes carried into its pixels.
 import type { Face } from '../face/face';
-import { MODEL_EYES, similarity, type EyePair } from '../stage/faceFit';
+import { MODEL_EYES, similarity, type EyePair } from '../stage/eyeAlign';
 import {
   apply,
   compose,
