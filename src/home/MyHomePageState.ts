@@ -111,6 +111,8 @@ export class MyHomePageState extends ChangeNotifier {
   /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
   cloudEnabled = true;
   sheet: HomeSheet = 'none';
+  /** The live try-on view is open over the screen. */
+  liveOpen = false;
 
   private readonly transformListeners = new Set<(target: GestureTarget) => void>();
   private readonly subscriptions: Subscription[] = [];
@@ -645,6 +647,32 @@ export class MyHomePageState extends ChangeNotifier {
       p.log.log(`⚠️ 选图失败 ${String(err)}`);
       return null;
     }
+  }
+
+  openLive(): void {
+    if (this.liveOpen) return;
+    this.liveOpen = true;
+    this.notify();
+  }
+
+  /** The live view closed (its camera and loop are off); grids opened in it close with it. */
+  closeLive(): void {
+    if (!this.liveOpen) return;
+    this.liveOpen = false;
+    this.showHairPanel = false;
+    this.showGlassPanel = false;
+    this.slideController.reverse();
+    this.notify();
+  }
+
+  /**
+   * A still of the live view: the user's photo, with the face the tracker placed (so the overlays
+   * are fitted at once, as they were shown), then photoSel, as for a picked photo.
+   */
+  async acceptLiveStill(file: PhotoFile, face: Face | null): Promise<void> {
+    if (face) (await this.fitter())?.knownFace(file, face);
+    this.acceptUserPhoto(file);
+    eventBus.fire(new photoSel());
   }
 
   /** Home photo sheet row: the photo goes on the stage, then photoSel is published. */

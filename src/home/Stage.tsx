@@ -17,7 +17,7 @@ import { designUnit, toCss, type GestureTarget } from '../stage/geometry';
 import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
-import { FitFaceIcon, HeartIcon } from '../ui/icons';
+import { FitFaceIcon, HeartIcon, LiveIcon } from '../ui/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
@@ -291,6 +291,14 @@ function ButtonColumn({
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {adjust}
+      <button
+        type="button"
+        className="stage-btn stage-live"
+        aria-label={s.liveTryOn}
+        onClick={() => state.openLive()}
+      >
+        <LiveIcon size={r(22)} style={{ color: '#ffffff' }} />
+      </button>
       {state.showHeart && (
         <button
           type="button"

@@ -151,7 +151,15 @@ export function LiveView(props: LiveViewProps) {
           {s.liveNoFace}
         </p>
       )}
-      <div className="live-panels">{props.children}</div>
+      <div
+        className="live-panels"
+        // Escape in an open grid closes the grid only, not the view.
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') e.stopPropagation();
+        }}
+      >
+        {props.children}
+      </div>
       <nav className="live-tools">
         {props.toolStart}
         <button

@@ -71,15 +71,61 @@ function cut(f: GrayFrame, cx: number, cy: number, r: number): Uint8Array {
   return out;
 }
 
-/** The patch around `at` (level-0 pixels), `radius` level-0 pixels from centre to edge. */
-export function template(p: Pyramid, at: Point, radius: number): Template {
+/** Bilinear sample, edges held. */
+function sample(f: GrayFrame, x: number, y: number): number {
+  const x0 = Math.min(f.width - 1, Math.max(0, Math.floor(x)));
+  const y0 = Math.min(f.height - 1, Math.max(0, Math.floor(y)));
+  const x1 = Math.min(f.width - 1, x0 + 1);
+  const y1 = Math.min(f.height - 1, y0 + 1);
+  const fx = Math.min(1, Math.max(0, x - x0));
+  const fy = Math.min(1, Math.max(0, y - y0));
+  const d = f.data;
+  const top = d[y0 * f.width + x0]! * (1 - fx) + d[y0 * f.width + x1]! * fx;
+  const bottom = d[y1 * f.width + x0]! * (1 - fx) + d[y1 * f.width + x1]! * fx;
+  return top * (1 - fy) + bottom * fy;
+}
+
+/** The patch as it looks after the face turned by `turn` (radians) and grew by `grow`. */
+function warped(
+  f: GrayFrame,
+  cx: number,
+  cy: number,
+  r: number,
+  grow: number,
+  turn: number,
+): Uint8Array {
+  const n = 2 * r + 1;
+  const out = new Uint8Array(n * n);
+  // A patch pixel's offset, turned back and shrunk, is where it was in the source frame.
+  const a = Math.cos(turn) / grow;
+  const b = -Math.sin(turn) / grow;
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const u = x - r;
+      const v = y - r;
+      out[y * n + x] = Math.round(sample(f, cx + a * u - b * v, cy + b * u + a * v));
+    }
+  }
+  return out;
+}
+
+/**
+ * The patch around `at` (level-0 pixels), `radius` level-0 pixels from centre to edge; with a
+ * `grow` and `turn`, as the patch would look once the face has grown and turned that much.
+ */
+export function template(p: Pyramid, at: Point, radius: number, grow = 1, turn = 0): Template {
   const radii: number[] = [];
   const patch: Uint8Array[] = [];
+  const plain = Math.abs(grow - 1) < 0.02 && Math.abs(turn) < 0.02;
   for (let l = 0; l < p.length; l++) {
     const k = 2 ** l;
     const r = Math.max(3, Math.round(radius / k));
     radii.push(r);
-    patch.push(cut(p[l]!, Math.round(at.x / k), Math.round(at.y / k), r));
+    patch.push(
+      plain
+        ? cut(p[l]!, Math.round(at.x / k), Math.round(at.y / k), r)
+        : warped(p[l]!, at.x / k, at.y / k, r, grow, turn),
+    );
   }
   const fine = patch[0]!;
   let mean = 0;
@@ -157,23 +203,51 @@ export interface Found {
   cost: number;
 }
 
-/** Where the template's point is in this frame, looked for around `guess` (level-0 pixels). */
-export function find(p: Pyramid, t: Template, guess: Point): Found | null {
+/**
+ * Where both eyes' templates are in this frame, looked for around the guesses (level-0 pixels).
+ * The coarse search moves the two together (so one eye's patch never settles on the other eye,
+ * and a quick move of the head is caught whole); the finer levels place each eye on its own, so
+ * the pair may grow and turn.
+ */
+export function findPair(
+  p: Pyramid,
+  t: [Template, Template],
+  guess: [Point, Point],
+): [Found | null, Found | null] {
   const top = p.length - 1;
-  let k = 2 ** top;
-  let best = search(
-    p[top]!,
-    t.patch[top]!,
-    t.radius[top]!,
-    Math.round(guess.x / k),
-    Math.round(guess.y / k),
-    COARSE_REACH,
-  );
-  for (let l = top - 1; l >= 0 && Number.isFinite(best.cost); l--) {
-    k = 2 ** l;
-    best = search(p[l]!, t.patch[l]!, t.radius[l]!, best.x * 2, best.y * 2, 2);
+  const k = 2 ** top;
+  const f = p[top]!;
+  const c = guess.map((g) => ({ x: Math.round(g.x / k), y: Math.round(g.y / k) }));
+  let best = { dx: 0, dy: 0, cost: Infinity };
+  for (let dy = -COARSE_REACH; dy <= COARSE_REACH; dy++) {
+    for (let dx = -COARSE_REACH; dx <= COARSE_REACH; dx++) {
+      const a = cost(f, t[0].patch[top]!, t[0].radius[top]!, c[0]!.x + dx, c[0]!.y + dy, best.cost);
+      if (!Number.isFinite(a)) continue;
+      const b = cost(
+        f,
+        t[1].patch[top]!,
+        t[1].radius[top]!,
+        c[1]!.x + dx,
+        c[1]!.y + dy,
+        best.cost - a,
+      );
+      if (a + b < best.cost) best = { dx, dy, cost: a + b };
+    }
   }
-  if (!Number.isFinite(best.cost)) return null;
+  if (!Number.isFinite(best.cost)) return [null, null];
+  return [0, 1].map((i) => refine(p, t[i]!, c[i]!.x + best.dx, c[i]!.y + best.dy)) as [
+    Found | null,
+    Found | null,
+  ];
+}
+
+/** From a top-level place down to level 0, two pixels each way per level, then to a fraction. */
+function refine(p: Pyramid, t: Template, x: number, y: number): Found | null {
+  let best: Best = { x, y, cost: 0 };
+  for (let l = p.length - 2; l >= 0; l--) {
+    best = search(p[l]!, t.patch[l]!, t.radius[l]!, best.x * 2, best.y * 2, 2);
+    if (!Number.isFinite(best.cost)) return null;
+  }
   const f = p[0]!;
   const patch = t.patch[0]!;
   const r = t.radius[0]!;

@@ -126,6 +126,18 @@ describe('FaceTracker', () => {
     ]);
   });
 
+  it('follows a head that comes a third closer and tilts 20 degrees with no detection meanwhile', () => {
+    const steps: Step[] = [
+      { face: pose(100, 70), detect: { back: 0, face: 'seen' }, state: 'found', eyes: 'near' },
+    ];
+    for (let i = 1; i <= 12; i++)
+      steps.push(track(pose(100 - i, 70 + i / 2, 36 + i, (20 * i) / 12), 'any'));
+    // Still again: the smoothing has caught up by the third frame.
+    const still = pose(88, 76, 48, 20);
+    steps.push(track(still, 'any'), track(still, 'any'), track(still), track(still));
+    run(steps);
+  });
+
   it('loses the face after two detections without one, and holds the overlays where they were', () => {
     const at = pose(100, 70);
     run([
@@ -150,6 +162,25 @@ describe('FaceTracker', () => {
       { face: null, state: 'lost', eyes: 'held' },
       { face: null, state: 'lost', eyes: 'held' },
     ]);
+  });
+
+  it('takes no face from a detection about a frame too old to keep', () => {
+    const steps: Step[] = [];
+    for (let i = 0; i < 45; i++)
+      steps.push({ face: pose(100, 70), state: 'searching', eyes: 'none' });
+    steps.push({
+      face: pose(100, 70),
+      detect: { back: 45, face: 'seen' },
+      state: 'searching',
+      eyes: 'none',
+    });
+    steps.push({
+      face: pose(100, 70),
+      detect: { back: 1, face: 'seen' },
+      state: 'found',
+      eyes: 'near',
+    });
+    run(steps);
   });
 
   it('stays searching while the detector finds nobody', () => {

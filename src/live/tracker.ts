@@ -2,7 +2,7 @@
 // since gone by) anchor it; between them each eye's patch is matched frame to frame. Its state:
 // searching (no face yet), found (a detection anchored it on this frame), tracking (following
 // the anchored face), lost (no face: the last pose stays, for the overlays to stay put).
-import { find, pyramid, template, type GrayFrame, type Pyramid, type Template } from './match';
+import { findPair, pyramid, template, type GrayFrame, type Pyramid, type Template } from './match';
 import { eyeDistance, PoseSmoother, type Eyes, type Point } from './pose';
 
 export type TrackState = 'searching' | 'found' | 'tracking' | 'lost';
@@ -19,8 +19,8 @@ export const MISSES_TO_LOSE = 2;
 export const BAD_FRAMES_TO_LOSE = 3;
 /** A match this far off (mean difference over the patch's own contrast) is no match. */
 const BAD_COST = 1.2;
-/** Frames kept to cut the patches from when a late detection comes in. */
-const HISTORY = 16;
+/** Frames kept to cut the patches from when a late detection comes in (a second or more). */
+const HISTORY = 40;
 
 interface Past {
   id: number;
@@ -44,6 +44,8 @@ function rollOf(e: Eyes): number {
 export class FaceTracker {
   state: TrackState = 'searching';
   private readonly history: Past[] = [];
+  /** The frame the last detection was about, and its eyes there: the patches' source. */
+  private anchor: { pyramid: Pyramid; eyes: Eyes; radius: number } | null = null;
   private templates: { left: Template; right: Template } | null = null;
   private raw: Eyes | null = null;
   private shown: Eyes | null = null;
@@ -89,8 +91,11 @@ export class FaceTracker {
       return false;
     }
     this.misses = 0;
-    const then = this.history.find((p) => p.id === d.id) ?? now;
+    // A detection about a frame no longer kept says where the face was too long ago to use.
+    const then = this.history.find((p) => p.id === d.id);
+    if (!then) return false;
     const radius = Math.min(20, Math.max(5, Math.round(0.35 * eyeDistance(d.eyes))));
+    this.anchor = { pyramid: then.pyramid, eyes: d.eyes, radius };
     this.templates = {
       left: template(then.pyramid, d.eyes.left, radius),
       right: template(then.pyramid, d.eyes.right, radius),
@@ -117,10 +122,9 @@ export class FaceTracker {
   /** The eyes matched in this frame, around where they were. */
   private follow(p: Pyramid): void {
     if (this.state === 'lost' || this.state === 'searching') return;
-    const t = this.templates!;
     const was = this.raw!;
-    const l = find(p, t.left, was.left);
-    const r = find(p, t.right, was.right);
+    const t = this.patchesFor(was);
+    const [l, r] = findPair(p, [t.left, t.right], [was.left, was.right]);
     const good = (f: typeof l) => f !== null && f.cost < BAD_COST;
     let next: Eyes | null = null;
     if (good(l) && good(r)) {
@@ -143,6 +147,22 @@ export class FaceTracker {
     } else if (++this.badFrames >= BAD_FRAMES_TO_LOSE) this.lose();
   }
 
+  /**
+   * The anchor's patches as the face looks now: grown and turned as the eyes have since the
+   * detection, so a head that comes closer or tilts between detections is still matched.
+   */
+  private patchesFor(now: Eyes): { left: Template; right: Template } {
+    const a = this.anchor;
+    if (!a) return this.templates!;
+    const grow = eyeDistance(now) / eyeDistance(a.eyes);
+    const turn = rollOf(now) - rollOf(a.eyes);
+    if (Math.abs(grow - 1) < 0.02 && Math.abs(turn) < 0.02) return this.templates!;
+    return {
+      left: template(a.pyramid, a.eyes.left, a.radius, grow, turn),
+      right: template(a.pyramid, a.eyes.right, a.radius, grow, turn),
+    };
+  }
+
   private shifted(e: Eyes, d: Point): Eyes {
     return { left: plus(e.left, d), right: plus(e.right, d) };
   }
@@ -150,5 +170,6 @@ export class FaceTracker {
   private lose(): void {
     this.state = 'lost';
     this.templates = null;
+    this.anchor = null;
   }
 }

@@ -56,7 +56,7 @@ describe('platform start', () => {
     const p = await buildPlatform(async () => {
       throw new Error('chunk failed');
     }, log);
-    expect(lines).toHaveLength(6); // preferences, picker, gallery, temporary files, HTTP, back
+    expect(lines).toHaveLength(7); // preferences, picker, gallery, temporary files, HTTP, back, camera
     const pickOptions = {
       source: 'gallery',
       preferredCamera: 'rear',
@@ -64,9 +64,11 @@ describe('platform start', () => {
       maxHeight: 1,
     } as const;
     expect(await p.picker.pick(pickOptions)).toBeNull();
-    expect(lines).toHaveLength(7); // the failed pick logs its line
+    expect(lines).toHaveLength(8); // the failed pick logs its line
     await expect(p.http.postJson('https://example.test/', {})).rejects.toThrow(/chunk failed/);
     await expect(p.tempFiles.read('/cache/west.png')).rejects.toThrow();
     expect(await p.preferences.getStringList('favor')).toBeNull();
+    // The live view then says there is no camera, rather than waiting for one.
+    await expect(p.camera.open('user')).rejects.toMatchObject({ reason: 'missing' });
   });
 });
