@@ -291,14 +291,17 @@ function ButtonColumn({
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {adjust}
-      <button
-        type="button"
-        className="stage-btn stage-live"
-        aria-label={s.liveTryOn}
-        onClick={() => state.openLive()}
-      >
-        <LiveIcon size={r(22)} style={{ color: '#ffffff' }} />
-      </button>
+      {/* Not over an open grid: the column would reach the grid's tabs on a small screen. */}
+      {state._getChildView() === null && (
+        <button
+          type="button"
+          className="stage-btn stage-live"
+          aria-label={s.liveTryOn}
+          onClick={() => state.openLive()}
+        >
+          <LiveIcon size={r(22)} style={{ color: '#ffffff' }} />
+        </button>
+      )}
       {state.showHeart && (
         <button
           type="button"
