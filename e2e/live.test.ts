@@ -206,7 +206,7 @@ test.describe('with the camera refused', () => {
 
   test('says so, closes the view and leaves the app usable', async ({ page }) => {
     await page.goto('./');
-    await openLive(page).catch(() => undefined);
+    await page.getByRole('button', { name: 'Live try-on' }).click();
     await expect(page.getByText('Camera access refused')).toBeVisible();
     await homeUsable(page);
   });

@@ -45,12 +45,13 @@ function LiveFrame({
   const s = new S();
   const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
   // A catalogue hairstyle is placed by the model's eyes; cut-out hair has eyes of its own.
-  const hairSrc = state.segmentedHairUrl === '' ? state.hairSrc : null;
+  const stage = state.stage;
+  const hairSrc = stage.segmentedHairUrl === '' ? stage.hairSrc : null;
   return (
     <LiveView
       services={services}
-      hair={hairSrc ? { src: hairSrc, flipped: state.flipped } : null}
-      glass={state.glassSrc}
+      hair={hairSrc ? { src: hairSrc, flipped: stage.flipped } : null}
+      glass={stage.glassSrc}
       onStill={(still) => void state.acceptLiveStill(still.file, still.face)}
       onClose={close}
       onPictureTap={() => state.closePanels()}

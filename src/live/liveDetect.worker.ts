@@ -1,7 +1,9 @@
 // The live view's detector: the face nets on a scaled-down camera frame, in a thread of their own
 // so the tracker keeps up with the camera while they run.
 import { serveRequests } from '../common/workerCall';
+import * as faceapi from '@vladmandic/face-api';
 import { FaceApiLandmarks } from '../face/faceApi';
+import { fetchedFiles } from '../face/modelFiles';
 import type { DetectReply, DetectRequest } from './protocol';
 
 function answerer(): (req: DetectRequest) => Promise<{ body: DetectReply }> {
@@ -9,7 +11,8 @@ function answerer(): (req: DetectRequest) => Promise<{ body: DetectReply }> {
   let canvas: OffscreenCanvas | null = null;
   return async ({ frame, video, models }) => {
     let landmarks = nets.get(models);
-    if (!landmarks) nets.set(models, (landmarks = new FaceApiLandmarks(models)));
+    if (!landmarks)
+      nets.set(models, (landmarks = new FaceApiLandmarks(faceapi, fetchedFiles(models))));
     const { width, height } = frame;
     if (!canvas || canvas.width !== width || canvas.height !== height)
       canvas = new OffscreenCanvas(width, height);

@@ -1,13 +1,14 @@
 // Chooses the native or the web facilities once, at start. Each one is set up on its own: one that
 // fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
+import { errorText } from '../common/errors';
 import { Capacitor } from '@capacitor/core';
-import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
 import { browserImages } from './images';
 import { withConveniences } from './http';
 import { CameraError } from './camera';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
+import { ProgressModel } from './progress/progressModel';
 import { setPlatform } from './registry';
 import * as web from './web/index';
 import type {
@@ -18,6 +19,7 @@ import type {
   PhotoPicker,
   Platform,
   PreferencesStore,
+  ProgressIndicator,
   SystemBack,
   TempFiles,
 } from './types';
@@ -31,10 +33,6 @@ export interface Facilities {
   http(): HttpClient;
   systemBack(): SystemBack;
   camera(): LiveCamera;
-}
-
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Stand-ins for facilities that could not be set up. */
@@ -69,13 +67,14 @@ function unavailable(name: string, why: string, log: DebugLog) {
 export async function buildPlatform(
   load: () => Promise<Facilities>,
   log: DebugLog = consoleLog(),
+  progress: ProgressIndicator = new ProgressModel(systemClock),
 ): Promise<Platform> {
   let facilities: Facilities | null = null;
   let loadError = '';
   try {
     facilities = await load();
   } catch (err) {
-    loadError = reason(err);
+    loadError = errorText(err);
   }
   type StandIns = ReturnType<typeof unavailable>;
   async function each<K extends keyof Facilities>(
@@ -86,7 +85,7 @@ export async function buildPlatform(
       if (!facilities) throw new Error(`platform code did not load: ${loadError}`);
       return await make(facilities);
     } catch (err) {
-      const why = reason(err);
+      const why = errorText(err);
       log.log(`platform: ${name} not set up: ${why}`);
       return unavailable(name, why, log)[name]() as ReturnType<StandIns[K]>;
     }
@@ -100,7 +99,7 @@ export async function buildPlatform(
     systemBack: await each('systemBack', (f) => f.systemBack()),
     camera: await each('camera', (f) => f.camera()),
     log,
-    progress: appProgress,
+    progress,
     clock: systemClock,
     random: cryptoRandom,
     images: browserImages,
@@ -110,12 +109,19 @@ export async function buildPlatform(
   };
 }
 
-/** Sets up the platform of this device (native shell or browser) and makes it the current one. */
-export async function startPlatform(): Promise<Platform> {
+/**
+ * Sets up the platform of this device (native shell or browser) and makes it the current one; it
+ * hands out `progress`, the indicator the app root owns and draws.
+ */
+export async function startPlatform(progress: ProgressIndicator): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   // The web code comes with the entry (no chunk round trip before the first paint); the shells'
   // code loads on demand, where it comes from the device itself.
-  const p = await buildPlatform(() => (native ? import('./native/index') : Promise.resolve(web)));
+  const p = await buildPlatform(
+    () => (native ? import('./native/index') : Promise.resolve(web)),
+    consoleLog(),
+    progress,
+  );
   setPlatform(p);
   return p;
 }

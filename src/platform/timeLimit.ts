@@ -1,5 +1,6 @@
 // The one way the app bounds a wait: the work raced against a timer on a clock (the platform's, so
 // tests can drive it), the timer cleared whichever ends first.
+import { asError } from '../common/errors';
 import type { Clock } from './types';
 
 export interface TimeLimit {
@@ -31,7 +32,7 @@ export function withTimeLimit<T>(work: Promise<T>, limit: TimeLimit): Promise<T>
       },
       (e: unknown) => {
         clock.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(asError(e));
       },
     );
   });
