@@ -14,7 +14,7 @@ import { drawPatch } from './hair/strands.ts';
 import { tipLine, tippedOutline, type TipLine } from './hair/tips.ts';
 import { drawStubble } from './hair/stubble.ts';
 
-export interface HairLook {
+export interface HairRecipe {
   family: string;
   colour: string;
   seed: string;
@@ -59,7 +59,7 @@ export function hairPalette(colour: string): { base: Rgb; dark: Rgb; light: Rgb 
   return { base, dark: shade(base, 0.38), light };
 }
 
-export function hairSvg(look: HairLook): string {
+export function hairSvg(look: HairRecipe): string {
   const rng = makeRng(look.seed);
   const pal = hairPalette(look.colour);
   const ctx: Ctx = { rng, ...pal };

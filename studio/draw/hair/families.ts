@@ -2,7 +2,7 @@
 import { HEAD } from '../../geometry.ts';
 import type { Rng } from '../../lib/rng.ts';
 import type { Pt } from '../../lib/svg.ts';
-import type { HairLook } from '../hair.ts';
+import type { HairRecipe } from '../hair.ts';
 import { planBun, planBuzz, planCombed, planGathered, planTied } from './combed.ts';
 import {
   planAfro,
@@ -63,7 +63,7 @@ const PLANNERS: Record<string, Planner> = {
   dreads: planDreads,
 };
 
-export function plan(look: HairLook, rng: Rng): Plan {
+export function plan(look: HairRecipe, rng: Rng): Plan {
   const p: Plan = { patches: [], stubble: [], shadows: [], before: [], after: [] };
   const f = look.family;
   const r = (a: number, b: number): number => rng.range(a, b);
