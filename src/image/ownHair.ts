@@ -64,11 +64,11 @@ export class OwnHair {
     return reply.reading;
   }
 
-  /** A hair layer in the photo's light (the pixels are copied; the caller keeps its own). */
-  async light(hair: RgbaImage, look: LayerLook): Promise<RgbaImage> {
+  /** A hair layer in the photo's light, as PNG (pixels are copied; the caller keeps its own). */
+  async light(hair: RgbaImage | string, look: LayerLook): Promise<Uint8Array> {
     const reply = await this.run({ kind: 'light', hair, look });
     if (reply.kind !== 'light') throw new Error('Unexpected answer');
-    return reply.image;
+    return reply.png;
   }
 
   dispose(): void {

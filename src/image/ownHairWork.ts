@@ -2,6 +2,7 @@
 import { hideHairLayer } from './hairFill';
 import { lightLayer, measureLight } from './photoLight';
 import { decodePng, isPng, type RgbaImage } from './png';
+import { fflatePngEncoder } from './pngEncoder';
 import type { OwnHairReply, OwnHairRequest } from './ownHairProtocol';
 
 async function decode(bytes: Uint8Array): Promise<RgbaImage> {
@@ -9,6 +10,12 @@ async function decode(bytes: Uint8Array): Promise<RgbaImage> {
   const { canDecodeInBrowser, decodeInBrowser } = await import('./browserDecode');
   if (!canDecodeInBrowser()) throw new Error('No decoder for this picture');
   return decodeInBrowser(bytes);
+}
+
+async function fetchPicture(url: string): Promise<RgbaImage> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return decode(new Uint8Array(await res.arrayBuffer()));
 }
 
 export async function ownHairWork(req: OwnHairRequest): Promise<OwnHairReply> {
@@ -23,15 +30,25 @@ export async function ownHairWork(req: OwnHairRequest): Promise<OwnHairReply> {
         { photo, hair: req.hair, skin: req.skin },
         { maxSide: req.maxSide },
       );
-      return { kind: 'read', reading: { layer, light: measureLight(photo, req.skin) } };
+      return {
+        kind: 'read',
+        reading: {
+          width: photo.width,
+          height: photo.height,
+          layer: layer && fflatePngEncoder(layer),
+          light: measureLight(photo, req.skin),
+        },
+      };
     }
-    case 'light':
-      return { kind: 'light', image: lightLayer(req.hair, req.look) };
+    case 'light': {
+      const hair = typeof req.hair === 'string' ? await fetchPicture(req.hair) : req.hair;
+      return { kind: 'light', png: fflatePngEncoder(lightLayer(hair, req.look)) };
+    }
   }
 }
 
 /** The buffers an answer hands over instead of copying. */
 export function answerBuffers(reply: OwnHairReply): ArrayBuffer[] {
-  const image = reply.kind === 'read' ? reply.reading.layer : reply.image;
-  return image ? [image.data.buffer as ArrayBuffer] : [];
+  const png = reply.kind === 'read' ? reply.reading.layer : reply.png;
+  return png ? [png.buffer as ArrayBuffer] : [];
 }
