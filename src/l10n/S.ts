@@ -264,4 +264,8 @@ export class S {
   get chooseHairstyleFirst(): string {
     return lookupMessage('chooseHairstyleFirst', 'Choose a hairstyle first');
   }
+
+  get notAvailableOffline(): string {
+    return lookupMessage('notAvailableOffline', 'Not available offline');
+  }
 }
