@@ -8,6 +8,7 @@ import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
+import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
 import './home.css';
 
@@ -75,6 +76,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
         <AiHairButton state={state} />
       </main>
       <HomeSheets state={state} loadAiMenu={loadAiMenu} />
+      <LiveTryOn state={state} />
     </div>
   );
 }

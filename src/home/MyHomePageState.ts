@@ -16,6 +16,7 @@ import { ThumbnailWarmer } from './panels/ContentViewThumbs';
 import { ChangeNotifier } from '../common/changeNotifier';
 import { RequestBook } from '../common/requests';
 import { OVERLAY_DIR, StageModel, type StageServices } from '../stage/StageModel';
+import type { Face } from '../face/face';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
@@ -51,6 +52,8 @@ export class MyHomePageState extends ChangeNotifier {
   /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
   cloudEnabled = true;
   sheet: HomeSheet = 'none';
+  /** The live try-on view is open over the screen. */
+  liveOpen = false;
 
   private readonly subscriptions: Subscription[] = [];
   private readonly requests = new RequestBook(this, () => platform().clock.now());
@@ -254,6 +257,31 @@ export class MyHomePageState extends ChangeNotifier {
       p.log.log(`⚠️ 选图失败 ${String(err)}`);
       return null;
     }
+  }
+
+  openLive(): void {
+    if (this.liveOpen) return;
+    this.liveOpen = true;
+    this.notify();
+  }
+
+  /** The live view closed (its camera and loop are off); grids opened in it close with it. */
+  closeLive(): void {
+    if (!this.liveOpen) return;
+    this.liveOpen = false;
+    this.showHairPanel = false;
+    this.showGlassPanel = false;
+    this.slideController.reverse();
+    this.notify();
+  }
+
+  /**
+   * A still of the live view: the user's photo, with the face the tracker placed (so the overlays
+   * are fitted at once, as they were shown), then photoSel, as for a picked photo.
+   */
+  async acceptLiveStill(file: PhotoFile, face: Face | null): Promise<void> {
+    await this.stage.acceptKnownFace(file, face);
+    eventBus.fire(new photoSel());
   }
 
   /** Home photo sheet row: the photo goes on the stage, then photoSel is published. */
