@@ -5,7 +5,7 @@ import type { MaskDetector, PhotoMasks } from '../face/masks';
 import type { PhotoReading } from '../image/ownHair';
 import type { LayerLook } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
-import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
+import { installFakePlatform } from '../platform/fakePlatform.testKit';
 import { scaling, translation } from './geometry';
 import type { OwnHairWork } from './ownHairStage';
 import type { StageScene } from './scene';
@@ -47,7 +47,6 @@ class FakeWork implements OwnHairWork {
   dispose(): void {}
 }
 
-let fake: FakePlatform;
 let work: FakeWork;
 let found: PhotoMasks | null;
 let rendered: StageScene[];
@@ -55,7 +54,7 @@ let stage: StageModel;
 
 beforeEach(() => {
   resetShared();
-  fake = installFakePlatform();
+  installFakePlatform();
   work = new FakeWork();
   found = MASKS;
   rendered = [];
@@ -203,4 +202,3 @@ describe('the hair in the photo light', () => {
   });
 });
 
-void fake;
