@@ -4,13 +4,13 @@ import { ReceiveRes } from '../common/events';
 import { RequestBook } from '../common/requests';
 import { shared } from '../common/shared';
 import { cryptoRandom } from '../platform/basics';
-import { makeResponse } from '../platform/fake';
+import { makeResponse } from '../platform/fakePlatform.testKit';
 import { openApiUtil, ossSign } from '../../emulator/vendor';
 import { AliTool, rpcTimestamp } from './aliTool';
 import { cutHair } from './cutHair';
 import { HttpTimeoutError } from '../platform/http';
 import type { Clock, HttpRequest, HttpResponse } from '../platform/types';
-import { FIXED_NOW, collect, formOf, recorder, setUp, testSettings } from './testing';
+import { FIXED_NOW, collect, formOf, recorder, setUp, testSettings } from './cloud.testKit';
 
 const credentialsReply = {
   RequestId: 'R1',

@@ -5,6 +5,7 @@ import type { RequestTicket } from '../common/requests';
 import { platform } from '../platform/registry';
 import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
+import { readableByServices } from './photoFormat';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';
 import {
@@ -113,7 +114,7 @@ export class FaceTool {
     clock.setTimeout(() => progress.dismiss(shown), INDICATOR_MS);
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
-      const photo = await base64Async(bytes);
+      const photo = await base64Async(await readableByServices(bytes));
       const settings = await loadSettings('tencent');
       const req = await this.buildRequest(settings, photo, code, params);
       const res = await http.postText(

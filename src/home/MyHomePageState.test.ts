@@ -4,7 +4,7 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { compose, identity, multiply, scaling, translation } from '../stage/geometry';
 import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/eyeAlign';
 import type { Face, FaceDetector } from '../face/face';
@@ -696,5 +696,47 @@ describe('fit to face', () => {
     state.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
     await settle();
     expect(state.stage.hairMatrix).toEqual(translation(12, 34));
+  });
+});
+
+describe('an overlay that cannot be had offline', () => {
+  function offlineFor(missing: string[]) {
+    state.dispose();
+    state = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      overlayReachable: async (url) => !missing.some((m) => url.endsWith(m)),
+    });
+    state.initState();
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+
+  it('says "Not available offline", leaves the stage and the grids as they were', async () => {
+    offlineFor(['hair9.png', 'glass4.png']);
+    V.selHairIndex = 7;
+    state.getHair(new PngEvent('hair7.png'));
+    V.glassIndex = 3;
+    state.getHair(new PngEvent('glass2.png'));
+    await settle();
+    V.selHairIndex = 9;
+    state.getHair(new PngEvent('hair9.png'));
+    V.glassIndex = 5;
+    state.getHair(new PngEvent('glass4.png'));
+    await settle();
+    expect([state.stage.hairName, state.stage.glassName]).toEqual(['hair7.png', 'glass2.png']);
+    expect([V.selHairIndex, V.glassIndex]).toEqual([7, 3]);
+    expect(fake.progressCalls).toEqual([
+      'error:Not available offline',
+      'error:Not available offline',
+    ]);
+  });
+
+  it('a newer choice on the same layer wins over one still being fetched', async () => {
+    offlineFor([]);
+    state.getHair(new PngEvent('hair7.png'));
+    state.getHair(new PngEvent('hairCancel'));
+    state.getHair(new PngEvent('glass2.png'));
+    await settle();
+    expect([state.stage.hairName, state.stage.glassName]).toEqual(['hairCancel', 'glass2.png']);
   });
 });

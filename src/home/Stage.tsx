@@ -18,7 +18,7 @@ import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import type { StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
-import { FitFaceIcon, HeartIcon } from '../ui/icons';
+import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
@@ -82,6 +82,7 @@ export function Stage({ state }: Props) {
   const report = (src: string, ok: boolean) => stage.reportImage(src, ok);
   const hair = useHairPicture(stage, report);
   const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report);
+  const hiddenHair = useDecodedSrc(stage.hiddenHairSrc, report);
   const gestures = useGestureSurface(stage, areaRef);
   const s = new S();
   const [adjusting, setAdjusting] = useState(false);
@@ -100,6 +101,15 @@ export function Stage({ state }: Props) {
             // The largest picture of the first screen: index.html preloads the model photo.
             fetchPriority="high"
           />
+          {hiddenHair && (
+            <img
+              className="stage-photo-img cover stage-hidden-hair"
+              data-testid="hidden-hair-layer"
+              src={hiddenHair}
+              alt=""
+              draggable={false}
+            />
+          )}
         </div>
         {stage.showsGlassLayer && glassSrc && (
           <div
@@ -196,6 +206,10 @@ function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) =>
   const filter: CSSProperties | undefined = preview
     ? { filter: `url(#${PREVIEW_FILTER_ID})` }
     : undefined;
+  // On a photo of the user's, the hair in the photo's light, once lit (not while previewing).
+  useEffect(() => stage.lightHair());
+  const lit = useDecodedSrc(preview ? null : stage.litHairSrc, report);
+  if (lit) shown = lit;
   return { shown, filter, preview };
 }
 
@@ -294,6 +308,33 @@ function ButtonColumn({
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {adjust}
+      {stage.ownHair.offered && (
+        <button
+          type="button"
+          className={
+            stage.ownHair.hidden ? 'stage-btn stage-hide-hair on' : 'stage-btn stage-hide-hair'
+          }
+          aria-label={s.hideMyHair}
+          aria-pressed={stage.ownHair.hidden}
+          onClick={() => stage.ownHair.toggle()}
+        >
+          <HideHairIcon
+            size={r(22)}
+            style={{ color: stage.ownHair.hidden ? '#00695c' : '#ffffff' }}
+          />
+        </button>
+      )}
+      {/* Not over an open grid: the column would reach the grid's tabs on a small screen. */}
+      {state._getChildView() === null && (
+        <button
+          type="button"
+          className="stage-btn stage-live"
+          aria-label={s.liveTryOn}
+          onClick={() => state.openLive()}
+        >
+          <LiveIcon size={r(22)} style={{ color: '#ffffff' }} />
+        </button>
+      )}
       {state.showHeart && (
         <button
           type="button"
