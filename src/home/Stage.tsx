@@ -18,7 +18,7 @@ import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { FitFaceIcon, HeartIcon } from '../ui/icons';
-import { h, r } from '../common/units';
+import { r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
 interface Props {
@@ -86,7 +86,7 @@ export function Stage({ state }: Props) {
   const adjustButton = useRef<HTMLButtonElement>(null);
 
   return (
-    <div className="stage" style={{ bottom: h(state.barHeight) }}>
+    <div className="stage">
       <div className="stage-area" ref={areaRef} data-testid="stage-area">
         <div className="stage-photo" ref={photoRef} style={{ transform: toCss(state.photoMatrix) }}>
           <img
