@@ -11,6 +11,7 @@ const LAYERS = [
   ['main.tsx'], // entry
   ['app'], // the app root, navigation, the progress indicator's view
   ['ai', 'home'], // screens, siblings: the home frame with its panels, the AI feature screens
+  ['live'], // the live camera try-on: its view, tracker and workers
   ['ui'], // the app-wide view kit: bottom sheet, back stack, modal hook, fail-soft loading, icons
   ['stage'], // the framework-free stage core both screens share: geometry, gestures, fit, save
   ['cloud', 'face'], // cloud clients; on-device face landmarks
@@ -124,9 +125,9 @@ export default tseslint.config(
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
-    // The app itself, not its tests (those may start the cloud stand-in).
+    // The app itself, not its tests and their kits (those may start the cloud stand-in).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testKit.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -137,6 +138,11 @@ export default tseslint.config(
               target: './src',
               from: ['./studio', './emulator', './e2e', './bench', './scripts'],
               message: 'The app imports nothing from the Node trees.',
+            },
+            {
+              target: './src',
+              from: './src/**/*.testKit.ts',
+              message: 'Test kits are for tests: the app never imports one.',
             },
           ],
         },

@@ -30,7 +30,7 @@ export const matchPictures = ({ url, sameOrigin }: Route) =>
     url.pathname,
   );
 
-/** The face detector and its models: large, and fetched only with the first photo of the user's. */
+/** The face worker, its models and WASM binaries: large, and fetched only on first use. */
 export const matchFace = ({ url, sameOrigin }: Route) =>
   sameOrigin &&
   (url.pathname.includes('/assets/face/') || /\/_app\/face\.worker-[^/]+\.js$/.test(url.pathname));
@@ -44,7 +44,9 @@ export const cacheNames = {
 } as const;
 
 // Upper bounds: the least recently used entries go first.
-const limits = { thumbs: 1000, overlays: 200, pictures: 300 };
+// The first idle moment keeps every thumbnail and AI picture (src/app/keepForOffline.ts): room for
+// them all, and for more.
+const limits = { thumbs: 1500, overlays: 200, pictures: 500 };
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -77,7 +79,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       {
         urlPattern: matchFace,
         handler: 'CacheFirst',
-        options: { cacheName: cacheNames.face, expiration: { maxEntries: 10 } },
+        options: { cacheName: cacheNames.face, expiration: { maxEntries: 16 } },
       },
       ...(['thumbs', 'overlays', 'pictures'] as const).map((kind) => ({
         urlPattern: { thumbs: matchThumbs, overlays: matchOverlays, pictures: matchPictures }[kind],

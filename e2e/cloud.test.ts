@@ -2,8 +2,9 @@
 // hair on the stage, recolour it; and a refused segmentation showing "Error".
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { portraitJpeg } from '../emulator/testing/portrait';
+import { portraitJpeg } from '../emulator/portrait.testKit';
 import { Fingers } from './touch';
 import { pickFromAlbum, type Photo } from './album';
 
@@ -64,8 +65,8 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   // Recolour: the panel works on the segmented hair, and the stage shows the result.
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Hair colour' });
-  await expect(panel.getByRole('button', { name: 'Green' })).toBeVisible();
-  await panel.getByRole('button', { name: 'Green' }).click();
+  await expect(panel.getByRole('button', { name: 'Green', exact: true })).toBeVisible();
+  await panel.getByRole('button', { name: 'Green', exact: true }).click();
   const fingers = await Fingers.on(page);
   const box = (await page.getByRole('slider').boundingBox())!;
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -106,6 +107,36 @@ test('a photo in a format the segmentation does not read goes up as PNG', async 
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
 });
 
+test('an AVIF photo goes to Baidu and Tencent as PNG', async ({ page }) => {
+  await page.goto('./');
+  const avif = await sharp(await portraitJpeg())
+    .avif()
+    .toBuffer();
+  const photo = { name: 'me.heic', mimeType: 'image/heic', buffer: avif };
+  const isPng = (b64: string) => Buffer.from(b64, 'base64').subarray(0, 4).toString('hex');
+  const cases = [
+    ['Cutout', /body_seg/, (body: string) => new URLSearchParams(body).get('image')!],
+    [
+      'Age Change',
+      /\/cloud\/tencent\/ft/,
+      (body: string) => new URLSearchParams(body).get('Image')!,
+    ],
+  ] as const;
+  for (const [name, url, image] of cases) {
+    await page.getByRole('button', { name: 'AI features' }).click();
+    await page.getByRole('dialog', { name: 'AI features' }).getByRole('button', { name }).click();
+    const s = page.getByRole('dialog', { name, exact: true });
+    const sent = page.waitForRequest(url);
+    await s.getByRole('button', { name: 'Choose photo' }).click();
+    await pickFromAlbum(page, page.getByRole('dialog', { name: 'Choose photo' }), photo);
+    if (name === 'Age Change') await s.getByRole('button', { name: '60', exact: true }).click();
+    expect(isPng(image((await sent).postData()!))).toBe('89504e47');
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+});
+
 test('a refused segmentation shows "Error" and leaves the stage as it was', async ({ page }) => {
   // Only this page's segmentation requests are refused; other tests share the stand-in.
   await page.route(/\/cloud\/imageseg\/?$/, (route) =>
@@ -119,6 +150,40 @@ test('a refused segmentation shows "Error" and leaves the stage as it was', asyn
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cloud-error.png') });
   expect(await hairImg(page).count()).toBe(before);
+});
+
+test('a settings file without the Tencent secret disables Tencent alone', async ({ page }) => {
+  const shipped = JSON.parse(readFileSync('public/settings.json', 'utf8'));
+  delete shipped.tencent.secretKey;
+  await page.route(/\/settings\.json$/, (route) => route.fulfill({ json: shipped }));
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  const tencent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cloud/tencent/')) tencent.push(r.url());
+  });
+  const token = page.waitForResponse((r) => r.url().includes('/oauth/2.0/token'));
+  await openWithCredentials(page);
+  expect((await token).status()).toBe(200);
+  // Alibaba still works: the user's own hair comes to the stage.
+  await pickForExtraction(page);
+  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
+  // Tencent sends nothing, and the screen stays usable.
+  await page.getByRole('button', { name: 'AI features' }).click();
+  await page
+    .getByRole('dialog', { name: 'AI features' })
+    .getByRole('button', { name: 'Age Change' })
+    .click();
+  const s = page.getByRole('dialog', { name: 'Age Change', exact: true });
+  await s.getByRole('button', { name: 'Choose photo' }).click();
+  await pickFromAlbum(page, page.getByRole('dialog', { name: 'Choose photo' }));
+  await expect(s.getByTestId('ai-stage').locator('img').first()).toHaveAttribute('src', /^blob:/);
+  await s.getByRole('button', { name: '60', exact: true }).click();
+  await expect(page.locator('.lb-progress-mask')).toHaveCount(0, { timeout: 4000 });
+  expect(tencent).toEqual([]);
+  expect(logs.filter((l) => l.includes('云端设置不可用'))).toEqual([
+    expect.stringMatching(/tencent\.secretKey missing$/),
+  ]);
 });
 
 test.describe('on a Russian device in Russia', () => {

@@ -1,5 +1,6 @@
 // Base64 text of a result picture to a Blob, away from the screen's thread.
 import { fromBase64 } from '../common/bytes';
+import { serveRequests } from '../common/workerCall';
 
 type NativeBase64 = { fromBase64?: (text: string) => Uint8Array };
 
@@ -9,11 +10,4 @@ function decode(text: string): Uint8Array<ArrayBuffer> {
   return fromBase64(text) as Uint8Array<ArrayBuffer>;
 }
 
-self.onmessage = (e: MessageEvent<{ id: number; text: string }>) => {
-  const { id, text } = e.data;
-  try {
-    self.postMessage({ id, blob: new Blob([decode(text)]) });
-  } catch (err) {
-    self.postMessage({ id, error: String(err) });
-  }
-};
+serveRequests<string, Blob>(self, (text) => ({ body: new Blob([decode(text)]) }));

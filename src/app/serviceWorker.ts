@@ -1,6 +1,7 @@
 // Registers the web app's service worker (sw.js, built by vite-plugin-pwa) and decides when a new
 // version is taken: only as the app starts, never under a page that is running. A page keeps the
 // worker it started with, and so its own chunks, until it is reloaded.
+import { errorText } from '../common/errors';
 import { Capacitor } from '@capacitor/core';
 import { consoleLog } from '../platform/log';
 import type { DebugLog } from '../platform/types';
@@ -72,13 +73,14 @@ export function browserHost(): WorkerHost {
  * this page is the only window, it asks the new version to start once the page has loaded, and
  * reloads once when it has (Chrome now and then drops that request; the version then waits for the
  * next start). With other windows open it keeps waiting, as they run the old shell, whose files it
- * would remove. Otherwise the worker is registered, which looks for the next version.
+ * would remove. Otherwise the worker is registered, which looks for the next version. Answers
+ * whether this page registered it (and may keep its offline files).
  */
 export async function registerServiceWorker(
   host: WorkerHost = browserHost(),
   log: DebugLog = consoleLog(),
-): Promise<void> {
-  if (!host.enabled) return;
+): Promise<boolean> {
+  if (!host.enabled) return false;
   try {
     await host.loaded();
     const waiting = (await host.existing())?.waiting;
@@ -90,11 +92,13 @@ export async function registerServiceWorker(
         host.reload();
       });
       waiting.postMessage({ type: 'SKIP_WAITING' });
-      return;
+      return false;
     }
     await host.register();
+    return true;
   } catch (err) {
     // Without a worker the app still runs; it just needs the network.
-    log.log(`service worker: not registered: ${err instanceof Error ? err.message : String(err)}`);
+    log.log(`service worker: not registered: ${errorText(err)}`);
+    return false;
   }
 }

@@ -1,9 +1,11 @@
 // Tencent Cloud face transformation and beautification, API v1 signature (HmacSHA1).
 import { eventBus } from '../common/eventBus';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
+import type { RequestTicket } from '../common/requests';
 import { platform } from '../platform/registry';
 import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
+import { readableByServices } from './photoFormat';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';
 import {
@@ -96,21 +98,24 @@ export class FaceTool {
   }
 
   /**
-   * Sends one face request and publishes ReceiveAIRes with the result picture (Base64). Callers do
-   * not wait; failures show nothing, and the indicator goes at the latest after 3 s.
+   * Sends one face request and publishes ReceiveAIRes with the result picture (Base64), tagged
+   * with the request it answers; a request that is no longer its screen's newest publishes
+   * nothing. Callers do not wait; failures show nothing, and the indicator goes at the latest
+   * after 3 s. The indicator is this request's: a late answer never hides a newer one's.
    */
   async dealFace(
     path: string | PhotoFile,
     code: FaceFeatureCode,
     params: FaceParams,
+    request?: RequestTicket,
   ): Promise<void> {
     const { progress, clock, http, log, tempFiles } = platform();
-    progress.show();
-    clock.setTimeout(() => progress.dismiss(), INDICATOR_MS);
+    const shown = progress.show();
+    clock.setTimeout(() => progress.dismiss(shown), INDICATOR_MS);
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
-      const photo = await base64Async(bytes);
-      const settings = (await loadSettings()).tencent;
+      const photo = await base64Async(await readableByServices(bytes));
+      const settings = await loadSettings('tencent');
       const req = await this.buildRequest(settings, photo, code, params);
       const res = await http.postText(
         req.url,
@@ -119,12 +124,13 @@ export class FaceTool {
         REQUEST_TIMEOUT_MS,
       );
       if (!res.ok) return;
-      if (res.bytes.length > 0) progress.dismiss();
+      if (res.bytes.length > 0) progress.dismiss(shown);
       const reply = res.json() as { Response?: { ResultImage?: unknown } } | null;
       const result = reply?.Response?.ResultImage;
       if (typeof result !== 'string' || result === '') return;
+      if (request && !request.take((l) => log.log(l))) return;
       log.log(res.text());
-      eventBus.fire(new ReceiveAIRes(result));
+      eventBus.fire(new ReceiveAIRes(result, request));
     } catch {
       // Nothing shown: the indicator goes with its timer.
     }

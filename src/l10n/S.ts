@@ -264,4 +264,96 @@ export class S {
   get chooseHairstyleFirst(): string {
     return lookupMessage('chooseHairstyleFirst', 'Choose a hairstyle first');
   }
+
+  get shadeBlack(): string {
+    return lookupMessage('shadeBlack', 'Black');
+  }
+
+  get shadeDarkBrown(): string {
+    return lookupMessage('shadeDarkBrown', 'Dark brown');
+  }
+
+  get shadeChestnut(): string {
+    return lookupMessage('shadeChestnut', 'Chestnut');
+  }
+
+  get shadeAuburn(): string {
+    return lookupMessage('shadeAuburn', 'Auburn');
+  }
+
+  get shadeCopper(): string {
+    return lookupMessage('shadeCopper', 'Copper');
+  }
+
+  get shadeGoldenBlonde(): string {
+    return lookupMessage('shadeGoldenBlonde', 'Golden blonde');
+  }
+
+  get shadeAshBlonde(): string {
+    return lookupMessage('shadeAshBlonde', 'Ash blonde');
+  }
+
+  get shadePlatinum(): string {
+    return lookupMessage('shadePlatinum', 'Platinum');
+  }
+
+  get shadeSilver(): string {
+    return lookupMessage('shadeSilver', 'Silver');
+  }
+
+  get shadeRose(): string {
+    return lookupMessage('shadeRose', 'Rose');
+  }
+
+  get shadeLilac(): string {
+    return lookupMessage('shadeLilac', 'Lilac');
+  }
+
+  get shadeBlue(): string {
+    return lookupMessage('shadeBlue', 'Electric blue');
+  }
+
+  get shadeGreen(): string {
+    return lookupMessage('shadeGreen', 'Emerald green');
+  }
+
+  get hairShades(): string {
+    return lookupMessage('hairShades', 'Shades');
+  }
+
+  get currentColour(): string {
+    return lookupMessage('currentColour', 'Current colour');
+  }
+
+  get hideMyHair(): string {
+    return lookupMessage('hideMyHair', 'Hide my hair');
+  }
+
+  get liveTryOn(): string {
+    return lookupMessage('liveTryOn', 'Live try-on');
+  }
+
+  get liveShutter(): string {
+    return lookupMessage('liveShutter', 'Take photo');
+  }
+
+  get liveNoFace(): string {
+    return lookupMessage('liveNoFace', 'No face in view');
+  }
+
+  get cameraDenied(): string {
+    return lookupMessage('cameraDenied', 'Camera access refused');
+  }
+
+  get cameraMissing(): string {
+    return lookupMessage('cameraMissing', 'No camera found');
+  }
+
+  get cameraLost(): string {
+    return lookupMessage('cameraLost', 'The camera stopped');
+  }
+
+  get notAvailableOffline(): string {
+    return lookupMessage('notAvailableOffline', 'Not available offline');
+  }
 }

@@ -1,21 +1,25 @@
 // Chooses the native or the web facilities once, at start. Each one is set up on its own: one that
 // fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
+import { errorText } from '../common/errors';
 import { Capacitor } from '@capacitor/core';
-import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
 import { browserImages } from './images';
 import { withConveniences } from './http';
+import { CameraError } from './camera';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
+import { ProgressModel } from './progress/progressModel';
 import { setPlatform } from './registry';
 import * as web from './web/index';
 import type {
   DebugLog,
   GallerySaver,
   HttpClient,
+  LiveCamera,
   PhotoPicker,
   Platform,
   PreferencesStore,
+  ProgressIndicator,
   SystemBack,
   TempFiles,
 } from './types';
@@ -28,10 +32,7 @@ export interface Facilities {
   tempFiles(): TempFiles;
   http(): HttpClient;
   systemBack(): SystemBack;
-}
-
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  camera(): LiveCamera;
 }
 
 /** Stand-ins for facilities that could not be set up. */
@@ -57,19 +58,23 @@ function unavailable(name: string, why: string, log: DebugLog) {
       setLayers: () => {},
       leave: () => {},
     }),
+    camera: (): LiveCamera => ({
+      open: () => Promise.reject(new CameraError('missing', `camera unavailable: ${why}`)),
+    }),
   };
 }
 
 export async function buildPlatform(
   load: () => Promise<Facilities>,
   log: DebugLog = consoleLog(),
+  progress: ProgressIndicator = new ProgressModel(systemClock),
 ): Promise<Platform> {
   let facilities: Facilities | null = null;
   let loadError = '';
   try {
     facilities = await load();
   } catch (err) {
-    loadError = reason(err);
+    loadError = errorText(err);
   }
   type StandIns = ReturnType<typeof unavailable>;
   async function each<K extends keyof Facilities>(
@@ -80,7 +85,7 @@ export async function buildPlatform(
       if (!facilities) throw new Error(`platform code did not load: ${loadError}`);
       return await make(facilities);
     } catch (err) {
-      const why = reason(err);
+      const why = errorText(err);
       log.log(`platform: ${name} not set up: ${why}`);
       return unavailable(name, why, log)[name]() as ReturnType<StandIns[K]>;
     }
@@ -92,8 +97,9 @@ export async function buildPlatform(
     tempFiles: await each('tempFiles', (f) => f.tempFiles()),
     http: await each('http', (f) => f.http()),
     systemBack: await each('systemBack', (f) => f.systemBack()),
+    camera: await each('camera', (f) => f.camera()),
     log,
-    progress: appProgress,
+    progress,
     clock: systemClock,
     random: cryptoRandom,
     images: browserImages,
@@ -103,12 +109,19 @@ export async function buildPlatform(
   };
 }
 
-/** Sets up the platform of this device (native shell or browser) and makes it the current one. */
-export async function startPlatform(): Promise<Platform> {
+/**
+ * Sets up the platform of this device (native shell or browser) and makes it the current one; it
+ * hands out `progress`, the indicator the app root owns and draws.
+ */
+export async function startPlatform(progress: ProgressIndicator): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   // The web code comes with the entry (no chunk round trip before the first paint); the shells'
   // code loads on demand, where it comes from the device itself.
-  const p = await buildPlatform(() => (native ? import('./native/index') : Promise.resolve(web)));
+  const p = await buildPlatform(
+    () => (native ? import('./native/index') : Promise.resolve(web)),
+    consoleLog(),
+    progress,
+  );
   setPlatform(p);
   return p;
 }

@@ -78,10 +78,19 @@ export interface DebugLog {
   log(line: string): void;
 }
 
+/** One showing of the indicator: what lets its own request take it away, and nobody else's. */
+export interface ProgressShowing {
+  readonly text?: string;
+}
+
 /** The one modal progress indicator of the app. */
 export interface ProgressIndicator {
-  show(text?: string): void;
-  dismiss(): void;
+  show(text?: string): ProgressShowing;
+  /**
+   * Takes the waiting indicator away. With a showing, only while the indicator still shows for
+   * it: a late answer never hides the indicator of a newer request. Without, whatever shows.
+   */
+  dismiss(showing?: ProgressShowing): void;
   /** Stays at least 1.8 s. */
   showSuccess(text: string): void;
   showError(text: string): void;
@@ -104,6 +113,23 @@ export interface SystemBack {
 export interface ImageTranscoder {
   /** PNG bytes of any picture the device can show; rejects when it cannot decode it. */
   toPng(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+/** Why the live camera could not be had. */
+export type CameraFailure = 'denied' | 'missing' | 'failed';
+
+/** A running camera. */
+export interface CameraFeed {
+  readonly stream: MediaStream;
+  /** Calls fn if the camera goes away by itself; answers the call that stops listening. */
+  onLost(fn: () => void): () => void;
+  /** Stops the camera (its light goes off). */
+  stop(): void;
+}
+
+/** The live camera; rejects with a CameraError (`camera.ts`) saying why there is none. */
+export interface LiveCamera {
+  open(facing: 'user' | 'environment'): Promise<CameraFeed>;
 }
 
 export interface Clock {
@@ -136,6 +162,7 @@ export interface Platform {
   log: DebugLog;
   progress: ProgressIndicator;
   systemBack: SystemBack;
+  camera: LiveCamera;
   clock: Clock;
   random: RandomSource;
   images: ImageTranscoder;

@@ -13,7 +13,7 @@ import {
   fitLayer,
   type EyePair,
   type FitStage,
-} from './faceFit';
+} from './eyeAlign';
 
 /** A face, none (null), or no answer at all (no detector, or it failed): undefined. */
 export type FaceAnswer = Face | null | undefined;
@@ -72,6 +72,11 @@ export class FaceFitter {
       platform().log.log(`⚠️ 人脸检测失败 ${err instanceof Error ? err.message : String(err)}`);
       return undefined;
     });
+  }
+
+  /** A photo whose face is known already (a live still): it is not looked for again. */
+  knownFace(file: PhotoFile, face: Face): void {
+    this.photo = { file, face: Promise.resolve(face) };
   }
 
   /** The face of this photo, looked for once. */

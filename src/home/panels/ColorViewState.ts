@@ -1,6 +1,7 @@
 // State of the hair colour panel: three channel values, one slider, a rest timer, and the
 // recolouring handed to the run's worker. A recolouring pending at close still delivers. The
 // stage's hair look (its picture and live preview) belongs to the home screen's HairLook.
+import { errorText } from '../../common/errors';
 import { assetUrl } from '../../common/assets';
 import { shared } from '../../common/shared';
 import type { RecolourEngine } from '../../image/engine';
@@ -9,6 +10,7 @@ import type { Rgb } from '../../image/previewFilter';
 import type { SourceInfo } from '../../image/session';
 import { platform } from '../../platform/registry';
 import { ChangeNotifier } from '../../common/changeNotifier';
+import { shadeOf, type HairShade } from './hairShades';
 
 export type Channel = 'R' | 'G' | 'B';
 
@@ -159,6 +161,23 @@ export class ColorViewState extends ChangeNotifier {
     if (!this.loadFailed) this.emitPreview();
   }
 
+  /** A named shade: all three values at once, recoloured at once, as a slider's rest would. */
+  chooseShade(shade: HairShade): void {
+    if (this.timer !== null) platform().clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.red = shade.red;
+    this.green = shade.green;
+    this.blue = shade.blue;
+    this.notify();
+    if (!this.loadFailed) this.emitPreview();
+    void this.changeHairColor();
+  }
+
+  /** The named shade of the current values, if they are one. */
+  get shade(): HairShade | undefined {
+    return shadeOf(this.red, this.green, this.blue);
+  }
+
   /** Recolours the source with the three values and hands the picture to onResult. */
   async changeHairColor(): Promise<void> {
     if (this.loading) await this.loading;
@@ -222,8 +241,4 @@ export class ColorViewState extends ChangeNotifier {
     this.released = true;
     this.engine.close();
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
