@@ -28,7 +28,7 @@ export abstract class ResultStageState extends AiScreenState {
 
   constructor(services: AiServices) {
     super(services);
-    this.listen(ReceiveAIRes, (e) => this.acceptResult(e.resultImage));
+    this.listen(ReceiveAIRes, (e) => this.acceptResult(e.resultImage, e.picture));
   }
 
   /** The sample the model shows while neither a photo nor a result is held; null for the model. */
@@ -74,12 +74,13 @@ export abstract class ResultStageState extends AiScreenState {
     this.notify();
   }
 
-  acceptResult(text: string): void {
+  /** `picture`: the result's bytes when they are decoded already. */
+  acceptResult(text: string, picture?: Blob): void {
     this.result = text;
     this.showResult = true;
     this.afterResult();
     this.notify();
-    this.pictures.urlOf(text).then(
+    this.pictures.urlOf(text, picture).then(
       () => {
         if (this.isOpen && this.result === text) this.notify();
       },

@@ -1,18 +1,10 @@
 // Base64 text of a result picture to a Blob, away from the screen's thread.
 import { fromBase64 } from '../common/bytes';
 
-type NativeBase64 = { fromBase64?: (text: string) => Uint8Array };
-
-function decode(text: string): Uint8Array<ArrayBuffer> {
-  const own = (Uint8Array as unknown as NativeBase64).fromBase64;
-  if (typeof own === 'function') return own(text) as Uint8Array<ArrayBuffer>;
-  return fromBase64(text) as Uint8Array<ArrayBuffer>;
-}
-
 self.onmessage = (e: MessageEvent<{ id: number; text: string }>) => {
   const { id, text } = e.data;
   try {
-    self.postMessage({ id, blob: new Blob([decode(text)]) });
+    self.postMessage({ id, blob: new Blob([fromBase64(text) as Uint8Array<ArrayBuffer>]) });
   } catch (err) {
     self.postMessage({ id, error: String(err) });
   }

@@ -4,6 +4,7 @@ import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
 import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
+import { FaceAnswerReader } from './faceAnswerReader';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';
 import {
@@ -107,6 +108,8 @@ export class FaceTool {
     const { progress, clock, http, log, tempFiles } = platform();
     progress.show();
     clock.setTimeout(() => progress.dismiss(), INDICATOR_MS);
+    // Up by the time the answer comes: it reads the answer off the screen's thread.
+    const reader = new FaceAnswerReader();
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
       const photo = await base64Async(bytes);
@@ -120,13 +123,15 @@ export class FaceTool {
       );
       if (!res.ok) return;
       if (res.bytes.length > 0) progress.dismiss();
-      const reply = res.json() as { Response?: { ResultImage?: unknown } } | null;
-      const result = reply?.Response?.ResultImage;
-      if (typeof result !== 'string' || result === '') return;
-      log.log(res.text());
-      eventBus.fire(new ReceiveAIRes(result));
+      const answer = await reader.read(res.bytes);
+      if (answer.result === null) return;
+      // The answer with its pictures as their lengths: the whole text would hold the screen.
+      log.log(answer.logText);
+      eventBus.fire(new ReceiveAIRes(answer.result, answer.picture ?? undefined));
     } catch {
       // Nothing shown: the indicator goes with its timer.
+    } finally {
+      reader.close();
     }
   }
 }

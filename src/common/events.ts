@@ -34,7 +34,11 @@ export class ReceiveRes {
 }
 
 export class ReceiveAIRes {
-  constructor(readonly resultImage: string) {
+  /** `picture`: the result's bytes, when the client has decoded them already. */
+  constructor(
+    readonly resultImage: string,
+    readonly picture?: Blob,
+  ) {
     Object.freeze(this);
   }
 }
