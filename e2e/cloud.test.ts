@@ -2,6 +2,7 @@
 // hair on the stage, recolour it; and a refused segmentation showing "Error".
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { portraitJpeg } from '../emulator/testing/portrait';
 import { Fingers } from './touch';
@@ -119,6 +120,40 @@ test('a refused segmentation shows "Error" and leaves the stage as it was', asyn
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cloud-error.png') });
   expect(await hairImg(page).count()).toBe(before);
+});
+
+test('a settings file without the Tencent secret disables Tencent alone', async ({ page }) => {
+  const shipped = JSON.parse(readFileSync('public/settings.json', 'utf8'));
+  delete shipped.tencent.secretKey;
+  await page.route(/\/settings\.json$/, (route) => route.fulfill({ json: shipped }));
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  const tencent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cloud/tencent/')) tencent.push(r.url());
+  });
+  const token = page.waitForResponse((r) => r.url().includes('/oauth/2.0/token'));
+  await openWithCredentials(page);
+  expect((await token).status()).toBe(200);
+  // Alibaba still works: the user's own hair comes to the stage.
+  await pickForExtraction(page);
+  await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
+  // Tencent sends nothing, and the screen stays usable.
+  await page.getByRole('button', { name: 'AI features' }).click();
+  await page
+    .getByRole('dialog', { name: 'AI features' })
+    .getByRole('button', { name: 'Age Change' })
+    .click();
+  const s = page.getByRole('dialog', { name: 'Age Change', exact: true });
+  await s.getByRole('button', { name: 'Choose photo' }).click();
+  await pickFromAlbum(page, page.getByRole('dialog', { name: 'Choose photo' }));
+  await expect(s.getByTestId('ai-stage').locator('img').first()).toHaveAttribute('src', /^blob:/);
+  await s.getByRole('button', { name: '60', exact: true }).click();
+  await expect(page.locator('.lb-progress-mask')).toHaveCount(0, { timeout: 4000 });
+  expect(tencent).toEqual([]);
+  expect(logs.filter((l) => l.includes('云端设置不可用'))).toEqual([
+    expect.stringMatching(/tencent\.secretKey missing$/),
+  ]);
 });
 
 test.describe('on a Russian device in Russia', () => {

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { restoreFavourites } from './app/favourites';
 import { cloudOffFor } from './cloud/checkLanguage';
-import { loadSettings } from './cloud/settings';
+import { loadSettingsFile } from './cloud/settings';
 import { registerServiceWorker } from './app/serviceWorker';
 import { loadForDevice } from './l10n/delegate';
 import { CATALOGUE_PATH, fetchAssetText } from './home/dealHairGlassList';
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   fetchAssetText(CATALOGUE_PATH).catch(() => undefined);
   const started = startPlatform();
   void started.then((p) => {
-    if (!cloudOffFor(p.deviceLocale())) loadSettings().catch(() => undefined);
+    if (!cloudOffFor(p.deviceLocale())) void loadSettingsFile();
   });
   const p = await started;
   try {

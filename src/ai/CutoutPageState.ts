@@ -3,7 +3,7 @@
 import { assetUrl } from '../common/assets';
 import type { PhotoFile } from '../common/events';
 import { identity, type Mat4, type Point } from '../stage/geometry';
-import { GestureMachine } from '../stage/gesture';
+import { GestureRouter } from '../stage/gestureRouter';
 import { S } from '../l10n/S';
 import { AiStageKey } from '../stage/aiScene';
 import { underIndicator } from './baiduRequest';
@@ -25,8 +25,14 @@ export class CutoutPageState extends TabbedPhotoState {
     { src: this.personSrc(), fit: 'fitDown', matrix: this.personMatrix },
   ]);
 
-  private readonly gesture = new GestureMachine();
-  private readonly transformListeners = new Set<() => void>();
+  /** The one layer the fingers move. */
+  private readonly gestures = new GestureRouter<'person'>({
+    layerAt: () => ({ target: 'person', layer: { matrix: this.personMatrix } }),
+    setMatrix: (_target, m) => {
+      this.personMatrix = m;
+    },
+    ended: () => this.notify(),
+  });
   private lastPerson = assetUrl(PLACEHOLDER_PERSON);
 
   protected override tabSets() {
@@ -61,35 +67,31 @@ export class CutoutPageState extends TabbedPhotoState {
 
   /** Per-move matrix updates, so the person follows the fingers without a full redraw. */
   onTransform(fn: () => void): () => void {
-    this.transformListeners.add(fn);
-    return () => this.transformListeners.delete(fn);
+    return this.gestures.onTransform(fn);
   }
 
   pointerDown(id: number, p: Point): void {
-    this.gesture.down(id, p, { matrix: this.personMatrix });
+    this.gestures.down(id, p);
   }
 
   pointerMove(id: number, p: Point): void {
-    const m = this.gesture.move(id, p);
-    if (!m) return;
-    this.personMatrix = m;
-    for (const fn of [...this.transformListeners]) fn();
+    this.gestures.move(id, p);
   }
 
   get gestureActive(): boolean {
-    return this.gesture.phase !== 'idle';
+    return this.gestures.active;
   }
 
   pointerUp(id: number): void {
-    if (this.gesture.up(id)) this.notify();
+    this.gestures.up(id);
   }
 
   pointerCancel(id: number): void {
-    if (this.gesture.cancel(id)) this.notify();
+    this.gestures.cancel(id);
   }
 
   override dispose(): void {
-    this.transformListeners.clear();
+    this.gestures.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 // How the two Baidu screens wait for an answer: the indicator over the screen until the answer
 // (or its absence) is known. A refusal only takes it away; no answer at all (network, an HTTP
 // error, the time limit, an empty body) also says "Error", so the screen never stays frozen.
+import { errorText } from '../common/errors';
 import { BaiduError } from '../cloud/baidu';
 import { platform } from '../platform/registry';
 
@@ -15,9 +16,7 @@ export async function underIndicator(request: () => Promise<string>): Promise<st
   } catch (err) {
     progress.dismiss();
     const refused = err instanceof BaiduError && err.answered;
-    log.log(
-      `${refused ? '⚠️ 请求被拒' : '❌ 请求失败'} ${err instanceof Error ? err.message : String(err)}`,
-    );
+    log.log(`${refused ? '⚠️ 请求被拒' : '❌ 请求失败'} ${errorText(err)}`);
     if (!refused) progress.showError('Error');
     return null;
   }

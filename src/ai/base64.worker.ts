@@ -1,11 +1,7 @@
 // Base64 text of a result picture to a Blob, away from the screen's thread.
 import { fromBase64 } from '../common/bytes';
+import { serveRequests } from '../common/workerCall';
 
-self.onmessage = (e: MessageEvent<{ id: number; text: string }>) => {
-  const { id, text } = e.data;
-  try {
-    self.postMessage({ id, blob: new Blob([fromBase64(text) as Uint8Array<ArrayBuffer>]) });
-  } catch (err) {
-    self.postMessage({ id, error: String(err) });
-  }
-};
+serveRequests<string, Blob>(self, (text) => ({
+  body: new Blob([fromBase64(text) as Uint8Array<ArrayBuffer>]),
+}));

@@ -2,54 +2,46 @@
 // there is one (the text of a multi-megabyte picture takes the screen's thread for longer than a
 // frame), and the stage then decodes the picture asynchronously.
 import { fromBase64 } from '../common/bytes';
+import { WorkerClient, WorkerFailure } from '../common/workerCall';
 
-type Reply = { id: number; blob?: Blob; error?: string };
+type Base64Client = WorkerClient<string, Blob>;
 
-/** Decodes in a worker; one per screen, ended with it. */
-class Base64Worker {
-  private readonly worker = new Worker(new URL('./base64.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly waiting = new Map<number, (r: Reply) => void>();
-  private next = 0;
-
-  constructor() {
-    this.worker.onmessage = (e: MessageEvent<Reply>) => {
-      this.waiting.get(e.data.id)?.(e.data);
-      this.waiting.delete(e.data.id);
-    };
+/** The screen's decoding worker; null without workers (tests under Node) or if it won't start. */
+function startWorker(): Base64Client | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new WorkerClient(
+      new Worker(new URL('./base64.worker.ts', import.meta.url), { type: 'module' }),
+    );
+  } catch {
+    return null;
   }
+}
 
-  toBlob(text: string): Promise<Blob> {
-    const id = (this.next += 1);
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, (r) => (r.blob ? resolve(r.blob) : reject(new Error(r.error))));
-      this.worker.postMessage({ id, text });
-    });
-  }
-
-  terminate(): void {
-    this.worker.terminate();
-    for (const settle of this.waiting.values()) settle({ id: 0, error: 'closed' });
-    this.waiting.clear();
-  }
+function decodeHere(text: string): Blob {
+  return new Blob([fromBase64(text) as Uint8Array<ArrayBuffer>]);
 }
 
 /** Holds the URLs of the last few results; older ones are let go. */
 export class Base64Pictures {
   private readonly urls = new Map<string, Promise<string>>();
   private readonly ready = new Map<string, string>();
-  private readonly worker: Base64Worker | null = null;
+  // Started with the screen, so it is ready by the time a result comes back.
+  private readonly worker = startWorker();
+  private disposed = false;
 
-  constructor(private readonly keep = 3) {
-    // Started with the screen, so it is ready by the time a result comes back.
-    if (typeof Worker === 'function') this.worker = new Base64Worker();
-  }
+  constructor(private readonly keep = 3) {}
 
+  /** In the worker while it works; in place once it has failed, so every result still paints. */
   private async toBlob(text: string): Promise<Blob> {
-    if (this.worker) return this.worker.toBlob(text);
-    // No workers (unit tests under Node): in place.
-    return new Blob([fromBase64(text) as Uint8Array<ArrayBuffer>]);
+    if (this.worker?.usable) {
+      try {
+        return await this.worker.call(text);
+      } catch (e) {
+        if (!(e instanceof WorkerFailure) || this.disposed) throw e;
+      }
+    }
+    return decodeHere(text);
   }
 
   /** The URL once it is made; null before (the caller shows what it showed). */
@@ -77,8 +69,9 @@ export class Base64Pictures {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const text of [...this.urls.keys()]) this.drop(text);
-    this.worker?.terminate();
+    this.worker?.close();
   }
 
   private drop(text: string): void {

@@ -1,6 +1,7 @@
 // Registers the web app's service worker (sw.js, built by vite-plugin-pwa) and decides when a new
 // version is taken: only as the app starts, never under a page that is running. A page keeps the
 // worker it started with, and so its own chunks, until it is reloaded.
+import { errorText } from '../common/errors';
 import { Capacitor } from '@capacitor/core';
 import { consoleLog } from '../platform/log';
 import type { DebugLog } from '../platform/types';
@@ -95,6 +96,6 @@ export async function registerServiceWorker(
     await host.register();
   } catch (err) {
     // Without a worker the app still runs; it just needs the network.
-    log.log(`service worker: not registered: ${err instanceof Error ? err.message : String(err)}`);
+    log.log(`service worker: not registered: ${errorText(err)}`);
   }
 }

@@ -1,4 +1,5 @@
 // Alibaba Cloud client: STS AssumeRole, SegmentHair (RPC signature) and the OSS client it feeds.
+import { errorText } from '../common/errors';
 import { eventBus } from '../common/eventBus';
 import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
@@ -167,7 +168,7 @@ export class AliTool {
       });
       log.log('✅ 临时授权成功');
     } catch (e) {
-      log.log(`❌ 授权异常: ${e instanceof Error ? e.message : String(e)}`);
+      log.log(`❌ 授权异常: ${errorText(e)}`);
     }
   }
 

@@ -3,7 +3,13 @@ import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { base64Async } from '../common/bytes';
-import { endpointUrl, loadSettings, REQUEST_TIMEOUT_MS, type BaiduSettings } from './settings';
+import {
+  endpointUrl,
+  loadSettings,
+  REQUEST_TIMEOUT_MS,
+  SettingsError,
+  type BaiduSettings,
+} from './settings';
 
 export const BAIDU_TOKEN_PATH = '/oauth/2.0/token';
 export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
@@ -31,7 +37,7 @@ export function tokenForm(settings: BaiduSettings): Array<[string, string]> {
 /** Asks for the access token once; on an answer with a body its access_token becomes baiduToken. */
 export async function requestBaiduToken(): Promise<void> {
   try {
-    const settings = (await loadSettings()).baidu;
+    const settings = await loadSettings('baidu');
     const res = await platform().http.postForm(
       endpointUrl(settings.host, BAIDU_TOKEN_PATH),
       tokenForm(settings),
@@ -43,6 +49,16 @@ export async function requestBaiduToken(): Promise<void> {
     if (typeof token === 'string' && token !== '') shared.baiduToken = token;
   } catch {
     // No token this run: the service requests are still sent and refused.
+  }
+}
+
+/** Without a usable Baidu block the requests end as a refusal does, as with wrong keys. */
+async function serviceSettings(): Promise<BaiduSettings> {
+  try {
+    return await loadSettings('baidu');
+  } catch (e) {
+    if (e instanceof SettingsError) throw new BaiduError(`refused: settings ${e.message}`);
+    throw e;
   }
 }
 
@@ -83,7 +99,7 @@ function answer(res: HttpResponse): Record<string, unknown> {
 
 /** Sends the photo to body segmentation; resolves with the Base64 foreground (person on transparency). */
 export async function sendBodySeg(photo: Uint8Array): Promise<string> {
-  const settings = (await loadSettings()).baidu;
+  const settings = await serviceSettings();
   const form = bodySegForm(await base64Async(photo));
   const res = await platform().http.postForm(
     endpointUrl(settings.host, BODY_SEG_PATH + token()),
@@ -100,7 +116,7 @@ export async function sendBodySeg(photo: Uint8Array): Promise<string> {
 
 /** Sends template and photo to face merge; resolves with the Base64 merged picture. */
 export async function sendFaceMerge(template: Uint8Array, photo: Uint8Array): Promise<string> {
-  const settings = (await loadSettings()).baidu;
+  const settings = await serviceSettings();
   const body = faceMergeBody(await base64Async(template), await base64Async(photo));
   const res = await platform().http.postText(
     endpointUrl(settings.host, FACE_MERGE_PATH + token()),

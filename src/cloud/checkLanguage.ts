@@ -24,8 +24,8 @@ export function cloudOffFor(locale: string): boolean {
 
 // The clients load on first use, so they stay out of the app's first download.
 function assumeRole(): void {
-  void Promise.all([loadSettings(), import('./aliTool')]).then(
-    ([s, { AliTool }]) => new AliTool(s.alibaba).getTemporaryCredentials(),
+  void Promise.all([loadSettings('alibaba'), import('./aliTool')]).then(
+    ([s, { AliTool }]) => new AliTool(s).getTemporaryCredentials(),
     () => undefined,
   );
 }

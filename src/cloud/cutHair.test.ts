@@ -14,7 +14,7 @@ import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
 import { fromBase64 } from '../common/bytes';
 import { cutHair } from './cutHair';
 import { FaceTool } from './faceTool';
-import { parseSettings, setSettings, type CloudSettings } from './settings';
+import { parseSettings, setSettings, VENDORS, type CloudSettings } from './settings';
 import { collect, pageAt, setUp } from './testing';
 
 let running: RunningStandIn;
@@ -27,7 +27,9 @@ beforeAll(async () => {
   photo = await portraitJpeg();
   // The shipped settings, with their origin-relative endpoints resolved against the page.
   pageAt(running.url.replace(/cloud$/, 'index.html'));
-  settings = parseSettings(JSON.parse(readFileSync('public/settings.json', 'utf8')));
+  const blocks = parseSettings(JSON.parse(readFileSync('public/settings.json', 'utf8')));
+  for (const v of VENDORS) if (blocks[v] instanceof Error) throw blocks[v];
+  settings = blocks as CloudSettings;
 });
 
 afterAll(async () => {

@@ -1,3 +1,4 @@
+import { errorText } from '../common/errors';
 import { bytesAt } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
 import { shared, type ObjectStorageClient } from '../common/shared';
@@ -42,7 +43,7 @@ export async function cutHair(file: PhotoFile): Promise<void> {
   let tool: AliTool;
   let photoUrl: string;
   try {
-    const settings: AlibabaSettings = (await deadline.within(loadSettings())).alibaba;
+    const settings: AlibabaSettings = await deadline.within(loadSettings('alibaba'));
     const { AliTool } = await deadline.within(import('./aliTool'));
     tool = new AliTool(settings);
     const client = await deadline.within(storageClient(tool));
@@ -51,7 +52,7 @@ export async function cutHair(file: PhotoFile): Promise<void> {
     await deadline.within(client.put(name, bytes, 'image/png', () => deadline.remainingMs()));
     photoUrl = await deadline.within(client.signedUrl(name, PHOTO_URL_SECONDS));
   } catch (e) {
-    log.log(`❌ 上传失败: ${e instanceof Error ? e.message : String(e)}`);
+    log.log(`❌ 上传失败: ${errorText(e)}`);
     progress.dismiss();
     progress.showError('Error');
     return;

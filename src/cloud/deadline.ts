@@ -1,6 +1,7 @@
 // One time limit for a sequence of steps: each request gets what is left, and a step that never
 // ends (a file read, a chunk load, a shared renewal) is cut off when the time is up.
 import { platform } from '../platform/registry';
+import { withTimeLimit } from '../platform/timeLimit';
 
 export class DeadlineError extends Error {
   override readonly name = 'DeadlineError';
@@ -24,26 +25,12 @@ export class Deadline {
 
   /** The step's result, or a DeadlineError once the time is up; the step is left to end alone. */
   within<T>(step: Promise<T>): Promise<T> {
+    const error = () => new DeadlineError(`over ${this.totalMs} ms`);
     if (this.passed) {
       step.catch(() => undefined);
-      return Promise.reject(new DeadlineError(`over ${this.totalMs} ms`));
+      return Promise.reject(error());
     }
     const clock = platform().clock;
-    return new Promise<T>((resolve, reject) => {
-      const timer = clock.setTimeout(
-        () => reject(new DeadlineError(`over ${this.totalMs} ms`)),
-        this.end - clock.now(),
-      );
-      step.then(
-        (v) => {
-          clock.clearTimeout(timer);
-          resolve(v);
-        },
-        (e: unknown) => {
-          clock.clearTimeout(timer);
-          reject(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
-    });
+    return withTimeLimit(step, { ms: this.end - clock.now(), clock, error });
   }
 }

@@ -56,18 +56,27 @@ describe('readFaceAnswer', () => {
 class InPlaceWorker {
   static made: InPlaceWorker[] = [];
   onmessage: ((e: { data: unknown }) => void) | null = null;
-  onerror: ((e: { preventDefault(): void }) => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+  private readonly listeners: Array<(e: { data: unknown }) => void> = [];
   received: ArrayBuffer[] = [];
   constructor() {
     InPlaceWorker.made.push(this);
   }
-  start(): void {
-    this.onmessage?.({ data: 'ready' });
+  addEventListener(_type: 'message', fn: (e: { data: unknown }) => void): void {
+    this.listeners.push(fn);
   }
-  postMessage(buffer: ArrayBuffer, transfer: ArrayBuffer[]): void {
-    const copy = structuredClone(buffer, { transfer });
-    this.received.push(copy);
-    queueMicrotask(() => this.onmessage?.({ data: readFaceAnswer(new Uint8Array(copy), true) }));
+  private emit(data: unknown): void {
+    this.onmessage?.({ data });
+    for (const fn of this.listeners) fn({ data });
+  }
+  start(): void {
+    this.emit('ready');
+  }
+  postMessage(msg: { id: number; body: ArrayBuffer }, transfer: ArrayBuffer[]): void {
+    const { id, body } = structuredClone(msg, { transfer });
+    this.received.push(body);
+    const answer = readFaceAnswer(new Uint8Array(body), true);
+    queueMicrotask(() => this.emit({ id, ok: true, body: answer }));
   }
   terminate(): void {}
 }
@@ -97,7 +106,8 @@ describe('FaceAnswerReader', () => {
     const reader = new FaceAnswerReader();
     const w = InPlaceWorker.made[0]!;
     w.start();
-    w.postMessage = () => queueMicrotask(() => w.onerror?.({ preventDefault() {} }));
+    w.postMessage = () =>
+      queueMicrotask(() => w.onerror?.({ message: 'crashed', preventDefault() {} }));
     expect(await reader.read(body())).toMatchObject({ result: null });
   });
 });

@@ -113,7 +113,7 @@ export class FaceTool {
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
       const photo = await base64Async(bytes);
-      const settings = (await loadSettings()).tencent;
+      const settings = await loadSettings('tencent');
       const req = await this.buildRequest(settings, photo, code, params);
       const res = await http.postText(
         req.url,

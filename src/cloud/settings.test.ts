@@ -3,7 +3,7 @@ import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
 import { installFakePlatform, makeResponse } from '../platform/fake';
 import { cutHair } from './cutHair';
-import { endpointUrl, parseSettings, SettingsError } from './settings';
+import { endpointUrl, loadSettings, parseSettings, SettingsError, VENDORS } from './settings';
 import { OssV4Client } from './ossClient';
 import { collect, pageAt, recorder, setUp, testSettings } from './testing';
 
@@ -18,13 +18,31 @@ describe('settings', () => {
   };
 
   it.each([
-    [null, 'not a JSON object'],
-    [{ alibaba: testSettings.alibaba, tencent: testSettings.tencent }, 'baidu missing'],
-    [without('alibaba', 'bucket'), 'alibaba.bucket missing'],
-    [without('tencent', 'secretKey', 42), 'tencent.secretKey missing'],
-    [without('baidu', 'apiKey', '  '), 'baidu.apiKey missing'],
-  ])('refuses %j naming the key, never a value', (doc, message) => {
-    expect(() => parseSettings(doc)).toThrow(new SettingsError(message));
+    [null, ['not a JSON object', 'not a JSON object', 'not a JSON object']],
+    [
+      { alibaba: testSettings.alibaba, tencent: testSettings.tencent },
+      [null, null, 'baidu missing'],
+    ],
+    [without('alibaba', 'bucket'), ['alibaba.bucket missing', null, null]],
+    [without('tencent', 'secretKey', 42), [null, 'tencent.secretKey missing', null]],
+    [without('baidu', 'apiKey', '  '), [null, null, 'baidu.apiKey missing']],
+  ])('%j: each block stands alone, its error names the key, never a value', (doc, errors) => {
+    const blocks = parseSettings(doc);
+    expect(VENDORS.map((v) => blocks[v])).toEqual(
+      VENDORS.map((v, i) => (errors[i] ? new SettingsError(errors[i]) : testSettings[v])),
+    );
+  });
+
+  it('a broken block disables its vendor only, with one log line naming it', async () => {
+    const doc = without('tencent', 'secretKey');
+    const rec = recorder(() => makeResponse(200, JSON.stringify(doc)));
+    const p = setUp({ http: rec.http }, null);
+    await expect(loadSettings('tencent')).rejects.toThrow('tencent.secretKey missing');
+    expect(await loadSettings('alibaba')).toEqual(testSettings.alibaba);
+    expect(await loadSettings('baidu')).toEqual(testSettings.baidu);
+    await expect(loadSettings('tencent')).rejects.toThrow('tencent.secretKey missing');
+    expect(p.logs).toEqual(['⚠️ 云端设置不可用: tencent.secretKey missing']);
+    expect(rec.requests).toHaveLength(1);
   });
 
   it('uses values without the blanks around them (a key pasted with its line break)', () => {

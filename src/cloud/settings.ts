@@ -26,25 +26,34 @@ export type TencentSettings = Group<'tencent'>;
 export type BaiduSettings = Group<'baidu'>;
 export type CloudSettings = { [G in keyof typeof KEYS]: Group<G> };
 
+export type Vendor = keyof typeof KEYS;
+export const VENDORS = Object.keys(KEYS) as Vendor[];
+
 export class SettingsError extends Error {}
 
-/** Checks the shape of a settings document; the message names the first bad key, never a value. */
-export function parseSettings(doc: unknown): CloudSettings {
-  if (typeof doc !== 'object' || doc === null) throw new SettingsError('not a JSON object');
-  const out: Record<string, Record<string, string>> = {};
-  for (const [group, keys] of Object.entries(KEYS)) {
-    const g = (doc as Record<string, unknown>)[group];
-    if (typeof g !== 'object' || g === null) throw new SettingsError(`${group} missing`);
-    const values: Record<string, string> = {};
-    for (const key of keys) {
-      const v = (g as Record<string, unknown>)[key];
-      if (typeof v !== 'string' || v.trim() === '')
-        throw new SettingsError(`${group}.${key} missing`);
-      values[key] = v.trim();
-    }
-    out[group] = values;
+/** Each vendor's block, or why it cannot be used: a broken block disables only its vendor. */
+export type SettingsBlocks = { [G in Vendor]: Group<G> | SettingsError };
+
+function parseBlock(group: Vendor, block: unknown): Record<string, string> | SettingsError {
+  if (typeof block !== 'object' || block === null) return new SettingsError(`${group} missing`);
+  const values: Record<string, string> = {};
+  for (const key of KEYS[group]) {
+    const v = (block as Record<string, unknown>)[key];
+    if (typeof v !== 'string' || v.trim() === '')
+      return new SettingsError(`${group}.${key} missing`);
+    values[key] = v.trim();
   }
-  return out as unknown as CloudSettings;
+  return values;
+}
+
+/** Checks each vendor's block on its own; an error names the first bad key, never a value. */
+export function parseSettings(doc: unknown): SettingsBlocks {
+  const whole =
+    typeof doc === 'object' && doc !== null ? null : new SettingsError('not a JSON object');
+  const out: Partial<Record<Vendor, unknown>> = {};
+  for (const group of VENDORS)
+    out[group] = whole ?? parseBlock(group, (doc as Record<string, unknown>)[group]);
+  return out as SettingsBlocks;
 }
 
 /** Every cloud request's time limit: a stalled connection ends in the failure path. */
@@ -61,30 +70,39 @@ export function settingsUrl(): string {
 }
 
 /** The run's one load, held by the run's platform. */
-const SETTINGS = Symbol('cloud settings') as RunSlot<Promise<CloudSettings>>;
+const SETTINGS = Symbol('cloud settings') as RunSlot<Promise<SettingsBlocks>>;
 
-async function readSettings(): Promise<CloudSettings> {
+async function readFile(): Promise<unknown> {
+  const res = await platform().http.getBytes(settingsUrl(), REQUEST_TIMEOUT_MS);
+  if (!res.ok) throw new SettingsError(`HTTP ${res.status}`);
   try {
-    const res = await platform().http.getBytes(settingsUrl(), REQUEST_TIMEOUT_MS);
-    if (!res.ok) throw new SettingsError(`HTTP ${res.status}`);
-    let doc: unknown;
-    try {
-      doc = JSON.parse(fromUtf8(res.bytes));
-    } catch {
-      throw new SettingsError('not JSON');
-    }
-    return parseSettings(doc);
-  } catch (e) {
-    platform().log.log(`⚠️ 云端设置不可用: ${e instanceof Error ? e.message : String(e)}`);
-    throw e;
+    return JSON.parse(fromUtf8(res.bytes));
+  } catch {
+    throw new SettingsError('not JSON');
   }
 }
 
-/**
- * The settings, loaded on first use. A missing or malformed file is one log line; every later
- * caller gets the same rejection, so the cloud features fail while the rest of the app works.
- */
-export function loadSettings(): Promise<CloudSettings> {
+/** Reads and checks the file: one log line for a file that cannot be read, else one per bad block. */
+async function readSettings(): Promise<SettingsBlocks> {
+  const { log } = platform();
+  let doc: unknown;
+  try {
+    doc = await readFile();
+  } catch (e) {
+    const error = e instanceof SettingsError ? e : new SettingsError(String(e));
+    log.log(`⚠️ 云端设置不可用: ${error.message}`);
+    return { alibaba: error, tencent: error, baidu: error };
+  }
+  const blocks = parseSettings(doc);
+  for (const group of VENDORS) {
+    const block = blocks[group];
+    if (block instanceof SettingsError) log.log(`⚠️ 云端设置不可用: ${block.message}`);
+  }
+  return blocks;
+}
+
+/** The file, read and checked once per run (start-up starts it early). */
+export function loadSettingsFile(): Promise<SettingsBlocks> {
   const slots = platform().run;
   let pending = slots.get(SETTINGS);
   if (!pending) {
@@ -94,8 +112,18 @@ export function loadSettings(): Promise<CloudSettings> {
   return pending;
 }
 
+/**
+ * One vendor's settings, the file loaded on first use. A missing or broken block rejects every
+ * caller of that vendor with the same error, so its features fail while the others work.
+ */
+export async function loadSettings<G extends Vendor>(vendor: G): Promise<Group<G>> {
+  const block = (await loadSettingsFile())[vendor];
+  if (block instanceof SettingsError) throw block;
+  return block as Group<G>;
+}
+
 /** Tests: use these settings on the current platform (or, with null, load the file again). */
-export function setSettings(settings: CloudSettings | null): void {
+export function setSettings(settings: SettingsBlocks | null): void {
   platform().run.set(SETTINGS, settings ? Promise.resolve(settings) : undefined);
 }
 

@@ -1,13 +1,15 @@
 // Request and answer over a Web Worker, for every worker of the app: each request carries an id,
 // the worker answers each one in the order they came, and a worker that fails or is closed
 // rejects everything waiting with WorkerFailure, so callers can fall back to their own thread.
+import { asError, errorText } from './errors';
 
 /** The worker itself failed (did not start, crashed, was closed), as opposed to the request. */
 export class WorkerFailure extends Error {}
 
 /** A request as it travels to the worker, and the worker's answer to it (for stand-in workers too). */
 export type Envelope<T> = { id: number; body: T };
-export type Answer<T> = { id: number; ok: true; body: T } | { id: number; ok: false; error: string };
+export type Answer<T> =
+  { id: number; ok: true; body: T } | { id: number; ok: false; error: string };
 
 interface Waiting<R> {
   resolve: (r: R) => void;
@@ -50,7 +52,7 @@ export class WorkerClient<Req, Rep> {
         this.worker.postMessage({ id, body } satisfies Envelope<Req>, transfer);
       } catch (e) {
         this.waiting.delete(id);
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(asError(e));
       }
     });
   }
@@ -101,7 +103,7 @@ export function serveRequests<Req, Rep>(
           out.transfer ?? [],
         );
       } catch (err) {
-        const error = err instanceof Error ? err.message : String(err);
+        const error = errorText(err);
         scope.postMessage({ id, ok: false, error } satisfies Answer<Rep>, []);
       }
     });

@@ -1,6 +1,6 @@
 // The face worker: decodes the picture and finds the face off the main thread, so the stage keeps
 // answering the fingers while the nets run.
-import { serveRequests, type WorkerScope } from '../common/workerCall';
+import { serveRequests } from '../common/workerCall';
 import { FaceApiLandmarks } from './faceApi';
 import type { FaceReply, FaceRequest } from './protocol';
 
@@ -32,4 +32,4 @@ function answerer(): (req: FaceRequest) => Promise<{ body: FaceReply }> {
   };
 }
 
-serveRequests(self as unknown as WorkerScope, answerer());
+serveRequests(self, answerer());

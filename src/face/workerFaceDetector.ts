@@ -1,6 +1,9 @@
 // The app's face detector: the face worker, started on the first picture (so neither the library
 // nor its models are fetched before a photo of the user's arrives).
 import { WorkerClient, WorkerFailure } from '../common/workerCall';
+import { systemClock } from '../platform/basics';
+import { withTimeLimit } from '../platform/timeLimit';
+import type { Clock } from '../platform/types';
 import type { Face, FaceDetector } from './face';
 import type { FaceReply, FaceRequest } from './protocol';
 
@@ -15,6 +18,7 @@ export class WorkerFaceDetector implements FaceDetector {
     private readonly models: string,
     private readonly start: () => Worker = () =>
       new Worker(new URL('./face.worker.ts', import.meta.url), { type: 'module' }),
+    private readonly clock: Clock = systemClock,
   ) {}
 
   async detect(picture: Blob): Promise<Face | null> {
@@ -24,17 +28,15 @@ export class WorkerFaceDetector implements FaceDetector {
       this.client = new WorkerClient(this.start());
     }
     const client = this.client;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('face detection timed out')), DETECT_TIMEOUT_MS);
-    });
     try {
-      return await Promise.race([client.call({ picture, models: this.models }), timeout]);
+      return await withTimeLimit(client.call({ picture, models: this.models }), {
+        ms: DETECT_TIMEOUT_MS,
+        clock: this.clock,
+        error: () => new Error('face detection timed out'),
+      });
     } catch (err) {
       if (err instanceof WorkerFailure) client.close();
       throw err;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -3,17 +3,17 @@
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { S } from '../l10n/S';
 import { stepForKey, type AdjustStep } from '../stage/adjust';
-import type { MyHomePageState } from './MyHomePageState';
+import type { StageModel } from '../stage/StageModel';
 
 export const ADJUST_STRIP_ID = 'stage-adjust-strip';
 
 /** Keys on the focused stage: arrows, + and −, [ and ], 0. Browser shortcuts pass through. */
-export function onStageKey(state: MyHomePageState, e: KeyboardEvent): void {
+export function onStageKey(stage: StageModel, e: KeyboardEvent): void {
   if (e.ctrlKey || e.metaKey || e.altKey) return;
   const step = stepForKey(e.key);
   if (!step) return;
   e.preventDefault();
-  state.adjust(step);
+  stage.adjust(step);
 }
 
 function Glyph({ d }: { d: string }) {
@@ -89,11 +89,11 @@ const LABELS = {
 
 /** The strip the Adjust button opens; Escape closes it and goes back to the button. */
 export function AdjustStrip({
-  state,
+  stage,
   opener,
   onClose,
 }: {
-  state: MyHomePageState;
+  stage: StageModel;
   opener: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
 }) {
@@ -120,7 +120,7 @@ export function AdjustStrip({
           className="adjust-btn"
           aria-label={s[LABELS[step]]}
           data-step={step}
-          onClick={() => state.adjust(step)}
+          onClick={() => stage.adjust(step)}
         >
           {GLYPHS[step]}
         </button>

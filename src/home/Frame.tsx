@@ -49,7 +49,7 @@ export function HomeAppBar({ state }: Props) {
           type="button"
           className="home-icon-btn"
           aria-label={s.save}
-          onClick={() => void state.save()}
+          onClick={() => void state.stage.save()}
         >
           <SaveIcon size={r(26)} />
         </button>

@@ -4,12 +4,12 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
-import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { compose, identity, multiply, scaling, translation } from '../stage/geometry';
-import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/faceFit';
+import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/eyeAlign';
 import type { Face, FaceDetector } from '../face/face';
-import { MyHomePageState, type StageRenderer } from './MyHomePageState';
+import { MyHomePageState } from './MyHomePageState';
+import type { StageRenderer } from '../stage/StageModel';
 import type { StageScene } from '../stage/scene';
 import { HairPicture } from '../image/hairLook';
 
@@ -51,10 +51,10 @@ beforeEach(() => {
   };
   state = new MyHomePageState({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
   state.initState();
-  state.stageLaidOut({
+  state.stage.stageLaidOut({
     size: { width: 345, height: 520 },
-    screen: state.stageKey.screen,
-    frame: state.stageKey.frame,
+    screen: state.stage.stageKey.screen,
+    frame: state.stage.stageKey.frame,
   });
 });
 
@@ -63,9 +63,15 @@ afterEach(() => state.dispose());
 /** What the stage shows, in the terms of the state table. */
 function shows(s: MyHomePageState) {
   return {
-    photo: s._getModel().isUserPhoto ? `user ${s._getModel().src} cover` : 'model contain',
-    hair: s.showsHairLayer ? (s.hairLook.picture ? 'recoloured' : s.hairSrc) : null,
-    glass: s.showsGlassLayer ? s.glassSrc : null,
+    photo: s.stage._getModel().isUserPhoto
+      ? `user ${s.stage._getModel().src} cover`
+      : 'model contain',
+    hair: s.stage.showsHairLayer
+      ? s.stage.hairLook.picture
+        ? 'recoloured'
+        : s.stage.hairSrc
+      : null,
+    glass: s.stage.showsGlassLayer ? s.stage.glassSrc : null,
     heart: s.showHeart ? (s.isFavorite ? 'red' : 'white') : 'hidden',
   };
 }
@@ -84,10 +90,10 @@ function picture(png = new Uint8Array([137, 80, 9])) {
   });
   return { picture: p, made };
 }
-const recolour: Step = (s) => s.acceptColoredHair(picture().picture);
+const recolour: Step = (s) => s.stage.acceptColoredHair(picture().picture);
 const segmented: Step = (s) => s.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
-const userPhoto: Step = (s) => s.acceptUserPhoto(photo('me'));
-const holdCompare: Step = (s) => s.compareDown();
+const userPhoto: Step = (s) => s.stage.acceptUserPhoto(photo('me'));
+const holdCompare: Step = (s) => s.stage.compareDown();
 const favour: Step = (s) => s.toggleFavorite();
 const hairOff: Step = (s) => s.getHair(new PngEvent('hairCancel'));
 
@@ -164,36 +170,36 @@ describe('what the stage shows, by state', () => {
   it('compare hides both overlays and brings them back with unchanged matrices', () => {
     hair7(state);
     glass3(state);
-    state.hairMatrix = translation(5, 6);
-    state.compareDown();
-    expect([state.showsHairLayer, state.showsGlassLayer]).toEqual([false, false]);
-    state.compareUp();
-    expect([state.showsHairLayer, state.showsGlassLayer]).toEqual([true, true]);
-    expect(state.hairMatrix).toEqual(translation(5, 6));
+    state.stage.hairMatrix = translation(5, 6);
+    state.stage.compareDown();
+    expect([state.stage.showsHairLayer, state.stage.showsGlassLayer]).toEqual([false, false]);
+    state.stage.compareUp();
+    expect([state.stage.showsHairLayer, state.stage.showsGlassLayer]).toEqual([true, true]);
+    expect(state.stage.hairMatrix).toEqual(translation(5, 6));
   });
 
   it('flip twice: unmirrored again, matrix untouched', () => {
     hair7(state);
-    state.hairMatrix = translation(1, 2);
-    state.toggleFlip();
-    expect(state.flipped).toBe(true);
-    state.toggleFlip();
-    expect(state.flipped).toBe(false);
-    expect(state.hairMatrix).toEqual(translation(1, 2));
+    state.stage.hairMatrix = translation(1, 2);
+    state.stage.toggleFlip();
+    expect(state.stage.flipped).toBe(true);
+    state.stage.toggleFlip();
+    expect(state.stage.flipped).toBe(false);
+    expect(state.stage.hairMatrix).toEqual(translation(1, 2));
   });
 
   it('a segmentation result keeps the matrix and flip, clears the grid selection and the recolouring', () => {
     hair7(state);
     V.selHairIndex = 7;
-    state.toggleFlip();
-    state.hairMatrix = translation(3, 3);
+    state.stage.toggleFlip();
+    state.stage.hairMatrix = translation(3, 3);
     recolour(state);
     segmented(state);
-    expect(state.hairName).toBe('hairCancel');
-    expect(state.hairLook.picture).toBeNull();
+    expect(state.stage.hairName).toBe('hairCancel');
+    expect(state.stage.hairLook.picture).toBeNull();
     expect(V.selHairIndex).toBe(-1);
-    expect(state.flipped).toBe(true);
-    expect(state.hairMatrix).toEqual(translation(3, 3));
+    expect(state.stage.flipped).toBe(true);
+    expect(state.stage.hairMatrix).toEqual(translation(3, 3));
   });
 
   it('draws and saves segmented hair from the bytes the client holds, one address at a time', async () => {
@@ -202,21 +208,24 @@ describe('what the stage shows, by state', () => {
     shared.segmentedHair = first;
     shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', Width: 120 };
     segmented(state);
-    const src = state.hairSrc!;
+    const src = state.stage.hairSrc!;
     expect(src).toMatch(/^blob:/);
-    expect(state.scene()?.hair?.src).toBe(src);
+    expect(state.stage.scene()?.hair?.src).toBe(src);
     expect(new Uint8Array(await resolveObjectURL(src)!.arrayBuffer())).toEqual(first);
-    expect(state.segmentedElement).toEqual({ ImageURL: 'https://oss.example/seg.png', Width: 120 });
+    expect(state.stage.segmentedElement).toEqual({
+      ImageURL: 'https://oss.example/seg.png',
+      Width: 120,
+    });
     expect(revoked).not.toHaveBeenCalled();
 
     shared.segmentedHair = new Uint8Array([137, 80, 78, 71, 2]);
     segmented(state);
-    expect(state.hairSrc).not.toBe(src);
+    expect(state.stage.hairSrc).not.toBe(src);
     expect(revoked).toHaveBeenCalledWith(src);
-    const second = state.hairSrc!;
+    const second = state.stage.hairSrc!;
     glass3(state);
     expect(revoked).toHaveBeenLastCalledWith(second);
-    expect(state.segmentedElement).toBeNull();
+    expect(state.stage.segmentedElement).toBeNull();
   });
 
   it('choosing an overlay drops the segmentation bytes', () => {
@@ -224,7 +233,7 @@ describe('what the stage shows, by state', () => {
     segmented(state);
     glass3(state);
     expect(shared.segmentedHair).toBeNull();
-    expect(state.segmentedHairUrl).toBe('');
+    expect(state.stage.segmentedHairUrl).toBe('');
   });
 });
 
@@ -236,25 +245,25 @@ describe('the recoloured hair', () => {
   ])('%s: the picture and its live look go, and older answers are told apart', (_name, change) => {
     hair7(state);
     const owner = {};
-    state.hairLook.setPreview(owner, { red: 1, green: 2, blue: 3 });
+    state.stage.hairLook.setPreview(owner, { red: 1, green: 2, blue: 3 });
     recolour(state);
-    const stamp = state.hairLook.hairStamp;
+    const stamp = state.stage.hairLook.hairStamp;
     change(state);
-    expect(state.hairLook.picture).toBeNull();
-    expect(state.hairLook.previewValues).toBeNull();
-    expect(state.hairLook.hairStamp).not.toBe(stamp);
+    expect(state.stage.hairLook.picture).toBeNull();
+    expect(state.stage.hairLook.previewValues).toBeNull();
+    expect(state.stage.hairLook.hairStamp).not.toBe(stamp);
   });
 
   it('is saved from its PNG, made only when the save asks for it', async () => {
     hair7(state);
     const { picture: p, made } = picture(new Uint8Array([137, 80, 1, 2]));
-    state.acceptColoredHair(p);
+    state.stage.acceptColoredHair(p);
     expect(made.count).toBe(0);
-    await state.save();
+    await state.stage.save();
     expect(made.count).toBe(1);
     expect(rendered[0]!.hair!.src).toMatch(/^blob:/);
     // A second save draws the same PNG again.
-    await state.save();
+    await state.stage.save();
     expect(made.count).toBe(1);
     expect(rendered[1]!.hair!.src).toBe(rendered[0]!.hair!.src);
   });
@@ -312,7 +321,7 @@ describe('events and start', () => {
     eventBus.fire(new PngEvent('glass0.png'));
     eventBus.fire(new ReceiveRes('https://x/seg.png'));
     await tick();
-    expect([state.hairName, state.glassName, state.segmentedHairUrl]).toEqual([
+    expect([state.stage.hairName, state.stage.glassName, state.stage.segmentedHairUrl]).toEqual([
       'hairCancel',
       'glass0.png',
       'https://x/seg.png',
@@ -395,15 +404,15 @@ describe('photo sheets', () => {
     const heard: unknown[] = [];
     eventBus.on(photoSel, (e) => heard.push(e));
     hair7(state);
-    state.hairMatrix = translation(9, 9);
+    state.stage.hairMatrix = translation(9, 9);
     state.openSheet('photo');
     await state.pickUserPhoto('gallery');
     expect(state.sheet).toBe('none');
     expect(fake.pickRequests).toEqual([
       { source: 'gallery', preferredCamera: 'front', maxWidth: 750, maxHeight: 1334 },
     ]);
-    expect(state.userPhoto?.name).toBe('pick');
-    expect(state.hairMatrix).toEqual(translation(9, 9));
+    expect(state.stage.userPhoto?.name).toBe('pick');
+    expect(state.stage.hairMatrix).toEqual(translation(9, 9));
     await tick();
     expect(heard.length).toBe(1);
   });
@@ -418,7 +427,7 @@ describe('photo sheets', () => {
       await state.pickUserPhoto(source);
       await state.pickForExtraction(source);
       await tick();
-      expect([state.sheet, state.userPhoto, heard.length, fake.progressCalls]).toEqual([
+      expect([state.sheet, state.stage.userPhoto, heard.length, fake.progressCalls]).toEqual([
         'none',
         null,
         0,
@@ -438,141 +447,23 @@ describe('photo sheets', () => {
       { source: 'camera', preferredCamera: 'front', maxWidth: 750, maxHeight: 1334 },
     ]);
     expect(cut).toHaveBeenCalledWith(source);
-    expect(state.userPhoto).toBeNull();
-  });
-});
-
-describe('save', () => {
-  it('renders the shown layers at the device ratio and says Saved only after the gallery took it', async () => {
-    hair7(state);
-    glass3(state);
-    state.toggleFlip();
-    state.hairMatrix = translation(4, 0);
-    let release!: () => void;
-    fake.gallery.savePng = (b) =>
-      new Promise<void>((res) => {
-        release = () => {
-          fake.saved.push(b);
-          res();
-        };
-      });
-    const done = state.save();
-    await tick();
-    expect(fake.progressCalls).toEqual([]);
-    release();
-    await done;
-    expect(fake.saved.length).toBe(1);
-    expect(fake.progressCalls).toEqual(['success:Saved']);
-    const scene = rendered[0]!;
-    expect(scene.hair).toEqual({
-      src: '/assets/glasses/hair7.png',
-      matrix: translation(4, 0),
-      flipped: true,
-    });
-    expect(scene.glass?.src).toBe('/assets/glasses/glass3.png');
-    expect(scene.photo).toEqual({ src: '/assets/icon/model.png', isUserPhoto: false });
-  });
-
-  it('says Error when the gallery refuses', async () => {
-    fake.galleryFails = true;
-    await state.save();
-    expect(fake.progressCalls).toEqual(['error:Error']);
-  });
-
-  it('says Saved and Error in those words whatever the language', async () => {
-    initializeMessages('de');
-    shared.currentLocale = 'de';
-    try {
-      await state.save();
-      fake.galleryFails = true;
-      await state.save();
-      expect(fake.progressCalls).toEqual(['success:Saved', 'error:Error']);
-    } finally {
-      resetShared();
-    }
-  });
-
-  it('ignores a second tap while a save is under way, and saves again once it is done', async () => {
-    hair7(state);
-    await Promise.all([state.save(), state.save()]);
-    expect([rendered.length, fake.saved.length]).toEqual([1, 1]);
-    await state.save();
-    expect([rendered.length, fake.saved.length]).toEqual([2, 2]);
-  });
-
-  it('saves nothing and says nothing when the stage cannot be rendered', async () => {
-    renderStage = async () => {
-      throw new Error('no canvas');
-    };
-    await state.save();
-    state.stageGone();
-    await state.save();
-    expect([fake.saved.length, fake.progressCalls]).toEqual([0, []]);
-  });
-
-  it('leaves hidden overlays out while compare is held', async () => {
-    hair7(state);
-    state.compareDown();
-    await state.save();
-    expect(rendered[0]!.hair).toBeNull();
+    expect(state.stage.userPhoto).toBeNull();
   });
 });
 
 describe('gestures', () => {
-  /** One finger from `from`, past the tap slop, then on by (dx, dy); answers the layers it moved. */
-  const drag = (from: { x: number; y: number }, dx: number, dy: number) => {
-    const matrices = () => ({
-      photo: [...state.photoMatrix],
-      hair: [...state.hairMatrix],
-      glass: [...state.glassMatrix],
-    });
-    const before = matrices();
-    state.pointerDown(1, from);
-    expect(state.gestureActive).toBe(true);
-    state.pointerMove(1, { x: from.x + 10, y: from.y }); // past the slop: the drag starts here
-    state.pointerMove(1, { x: from.x + 10 + dx, y: from.y + dy });
-    state.pointerUp(1);
-    const after = matrices();
-    return (Object.keys(before) as Array<keyof typeof before>).filter(
-      (layer) => before[layer].join() !== after[layer].join(),
-    );
-  };
-
-  it('go to the hair while it covers the stage, then to the glasses once the hair is moved aside', () => {
-    hair7(state);
-    glass3(state);
-    expect(drag({ x: 100, y: 100 }, 300, 0)).toEqual(['hair']); // mostly off the stage
-    expect(state.hairMatrix).toEqual(translation(300, 0));
-    expect(drag({ x: 100, y: 100 }, 10, 20)).toEqual(['glass']);
-    expect(state.glassMatrix).toEqual(translation(10, 20));
-    expect(state.gestureActive).toBe(false);
-  });
-
-  it('a still tap closes the open panel; a drag or a cancel leaves it open', () => {
+  it('a still tap on the stage closes the open panel; a drag or a cancel leaves it open', () => {
     state.tapHairTool();
-    drag({ x: 100, y: 100 }, 30, 0);
-    state.pointerDown(1, { x: 100, y: 100 });
-    state.pointerCancel(1);
+    state.stage.pointerDown(1, { x: 100, y: 100 });
+    state.stage.pointerMove(1, { x: 130, y: 100 });
+    state.stage.pointerUp(1);
+    state.stage.pointerDown(1, { x: 100, y: 100 });
+    state.stage.pointerCancel(1);
     expect(state.showHairPanel).toBe(true);
-    state.pointerDown(1, { x: 100, y: 100 });
-    state.pointerMove(1, { x: 103, y: 102 });
-    state.pointerUp(1);
+    state.stage.pointerDown(1, { x: 100, y: 100 });
+    state.stage.pointerMove(1, { x: 103, y: 102 });
+    state.stage.pointerUp(1);
     expect(state.showHairPanel).toBe(false);
-  });
-
-  it('a hairstyle whose picture failed to load takes no gesture until it loads', () => {
-    hair7(state);
-    glass3(state);
-    state.reportImage(state.hairSrc!, false);
-    expect(state.targetAt({ x: 100, y: 100 })).toBe('glass');
-    state.reportImage(state.hairSrc!, true);
-    expect(state.targetAt({ x: 100, y: 100 })).toBe('hair');
-  });
-
-  it('without overlays the photo viewer pans, within its bounds', () => {
-    expect(drag({ x: 100, y: 100 }, 900, 0)).toEqual(['photo']);
-    expect(state.photoMatrix[12]).toBeCloseTo(250);
-    expect(state.hairMatrix).toEqual(identity());
   });
 });
 
@@ -620,13 +511,17 @@ describe('fit to face', () => {
   const glassEyes = (s: MyHomePageState) =>
     mapEyes(
       multiply(
-        s.glassMatrix,
-        overlayToLayer({ size, screen, frame, photoMatrix: s.photoMatrix }, MODEL_CANVAS, false),
+        s.stage.glassMatrix,
+        overlayToLayer(
+          { size, screen, frame, photoMatrix: s.stage.photoMatrix },
+          MODEL_CANVAS,
+          false,
+        ),
       ),
       MODEL_EYES,
     );
   const photoEyes = (s: MyHomePageState, f: Face) =>
-    eyesOnStage({ size, screen, frame, photoMatrix: s.photoMatrix }, f, true, {
+    eyesOnStage({ size, screen, frame, photoMatrix: s.stage.photoMatrix }, f, true, {
       left: f.eyeLeft,
       right: f.eyeRight,
     });
@@ -641,7 +536,7 @@ describe('fit to face', () => {
       faceDetector: async () => detector(),
     });
     state.initState();
-    state.stageLaidOut({ size, screen, frame });
+    state.stage.stageLaidOut({ size, screen, frame });
     state.getHair(new PngEvent('glass3.png'));
     state.getHair(new PngEvent('hair7.png'));
   });
@@ -652,21 +547,21 @@ describe('fit to face', () => {
   };
 
   it('a photo with a face: both overlays start on it, under a zoomed viewer too', async () => {
-    state.photoMatrix = compose(translation(-40, 20), scaling(1.5));
-    state.acceptUserPhoto(named('me'));
+    state.stage.photoMatrix = compose(translation(-40, 20), scaling(1.5));
+    state.stage.acceptUserPhoto(named('me'));
     await settle();
     const want = photoEyes(state, faces.get('me')!);
     near(glassEyes(state).left, want.left);
     near(glassEyes(state).right, want.right);
-    expect(state.hairMatrix).toEqual(state.glassMatrix);
+    expect(state.stage.hairMatrix).toEqual(state.stage.glassMatrix);
     expect(fake.progressCalls).toEqual([]);
   });
 
   it('no face: "No face found", nothing moves; Fit says it again', async () => {
-    state.acceptUserPhoto(named('wall'));
+    state.stage.acceptUserPhoto(named('wall'));
     await settle();
-    await state.fitToFace();
-    expect([state.glassMatrix, state.hairMatrix]).toEqual([identity(), identity()]);
+    await state.stage.fitToFace();
+    expect([state.stage.glassMatrix, state.stage.hairMatrix]).toEqual([identity(), identity()]);
     expect(fake.progressCalls).toEqual(['error:No face found', 'error:No face found']);
   });
 
@@ -681,12 +576,12 @@ describe('fit to face', () => {
         dispose: () => {},
       }),
     });
-    failing.stageLaidOut({ size, screen, frame });
+    failing.stage.stageLaidOut({ size, screen, frame });
     failing.getHair(new PngEvent('glass3.png'));
-    failing.acceptUserPhoto(named('broken'));
+    failing.stage.acceptUserPhoto(named('broken'));
     await settle();
-    await failing.fitToFace();
-    expect(failing.glassMatrix).toEqual(identity());
+    await failing.stage.fitToFace();
+    expect(failing.stage.glassMatrix).toEqual(identity());
     expect(fake.progressCalls).toEqual(['error:Error']);
     expect(fake.logs.some((l) => l.includes('no worker here'))).toBe(true);
     failing.dispose();
@@ -705,13 +600,13 @@ describe('fit to face', () => {
       faceDetector: made,
     });
     onTestFinished(() => retrying.dispose());
-    retrying.stageLaidOut({ size, screen, frame });
+    retrying.stage.stageLaidOut({ size, screen, frame });
     retrying.getHair(new PngEvent('glass3.png'));
-    retrying.acceptUserPhoto(named('wall'));
+    retrying.stage.acceptUserPhoto(named('wall'));
     await settle();
-    await retrying.fitToFace();
+    await retrying.stage.fitToFace();
     expect(fake.progressCalls).toEqual(['error:Error']);
-    retrying.acceptUserPhoto(named('me'));
+    retrying.stage.acceptUserPhoto(named('me'));
     await settle();
     near(glassEyes(retrying).left, photoEyes(retrying, faces.get('me')!).left);
   });
@@ -719,40 +614,40 @@ describe('fit to face', () => {
   it('fit code that cannot load: Fit says "Error" and takes its indicator away; the next photo loads it again', async () => {
     vi.doMock('../stage/faceFitter', () => Promise.reject(new Error('chunk gone')));
     onTestFinished(() => vi.doUnmock('../stage/faceFitter'));
-    state.acceptUserPhoto(named('me'));
-    await state.fitToFace();
+    state.stage.acceptUserPhoto(named('me'));
+    await state.stage.fitToFace();
     await new Promise((r) => setTimeout(r, 200)); // past the Fit's patience
     expect(fake.progressCalls).toEqual(['error:Error']);
     expect(fake.logs).toHaveLength(2); // the photo's load and the Fit's, one line each
-    expect(state.glassMatrix).toEqual(identity());
+    expect(state.stage.glassMatrix).toEqual(identity());
     vi.doUnmock('../stage/faceFitter');
-    state.acceptUserPhoto(named('source'));
+    state.stage.acceptUserPhoto(named('source'));
     await settle();
-    await state.fitToFace();
+    await state.stage.fitToFace();
     near(glassEyes(state).left, photoEyes(state, faces.get('source')!).left);
   });
 
   it('fingers that move an overlay before the face is found keep it; Fit then fits', async () => {
     hold = true;
-    state.acceptUserPhoto(named('me'));
+    state.stage.acceptUserPhoto(named('me'));
     await settle();
-    state.pointerDown(1, { x: 170, y: 260 });
-    state.pointerMove(1, { x: 200, y: 260 });
-    state.pointerUp(1);
-    const moved = state.hairMatrix;
+    state.stage.pointerDown(1, { x: 170, y: 260 });
+    state.stage.pointerMove(1, { x: 200, y: 260 });
+    state.stage.pointerUp(1);
+    const moved = state.stage.hairMatrix;
     answers.splice(0).forEach((r) => r());
     await settle();
-    expect(state.hairMatrix).toEqual(moved);
+    expect(state.stage.hairMatrix).toEqual(moved);
     hold = false;
-    await state.fitToFace();
+    await state.stage.fitToFace();
     near(glassEyes(state).left, photoEyes(state, faces.get('me')!).left);
   });
 
   it('Fit on the model photo puts the overlays back where they started', async () => {
-    state.glassMatrix = translation(30, 40);
-    state.hairMatrix = translation(-5, 9);
-    await state.fitToFace();
-    expect([state.glassMatrix, state.hairMatrix]).toEqual([identity(), identity()]);
+    state.stage.glassMatrix = translation(30, 40);
+    state.stage.hairMatrix = translation(-5, 9);
+    await state.stage.fitToFace();
+    expect([state.stage.glassMatrix, state.stage.hairMatrix]).toEqual([identity(), identity()]);
   });
 
   it.each([
@@ -775,7 +670,7 @@ describe('fit to face', () => {
     shared.segmentedHairElement = { ImageURL: 'https://oss.example/seg.png', ...box };
     state.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
     await settle();
-    const st = { size, screen, frame, photoMatrix: state.photoMatrix };
+    const st = { size, screen, frame, photoMatrix: state.stage.photoMatrix };
     const src = faces.get('source')!;
     const inPicture = (p: { x: number; y: number }) => ({
       x: (p.x - cut.x) / 2,
@@ -783,7 +678,7 @@ describe('fit to face', () => {
     });
     const hairEyesOnStage = mapEyes(
       multiply(
-        state.hairMatrix,
+        state.stage.hairMatrix,
         overlayToLayer(st, { width: cut.width / 2, height: cut.height / 2 }, false),
       ),
       { left: inPicture(src.eyeLeft), right: inPicture(src.eyeRight) },
@@ -794,47 +689,12 @@ describe('fit to face', () => {
   });
 
   it('no face in the extraction photo: the hair stays where the last hairstyle was', async () => {
-    state.hairMatrix = translation(12, 34);
+    state.stage.hairMatrix = translation(12, 34);
     fake.nextPick = named('wall');
     vi.spyOn(state, 'cutHair').mockResolvedValue();
     await state.pickForExtraction('gallery');
     state.acceptSegmentedHair(new ReceiveRes('https://oss.example/seg.png'));
     await settle();
-    expect(state.hairMatrix).toEqual(translation(12, 34));
-  });
-});
-
-describe('keys and the Adjust strip', () => {
-  it('act on the top-most shown layer, like a gesture, and the saved scene follows', async () => {
-    hair7(state);
-    glass3(state);
-    state.adjust('right');
-    // screen 375 x 667: one design unit is one CSS pixel.
-    expect(state.hairMatrix).toEqual(translation(4, 0));
-    expect(state.glassMatrix).toEqual(identity());
-    state.adjust('larger');
-    await state.save();
-    expect(rendered.at(-1)!.hair!.matrix).toEqual(state.hairMatrix);
-    expect(Math.hypot(state.hairMatrix[0]!, state.hairMatrix[1]!)).toBeCloseTo(1.05);
-    hairOff(state);
-    state.adjust('down');
-    expect(state.glassMatrix).toEqual(translation(0, 4));
-    state.adjust('reset');
-    expect(state.glassMatrix).toEqual(identity());
-  });
-
-  it('without overlays move the photo within its bounds and never turn it', () => {
-    for (let i = 0; i < 100; i++) state.adjust('left');
-    expect(state.photoMatrix[12]).toBeCloseTo(-250);
-    state.adjust('turnRight');
-    expect(state.photoMatrix[1]).toBe(0);
-  });
-
-  it('wait while fingers are on the stage', () => {
-    hair7(state);
-    state.pointerDown(1, { x: 100, y: 100 });
-    state.adjust('right');
-    state.pointerUp(1);
-    expect(state.hairMatrix).toEqual(identity());
+    expect(state.stage.hairMatrix).toEqual(translation(12, 34));
   });
 });

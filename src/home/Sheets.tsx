@@ -62,8 +62,8 @@ export function HomeSheets({ state, loadAiMenu }: HomeSheetsProps) {
         >
           <ColorView
             imagePath={state.colorImagePath}
-            onResult={(picture) => state.acceptColoredHair(picture)}
-            look={state.hairLook}
+            onResult={(picture) => state.stage.acceptColoredHair(picture)}
+            look={state.stage.hairLook}
           />
         </BottomSheet>
       );

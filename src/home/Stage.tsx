@@ -16,6 +16,7 @@ import { assetUrl } from '../common/assets';
 import { designUnit, toCss, type GestureTarget } from '../stage/geometry';
 import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
+import type { StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { FitFaceIcon, HeartIcon } from '../ui/icons';
 import { h, r } from '../common/units';
@@ -26,6 +27,7 @@ interface Props {
 }
 
 export function Stage({ state }: Props) {
+  const stage = state.stage;
   const areaRef = useRef<HTMLDivElement>(null);
   const photoRef = useRef<HTMLDivElement>(null);
   const glassRef = useRef<HTMLDivElement>(null);
@@ -45,7 +47,7 @@ export function Stage({ state }: Props) {
       const radius = css ? parseFloat(css.borderTopLeftRadius) : NaN;
       const screen = { width: window.innerWidth, height: window.innerHeight };
       const unit = designUnit(screen);
-      state.stageLaidOut({
+      stage.stageLaidOut({
         size: { width: box.width, height: box.height },
         screen,
         frame: {
@@ -59,9 +61,9 @@ export function Stage({ state }: Props) {
     ro.observe(el);
     return () => {
       ro.disconnect();
-      state.stageGone();
+      stage.stageGone();
     };
-  }, [state]);
+  }, [stage]);
 
   // Per-move transform updates, straight to the layers.
   useLayoutEffect(() => {
@@ -70,17 +72,17 @@ export function Stage({ state }: Props) {
       glass: glassRef,
       photo: photoRef,
     };
-    return state.onTransform((target) => {
+    return stage.onTransform((target) => {
       const el = refs[target].current;
-      if (el) el.style.transform = toCss(state.matrixOf(target));
+      if (el) el.style.transform = toCss(stage.matrixOf(target));
     });
-  }, [state]);
+  }, [stage]);
 
-  const model = state._getModel();
-  const report = (src: string, ok: boolean) => state.reportImage(src, ok);
-  const hair = useHairPicture(state, report);
-  const glassSrc = useDecodedSrc(state.showsGlassLayer ? state.glassSrc : null, report);
-  const gestures = useGestureSurface(state, areaRef);
+  const model = stage._getModel();
+  const report = (src: string, ok: boolean) => stage.reportImage(src, ok);
+  const hair = useHairPicture(stage, report);
+  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report);
+  const gestures = useGestureSurface(stage, areaRef);
   const s = new S();
   const [adjusting, setAdjusting] = useState(false);
   const adjustButton = useRef<HTMLButtonElement>(null);
@@ -88,7 +90,7 @@ export function Stage({ state }: Props) {
   return (
     <div className="stage" style={{ bottom: h(state.barHeight) }}>
       <div className="stage-area" ref={areaRef} data-testid="stage-area">
-        <div className="stage-photo" ref={photoRef} style={{ transform: toCss(state.photoMatrix) }}>
+        <div className="stage-photo" ref={photoRef} style={{ transform: toCss(stage.photoMatrix) }}>
           <img
             className={model.isUserPhoto ? 'stage-photo-img cover' : 'stage-photo-img contain'}
             src={model.src}
@@ -99,24 +101,24 @@ export function Stage({ state }: Props) {
             fetchPriority="high"
           />
         </div>
-        {state.showsGlassLayer && glassSrc && (
+        {stage.showsGlassLayer && glassSrc && (
           <div
             className="stage-layer"
             data-testid="glass-layer"
             ref={glassRef}
-            style={{ transform: toCss(state.glassMatrix) }}
+            style={{ transform: toCss(stage.glassMatrix) }}
           >
             <img className="stage-overlay" src={glassSrc} alt="" draggable={false} />
           </div>
         )}
-        {state.showsHairLayer && hair.shown && (
+        {stage.showsHairLayer && hair.shown && (
           <div
             className="stage-layer"
             data-testid="hair-layer"
             ref={hairRef}
-            style={{ transform: toCss(state.hairMatrix) }}
+            style={{ transform: toCss(stage.hairMatrix) }}
           >
-            <div className={state.flipped ? 'stage-mirror flipped' : 'stage-mirror'}>
+            <div className={stage.flipped ? 'stage-mirror flipped' : 'stage-mirror'}>
               {typeof hair.shown === 'string' ? (
                 <img
                   className="stage-overlay"
@@ -140,7 +142,7 @@ export function Stage({ state }: Props) {
           role="application"
           aria-label={s.stage}
           aria-describedby="stage-keys"
-          onKeyDown={(e) => onStageKey(state, e)}
+          onKeyDown={(e) => onStageKey(stage, e)}
           {...gestures}
         />
         <span id="stage-keys" hidden>
@@ -165,7 +167,7 @@ export function Stage({ state }: Props) {
         }
       />
       {adjusting && (
-        <AdjustStrip state={state} opener={adjustButton} onClose={() => setAdjusting(false)} />
+        <AdjustStrip stage={stage} opener={adjustButton} onClose={() => setAdjusting(false)} />
       )}
     </div>
   );
@@ -176,16 +178,16 @@ export function Stage({ state }: Props) {
  * decoding), else the uncoloured picture once decoded. When a recolouring is dropped for hair
  * that is still decoding, the recoloured canvas stays until then, as it was.
  */
-function useHairPicture(state: MyHomePageState, report: (src: string, ok: boolean) => void) {
-  const look = state.hairLook;
+function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) => void) {
+  const look = stage.hairLook;
   useSyncExternalStore(look.subscribe, look.getSnapshot);
   // The run's recolour worker starts once the page has loaded and settled, ahead of the first
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
-  const want = state.showsHairLayer ? state.hairSrc : null;
+  const want = stage.showsHairLayer ? stage.hairSrc : null;
   const plain = useDecodedSrc(want, report);
   const lastPicture = useRef<HairPicture | null>(null);
-  const picture = state.showsHairLayer ? look.picture : null;
+  const picture = stage.showsHairLayer ? look.picture : null;
   let shown: string | HairPicture | null = plain;
   if (picture) shown = picture;
   else if (want !== null && plain !== want && lastPicture.current) shown = lastPicture.current;
@@ -245,21 +247,22 @@ function ButtonColumn({
   s: S;
   adjust: React.ReactNode;
 }) {
-  const release = () => state.compareUp();
+  const stage = state.stage;
+  const release = () => stage.compareUp();
   return (
     <div className="stage-buttons">
       <button
         type="button"
-        className={state.flipped ? 'stage-btn on' : 'stage-btn'}
+        className={stage.flipped ? 'stage-btn on' : 'stage-btn'}
         aria-label={s.flip}
-        aria-pressed={state.flipped}
-        onClick={() => state.toggleFlip()}
+        aria-pressed={stage.flipped}
+        onClick={() => stage.toggleFlip()}
       >
         <img
           src={assetUrl('assets/icon/flip.png')}
           alt=""
           draggable={false}
-          className={state.flipped ? 'stage-flip tinted' : 'stage-flip'}
+          className={stage.flipped ? 'stage-flip tinted' : 'stage-flip'}
         />
       </button>
       <button
@@ -268,13 +271,13 @@ function ButtonColumn({
         aria-label={s.compare}
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
-          state.compareDown();
+          stage.compareDown();
         }}
         onPointerUp={release}
         onPointerCancel={release}
         onLostPointerCapture={release}
         onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') state.compareDown();
+          if (e.key === ' ' || e.key === 'Enter') stage.compareDown();
         }}
         onKeyUp={release}
         onBlur={release}
@@ -286,7 +289,7 @@ function ButtonColumn({
         type="button"
         className="stage-btn stage-fit"
         aria-label={s.fitToFace}
-        onClick={() => void state.fitToFace()}
+        onClick={() => void stage.fitToFace()}
       >
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>

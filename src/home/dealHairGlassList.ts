@@ -1,4 +1,5 @@
 // The catalogue load of the home screen's state start: the glasses and hairstyle lists of V.
+import { errorText } from '../common/errors';
 import { V } from '../common/V';
 import { shared } from '../common/shared';
 import { assetUrl } from '../common/assets';
@@ -35,7 +36,7 @@ export function dealHairGlassList(read: AssetTextReader = fetchAssetText): Promi
   const text = read(CATALOGUE_PATH);
   for (let k = 0; k < GLASSES_COUNT; k++) V.glasses.push(`assets/glasses/glass${k}.png`);
   return text.then(acceptCatalogue).catch((e: unknown) => {
-    const msg = e instanceof Error ? e.message : String(e);
+    const msg = errorText(e);
     platform().log.log(`❌ 发型目录加载失败: ${msg.replace(/\s+/g, ' ')}`);
   });
 }

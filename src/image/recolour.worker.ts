@@ -1,7 +1,7 @@
 // The recolour worker, one for the run: decodes each opening's source once, then recolours on
 // request and hands the new pixels over (no copy, no encode); PNG only when one is asked for.
 import wasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
-import { serveRequests, type Handled, type WorkerScope } from '../common/workerCall';
+import { serveRequests, type Handled } from '../common/workerCall';
 import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
 import { isPng } from './png';
 import { fflatePngEncoder } from './pngEncoder';
@@ -48,4 +48,4 @@ class RecolourHost {
   };
 }
 
-serveRequests(self as unknown as WorkerScope, new RecolourHost().handle);
+serveRequests(self, new RecolourHost().handle);

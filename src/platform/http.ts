@@ -1,7 +1,9 @@
 // HTTP over fetch, for the browser and for the app's own files in the native shells (the shells'
-// cloud requests go through native/http.ts). Both share the time-out race below.
+// cloud requests go through native/http.ts). Both bound a request by its `requestLimit`.
 import { fromUtf8 } from '../common/bytes';
-import type { HttpClient, HttpRequest, HttpResponse } from './types';
+import { systemClock } from './basics';
+import { withTimeLimit, type TimeLimit } from './timeLimit';
+import type { Clock, HttpClient, HttpRequest, HttpResponse } from './types';
 
 type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -38,31 +40,20 @@ export function response(
   };
 }
 
-/** Ends `work` in an HttpTimeoutError after the request's time limit, then calls `stop`. */
-export async function withTimeout<T>(
-  req: HttpRequest,
-  work: Promise<T>,
-  stop: () => void = () => undefined,
-): Promise<T> {
-  const ms = req.timeoutMs;
-  if (ms === undefined || !(ms > 0)) return work;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new HttpTimeoutError(`${req.method} ${where(req.url)} timed out after ${ms} ms`));
-      stop();
-    }, ms);
-  });
-  work.catch(() => undefined); // its end after a time-out is not a second failure
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** A request's time limit: its error names the method and the address, never the query. */
+export function requestLimit(req: HttpRequest, clock: Clock, onTimeout?: () => void): TimeLimit {
+  return {
+    ms: req.timeoutMs,
+    clock,
+    error: () =>
+      new HttpTimeoutError(`${req.method} ${where(req.url)} timed out after ${req.timeoutMs} ms`),
+    onTimeout,
+  };
 }
 
 export function fetchHttpClient(
   fetchFn: FetchFn = (url, init) => globalThis.fetch(url, init),
+  clock: Clock = systemClock,
 ): HttpClient {
   async function request(req: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -81,7 +72,10 @@ export function fetchHttpClient(
       });
       return response(res.status, headers, bytes);
     })();
-    return withTimeout(req, work, () => controller.abort());
+    return withTimeLimit(
+      work,
+      requestLimit(req, clock, () => controller.abort()),
+    );
   }
   return withConveniences(request);
 }

@@ -1,5 +1,6 @@
 // Chooses the native or the web facilities once, at start. Each one is set up on its own: one that
 // fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
+import { errorText } from '../common/errors';
 import { Capacitor } from '@capacitor/core';
 import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
@@ -28,10 +29,6 @@ export interface Facilities {
   tempFiles(): TempFiles;
   http(): HttpClient;
   systemBack(): SystemBack;
-}
-
-function reason(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Stand-ins for facilities that could not be set up. */
@@ -69,7 +66,7 @@ export async function buildPlatform(
   try {
     facilities = await load();
   } catch (err) {
-    loadError = reason(err);
+    loadError = errorText(err);
   }
   type StandIns = ReturnType<typeof unavailable>;
   async function each<K extends keyof Facilities>(
@@ -80,7 +77,7 @@ export async function buildPlatform(
       if (!facilities) throw new Error(`platform code did not load: ${loadError}`);
       return await make(facilities);
     } catch (err) {
-      const why = reason(err);
+      const why = errorText(err);
       log.log(`platform: ${name} not set up: ${why}`);
       return unavailable(name, why, log)[name]() as ReturnType<StandIns[K]>;
     }

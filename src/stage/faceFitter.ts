@@ -13,7 +13,7 @@ import {
   fitLayer,
   type EyePair,
   type FitStage,
-} from './faceFit';
+} from './eyeAlign';
 
 /** A face, none (null), or no answer at all (no detector, or it failed): undefined. */
 export type FaceAnswer = Face | null | undefined;

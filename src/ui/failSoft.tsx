@@ -2,6 +2,7 @@
 // (offline, or a redeploy removed its chunk) shows "Error" and closes, the rest of the app stays
 // as it was, and the next use loads again; anything else that escapes a render reaches the root,
 // which offers a reload instead of a blank page.
+import { errorText } from '../common/errors';
 import {
   Component,
   lazy,
@@ -21,10 +22,6 @@ function logLine(line: string): void {
   } catch {
     console.error(line);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface BoundaryProps {
@@ -93,7 +90,7 @@ export function FailSoft<P extends object>({ part, props, loading, onFail }: Fai
   const Part = part.Component;
   const failed = (error: unknown) => {
     part.forgetFailure();
-    logLine(`❌ 加载失败: ${messageOf(error)}`);
+    logLine(`❌ 加载失败: ${errorText(error)}`);
     try {
       platform().progress.showError('Error');
     } finally {
@@ -126,7 +123,7 @@ export function AppBoundary({ children }: { children: ReactNode }) {
   return (
     <Boundary
       fallback={<Reload />}
-      onError={(error) => logLine(`❌ 页面出错: ${messageOf(error)}`)}
+      onError={(error) => logLine(`❌ 页面出错: ${errorText(error)}`)}
     >
       {children}
     </Boundary>

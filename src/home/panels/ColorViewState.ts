@@ -1,6 +1,7 @@
 // State of the hair colour panel: three channel values, one slider, a rest timer, and the
 // recolouring handed to the run's worker. A recolouring pending at close still delivers. The
 // stage's hair look (its picture and live preview) belongs to the home screen's HairLook.
+import { errorText } from '../../common/errors';
 import { assetUrl } from '../../common/assets';
 import { shared } from '../../common/shared';
 import type { RecolourEngine } from '../../image/engine';
@@ -222,8 +223,4 @@ export class ColorViewState extends ChangeNotifier {
     this.released = true;
     this.engine.close();
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

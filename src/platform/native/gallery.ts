@@ -1,5 +1,6 @@
 // Native gallery: @capacitor-community/media. Android keeps the pictures in the app's own album
 // (no storage permission needed); iOS adds them to the library with add-only access.
+import { errorText } from '../../common/errors';
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import { base64 } from '../../common/bytes';
@@ -40,9 +41,7 @@ export function nativeGallery(): GallerySaver {
           await Media.savePhoto({ path });
         }
       } catch (err) {
-        throw new Error(
-          `gallery: the picture was not saved: ${err instanceof Error ? err.message : String(err)}`,
-        );
+        throw new Error(`gallery: the picture was not saved: ${errorText(err)}`);
       }
     },
   };

@@ -9,7 +9,9 @@ import {
   type HttpResponse as NativeAnswer,
 } from '@capacitor/core';
 import { base64, fromBase64, utf8 } from '../../common/bytes';
-import { fetchHttpClient, response, withConveniences, withTimeout } from '../http';
+import { systemClock } from '../basics';
+import { fetchHttpClient, requestLimit, response, withConveniences } from '../http';
+import { withTimeLimit } from '../timeLimit';
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 export interface NativeHttpOptions {
@@ -82,7 +84,7 @@ export function nativeHttpClient(o: NativeHttpOptions = {}): HttpClient {
       for (const [k, v] of Object.entries(answer.headers ?? {})) headers[k.toLowerCase()] = v;
       return response(answer.status, headers, answerBytes(answer, platform));
     });
-    return withTimeout(req, work);
+    return withTimeLimit(work, requestLimit(req, systemClock));
   }
   return withConveniences(request);
 }

@@ -1,12 +1,13 @@
 // Native photo picker: the Camera plugin, which scales down to the limits and stands the photo
 // upright itself.
+import { errorText } from '../../common/errors';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PhotoFile } from '../../common/events';
-import { nativeLimit } from '../fit';
+import { nativeLimit } from '../photoSizing';
 import type { DebugLog, PhotoPicker } from '../types';
 
 function cancelled(err: unknown): boolean {
-  return /cancel/i.test(err instanceof Error ? err.message : String(err));
+  return /cancel/i.test(errorText(err));
 }
 
 export function nativePhotoPicker(log: DebugLog): PhotoPicker {
@@ -39,8 +40,7 @@ export function nativePhotoPicker(log: DebugLog): PhotoPicker {
         };
         return file;
       } catch (err) {
-        if (!cancelled(err))
-          log.log(`picker: no photo: ${err instanceof Error ? err.message : String(err)}`);
+        if (!cancelled(err)) log.log(`picker: no photo: ${errorText(err)}`);
         return null;
       }
     },

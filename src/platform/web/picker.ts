@@ -1,11 +1,10 @@
 // Web photo picker: a file input (the camera where the phone offers one), the photo scaled down to
 // the limits in a worker and stood upright.
 import type { PhotoFile } from '../../common/events';
-import { jpegOrientation } from '../fit';
+import { jpegOrientation } from '../photoSizing';
 import type { DebugLog, PhotoPicker, PickOptions } from '../types';
 import { pageSurface } from '../images';
-import { shrinkPhoto } from './shrink';
-import type { ShrinkAnswer, ShrinkJob } from './shrink.worker';
+import { shrinkPhoto, type ShrinkAnswer, type ShrinkJob } from './shrink';
 import { WorkerClient, WorkerFailure } from '../../common/workerCall';
 
 type ShrinkClient = WorkerClient<ShrinkJob, ShrinkAnswer>;

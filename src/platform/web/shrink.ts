@@ -1,6 +1,6 @@
 // Scales a photo down to its limits, upright. Runs in the picker's worker, or on the page when a
 // worker cannot draw (no OffscreenCanvas).
-import { fitWithin } from '../fit';
+import { fitWithin } from '../photoSizing';
 
 // What the scaling draws with: the worker's canvas or the page's have it alike.
 type Context2D = Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'imageSmoothingQuality'>;
@@ -11,6 +11,17 @@ export interface Surface {
   /** `quality`: for lossy types only. */
   toBlob(type: string, quality?: number): Promise<Blob>;
 }
+
+/** A photo to scale, as it goes to the picker's worker. */
+export interface ShrinkJob {
+  source: Blob;
+  maxWidth: number;
+  maxHeight: number;
+  mustRedraw: boolean;
+}
+
+/** The scaled photo, or null when it already fits and stands upright. */
+export type ShrinkAnswer = Blob | null;
 
 export type MakeSurface = (width: number, height: number) => Surface;
 

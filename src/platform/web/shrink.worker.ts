@@ -1,18 +1,8 @@
 // Worker side of the web picker: decoding and scaling a large photo off the page's thread.
-import { serveRequests, type WorkerScope } from '../../common/workerCall';
-import { offscreenSurface, shrinkPhoto } from './shrink';
+import { serveRequests } from '../../common/workerCall';
+import { offscreenSurface, shrinkPhoto, type ShrinkAnswer, type ShrinkJob } from './shrink';
 
-export interface ShrinkJob {
-  source: Blob;
-  maxWidth: number;
-  maxHeight: number;
-  mustRedraw: boolean;
-}
-
-/** The scaled photo, or null when it already fits and stands upright. */
-export type ShrinkAnswer = Blob | null;
-
-serveRequests<ShrinkJob, ShrinkAnswer>(self as unknown as WorkerScope, async (job) => ({
+serveRequests<ShrinkJob, ShrinkAnswer>(self, async (job) => ({
   body: await shrinkPhoto(
     job.source,
     job.maxWidth,

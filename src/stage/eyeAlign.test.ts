@@ -22,7 +22,7 @@ import {
   similarity,
   type EyePair,
   type FitStage,
-} from './faceFit';
+} from './eyeAlign';
 import { drawScene } from './saveRenderer';
 import type { StageScene } from './scene';
 

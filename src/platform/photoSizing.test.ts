@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin, jpegOrientation, nativeLimit } from './fit';
+import { fitWithin, jpegOrientation, nativeLimit } from './photoSizing';
 
 describe('fitWithin', () => {
   it.each([

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetShared, shared } from '../common/shared';
+import type { PhotoFile } from '../common/events';
+import { initializeMessages } from '../l10n/messages';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { identity, translation } from './geometry';
+import type { StageScene } from './scene';
+import { StageModel, type LayerId, type PhotoExtra, type StageRenderer } from './StageModel';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+let fake: FakePlatform;
+let rendered: StageScene[];
+let renderStage: StageRenderer;
+let stage: StageModel;
+
+beforeEach(() => {
+  resetShared();
+  fake = installFakePlatform();
+  rendered = [];
+  renderStage = async (scene) => {
+    rendered.push(scene);
+    return new Uint8Array([137, 80, 78, 71]);
+  };
+  stage = new StageModel({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
+  stage.stageLaidOut({
+    size: { width: 345, height: 520 },
+    screen: stage.stageKey.screen,
+    frame: stage.stageKey.frame,
+  });
+});
+
+afterEach(() => stage.dispose());
+
+type Step = (s: StageModel) => void;
+const hair7: Step = (s) => s.chooseOverlay('hair7.png');
+const glass3: Step = (s) => s.chooseOverlay('glass3.png');
+const hairOff: Step = (s) => s.chooseOverlay('hairCancel');
+
+describe('save', () => {
+  it('renders the shown layers at the device ratio and says Saved only after the gallery took it', async () => {
+    hair7(stage);
+    glass3(stage);
+    stage.toggleFlip();
+    stage.hairMatrix = translation(4, 0);
+    let release!: () => void;
+    fake.gallery.savePng = (b) =>
+      new Promise<void>((res) => {
+        release = () => {
+          fake.saved.push(b);
+          res();
+        };
+      });
+    const done = stage.save();
+    await tick();
+    expect(fake.progressCalls).toEqual([]);
+    release();
+    await done;
+    expect(fake.saved.length).toBe(1);
+    expect(fake.progressCalls).toEqual(['success:Saved']);
+    const scene = rendered[0]!;
+    expect(scene.hair).toEqual({
+      src: '/assets/glasses/hair7.png',
+      matrix: translation(4, 0),
+      flipped: true,
+    });
+    expect(scene.glass?.src).toBe('/assets/glasses/glass3.png');
+    expect(scene.photo).toEqual({ src: '/assets/icon/model.png', isUserPhoto: false });
+  });
+
+  it('says Error when the gallery refuses', async () => {
+    fake.galleryFails = true;
+    await stage.save();
+    expect(fake.progressCalls).toEqual(['error:Error']);
+  });
+
+  it('says Saved and Error in those words whatever the language', async () => {
+    initializeMessages('de');
+    shared.currentLocale = 'de';
+    try {
+      await stage.save();
+      fake.galleryFails = true;
+      await stage.save();
+      expect(fake.progressCalls).toEqual(['success:Saved', 'error:Error']);
+    } finally {
+      resetShared();
+    }
+  });
+
+  it('ignores a second tap while a save is under way, and saves again once it is done', async () => {
+    hair7(stage);
+    await Promise.all([stage.save(), stage.save()]);
+    expect([rendered.length, fake.saved.length]).toEqual([1, 1]);
+    await stage.save();
+    expect([rendered.length, fake.saved.length]).toEqual([2, 2]);
+  });
+
+  it('saves nothing and says nothing when the stage cannot be rendered', async () => {
+    renderStage = async () => {
+      throw new Error('no canvas');
+    };
+    await stage.save();
+    stage.stageGone();
+    await stage.save();
+    expect([fake.saved.length, fake.progressCalls]).toEqual([0, []]);
+  });
+
+  it('leaves hidden overlays out while compare is held', async () => {
+    hair7(stage);
+    stage.compareDown();
+    await stage.save();
+    expect(rendered[0]!.hair).toBeNull();
+  });
+});
+
+describe('gestures', () => {
+  /** One finger from `from`, past the tap slop, then on by (dx, dy); answers the layers it moved. */
+  const drag = (from: { x: number; y: number }, dx: number, dy: number) => {
+    const matrices = () => ({
+      photo: [...stage.photoMatrix],
+      hair: [...stage.hairMatrix],
+      glass: [...stage.glassMatrix],
+    });
+    const before = matrices();
+    stage.pointerDown(1, from);
+    expect(stage.gestureActive).toBe(true);
+    stage.pointerMove(1, { x: from.x + 10, y: from.y }); // past the slop: the drag starts here
+    stage.pointerMove(1, { x: from.x + 10 + dx, y: from.y + dy });
+    stage.pointerUp(1);
+    const after = matrices();
+    return (Object.keys(before) as Array<keyof typeof before>).filter(
+      (layer) => before[layer].join() !== after[layer].join(),
+    );
+  };
+
+  it('go to the hair while it covers the stage, then to the glasses once the hair is moved aside', () => {
+    hair7(stage);
+    glass3(stage);
+    expect(drag({ x: 100, y: 100 }, 300, 0)).toEqual(['hair']); // mostly off the stage
+    expect(stage.hairMatrix).toEqual(translation(300, 0));
+    expect(drag({ x: 100, y: 100 }, 10, 20)).toEqual(['glass']);
+    expect(stage.glassMatrix).toEqual(translation(10, 20));
+    expect(stage.gestureActive).toBe(false);
+  });
+
+  it('a hairstyle whose picture failed to load takes no gesture until it loads', () => {
+    hair7(stage);
+    glass3(stage);
+    stage.reportImage(stage.hairSrc!, false);
+    expect(stage.targetAt({ x: 100, y: 100 })).toBe('glass');
+    stage.reportImage(stage.hairSrc!, true);
+    expect(stage.targetAt({ x: 100, y: 100 })).toBe('hair');
+  });
+
+  it('without overlays the photo viewer pans, within its bounds', () => {
+    expect(drag({ x: 100, y: 100 }, 900, 0)).toEqual(['photo']);
+    expect(stage.photoMatrix[12]).toBeCloseTo(250);
+    expect(stage.hairMatrix).toEqual(identity());
+  });
+});
+
+describe('keys and the Adjust strip', () => {
+  it('act on the top-most shown layer, like a gesture, and the saved scene follows', async () => {
+    hair7(stage);
+    glass3(stage);
+    stage.adjust('right');
+    // screen 375 x 667: one design unit is one CSS pixel.
+    expect(stage.hairMatrix).toEqual(translation(4, 0));
+    expect(stage.glassMatrix).toEqual(identity());
+    stage.adjust('larger');
+    await stage.save();
+    expect(rendered.at(-1)!.hair!.matrix).toEqual(stage.hairMatrix);
+    expect(Math.hypot(stage.hairMatrix[0]!, stage.hairMatrix[1]!)).toBeCloseTo(1.05);
+    hairOff(stage);
+    stage.adjust('down');
+    expect(stage.glassMatrix).toEqual(translation(0, 4));
+    stage.adjust('reset');
+    expect(stage.glassMatrix).toEqual(identity());
+  });
+
+  it('without overlays move the photo within its bounds and never turn it', () => {
+    for (let i = 0; i < 100; i++) stage.adjust('left');
+    expect(stage.photoMatrix[12]).toBeCloseTo(-250);
+    stage.adjust('turnRight');
+    expect(stage.photoMatrix[1]).toBe(0);
+  });
+
+  it('wait while fingers are on the stage', () => {
+    hair7(stage);
+    stage.pointerDown(1, { x: 100, y: 100 });
+    stage.adjust('right');
+    stage.pointerUp(1);
+    expect(stage.hairMatrix).toEqual(identity());
+  });
+});
+
+describe('the layer keys and Adjust act on', () => {
+  it.each<[string, Step[], LayerId | null, LayerId]>([
+    ['none chosen: the top-most', [hair7, glass3], null, 'hair'],
+    ['a shown layer chosen', [hair7, glass3], 'glass', 'glass'],
+    ['the photo chosen under overlays', [hair7, glass3], 'photo', 'photo'],
+    ['a chosen layer that is not shown: the top-most', [hair7], 'glass', 'hair'],
+    ['nothing shown: the photo', [], 'hair', 'photo'],
+  ])('%s', (_name, steps, chosen, want) => {
+    for (const step of steps) step(stage);
+    stage.chooseLayer(chosen);
+    expect(stage.adjustTarget).toBe(want);
+    stage.adjust('right');
+    const moved = stage.layers
+      .filter((l) => l.matrix.join() !== identity().join())
+      .map((l) => l.id);
+    expect(moved).toEqual([want]);
+  });
+});
+
+describe('photo extras', () => {
+  const photo = (name: string): PhotoFile => ({
+    path: `blob:${name}`,
+    name,
+    mimeType: 'image/jpeg',
+    bytes: async () => new Uint8Array([1]),
+  });
+
+  it('hear each new photo until removed, and go with the stage', async () => {
+    const heard: string[] = [];
+    const extra = (tag: string): PhotoExtra => ({
+      photoChanged: (p) => heard.push(`${tag} ${p?.name}`),
+      dispose: () => heard.push(`${tag} gone`),
+    });
+    stage.addExtra(extra('kept'));
+    const remove = stage.addExtra(extra('removed'));
+    stage.acceptUserPhoto(photo('a'));
+    remove();
+    stage.acceptUserPhoto(photo('b'));
+    await tick();
+    stage.dispose();
+    expect(heard).toEqual(['kept a', 'removed a', 'kept b', 'kept gone']);
+  });
+});
