@@ -66,6 +66,7 @@ export interface MyHomePageProps {
 }
 
 export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The third: the first frame is also rendered at build time.
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   return mainContent(state, loadAiMenu);
 }

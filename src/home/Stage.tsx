@@ -16,7 +16,7 @@ import { assetUrl } from '../common/assets';
 import { designUnit, toCss, type GestureTarget } from '../stage/geometry';
 import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
-import type { StageModel } from '../stage/StageModel';
+import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { FitFaceIcon, HeartIcon } from '../ui/icons';
 import { h, r } from '../common/units';
@@ -93,7 +93,7 @@ export function Stage({ state }: Props) {
         <div className="stage-photo" ref={photoRef} style={{ transform: toCss(stage.photoMatrix) }}>
           <img
             className={model.isUserPhoto ? 'stage-photo-img cover' : 'stage-photo-img contain'}
-            src={model.src}
+            src={model.isUserPhoto ? model.src : assetUrl(MODEL_PHOTO_SHOWN)}
             alt=""
             draggable={false}
             decoding="async"
@@ -180,7 +180,8 @@ export function Stage({ state }: Props) {
  */
 function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) => void) {
   const look = stage.hairLook;
-  useSyncExternalStore(look.subscribe, look.getSnapshot);
+  // The third: the first frame is also rendered at build time.
+  useSyncExternalStore(look.subscribe, look.getSnapshot, look.getSnapshot);
   // The run's recolour worker starts once the page has loaded and settled, ahead of the first
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);

@@ -75,6 +75,8 @@ export interface SegmentedHair {
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
+/** The same picture, compact: what the home stage shows, so its first frame comes quickly. */
+export const MODEL_PHOTO_SHOWN = 'assets/icon/model.webp';
 export const OVERLAY_DIR = 'assets/glasses/';
 /** How long the Fit button waits for a face before it shows the progress indicator. */
 const FIT_PATIENCE_MS = 150;
