@@ -1,5 +1,5 @@
 // The home screen's first frame, prerendered into index.html at build time so that it paints
-// before any script runs: the markup of the app's own first render (src/app/firstFramePrerender)
+// before any script runs: the markup of the app's own first render (first-frame-render.tsx)
 // as a picture only, under the app's root, with the app's own style sheet. The app takes it away
 // once its own frame shows the same pictures (src/app/firstFrame.ts).
 // No inline script and no style attribute (a Content-Security-Policy may forbid both): the
@@ -82,7 +82,7 @@ const noCss: Plugin = {
 
 async function render(root: string, base: string): Promise<{ html: string; css: string }> {
   const { module } = await runnerImport<{ firstFrameMarkup(): string }>(
-    '/src/app/firstFramePrerender.tsx',
+    '/scripts/first-frame-render.tsx',
     {
       configFile: false,
       root,

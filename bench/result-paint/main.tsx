@@ -10,12 +10,11 @@ import '../../src/common/units.css';
 import '../../src/ai/ai.css';
 import { AgePage } from '../../src/ai/AgePage';
 import { base64, utf8 } from '../../src/common/bytes';
-import { FaceTool } from '../../src/cloud/faceTool';
 import { eventBus } from '../../src/common/eventBus';
-import { ReceiveAIRes } from '../../src/common/events';
+import { ChangeImage, ReceiveAIRes } from '../../src/common/events';
 import { setSettings } from '../../src/cloud/settings';
-import { testSettings } from '../../src/cloud/testing';
-import { httpFrom, installFakePlatform, makeResponse } from '../../src/platform/fake';
+import { testSettings } from '../../src/cloud/cloud.testKit';
+import { httpFrom, installFakePlatform, makeResponse } from '../../src/platform/fakePlatform.testKit';
 import { consoleLog } from '../../src/platform/log';
 import type { HttpResponse } from '../../src/platform/types';
 
@@ -45,7 +44,7 @@ let arrivedAt = 0;
 let firedAt = 0;
 eventBus.on(ReceiveAIRes, () => (firedAt = performance.now()));
 
-const p = installFakePlatform({
+installFakePlatform({
   // The app's own log, console and all.
   log: consoleLog(),
   http: httpFrom(
@@ -60,7 +59,6 @@ const p = installFakePlatform({
   ),
 });
 setSettings(testSettings);
-p.files.set('/tmp/photo.jpg', new Uint8Array(2048).fill(7));
 
 /** A photo-like picture: smooth colour fields with grain, so the PNG is several megabytes. */
 function drawResult(): HTMLCanvasElement {
@@ -137,7 +135,18 @@ async function arrival(
   await new Promise((r) => setTimeout(r, 400));
   const body = utf8(`{"Response":{"ResultImage":"${base64(png)}","RequestId":"bench-${run}"}}`);
   answerNext = () => makeResponse(200, body.slice());
-  void new FaceTool().dealFace('/tmp/photo.jpg', 1, { 'AgeInfos.0.Age': '80' });
+  // A photo of the user's, then a tap on an age: the screen's own request.
+  const photo = await pngOf(1000 + run);
+  eventBus.fire(
+    new ChangeImage({
+      path: URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
+      name: 'photo.png',
+      mimeType: 'image/png',
+      bytes: async () => photo,
+    }),
+  );
+  await frame();
+  document.querySelector<HTMLButtonElement>('.age-tile')!.click();
   // The request on its way for as long as a cloud takes; the screen idle meanwhile.
   await new Promise((r) => setTimeout(r, 600));
   await frame();

@@ -37,6 +37,6 @@ export class AgePageState extends ResultStageState {
       return;
     }
     this.notify();
-    void this.services.dealFace(photo, FaceFeature.age, { 'AgeInfos.0.Age': AGES[i]! });
+    void this.sendFace(photo, FaceFeature.age, { 'AgeInfos.0.Age': AGES[i]! });
   }
 }

@@ -3,6 +3,8 @@
 import { ChangeNotifier } from '../common/changeNotifier';
 import { eventBus, type Subscription } from '../common/eventBus';
 import { ChangeImage, type PhotoFile } from '../common/events';
+import { RequestBook } from '../common/requests';
+import { platform } from '../platform/registry';
 import type { AiStageKey } from '../stage/aiScene';
 import type { AiServices } from './aiServices';
 import { saveScreen } from './faceHelpers';
@@ -12,6 +14,8 @@ export abstract class AiScreenState extends ChangeNotifier {
   abstract readonly stageKey: AiStageKey;
 
   protected readonly pictures = new Base64Pictures();
+  /** The cloud requests this screen made: only the newest of each kind, while open, shows. */
+  protected readonly requests = new RequestBook(this, () => platform().clock.now());
   private readonly subscriptions: Subscription[] = [];
   private open = true;
 
@@ -42,8 +46,12 @@ export abstract class AiScreenState extends ChangeNotifier {
     return saveScreen(this.stageKey, this.services);
   }
 
+  /** Logs a late answer's drop. */
+  protected readonly log = (line: string): void => platform().log.log(line);
+
   dispose(): void {
     this.open = false;
+    this.requests.close();
     for (const s of this.subscriptions.splice(0)) s.cancel();
     this.pictures.dispose();
     this.dropListeners();

@@ -67,7 +67,7 @@ export class BeautyPageState extends ResultStageState {
     const modelPath = this.photo ? null : await this.copyModel();
     const path = this.photo ?? modelPath;
     if (!path || !this.isOpen) return;
-    await this.services.dealFace(path, FaceFeature.beauty, this.params);
+    await this.sendFace(path, FaceFeature.beauty, this.params);
   }
 
   /** The model picture in west.png, for a request without a photo; null when the copy failed. */
@@ -81,6 +81,7 @@ export class BeautyPageState extends ResultStageState {
   }
 
   _reset(): void {
+    this.supersedeRequests();
     for (const name of EFFECT_PARAMS.slice(1)) this.params[name] = 0;
     this.result = null;
     this.showResult = true;

@@ -57,7 +57,10 @@ export class CutoutPageState extends TabbedPhotoState {
   }
 
   override async acceptPhoto(file: PhotoFile): Promise<void> {
-    const foreground = await underIndicator(async () => this.services.bodySeg(await file.bytes()));
+    const foreground = await underIndicator(
+      async () => this.services.bodySeg(await file.bytes()),
+      this.requests.start('bodySeg'),
+    );
     if (foreground === null || !this.isOpen) return;
     this.foreground = foreground;
     await this.showAnswer(foreground, () => this.foreground === foreground);

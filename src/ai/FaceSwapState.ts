@@ -8,6 +8,8 @@ import { AiStageKey } from '../stage/aiScene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 
+const MERGE_REQUEST = 'faceMerge';
+
 export class FaceSwapState extends TabbedPhotoState {
   readonly femaleList = numbered('assets/female/female', 0, 39);
   readonly maleList = numbered('assets/male/male', 0, 27);
@@ -35,6 +37,8 @@ export class FaceSwapState extends TabbedPhotoState {
   tapTemplate(path: string): void {
     if (path === this.selTemplate) return;
     this.selTemplate = path;
+    // A merge into the template before is late now.
+    this.requests.supersede(MERGE_REQUEST);
     this.showAfter = false;
     this.mergeImage = null;
     this.notify();
@@ -55,10 +59,11 @@ export class FaceSwapState extends TabbedPhotoState {
   }
 
   async getResultImage(file: PhotoFile): Promise<void> {
+    const template = this.selTemplate;
     const merged = await underIndicator(async () => {
-      const template = await platform().tempFiles.read(assetUrl(this.selTemplate));
-      return this.services.faceMerge(template, await file.bytes());
-    });
+      const bytes = await platform().tempFiles.read(assetUrl(template));
+      return this.services.faceMerge(bytes, await file.bytes());
+    }, this.requests.start(MERGE_REQUEST));
     if (merged === null || !this.isOpen) return;
     this.showAfter = true;
     this.mergeImage = merged;

@@ -8,6 +8,11 @@ import { AiScreenState } from './AiScreenState';
 import { AiStageKey } from '../stage/aiScene';
 import { MODEL_PICTURE } from './faceHelpers';
 import type { AiServices } from './aiServices';
+import { type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
+import type { ProgressShowing } from '../platform/types';
+
+/** Every Tencent request of a screen is of one kind: a newer one makes the older late. */
+const FACE_REQUEST = 'face';
 
 export type StagePicture =
   | { kind: 'result'; text: string }
@@ -22,13 +27,17 @@ export abstract class ResultStageState extends AiScreenState {
   showResult = true;
   readonly stageKey = new AiStageKey(() => [{ src: this.stageSrc(), fit: 'cover' }]);
 
-  private readonly timers = new Set<unknown>();
+  private readonly timers = new Map<unknown, ProgressShowing>();
   /** What the stage showed last, kept while a new result is still being made into a picture. */
   private lastSrc = assetUrl(MODEL_PICTURE);
 
   constructor(services: AiServices) {
     super(services);
-    this.listen(ReceiveAIRes, (e) => this.acceptResult(e.resultImage, e.picture));
+    // Only an answer to this screen's own newest request shows.
+    this.listen(ReceiveAIRes, (e) => {
+      if (e.request?.owner === this && e.request.take(this.log))
+        this.acceptResult(e.resultImage, e.picture);
+    });
   }
 
   /** The sample the model shows while neither a photo nor a result is held; null for the model. */
@@ -66,7 +75,18 @@ export abstract class ResultStageState extends AiScreenState {
     return this._getResultImage();
   }
 
+  /** Sends one face request for this screen; its answer shows only while it is the newest. */
+  protected sendFace(path: string | PhotoFile, code: FaceFeatureCode, params: FaceParams) {
+    return this.services.dealFace(path, code, params, this.requests.start(FACE_REQUEST));
+  }
+
+  /** The user chose anew (a photo, a reset): an answer still on its way no longer shows. */
+  protected supersedeRequests(): void {
+    this.requests.supersede(FACE_REQUEST);
+  }
+
   override acceptPhoto(file: PhotoFile): void {
+    this.supersedeRequests();
     this.photo = file;
     this.result = null;
     this.showResult = true;
@@ -105,22 +125,24 @@ export abstract class ResultStageState extends AiScreenState {
   /** The indicator for `ms`, then `then` (the model's samples); nothing after the screen closed. */
   protected underIndicator(ms: number, then: () => void): void {
     const { progress, clock } = platform();
-    progress.show();
+    const shown = progress.show();
     const t = clock.setTimeout(() => {
       this.timers.delete(t);
       if (!this.isOpen) return;
-      progress.dismiss();
+      progress.dismiss(shown);
       then();
       this.notify();
     }, ms);
-    this.timers.add(t);
+    this.timers.set(t, shown);
   }
 
   override dispose(): void {
     const { clock, progress } = platform();
     // A sample still on its way: its indicator goes with the screen.
-    if (this.timers.size > 0) progress.dismiss();
-    for (const t of this.timers) clock.clearTimeout(t);
+    for (const [t, shown] of this.timers) {
+      progress.dismiss(shown);
+      clock.clearTimeout(t);
+    }
     this.timers.clear();
     super.dispose();
   }

@@ -36,7 +36,7 @@ export class SexCartoonPageState extends ResultStageState {
       this.underIndicator(SAMPLE_MS, () => {});
       return;
     }
-    void this.services.dealFace(photo, FaceFeature.genderSwap, { 'GenderInfos.0.Gender': value });
+    void this.sendFace(photo, FaceFeature.genderSwap, { 'GenderInfos.0.Gender': value });
   }
 
   tapStart(): void {
@@ -48,6 +48,6 @@ export class SexCartoonPageState extends ResultStageState {
       });
       return;
     }
-    void this.services.dealFace(photo, FaceFeature.comic, {});
+    void this.sendFace(photo, FaceFeature.comic, {});
   }
 }

@@ -1,13 +1,19 @@
 // What the AI screens' state models reach outside themselves for: rendering the saved picture and
 // the cloud requests. The app passes the real ones; unit tests pass stand-ins.
 import type { PhotoFile } from '../common/events';
+import type { RequestTicket } from '../common/requests';
 import { FaceTool, type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
 import { sendBodySeg, sendFaceMerge } from '../cloud/baidu';
 import { renderAiScene } from '../stage/aiRenderer';
 import type { SaveServices } from './faceHelpers';
 
 export interface AiServices extends SaveServices {
-  dealFace(path: string | PhotoFile, code: FaceFeatureCode, params: FaceParams): Promise<void>;
+  dealFace(
+    path: string | PhotoFile,
+    code: FaceFeatureCode,
+    params: FaceParams,
+    request: RequestTicket,
+  ): Promise<void>;
   /** Resolves with the Base64 cut-out; rejects when refused or unanswered (BaiduError). */
   bodySeg(photo: Uint8Array): Promise<string>;
   faceMerge(template: Uint8Array, photo: Uint8Array): Promise<string>;
@@ -17,7 +23,7 @@ export function browserAiServices(): AiServices {
   return {
     render: renderAiScene,
     pixelRatio: () => window.devicePixelRatio || 1,
-    dealFace: (path, code, params) => new FaceTool().dealFace(path, code, params),
+    dealFace: (path, code, params, request) => new FaceTool().dealFace(path, code, params, request),
     bodySeg: sendBodySeg,
     faceMerge: sendFaceMerge,
   };

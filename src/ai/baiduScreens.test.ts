@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaiduError } from '../cloud/baidu';
 import { apply, scaleOf } from '../stage/geometry';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fakePlatform.testKit';
 import { CutoutPageState } from './CutoutPageState';
 import { getDefaultImgPath } from './faceHelpers';
 import { FaceSwapState } from './FaceSwapState';
-import { aiTestPlatform, deliver, photoFile, pickPhoto, recordingServices } from './testKit';
+import { aiTestPlatform, deliver, photoFile, pickPhoto, recordingServices } from './aiScreens.testKit';
 
 let p: FakePlatform;
 const open: Array<{ dispose(): void }> = [];
@@ -183,5 +183,62 @@ describe('cutout', () => {
       },
     ]);
     expect(p.progressCalls).toEqual(['success:Saved']);
+  });
+});
+
+describe('late answers', () => {
+  /** A request stand-in whose answers the test releases, in any order. */
+  function deferred() {
+    const calls: Array<{ ok: (v: string) => void; fail: (e: Error) => void }> = [];
+    const fn = () => new Promise<string>((ok, fail) => calls.push({ ok, fail }));
+    return { fn, calls };
+  }
+  const b64 = (t: string) => Buffer.from(t).toString('base64');
+
+  it("a cutout that fails after its screen closed says nothing and hides no one else's indicator", async () => {
+    const d = deferred();
+    const { s } = cutout(d.fn);
+    await pickPhoto(photoFile('a.jpg'));
+    s.dispose();
+    const other = p.progress.show(); // e.g. the hair extraction on the home screen
+    d.calls[0]!.fail(new BaiduError('HTTP 500', false));
+    await vi.waitFor(() =>
+      expect(p.logs).toContain('🗑️ 迟到的结果已丢弃: bodySeg (screen closed)'),
+    );
+    expect(p.progressCalls).toEqual(['show', 'show']);
+    p.progress.dismiss(other);
+    expect(p.progressCalls).toEqual(['show', 'show', 'dismiss']);
+  });
+
+  it('two cutouts answered the other way round: the newer person stays', async () => {
+    const d = deferred();
+    const { s } = cutout(d.fn);
+    await pickPhoto(photoFile('a.jpg'));
+    await pickPhoto(photoFile('b.jpg'));
+    await vi.waitFor(() => expect(d.calls).toHaveLength(2));
+    d.calls[1]!.ok(b64('second'));
+    await vi.waitFor(() => expect(s.foreground).toBe(b64('second')));
+    d.calls[0]!.ok(b64('first'));
+    await vi.waitFor(() =>
+      expect(p.logs).toContain('🗑️ 迟到的结果已丢弃: bodySeg (newer request)'),
+    );
+    expect(s.foreground).toBe(b64('second'));
+  });
+
+  it('a merge into the template before another was chosen does not come back', async () => {
+    const d = deferred();
+    const { s } = faceSwap(d.fn);
+    await pickPhoto(photoFile('me.jpg'));
+    await vi.waitFor(() => expect(d.calls).toHaveLength(1));
+    s.tapTemplate('assets/female/female3.png');
+    d.calls[0]!.ok('MERGED');
+    await vi.waitFor(() =>
+      expect(p.logs).toContain('🗑️ 迟到的结果已丢弃: faceMerge (newer choice)'),
+    );
+    expect([s.mergeImage, s.showAfter, s.selTemplate]).toEqual([
+      null,
+      false,
+      'assets/female/female3.png',
+    ]);
   });
 });

@@ -11,8 +11,8 @@ import {
   photoFile,
   pickPhoto,
   recordingServices,
-} from './testKit';
-import type { FakePlatform } from '../platform/fake';
+} from './aiScreens.testKit';
+import type { FakePlatform } from '../platform/fakePlatform.testKit';
 
 const MODEL = 'assets/icon/west.png';
 let p: FakePlatform;
@@ -137,7 +137,7 @@ describe('age change', () => {
     s.tapAge(3);
     s.tapAge(3);
     expect(sent.map((x) => [x.code, x.params])).toEqual([[1, { 'AgeInfos.0.Age': '25' }]]);
-    await arriveResult('R1');
+    await arriveResult('R1', sent[0]!.request);
     expect(label(s._getResultImage())).toBe('result:R1');
     await pickPhoto(photoFile('b.jpg'));
     expect([s.ageIndex, s.result, label(s._getResultImage())]).toEqual([-1, null, 'photo:b.jpg']);
@@ -147,24 +147,50 @@ describe('age change', () => {
     expect((sent[1]!.path as { name: string }).name).toBe('b.jpg');
   });
 
-  it('a late result after a new photo replaces it on the stage', async () => {
-    const { s } = age();
+  it('age 60 then 10, answered the other way round: 10 shows, the late 60 is dropped and logged', async () => {
+    const { s, sent } = age();
+    await pickPhoto(photoFile('a.jpg'));
+    s.tapAge(7);
+    s.tapAge(0);
+    await arriveResult('ten', sent[1]!.request);
+    await arriveResult('sixty', sent[0]!.request);
+    expect([s.ageIndex, label(s._getResultImage())]).toEqual([0, 'result:ten']);
+    expect(p.logs).toEqual(['🗑️ 迟到的结果已丢弃: face (newer request)']);
+  });
+
+  it('a result for the photo before a new one is dropped: the new photo stays', async () => {
+    const { s, sent } = age();
     await pickPhoto(photoFile('a.jpg'));
     s.tapAge(0);
     await pickPhoto(photoFile('b.jpg'));
-    await arriveResult('late');
-    expect(label(s._getResultImage())).toBe('result:late');
+    await arriveResult('late', sent[0]!.request);
+    expect(label(s._getResultImage())).toBe('photo:b.jpg');
+    expect(p.logs).toEqual(['🗑️ 迟到的结果已丢弃: face (newer choice)']);
+  });
+
+  it("another screen's answer is not taken: each screen shows only its own", async () => {
+    const a = age();
+    const g = sex(true);
+    await pickPhoto(photoFile('a.jpg'));
+    a.s.tapAge(7);
+    await arriveResult('aged', a.sent[0]!.request);
+    expect([label(a.s._getResultImage()), g.s.result]).toEqual(['result:aged', null]);
   });
 
   it('ignores events once closed, and its pending sample takes the indicator with it', async () => {
-    const { s } = age();
+    const { s, sent } = age();
     s.tapAge(2);
     s.dispose();
     expect(p.progressCalls).toEqual(['show', 'dismiss']);
     await pickPhoto(photoFile('a.jpg'));
-    await arriveResult('R');
     await vi.advanceTimersByTimeAsync(600);
     expect([s.photo, s.result, p.progressCalls.length]).toEqual([null, null, 2]);
+    // A request still on its way when the screen closed is late for good.
+    const open = age();
+    await pickPhoto(photoFile('a.jpg'));
+    open.s.tapAge(5);
+    open.s.dispose();
+    expect([sent, open.sent[0]!.request.lateness()]).toEqual([[], 'screen closed']);
   });
 });
 
@@ -244,7 +270,7 @@ describe('beauty', () => {
     await pickPhoto(photoFile('a.jpg'));
     s.tapEffect(2);
     await s.release(70);
-    await arriveResult('R');
+    await arriveResult('R', sent.at(-1)!.request);
     s.tapEffect(0);
     expect([s.effectIndex, s.sliderValue, s.result, label(s._getResultImage())]).toEqual([
       2,
@@ -262,17 +288,21 @@ describe('beauty', () => {
   });
 
   it('while the slider is dragged the stage keeps the cached picture', async () => {
-    const { s } = beauty();
+    const { s, sent } = beauty();
     await pickPhoto(photoFile('a.jpg'));
+    await s.release(20);
     s.slide(30);
-    await arriveResult('R');
+    await arriveResult('R', sent[0]!.request);
     // The result arrived during the drag: cachedImage is brought up to date with it.
     expect(label(s.cachedImage!)).toBe('result:R');
     s.slide(31);
     s.result = 'not worked out';
-    expect(s.stageSrc()).not.toContain('not worked out');
+    s.stageSrc();
+    expect(label(s.cachedImage!)).toBe('result:R');
     await s.release(31);
     expect(s.useCache).toBe(false);
+    s.stageSrc();
+    expect(label(s.cachedImage!)).toBe('result:not worked out');
   });
 
   it('a new photo chooses Whitening and puts every strength at 0', async () => {

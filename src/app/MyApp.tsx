@@ -9,7 +9,7 @@ import 'virtual:first-frame.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage, startHomeState } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
-import { appProgress } from '../platform/progress/appProgress';
+import type { ProgressModel } from '../platform/progress/progressModel';
 import { AppBoundary } from '../ui/failSoft';
 import { BackStack } from '../ui/backStack';
 import { BackStackContext } from '../ui/BackContext';
@@ -22,16 +22,19 @@ setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 // The AI menu and its screens load on first use.
 const loadAiMenu = () => import('../ai/AiPage');
 
-/** The app root. The locale is loaded before this renders, so the home screen starts translated. */
-export function MyApp() {
+/**
+ * The app root. The locale is loaded before this renders, so the home screen starts translated;
+ * `progress` is the run's indicator, which the platform hands out.
+ */
+export function MyApp({ progress }: { progress: ProgressModel }) {
   // Made once with the root, which lives for the run.
   const [home] = useState(startHomeState);
   const [backStack] = useState(
     () =>
       new BackStack(platform().systemBack, {
-        showing: () => appProgress.getSnapshot().kind === 'loading',
-        dismiss: () => appProgress.dismiss(),
-        subscribe: appProgress.subscribe,
+        showing: () => progress.getSnapshot().kind === 'loading',
+        dismiss: () => progress.dismiss(),
+        subscribe: progress.subscribe,
       }),
   );
   useEffect(() => handOverFirstFrame(), []);
@@ -51,7 +54,7 @@ export function MyApp() {
         <BackStackContext.Provider value={backStack}>
           <MyHomePage state={home} loadAiMenu={loadAiMenu} />
         </BackStackContext.Provider>
-        <ProgressHost />
+        <ProgressHost model={progress} />
       </IonApp>
     </AppBoundary>
   );

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiveAIRes } from '../common/events';
-import { makeResponse } from '../platform/fake';
+import { RequestBook, type RequestTicket } from '../common/requests';
+import { makeResponse } from '../platform/fakePlatform.testKit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { tencentSign, tencentSignString } from '../../emulator/vendor';
 import { FaceTool, type FaceParams } from './faceTool';
-import { collect, recorder, setUp, testSettings } from './testing';
+import { collect, recorder, setUp, testSettings } from './cloud.testKit';
 
 // Bytes whose Base64 holds "+", "/" and "=": +/8= is 0xfb 0xff
 const PHOTO = new Uint8Array([0xfb, 0xff, 0xbf, 0x01]);
@@ -213,5 +214,26 @@ describe('FaceTool.dealFace', () => {
     expect(timers.map(([, ms]) => ms)).toEqual([3000]);
     timers[0]![0]();
     expect(p.progressCalls).toEqual(['show', 'dismiss']);
+  });
+
+  it('an answer that is late when it comes publishes nothing, is logged, and hides no newer indicator', async () => {
+    const rec = recorder(async () => {
+      // Meanwhile the user asks again: this answer is no longer the screen's newest.
+      newer = book.start('face');
+      p.progress.show();
+      return makeResponse(200, '{"Response":{"ResultImage":"UklG"}}');
+    });
+    const p = setUp({ http: rec.http });
+    p.files.set('/tmp/west.png', PHOTO);
+    const book = new RequestBook({}, () => 0);
+    let newer: RequestTicket | undefined;
+    const first = book.start('face');
+    const events = await collect(ReceiveAIRes, () =>
+      new FaceTool().dealFace('/tmp/west.png', 1, { 'AgeInfos.0.Age': '60' }, first),
+    );
+    expect(events).toEqual([]);
+    expect(newer?.current()).toBe(true);
+    expect(p.progressCalls).toEqual(['show', 'show']);
+    expect(p.logs).toEqual(['🗑️ 迟到的结果已丢弃: face (newer request)']);
   });
 });

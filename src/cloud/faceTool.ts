@@ -1,6 +1,7 @@
 // Tencent Cloud face transformation and beautification, API v1 signature (HmacSHA1).
 import { eventBus } from '../common/eventBus';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
+import type { RequestTicket } from '../common/requests';
 import { platform } from '../platform/registry';
 import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
@@ -97,17 +98,20 @@ export class FaceTool {
   }
 
   /**
-   * Sends one face request and publishes ReceiveAIRes with the result picture (Base64). Callers do
-   * not wait; failures show nothing, and the indicator goes at the latest after 3 s.
+   * Sends one face request and publishes ReceiveAIRes with the result picture (Base64), tagged
+   * with the request it answers; a request that is no longer its screen's newest publishes
+   * nothing. Callers do not wait; failures show nothing, and the indicator goes at the latest
+   * after 3 s. The indicator is this request's: a late answer never hides a newer one's.
    */
   async dealFace(
     path: string | PhotoFile,
     code: FaceFeatureCode,
     params: FaceParams,
+    request?: RequestTicket,
   ): Promise<void> {
     const { progress, clock, http, log, tempFiles } = platform();
-    progress.show();
-    clock.setTimeout(() => progress.dismiss(), INDICATOR_MS);
+    const shown = progress.show();
+    clock.setTimeout(() => progress.dismiss(shown), INDICATOR_MS);
     // Up by the time the answer comes: it reads the answer off the screen's thread.
     const reader = new FaceAnswerReader();
     try {
@@ -122,12 +126,13 @@ export class FaceTool {
         REQUEST_TIMEOUT_MS,
       );
       if (!res.ok) return;
-      if (res.bytes.length > 0) progress.dismiss();
+      if (res.bytes.length > 0) progress.dismiss(shown);
       const answer = await reader.read(res.bytes);
       if (answer.result === null) return;
+      if (request && !request.take((l) => log.log(l))) return;
       // The answer with its pictures as their lengths: the whole text would hold the screen.
       log.log(answer.logText);
-      eventBus.fire(new ReceiveAIRes(answer.result, answer.picture ?? undefined));
+      eventBus.fire(new ReceiveAIRes(answer.result, request, answer.picture ?? undefined));
     } catch {
       // Nothing shown: the indicator goes with its timer.
     } finally {

@@ -1,4 +1,6 @@
-// Event records: immutable, at most one field; subscribers select on the exact class.
+// Event records: immutable, at most one field, besides the request a cloud answer belongs to;
+// subscribers select on the exact class.
+import type { RequestTicket } from './requests';
 
 export class PngEvent {
   constructor(readonly imageName: string) {
@@ -28,15 +30,21 @@ export class ChangeImage {
 }
 
 export class ReceiveRes {
-  constructor(readonly imageUrl: string) {
+  constructor(
+    readonly imageUrl: string,
+    /** Who asked for it: only that screen, while the request is its newest, takes it. */
+    readonly request?: RequestTicket,
+  ) {
     Object.freeze(this);
   }
 }
 
 export class ReceiveAIRes {
-  /** `picture`: the result's bytes, when the client has decoded them already. */
   constructor(
     readonly resultImage: string,
+    /** Who asked for it: only that screen, while the request is its newest, takes it. */
+    readonly request?: RequestTicket,
+    /** The result's bytes, when the client has decoded them already. */
     readonly picture?: Blob,
   ) {
     Object.freeze(this);

@@ -10,7 +10,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
-import { whenLoadedAndIdle } from './panels/ContentViewThumbs';
+import { whenLoadedAndIdle } from '../ui/idle';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { designUnit, toCss, type GestureTarget } from '../stage/geometry';

@@ -2,7 +2,7 @@
 // or in the first idle moment after the screen is built, whichever comes first.
 import { useEffect, useSyncExternalStore } from 'react';
 import type { EarlyPart } from './earlyPart';
-import { whenIdle } from './panels/ContentViewThumbs';
+import { whenIdle } from '../ui/idle';
 
 /** At the latest this long after the screen is built, an idle moment or not. */
 const IDLE_WAIT_MS = 3000;

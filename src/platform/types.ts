@@ -78,10 +78,19 @@ export interface DebugLog {
   log(line: string): void;
 }
 
+/** One showing of the indicator: what lets its own request take it away, and nobody else's. */
+export interface ProgressShowing {
+  readonly text?: string;
+}
+
 /** The one modal progress indicator of the app. */
 export interface ProgressIndicator {
-  show(text?: string): void;
-  dismiss(): void;
+  show(text?: string): ProgressShowing;
+  /**
+   * Takes the waiting indicator away. With a showing, only while the indicator still shows for
+   * it: a late answer never hides the indicator of a newer request. Without, whatever shows.
+   */
+  dismiss(showing?: ProgressShowing): void;
   /** Stays at least 1.8 s. */
   showSuccess(text: string): void;
   showError(text: string): void;

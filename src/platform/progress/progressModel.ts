@@ -1,5 +1,5 @@
 // The one modal progress indicator of the app, as state. ProgressHost draws it.
-import type { Clock, ProgressIndicator } from '../types';
+import type { Clock, ProgressIndicator, ProgressShowing } from '../types';
 
 export type ProgressView =
   | { readonly kind: 'hidden' }
@@ -25,13 +25,19 @@ export class ProgressModel implements ProgressIndicator {
 
   readonly getSnapshot = (): ProgressView => this.view;
 
-  show(text?: string): void {
-    this.set(text === undefined ? { kind: 'loading' } : { kind: 'loading', text });
+  show(text?: string): ProgressShowing {
+    const view: ProgressView = text === undefined ? { kind: 'loading' } : { kind: 'loading', text };
+    this.set(view);
+    return view;
   }
 
-  /** Takes a waiting indicator away. A success or error message still stays its full time. */
-  dismiss(): void {
-    if (this.view.kind === 'loading') this.set(hidden);
+  /**
+   * Takes a waiting indicator away: any, or only the given showing while it is still the one on
+   * screen. A success or error message still stays its full time.
+   */
+  dismiss(showing?: ProgressShowing): void {
+    if (this.view.kind !== 'loading') return;
+    if (showing === undefined || showing === this.view) this.set(hidden);
   }
 
   showSuccess(text: string): void {

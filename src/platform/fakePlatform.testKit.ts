@@ -1,7 +1,14 @@
 // In-memory platform for unit tests: records what was asked of it.
 import { utf8 } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
-import type { HttpClient, HttpRequest, HttpResponse, Platform, PickOptions } from './types';
+import type {
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  Platform,
+  PickOptions,
+  ProgressShowing,
+} from './types';
 import { cryptoRandom, runSlots, systemClock } from './basics';
 import { setPlatform } from './registry';
 import { response, withConveniences } from './http';
@@ -39,6 +46,7 @@ export function httpFrom(handler: (req: HttpRequest) => Promise<HttpResponse>): 
 
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const backListeners = new Set<() => void>();
+  let shown: ProgressShowing | null = null;
   const p: FakePlatform = {
     logs: [],
     prefs: new Map(),
@@ -100,8 +108,15 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     }),
     log: { log: (line) => void p.logs.push(line) },
     progress: {
-      show: (t) => void p.progressCalls.push(t === undefined ? 'show' : `show:${t}`),
-      dismiss: () => void p.progressCalls.push('dismiss'),
+      show: (t) => {
+        p.progressCalls.push(t === undefined ? 'show' : `show:${t}`);
+        shown = t === undefined ? {} : { text: t };
+        return shown;
+      },
+      // A showing's own dismiss counts only while it is the latest one, as on screen.
+      dismiss: (showing) => {
+        if (showing === undefined || showing === shown) p.progressCalls.push('dismiss');
+      },
       showSuccess: (t) => void p.progressCalls.push(`success:${t}`),
       showError: (t) => void p.progressCalls.push(`error:${t}`),
     },

@@ -2,7 +2,8 @@
 import { vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { ChangeImage, ReceiveAIRes, type PhotoFile } from '../common/events';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import type { RequestTicket } from '../common/requests';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import type { AiServices } from './aiServices';
 import type { StagePicture } from './ResultStageState';
 
@@ -12,6 +13,8 @@ export interface Sent {
   params: Record<string, string | number>;
   /** The map itself, to check that it is kept. */
   map: Record<string, string | number>;
+  /** The request it is, which its answer carries. */
+  request: RequestTicket;
 }
 
 export function recordingServices() {
@@ -23,8 +26,8 @@ export function recordingServices() {
       return new Uint8Array([137, 80, 78, 71]);
     },
     pixelRatio: () => 2,
-    dealFace: async (path, code, params) => {
-      sent.push({ path, code, params: { ...params }, map: params });
+    dealFace: async (path, code, params, request) => {
+      sent.push({ path, code, params: { ...params }, map: params, request });
     },
     bodySeg: vi.fn(async () => ''),
     faceMerge: vi.fn(async () => ''),
@@ -56,8 +59,9 @@ export async function pickPhoto(file: PhotoFile): Promise<void> {
   await deliver();
 }
 
-export async function arriveResult(text: string): Promise<void> {
-  eventBus.fire(new ReceiveAIRes(text));
+/** The answer to `request` arrives, as the client publishes it. */
+export async function arriveResult(text: string, request: RequestTicket): Promise<void> {
+  eventBus.fire(new ReceiveAIRes(text, request));
   await deliver();
 }
 

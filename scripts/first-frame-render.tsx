@@ -1,10 +1,10 @@
-// The home screen's first frame as HTML, rendered at build time (scripts/first-frame.ts puts it
-// into index.html), so that the frame paints before any script has run. It is the same component
+// The home screen's first frame as HTML, rendered at build time (first-frame.ts puts it into
+// index.html), so that the frame paints before any script has run. It is the same component
 // tree the app builds at start, from a fresh home state that sends nothing and sets no timer.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { MyHomePage } from '../home/MyHomePage';
-import { MyHomePageState } from '../home/MyHomePageState';
-import { installFakePlatform } from '../platform/fake';
+import { MyHomePage } from '../src/home/MyHomePage';
+import { MyHomePageState } from '../src/home/MyHomePageState';
+import { installFakePlatform } from '../src/platform/fakePlatform.testKit';
 
 export function firstFrameMarkup(): string {
   installFakePlatform({
