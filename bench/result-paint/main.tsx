@@ -14,7 +14,11 @@ import { eventBus } from '../../src/common/eventBus';
 import { ChangeImage, ReceiveAIRes } from '../../src/common/events';
 import { setSettings } from '../../src/cloud/settings';
 import { testSettings } from '../../src/cloud/cloud.testKit';
-import { httpFrom, installFakePlatform, makeResponse } from '../../src/platform/fakePlatform.testKit';
+import {
+  httpFrom,
+  installFakePlatform,
+  makeResponse,
+} from '../../src/platform/fakePlatform.testKit';
 import { consoleLog } from '../../src/platform/log';
 import type { HttpResponse } from '../../src/platform/types';
 

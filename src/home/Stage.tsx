@@ -80,8 +80,10 @@ export function Stage({ state }: Props) {
 
   const model = stage._getModel();
   const report = (src: string, ok: boolean) => stage.reportImage(src, ok);
-  const hair = useHairPicture(stage, report);
-  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report);
+  // A pressed tile's overlay is decoded ahead of its tap: it shows in the tap's own render.
+  const ahead = state.thumbnails.overlayDecoded;
+  const hair = useHairPicture(stage, report, ahead);
+  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report, ahead);
   const gestures = useGestureSurface(stage, areaRef);
   const s = new S();
   const [adjusting, setAdjusting] = useState(false);
@@ -178,7 +180,11 @@ export function Stage({ state }: Props) {
  * decoding), else the uncoloured picture once decoded. When a recolouring is dropped for hair
  * that is still decoding, the recoloured canvas stays until then, as it was.
  */
-function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) => void) {
+function useHairPicture(
+  stage: StageModel,
+  report: (src: string, ok: boolean) => void,
+  decodedAhead: (src: string) => boolean,
+) {
   const look = stage.hairLook;
   // The third: the first frame is also rendered at build time.
   useSyncExternalStore(look.subscribe, look.getSnapshot, look.getSnapshot);
@@ -186,7 +192,7 @@ function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) =>
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
   const want = stage.showsHairLayer ? stage.hairSrc : null;
-  const plain = useDecodedSrc(want, report);
+  const plain = useDecodedSrc(want, report, decodedAhead);
   const lastPicture = useRef<HairPicture | null>(null);
   const picture = stage.showsHairLayer ? look.picture : null;
   let shown: string | HairPicture | null = plain;
