@@ -9,6 +9,7 @@ import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { EarlyPart } from './earlyPart';
 import { useEarlyPart } from './useEarlyPart';
+import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
 import './home.css';
 
@@ -16,6 +17,24 @@ import './home.css';
  * The home screen's state, made and started by the app root once per run, before the first build
  * (so the first frame is right). The home screen stays open for the whole run, and so does this.
  */
+/**
+ * An overlay's picture loaded and decoded before the stage takes it, so it paints at once; one
+ * that will not load is unreachable only when not even an answer came (offline, not kept).
+ */
+async function overlayReachable(url: string): Promise<boolean> {
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    return true;
+  } catch {
+    return fetch(url).then(
+      () => true,
+      () => false,
+    );
+  }
+}
+
 export function startHomeState(): MyHomePageState {
   const state = new MyHomePageState({
     renderStage,
@@ -24,6 +43,7 @@ export function startHomeState(): MyHomePageState {
       const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
       return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
     },
+    overlayReachable,
   });
   state.initState();
   return state;
@@ -83,6 +103,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: 
         <AiHairButton state={state} />
       </main>
       <LazySheets state={state} part={parts.sheets} loadAiMenu={loadAiMenu} />
+      <LiveTryOn state={state} />
     </div>
   );
 }
