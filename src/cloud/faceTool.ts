@@ -6,6 +6,7 @@ import { platform } from '../platform/registry';
 import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
 import { FaceAnswerReader } from './faceAnswerReader';
+import { readableByServices } from './photoFormat';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';
 import {
@@ -116,7 +117,7 @@ export class FaceTool {
     const reader = new FaceAnswerReader();
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
-      const photo = await base64Async(bytes);
+      const photo = await base64Async(await readableByServices(bytes));
       const settings = await loadSettings('tencent');
       const req = await this.buildRequest(settings, photo, code, params);
       const res = await http.postText(

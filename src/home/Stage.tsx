@@ -18,7 +18,7 @@ import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
-import { FitFaceIcon, HeartIcon, LiveIcon } from '../ui/icons';
+import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
@@ -84,6 +84,7 @@ export function Stage({ state }: Props) {
   const ahead = state.thumbnails.overlayDecoded;
   const hair = useHairPicture(stage, report, ahead);
   const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report, ahead);
+  const hiddenHair = useDecodedSrc(stage.hiddenHairSrc, report);
   const gestures = useGestureSurface(stage, areaRef);
   const s = new S();
   const [adjusting, setAdjusting] = useState(false);
@@ -102,6 +103,15 @@ export function Stage({ state }: Props) {
             // The largest picture of the first screen: index.html preloads the model photo.
             fetchPriority="high"
           />
+          {hiddenHair && (
+            <img
+              className="stage-photo-img cover stage-hidden-hair"
+              data-testid="hidden-hair-layer"
+              src={hiddenHair}
+              alt=""
+              draggable={false}
+            />
+          )}
         </div>
         {stage.showsGlassLayer && glassSrc && (
           <div
@@ -203,6 +213,10 @@ function useHairPicture(
   const filter: CSSProperties | undefined = preview
     ? { filter: `url(#${PREVIEW_FILTER_ID})` }
     : undefined;
+  // On a photo of the user's, the hair in the photo's light, once lit (not while previewing).
+  useEffect(() => stage.lightHair());
+  const lit = useDecodedSrc(preview ? null : stage.litHairSrc, report);
+  if (lit) shown = lit;
   return { shown, filter, preview };
 }
 
@@ -301,6 +315,22 @@ function ButtonColumn({
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {adjust}
+      {stage.ownHair.offered && (
+        <button
+          type="button"
+          className={
+            stage.ownHair.hidden ? 'stage-btn stage-hide-hair on' : 'stage-btn stage-hide-hair'
+          }
+          aria-label={s.hideMyHair}
+          aria-pressed={stage.ownHair.hidden}
+          onClick={() => stage.ownHair.toggle()}
+        >
+          <HideHairIcon
+            size={r(22)}
+            style={{ color: stage.ownHair.hidden ? '#00695c' : '#ffffff' }}
+          />
+        </button>
+      )}
       {/* Not over an open grid: the column would reach the grid's tabs on a small screen. */}
       {state._getChildView() === null && (
         <button
