@@ -1,6 +1,6 @@
 // Age and gender: no local model can really do these, so the stand-in gives simple approximations
 // drawn within the masks, stamped "stand-in" so that nobody takes them for the service's.
-import { fillPolygon } from '../../src/face/hairMask.ts';
+import { fillPolygon } from '../../src/face/polygon.ts';
 import { guessedAge, guessedGender } from './guessedLooks.ts';
 import type { People } from './people.ts';
 import { weights } from './people.ts';

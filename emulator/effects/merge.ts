@@ -3,7 +3,7 @@
 // template's hair and background stay as they are.
 import sharp from 'sharp';
 import type { FacePoint } from '../../src/face/face.ts';
-import { fillPolygon } from '../../src/face/hairMask.ts';
+import { fillPolygon } from '../../src/face/polygon.ts';
 import { guessedMerge } from './guessedLooks.ts';
 import type { People } from './people.ts';
 import { clamp, decode, jpeg, type Raw } from './picture.ts';

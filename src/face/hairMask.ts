@@ -2,9 +2,10 @@
 // of the hair (seeded above the forehead), the skin (the cheeks) and the clothes (the chest). Hair
 // grows from its seed within the person; the face, ears, neck and clothes stay out; the guided
 // filter then softens the edge along the photo's own strands.
-import type { FacePoint } from './face';
-import { guidedFilter } from './guidedFilter';
-import type { AlphaMask } from './masks';
+import type { FacePoint } from './face.ts';
+import { guidedFilter } from './guidedFilter.ts';
+import { fillPolygon } from './polygon.ts';
+import type { AlphaMask } from './masks.ts';
 
 /** RGBA pixels, as ImageData holds them. */
 export interface RgbaPixels {
@@ -51,33 +52,6 @@ const raised = (f: FaceFrame, p: FacePoint, b: number): FacePoint => ({
   x: p.x + f.ey * b * f.ied,
   y: p.y - f.ex * b * f.ied,
 });
-
-/** 1 inside the polygon (even-odd), per pixel centre. */
-export function fillPolygon(
-  poly: FacePoint[],
-  w: number,
-  h: number,
-  into?: Uint8Array,
-): Uint8Array {
-  const out = into ?? new Uint8Array(w * h);
-  const xs: number[] = [];
-  for (let y = 0; y < h; y++) {
-    const cy = y + 0.5;
-    xs.length = 0;
-    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-      const a = poly[i]!;
-      const b = poly[j]!;
-      if (a.y > cy !== b.y > cy) xs.push(a.x + ((cy - a.y) * (b.x - a.x)) / (b.y - a.y));
-    }
-    xs.sort((p, q) => p - q);
-    for (let k = 0; k + 1 < xs.length; k += 2) {
-      const x0 = Math.max(0, Math.ceil(xs[k]! - 0.5));
-      const x1 = Math.min(w - 1, Math.floor(xs[k + 1]! - 0.5));
-      for (let x = x0; x <= x1; x++) out[y * w + x] = 1;
-    }
-  }
-  return out;
-}
 
 /** sRGB to CIE Lab (D65), one pixel. */
 function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
