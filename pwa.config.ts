@@ -11,6 +11,7 @@ export const shellFiles = [
   'assets/data/hairs.json',
   'assets/icon/{bg,model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
   'assets/icon/ai.jpg',
+  'assets/icon/model.webp',
 ];
 
 type Route = { url: URL; sameOrigin: boolean };
@@ -44,7 +45,9 @@ export const cacheNames = {
 } as const;
 
 // Upper bounds: the least recently used entries go first.
-const limits = { thumbs: 1000, overlays: 200, pictures: 300 };
+// The first idle moment keeps every thumbnail and AI picture (src/app/keepForOffline.ts): room for
+// them all, and for more.
+const limits = { thumbs: 1500, overlays: 200, pictures: 500 };
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',

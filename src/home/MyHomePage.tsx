@@ -1,13 +1,14 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import { useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderStage } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
-import { HomeSheets } from './Sheets';
+import { EarlyPart } from './earlyPart';
+import { useEarlyPart } from './useEarlyPart';
 import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
 import './home.css';
@@ -16,6 +17,24 @@ import './home.css';
  * The home screen's state, made and started by the app root once per run, before the first build
  * (so the first frame is right). The home screen stays open for the whole run, and so does this.
  */
+/**
+ * An overlay's picture loaded and decoded before the stage takes it, so it paints at once; one
+ * that will not load is unreachable only when not even an answer came (offline, not kept).
+ */
+async function overlayReachable(url: string): Promise<boolean> {
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    return true;
+  } catch {
+    return fetch(url).then(
+      () => true,
+      () => false,
+    );
+  }
+}
+
 export function startHomeState(): MyHomePageState {
   const state = new MyHomePageState({
     renderStage,
@@ -24,6 +43,7 @@ export function startHomeState(): MyHomePageState {
       const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
       return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
     },
+    overlayReachable,
   });
   state.initState();
   return state;
@@ -38,8 +58,34 @@ function _buildImage(state: MyHomePageState) {
   return <Stage state={state} />;
 }
 
+/**
+ * The sheets (photo, extraction, colour panel, AI menu) are not in the first frame: their code
+ * comes when one is first opened or in the first idle moment. The grid panels stay in: a tap in the
+ * first moment must see its panel rise from below, and they are small.
+ */
+interface HomeParts {
+  sheets: EarlyPart<typeof import('./Sheets')>;
+}
+
+function homeParts(): HomeParts {
+  return { sheets: new EarlyPart(() => import('./Sheets')) };
+}
+
+function LazySheets({
+  state,
+  part,
+  loadAiMenu,
+}: {
+  state: MyHomePageState;
+  part: HomeParts['sheets'];
+  loadAiMenu: Loader<object>;
+}) {
+  const sheets = useEarlyPart(part, state.sheet !== 'none', () => state.closeSheet());
+  return sheets && <sheets.HomeSheets state={state} loadAiMenu={loadAiMenu} />;
+}
+
 /** The screen content, back to front. */
-function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
+function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: HomeParts) {
   // A tap that no control takes closes the open panel.
   const onPageClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
@@ -56,7 +102,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
         <ToolBar state={state} />
         <AiHairButton state={state} />
       </main>
-      <HomeSheets state={state} loadAiMenu={loadAiMenu} />
+      <LazySheets state={state} part={parts.sheets} loadAiMenu={loadAiMenu} />
       <LiveTryOn state={state} />
     </div>
   );
@@ -68,6 +114,9 @@ export interface MyHomePageProps {
 }
 
 export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return mainContent(state, loadAiMenu);
+  // The third: the first frame is also rendered at build time.
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // Made once: the home screen lives for the whole run.
+  const [parts] = useState(homeParts);
+  return mainContent(state, loadAiMenu, parts);
 }

@@ -352,4 +352,8 @@ export class S {
   get cameraLost(): string {
     return lookupMessage('cameraLost', 'The camera stopped');
   }
+
+  get notAvailableOffline(): string {
+    return lookupMessage('notAvailableOffline', 'Not available offline');
+  }
 }

@@ -60,6 +60,7 @@ export function drawScene(
     photo: HTMLImageElement | null;
     glass: HTMLImageElement | null;
     hair: HTMLImageElement | null;
+    hiddenHair?: HTMLImageElement | null;
   },
 ): void {
   const { size, frame } = scene;
@@ -91,6 +92,8 @@ export function drawScene(
     );
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(images.photo, r.x, r.y, r.width, r.height);
+    // The photo with its own hair filled in has the photo's shape: it lies exactly over it.
+    if (images.hiddenHair) ctx.drawImage(images.hiddenHair, r.x, r.y, r.width, r.height);
   }
   ctx.restore();
 
@@ -129,14 +132,15 @@ export function makeCanvas(scene: StageScene, ratio: number): HTMLCanvasElement 
 
 /** The saved picture: the stage at `ratio` physical pixels per CSS pixel, as PNG bytes. */
 export async function renderStage(scene: StageScene, ratio: number): Promise<Uint8Array> {
-  const [photo, glass, hair] = await Promise.all([
+  const [photo, glass, hair, hiddenHair] = await Promise.all([
     loadImage(scene.photo.src),
     scene.glass ? loadImage(scene.glass.src) : null,
     scene.hair ? loadImage(scene.hair.src) : null,
+    scene.hiddenHair ? loadImage(scene.hiddenHair.src) : null,
   ]);
   const canvas = makeCanvas(scene, ratio);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');
-  drawScene(ctx, scene, ratio, { photo, glass, hair });
+  drawScene(ctx, scene, ratio, { photo, glass, hair, hiddenHair });
   return encodePng(canvas);
 }

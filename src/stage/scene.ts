@@ -15,6 +15,8 @@ export interface StageScene {
   photo: SceneImage & { isUserPhoto: boolean };
   /** The photo viewer's pan and zoom. */
   photoMatrix: Mat4;
+  /** Over the photo, laid out like it: the photo with its own hair filled in, where it was. */
+  hiddenHair?: SceneImage | null;
   glass: (SceneImage & { matrix: Mat4 }) | null;
   hair: (SceneImage & { matrix: Mat4; flipped: boolean }) | null;
 }
