@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // Live try-on on Chromium's fake camera (a real photo that holds, jumps by about one eye distance,
 // holds, jumps back): overlay updates against the camera's own frames, at 1x and 4x CPU; frames
 // from a jump to the glasses landing within a tenth of the eye distance; the main thread's longest
