@@ -11,6 +11,7 @@ export const shellFiles = [
   'assets/data/hairs.json',
   'assets/icon/{bg,model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
   'assets/icon/ai.jpg',
+  'assets/icon/model.webp',
 ];
 
 type Route = { url: URL; sameOrigin: boolean };
@@ -61,7 +62,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // The detector is kept out of the first visit's download; it is cached when first used.
     globIgnores: ['_app/face.worker-*.js'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/],
+    navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/, /\/robots\.txt$/],
     cleanupOutdatedCaches: true,
     // One file, with no module loader that adds the listeners a step after the worker starts.
     inlineWorkboxRuntime: true,

@@ -4,6 +4,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../common/units.css';
 import './app.css';
+// The prerendered first frame's own rules (empty outside a production build).
+import 'virtual:first-frame.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage, startHomeState } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
@@ -12,6 +14,7 @@ import { AppBoundary } from '../ui/failSoft';
 import { BackStack } from '../ui/backStack';
 import { BackStackContext } from '../ui/BackContext';
 import { ProgressHost } from './progress/ProgressHost';
+import { handOverFirstFrame } from './firstFrame';
 
 // The back button is ours (BackStack): Ionic's own handling would act on it as well.
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
@@ -34,6 +37,7 @@ export function MyApp({ progress }: { progress: ProgressModel }) {
         subscribe: progress.subscribe,
       }),
   );
+  useEffect(() => handOverFirstFrame(), []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') backStack.closeTop();

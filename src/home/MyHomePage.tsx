@@ -1,13 +1,16 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { h } from '../common/units';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderStage } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
+import type { WorkerFaceDetector } from '../face/workerFaceDetector';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
-import { HomeSheets } from './Sheets';
+import { EarlyPart } from './earlyPart';
+import { useEarlyPart } from './useEarlyPart';
 import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
 import './home.css';
@@ -35,13 +38,22 @@ async function overlayReachable(url: string): Promise<boolean> {
 }
 
 export function startHomeState(): MyHomePageState {
+  // One face worker for the fit and the masks: the second asks only for its person net.
+  let detector: Promise<WorkerFaceDetector> | null = null;
+  const faceWorker = () =>
+    (detector ??= import('../face/workerFaceDetector').then(
+      (m) => new m.WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href),
+      (err: unknown) => {
+        // Code that could not load is asked for again next time.
+        detector = null;
+        throw err;
+      },
+    ));
   const state = new MyHomePageState({
     renderStage,
     pixelRatio: () => window.devicePixelRatio || 1,
-    faceDetector: async () => {
-      const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
-      return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
-    },
+    faceDetector: faceWorker,
+    maskDetector: faceWorker,
     overlayReachable,
   });
   state.initState();
@@ -57,8 +69,34 @@ function _buildImage(state: MyHomePageState) {
   return <Stage state={state} />;
 }
 
+/**
+ * The sheets (photo, extraction, colour panel, AI menu) are not in the first frame: their code
+ * comes when one is first opened or in the first idle moment. The grid panels stay in: a tap in the
+ * first moment must see its panel rise from below, and they are small.
+ */
+interface HomeParts {
+  sheets: EarlyPart<typeof import('./Sheets')>;
+}
+
+function homeParts(): HomeParts {
+  return { sheets: new EarlyPart(() => import('./Sheets')) };
+}
+
+function LazySheets({
+  state,
+  part,
+  loadAiMenu,
+}: {
+  state: MyHomePageState;
+  part: HomeParts['sheets'];
+  loadAiMenu: Loader<object>;
+}) {
+  const sheets = useEarlyPart(part, state.sheet !== 'none', () => state.closeSheet());
+  return sheets && <sheets.HomeSheets state={state} loadAiMenu={loadAiMenu} />;
+}
+
 /** The screen content, back to front. */
-function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
+function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: HomeParts) {
   // A tap that no control takes closes the open panel.
   const onPageClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
@@ -66,7 +104,11 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
   };
 
   return (
-    <div className="home" onClick={onPageClick}>
+    <div
+      className="home"
+      onClick={onPageClick}
+      style={{ '--bar-h': `max(var(--tap), ${h(state.barHeight)})` } as CSSProperties}
+    >
       <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
       <HomeAppBar state={state} />
       <main className="home-body">
@@ -75,7 +117,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
         <ToolBar state={state} />
         <AiHairButton state={state} />
       </main>
-      <HomeSheets state={state} loadAiMenu={loadAiMenu} />
+      <LazySheets state={state} part={parts.sheets} loadAiMenu={loadAiMenu} />
       <LiveTryOn state={state} />
     </div>
   );
@@ -87,6 +129,9 @@ export interface MyHomePageProps {
 }
 
 export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return mainContent(state, loadAiMenu);
+  // The third: the first frame is also rendered at build time.
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // Made once: the home screen lives for the whole run.
+  const [parts] = useState(homeParts);
+  return mainContent(state, loadAiMenu, parts);
 }

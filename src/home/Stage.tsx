@@ -16,10 +16,10 @@ import { assetUrl } from '../common/assets';
 import { designUnit, toCss, type GestureTarget } from '../stage/geometry';
 import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
-import type { StageModel } from '../stage/StageModel';
+import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
-import { h, r } from '../common/units';
+import { r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
 interface Props {
@@ -80,8 +80,10 @@ export function Stage({ state }: Props) {
 
   const model = stage._getModel();
   const report = (src: string, ok: boolean) => stage.reportImage(src, ok);
-  const hair = useHairPicture(stage, report);
-  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report);
+  // A pressed tile's overlay is decoded ahead of its tap: it shows in the tap's own render.
+  const ahead = state.thumbnails.overlayDecoded;
+  const hair = useHairPicture(stage, report, ahead);
+  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report, ahead);
   const hiddenHair = useDecodedSrc(stage.hiddenHairSrc, report);
   const gestures = useGestureSurface(stage, areaRef);
   const s = new S();
@@ -89,12 +91,12 @@ export function Stage({ state }: Props) {
   const adjustButton = useRef<HTMLButtonElement>(null);
 
   return (
-    <div className="stage" style={{ bottom: h(state.barHeight) }}>
+    <div className="stage">
       <div className="stage-area" ref={areaRef} data-testid="stage-area">
         <div className="stage-photo" ref={photoRef} style={{ transform: toCss(stage.photoMatrix) }}>
           <img
             className={model.isUserPhoto ? 'stage-photo-img cover' : 'stage-photo-img contain'}
-            src={model.src}
+            src={model.isUserPhoto ? model.src : assetUrl(MODEL_PHOTO_SHOWN)}
             alt=""
             draggable={false}
             decoding="async"
@@ -188,14 +190,19 @@ export function Stage({ state }: Props) {
  * decoding), else the uncoloured picture once decoded. When a recolouring is dropped for hair
  * that is still decoding, the recoloured canvas stays until then, as it was.
  */
-function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) => void) {
+function useHairPicture(
+  stage: StageModel,
+  report: (src: string, ok: boolean) => void,
+  decodedAhead: (src: string) => boolean,
+) {
   const look = stage.hairLook;
-  useSyncExternalStore(look.subscribe, look.getSnapshot);
+  // The third: the first frame is also rendered at build time.
+  useSyncExternalStore(look.subscribe, look.getSnapshot, look.getSnapshot);
   // The run's recolour worker starts once the page has loaded and settled, ahead of the first
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
   const want = stage.showsHairLayer ? stage.hairSrc : null;
-  const plain = useDecodedSrc(want, report);
+  const plain = useDecodedSrc(want, report, decodedAhead);
   const lastPicture = useRef<HairPicture | null>(null);
   const picture = stage.showsHairLayer ? look.picture : null;
   let shown: string | HairPicture | null = plain;

@@ -88,6 +88,8 @@ export interface SegmentedHair {
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
+/** The same picture, compact: what the home stage shows, so its first frame comes quickly. */
+export const MODEL_PHOTO_SHOWN = 'assets/icon/model.webp';
 export const OVERLAY_DIR = 'assets/glasses/';
 /** The studio draws every overlay on one canvas of this size. */
 const OVERLAY_SIZE: Size = { width: 750, height: 1000 };
