@@ -22,7 +22,7 @@ function rig() {
       };
     },
     size: () => ({ width: 640, height: 480 }),
-    grab: async (size) => size as unknown as ImageBitmap,
+    grab: async () => ({}) as ImageBitmap,
   };
   const tracks = pending<TrackReply>();
   const detects = pending<Eyes | null>();
@@ -77,7 +77,7 @@ describe('LiveLoop', () => {
     expect(r.requests.map((q) => q.time)).toEqual([0, 3 / 30]);
     expect(r.loop.stats).toMatchObject({ frames: 4, tracked: 2, updates: 1 });
     // The tracker's frame is scaled down, keeping the camera's shape; the camera's size goes along.
-    expect(r.requests[0]!.frame).toEqual({ width: 240, height: 180 });
+    expect(r.requests[0]!.size).toEqual({ width: 240, height: 180 });
     expect(r.requests[0]!.video).toEqual({ width: 640, height: 480 });
   });
 

@@ -1,6 +1,6 @@
 // The camera's frames as a <video> element plays them: a call per new frame (the video frame
 // callback where the browser has one, else each animation frame whose picture moved on) and the
-// current frame as a bitmap at the size asked for.
+// current frame for a worker (the video's own frame, else a bitmap at the size asked for).
 import type { FrameSource } from './liveLoop';
 
 type FrameCallbackVideo = HTMLVideoElement & {
@@ -47,7 +47,15 @@ export function videoFrames(video: HTMLVideoElement): FrameSource {
         ? { width: v.videoWidth, height: v.videoHeight }
         : null;
     },
-    grab(size) {
+    async grab(size) {
+      // The video's own frame costs the page nothing (no copy, no scaling): the worker draws it.
+      if (typeof VideoFrame === 'function') {
+        try {
+          return new VideoFrame(v);
+        } catch {
+          // Some browsers cannot wrap a video element's frame: the bitmap below then.
+        }
+      }
       return createImageBitmap(v, {
         resizeWidth: size.width,
         resizeHeight: size.height,
