@@ -2,6 +2,7 @@
 // dropped if it is not (never queued, so the overlays never fall behind the camera); whenever the
 // detector is free it gets the same frame, scaled for it, and its answer rides along with the
 // tracker's next frame.
+import { WorkerFailure } from '../common/workerCall';
 import type { Eyes } from './pose';
 import type { CameraFrame, DetectRequest, Size, TrackReply, TrackRequest } from './protocol';
 
@@ -16,6 +17,11 @@ export interface FrameSource {
    * the worker scales it, so the page does no pixel work).
    */
   grab(size: Size): Promise<CameraFrame>;
+  /**
+   * A worker could not read a frame of the kind grab gave: grab plain bitmaps from now on.
+   * False when it gives those already.
+   */
+  fallBack?(): boolean;
 }
 
 export interface LiveWorkers {
@@ -99,7 +105,11 @@ export class LiveLoop {
           this.stats.updates++;
           this.onReply(reply);
         },
-        (err: unknown) => this.failed(err),
+        (err: unknown) => {
+          // Once: a browser whose workers cannot draw the video's own frames gets bitmaps.
+          if (!(err instanceof WorkerFailure) && this.source.fallBack?.()) return;
+          this.failed(err);
+        },
       )
       .finally(() => {
         this.tracking = false;
@@ -117,7 +127,10 @@ export class LiveLoop {
           this.stats.detections++;
           this.detection = { id, eyes };
         },
-        (err: unknown) => this.failed(err),
+        (err: unknown) => {
+          if (!(err instanceof WorkerFailure) && this.source.fallBack?.()) return;
+          this.failed(err);
+        },
       )
       .finally(() => {
         this.detecting = false;

@@ -10,7 +10,13 @@ type FrameCallbackVideo = HTMLVideoElement & {
 
 export function videoFrames(video: HTMLVideoElement): FrameSource {
   const v = video as FrameCallbackVideo;
+  let ownFrames = typeof VideoFrame === 'function';
   return {
+    fallBack() {
+      if (!ownFrames) return false;
+      ownFrames = false;
+      return true;
+    },
     onFrame(fn) {
       let stopped = false;
       if (v.requestVideoFrameCallback) {
@@ -49,7 +55,7 @@ export function videoFrames(video: HTMLVideoElement): FrameSource {
     },
     async grab(size) {
       // The video's own frame costs the page nothing (no copy, no scaling): the worker draws it.
-      if (typeof VideoFrame === 'function') {
+      if (ownFrames) {
         try {
           return new VideoFrame(v);
         } catch {
