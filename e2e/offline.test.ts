@@ -61,6 +61,8 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
     expect.stringMatching(/manifest\.webmanifest$/),
     [],
   ]);
+  // Any way up: a lock to one orientation would keep the layouts on their side from the user.
+  expect(JSON.parse(manifest.data ?? '{}')).not.toHaveProperty('orientation');
 
   // Online: the user's own hair through the cloud once, then two hairstyles and one pair of glasses.
   const result = page.waitForResponse((r) => /\/cloud\/imageseg\/result\//.test(r.url()));
