@@ -35,6 +35,9 @@ import type { StageKey, StageScene } from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
 import { BytesUrl } from './bytesUrl';
+import type { PhotoExtra } from './photoExtra';
+
+export type { PhotoExtra } from './photoExtra';
 import type { MaskDetector } from '../face/masks';
 import { OwnHair } from '../image/ownHair';
 import { featherFor } from '../image/photoLight';
@@ -70,15 +73,6 @@ export interface StageLayer {
   matrix: Mat4;
   /** Shown with a picture that loads, so it takes gestures, keys and Adjust steps. */
   takesInput: boolean;
-}
-
-/**
- * Something the stage keeps for the photo it shows (a mask over the photo's own hair, a light
- * step): told of each new photo, let go with the stage.
- */
-export interface PhotoExtra {
-  photoChanged(photo: PhotoFile | null): void;
-  dispose(): void;
 }
 
 /** A segmentation result: its address, the bytes the client downloaded, what the reply said. */
