@@ -135,7 +135,7 @@ try {
   await pickFromAlbum(
     page,
     page.getByRole('dialog', { name: 'AI hairstyle' }),
-    'test-data/hair-photos/dark-window.jpg',
+    'test-data/faces/frontal.jpg',
   );
   await segmented;
   // The hair is placed on the model's face once the photo's own face has been found.

@@ -80,8 +80,8 @@ describe('the stand-in on a real photo', () => {
     const hair = change(out, original, (p) => masks.hair.data[p]! > 200);
     const skin = change(out, original, (p) => masks.skin.data[p]! > 0);
     expect(hair.in).toBeGreaterThan(2 * skin.in);
-    // The mark: the bottom right corner differs from the photo's.
-    const corner = change(out, original, (p) => p % 420 > 360 && p / 420 > 530);
+    // The mark: near the bottom right corner of the middle square, the picture differs from the photo.
+    const corner = change(out, original, (p) => p % 420 > 360 && p / 420 > 455 && p / 420 < 480);
     expect(corner.in).toBeGreaterThan(20);
   });
 
