@@ -5,13 +5,13 @@ import { eventBus, type Subscription } from '../common/eventBus';
 import { ChangeImage, type PhotoFile } from '../common/events';
 import { RequestBook } from '../common/requests';
 import { platform } from '../platform/registry';
-import type { AiStageKey } from '../stage/aiScene';
+import type { SceneArea } from '../stage/scene';
 import type { AiServices } from './aiServices';
 import { saveScreen } from './faceHelpers';
 import { Base64Pictures } from './pictures';
 
 export abstract class AiScreenState extends ChangeNotifier {
-  abstract readonly stageKey: AiStageKey;
+  abstract readonly stageKey: SceneArea;
 
   protected readonly pictures = new Base64Pictures();
   /** The cloud requests this screen made: only the newest of each kind, while open, shows. */

@@ -5,7 +5,7 @@ import { assetUrl } from '../common/assets';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
 import { AiScreenState } from './AiScreenState';
-import { AiStageKey } from '../stage/aiScene';
+import { SceneArea } from '../stage/scene';
 import { MODEL_PICTURE } from './faceHelpers';
 import type { AiServices } from './aiServices';
 import { type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
@@ -25,7 +25,7 @@ export abstract class ResultStageState extends AiScreenState {
   photo: PhotoFile | null = null;
   result: string | null = null;
   showResult = true;
-  readonly stageKey = new AiStageKey(() => [{ src: this.stageSrc(), fit: 'cover' }]);
+  readonly stageKey = new SceneArea(() => [{ src: this.stageSrc(), fit: 'cover' }]);
 
   private readonly timers = new Map<unknown, ProgressShowing>();
   /** What the stage showed last, kept while a new result is still being made into a picture. */

@@ -3,7 +3,7 @@
 import { useSyncExternalStore, type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
-import { renderStage } from '../stage/saveRenderer';
+import { renderScene } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
@@ -17,7 +17,7 @@ import './home.css';
  */
 export function startHomeState(): MyHomePageState {
   const state = new MyHomePageState({
-    renderStage,
+    renderStage: renderScene,
     pixelRatio: () => window.devicePixelRatio || 1,
     faceDetector: async () => {
       const { WorkerFaceDetector } = await import('../face/workerFaceDetector');

@@ -27,15 +27,19 @@ import {
 import type { GestureLayer } from './gesture';
 import { GestureRouter } from './gestureRouter';
 import { adjustMatrix, type AdjustStep } from './adjust';
-import type { StageKey, StageScene } from './scene';
+import {
+  overlayLayer,
+  photoLayer,
+  type Scene,
+  type SceneLayer,
+  type SceneRenderer,
+  type StageKey,
+} from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
 
-/** Renders the scene to PNG bytes; the browser's canvas renderer by default. */
-export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<Uint8Array>;
-
 export interface StageServices {
-  renderStage: StageRenderer;
+  renderStage: SceneRenderer;
   pixelRatio: () => number;
   /** The hair layer's look; one with the run's recolour worker by default. */
   hairLook?: HairLook;
@@ -534,7 +538,7 @@ export class StageModel extends ChangeNotifier {
   // ---- save
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
-  scene(colouredPng: Uint8Array | null = null): StageScene | null {
+  scene(colouredPng: Uint8Array | null = null): Scene | null {
     const stage = this.fitStage();
     if (!stage) return null;
     // A recoloured picture goes in as its exact PNG, made for the save.
@@ -544,12 +548,10 @@ export class StageModel extends ChangeNotifier {
         : this.hairSrc
       : null;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
-    return {
-      ...stage,
-      photo: this._getModel(),
-      glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
-      hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
-    };
+    const layers: SceneLayer[] = [photoLayer(stage, this._getModel(), this.photoMatrix)];
+    if (glassSrc) layers.push(overlayLayer(stage, 'glass', glassSrc, this.glassMatrix));
+    if (hairSrc) layers.push(overlayLayer(stage, 'hair', hairSrc, this.hairMatrix, this.flipped));
+    return { size: stage.size, layers };
   }
 
   /**
