@@ -6,13 +6,13 @@ import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea } from './StageArea';
 import { CameraButton, CompareButton, SaveButton } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 const CYAN = '#00FFFF';
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 
 export function AgePage({ title, onClose }: { title: string; onClose: () => void }) {
-  const state = useScreenState(() => new AgePageState(title, browserAiServices()));
+  const state = useStateModel(() => new AgePageState(title, browserAiServices()));
   const camera = useCameraSheet();
   return (
     <AiScreen label={title} className="age-page" onClose={onClose}>

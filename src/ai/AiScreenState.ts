@@ -17,12 +17,21 @@ export abstract class AiScreenState extends ChangeNotifier {
   /** The cloud requests this screen made: only the newest of each kind, while open, shows. */
   protected readonly requests = new RequestBook(this, () => platform().clock.now());
   private readonly subscriptions: Subscription[] = [];
-  private open = true;
+  private open = false;
 
   constructor(protected readonly services: AiServices) {
     super();
-    this.listen(ChangeImage, (e) => void this.acceptPhoto(e.file));
   }
+
+  /** The screen opens: its events are heard from here until dispose(). */
+  start(): void {
+    this.open = true;
+    this.listen(ChangeImage, (e) => void this.acceptPhoto(e.file));
+    this.onStart();
+  }
+
+  /** What else the screen hears while open (listen() calls). */
+  protected onStart(): void {}
 
   abstract acceptPhoto(file: PhotoFile): void | Promise<void>;
 

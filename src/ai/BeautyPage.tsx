@@ -11,7 +11,7 @@ import { BeautyPageState } from './BeautyPageState';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions, CompareButton } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 
@@ -46,7 +46,7 @@ function Slider({ state }: { state: BeautyPageState }) {
 }
 
 export function BeautyPage({ onClose }: { onClose: () => void }) {
-  const state = useScreenState(() => new BeautyPageState(browserAiServices()));
+  const state = useStateModel(() => new BeautyPageState(browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   const stageRef = useRef<HTMLDivElement>(null);

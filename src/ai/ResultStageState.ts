@@ -7,7 +7,6 @@ import { platform } from '../platform/registry';
 import { AiScreenState } from './AiScreenState';
 import { SceneArea } from '../stage/scene';
 import { MODEL_PICTURE } from './faceHelpers';
-import type { AiServices } from './aiServices';
 import { type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
 import type { ProgressShowing } from '../platform/types';
 
@@ -31,8 +30,7 @@ export abstract class ResultStageState extends AiScreenState {
   /** What the stage showed last, kept while a new result is still being made into a picture. */
   private lastSrc = assetUrl(MODEL_PICTURE);
 
-  constructor(services: AiServices) {
-    super(services);
+  protected override onStart(): void {
     // Only an answer to this screen's own newest request shows.
     this.listen(ReceiveAIRes, (e) => {
       if (e.request?.owner === this && e.request.take(this.log)) this.acceptResult(e.resultImage);

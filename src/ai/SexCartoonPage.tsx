@@ -7,7 +7,7 @@ import { useCameraSheet } from './CameraWidget';
 import { SexCartoonPageState } from './SexCartoonPageState';
 import { DecodedImg, StageArea } from './StageArea';
 import { CameraButton, CompareButton, SaveButton } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 
@@ -32,7 +32,7 @@ export function SexCartoonPage({
   genderMode: boolean;
   onClose: () => void;
 }) {
-  const state = useScreenState(() => new SexCartoonPageState(genderMode, browserAiServices()));
+  const state = useStateModel(() => new SexCartoonPageState(genderMode, browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   return (

@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '../common/units.css';
 import './app.css';
 import { useEffect, useState } from 'react';
-import { MyHomePage, startHomeState } from '../home/MyHomePage';
+import { MyHomePage } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
 import { appProgress } from '../platform/progress/appProgress';
 import { AppBoundary } from '../ui/failSoft';
@@ -21,8 +21,6 @@ const loadAiMenu = () => import('../ai/AiPage');
 
 /** The app root. The locale is loaded before this renders, so the home screen starts translated. */
 export function MyApp() {
-  // Made once with the root, which lives for the run.
-  const [home] = useState(startHomeState);
   const [backStack] = useState(
     () =>
       new BackStack(platform().systemBack, {
@@ -45,7 +43,7 @@ export function MyApp() {
     <AppBoundary>
       <IonApp>
         <BackStackContext.Provider value={backStack}>
-          <MyHomePage state={home} loadAiMenu={loadAiMenu} />
+          <MyHomePage loadAiMenu={loadAiMenu} />
         </BackStackContext.Provider>
         <ProgressHost />
       </IonApp>

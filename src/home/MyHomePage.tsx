@@ -1,6 +1,6 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import { type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderScene } from '../stage/saveRenderer';
@@ -9,14 +9,12 @@ import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
 import type { Loader } from '../ui/failSoft';
+import { useStateModel } from '../ui/useStateModel';
 import './home.css';
 
-/**
- * The home screen's state, made and started by the app root once per run, before the first build
- * (so the first frame is right). The home screen stays open for the whole run, and so does this.
- */
-export function startHomeState(): MyHomePageState {
-  const state = new MyHomePageState({
+/** The home screen's state; the home screen stays open for the whole run, and so does this. */
+function makeHomeState(): MyHomePageState {
+  return new MyHomePageState({
     renderStage: renderScene,
     pixelRatio: () => window.devicePixelRatio || 1,
     faceDetector: async () => {
@@ -24,8 +22,6 @@ export function startHomeState(): MyHomePageState {
       return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
     },
   });
-  state.initState();
-  return state;
 }
 
 /** Taps on these are taken by a control, not by the page. */
@@ -61,11 +57,10 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
 }
 
 export interface MyHomePageProps {
-  state: MyHomePageState;
   loadAiMenu: Loader<object>;
 }
 
-export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+export function MyHomePage({ loadAiMenu }: MyHomePageProps) {
+  const state = useStateModel(makeHomeState);
   return mainContent(state, loadAiMenu);
 }

@@ -51,7 +51,7 @@ beforeEach(() => {
     return new Uint8Array([137, 80, 78, 71]);
   };
   state = new MyHomePageState({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
-  state.initState();
+  state.start();
   state.stage.stageLaidOut({
     size: { width: 345, height: 520 },
     screen: state.stage.stageKey.screen,
@@ -536,7 +536,7 @@ describe('fit to face', () => {
       pixelRatio: () => 3,
       faceDetector: async () => detector(),
     });
-    state.initState();
+    state.start();
     state.stage.stageLaidOut({ size, screen, frame });
     state.getHair(new PngEvent('glass3.png'));
     state.getHair(new PngEvent('hair7.png'));
