@@ -124,9 +124,9 @@ export default tseslint.config(
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
-    // The app itself, not its tests (those may start the cloud stand-in).
+    // The app itself, not its tests and their kits (those may start the cloud stand-in).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.testKit.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -137,6 +137,11 @@ export default tseslint.config(
               target: './src',
               from: ['./studio', './emulator', './e2e', './bench', './scripts'],
               message: 'The app imports nothing from the Node trees.',
+            },
+            {
+              target: './src',
+              from: './src/**/*.testKit.ts',
+              message: 'Test kits are for tests: the app never imports one.',
             },
           ],
         },

@@ -30,7 +30,7 @@ export const matchPictures = ({ url, sameOrigin }: Route) =>
     url.pathname,
   );
 
-/** The face detector and its models: large, and fetched only with the first photo of the user's. */
+/** The face worker, its models and WASM binaries: large, and fetched only on first use. */
 export const matchFace = ({ url, sameOrigin }: Route) =>
   sameOrigin &&
   (url.pathname.includes('/assets/face/') || /\/_app\/face\.worker-[^/]+\.js$/.test(url.pathname));
@@ -77,7 +77,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       {
         urlPattern: matchFace,
         handler: 'CacheFirst',
-        options: { cacheName: cacheNames.face, expiration: { maxEntries: 10 } },
+        options: { cacheName: cacheNames.face, expiration: { maxEntries: 16 } },
       },
       ...(['thumbs', 'overlays', 'pictures'] as const).map((kind) => ({
         urlPattern: { thumbs: matchThumbs, overlays: matchOverlays, pictures: matchPictures }[kind],

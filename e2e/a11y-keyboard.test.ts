@@ -156,7 +156,7 @@ test('the progress mask holds the keyboard off the page and says Loading', async
   const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter'); // Album
-  const { portraitJpeg } = await import('../emulator/testing/portrait');
+  const { portraitJpeg } = await import('../emulator/portrait.testKit');
   await (
     await chooser
   ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await portraitJpeg() });

@@ -1,6 +1,6 @@
 // A photo picked from the phone's library: the Album row of an open photo sheet, then the picker.
 import type { FileChooser, Locator, Page } from '@playwright/test';
-import { portraitJpeg } from '../emulator/testing/portrait';
+import { portraitJpeg } from '../emulator/portrait.testKit';
 
 export type Photo = Parameters<FileChooser['setFiles']>[0];
 

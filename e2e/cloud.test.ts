@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { portraitJpeg } from '../emulator/testing/portrait';
+import { portraitJpeg } from '../emulator/portrait.testKit';
 import { Fingers } from './touch';
 import { pickFromAlbum, type Photo } from './album';
 
@@ -65,8 +65,8 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   // Recolour: the panel works on the segmented hair, and the stage shows the result.
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Hair colour' });
-  await expect(panel.getByRole('button', { name: 'Green' })).toBeVisible();
-  await panel.getByRole('button', { name: 'Green' }).click();
+  await expect(panel.getByRole('button', { name: 'Green', exact: true })).toBeVisible();
+  await panel.getByRole('button', { name: 'Green', exact: true }).click();
   const fingers = await Fingers.on(page);
   const box = (await page.getByRole('slider').boundingBox())!;
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

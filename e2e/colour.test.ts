@@ -323,7 +323,10 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
 
   await page.getByRole('button', { name: 'Hair colour', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Hair colour' });
-  await expect(panel.getByRole('button', { name: 'Red' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   expectNear(await screenColour(page, at), looks(source.data), 12);
 
   // Red from 128 to 0 with the finger down: the preview colours the hair at once.
@@ -349,8 +352,11 @@ test('recolour a hairstyle: live while dragging, exact at rest, gone when glasse
   expectNear(await screenColour(page, at), looks(teal), 12);
 
   // Blue: only the channel changes; then to 255, previewed from the teal now on the stage.
-  await panel.getByRole('button', { name: 'Blue' }).click();
-  await expect(panel.getByRole('button', { name: 'Blue' })).toHaveAttribute('aria-pressed', 'true');
+  await panel.getByRole('button', { name: 'Blue', exact: true }).click();
+  await expect(panel.getByRole('button', { name: 'Blue', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('slider')).toHaveValue('128');
   const azure = recolour(source, 0, 128, 255);
   await dragSlider(page, fingers, 128, 'max', async () => {

@@ -1,5 +1,5 @@
-// The face detector on real photos, in the browser's worker as the app runs it: eye centres within
-// reach of the hand-marked ones, and no face in a picture that has none.
+// The face detector on real photos, in the browser's worker as the app runs it: eyes within what a
+// fitted pair of glasses needs of the hand-marked ones, and no face in a picture that has none.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base } from '@playwright/test';
@@ -27,12 +27,13 @@ failOnPageErrors(test);
 test.describe.configure({ mode: 'serial' });
 
 /**
- * Share of the marked inter-eye distance each detected eye may lie from its mark. face-api's tiny
- * landmark net does not turn with the face, so on strongly rolled heads it needs more.
+ * What a fitted pair of glasses needs, against the hand-marked eyes: their midpoint within 8 % of
+ * the marked eye distance, that distance (the glasses' scale) within 10 %, the eye line's turn
+ * within 4 degrees. Close-ups (the face filling the frame) included.
  */
-const TOLERANCE: Record<string, number> = { tilted: 0.08, turned: 0.12 };
+const GOAL = { midpoint: 0.08, scale: 0.1, turn: (4 * Math.PI) / 180 };
 
-test('eye centres on real photos lie near the marked ones', async ({ page, harness }) => {
+test('glasses fitted on real photos sit on the marked eyes', async ({ page, harness }) => {
   test.setTimeout(120_000);
   await page.goto(harness);
   for (const [name, mark] of Object.entries(marks)) {
@@ -42,14 +43,17 @@ test('eye centres on real photos lie near the marked ones', async ({ page, harne
       [bytes] as const,
     );
     expect(face, name).not.toBeNull();
+    const { eyeLeft: l, eyeRight: r } = face!;
     const ied = Math.hypot(mark.right[0] - mark.left[0], mark.right[1] - mark.left[1]);
-    const off = (p: { x: number; y: number }, m: [number, number]) =>
-      Math.hypot(p.x - m[0], p.y - m[1]) / ied;
-    const worst = Math.max(off(face!.eyeLeft, mark.left), off(face!.eyeRight, mark.right));
-    expect(worst, name).toBeLessThan(TOLERANCE[name] ?? 0.05);
-    expect(face!.width, name).toBe(420);
+    const mid = Math.hypot(
+      (l.x + r.x - mark.left[0] - mark.right[0]) / 2,
+      (l.y + r.y - mark.left[1] - mark.right[1]) / 2,
+    );
+    expect(mid / ied, name).toBeLessThan(GOAL.midpoint);
+    expect(Math.abs(Math.hypot(r.x - l.x, r.y - l.y) / ied - 1), name).toBeLessThan(GOAL.scale);
     const roll = Math.atan2(mark.right[1] - mark.left[1], mark.right[0] - mark.left[0]);
-    expect(Math.abs(face!.roll - roll), name).toBeLessThan(0.12);
+    expect(Math.abs(face!.roll - roll), name).toBeLessThan(GOAL.turn);
+    expect(face!.width, name).toBe(420);
     const { box } = face!;
     expect(box.x < mark.left[0] && box.x + box.width > mark.right[0], name).toBe(true);
   }

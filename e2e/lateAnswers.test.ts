@@ -122,3 +122,45 @@ test("a late cutout answer leaves the hair extraction's indicator alone", async 
   await expect(indicator(page)).toHaveCount(0);
   await expect(page.locator('[data-testid="hair-layer"] img')).toHaveAttribute('src', /^blob:/);
 });
+
+async function extract(page: Page) {
+  await page.getByRole('button', { name: 'AI hairstyle' }).click();
+  await pickFromAlbum(page, page.getByRole('dialog', { name: 'AI hairstyle' }));
+}
+
+const hairSrc = (page: Page) => page.locator('[data-testid="hair-layer"] img').getAttribute('src');
+
+test('a hairstyle chosen while an extraction runs stays when the extraction answers', async ({
+  page,
+}) => {
+  await home(page);
+  await answerLate(page, SEGMENT, [3000]);
+  const answer = page.waitForResponse(SEGMENT);
+  await extract(page);
+  await expect(indicator(page)).toBeVisible();
+  await page.goBack();
+  await expect(indicator(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+  const tile = page.getByRole('button', { name: /^Hairstyle \d+$/ }).nth(1);
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => hairSrc(page)).toMatch(/assets\/glasses\/hair\d+\.png$/);
+  const chosen = await hairSrc(page);
+  await answer;
+  await stays(() => hairSrc(page), chosen);
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('two extractions answered the other way round: the newer hair stays', async ({ page }) => {
+  await home(page);
+  await answerLate(page, SEGMENT, [4000, 0]);
+  const first = page.waitForRequest(SEGMENT);
+  await extract(page);
+  await expect(indicator(page)).toBeVisible();
+  await page.goBack();
+  await extract(page);
+  await expect.poll(() => hairSrc(page)).toMatch(/^blob:/);
+  const newer = await hairSrc(page);
+  await (await first).response();
+  await stays(() => hairSrc(page), newer);
+});

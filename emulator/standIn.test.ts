@@ -7,9 +7,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { standInAccounts as acc } from './accounts.ts';
 import { startStandIn, type RunningStandIn } from './standIn.ts';
-import { alphaAt, portraitJpeg } from './testing/portrait.ts';
+import { alphaAt, portraitJpeg } from './portrait.testKit.ts';
 import { openApiUtil, ossSign, tencentSign, tencentSignString } from './vendor.ts';
-import { callHandler } from './testing/callHandler.ts';
+import { callHandler } from './callHandler.testKit.ts';
 import { beautify, cartoon, changeAge, cutOutPerson, segmentHair, swapGender } from './effects.ts';
 
 let s: RunningStandIn;

@@ -6,6 +6,8 @@ import { loadSettingsFile } from './cloud/settings';
 import { registerServiceWorker } from './app/serviceWorker';
 import { loadForDevice } from './l10n/delegate';
 import { CATALOGUE_PATH, fetchAssetText } from './home/dealHairGlassList';
+import { systemClock } from './platform/basics';
+import { ProgressModel } from './platform/progress/progressModel';
 import { startPlatform } from './platform/start';
 
 async function main(): Promise<void> {
@@ -14,7 +16,9 @@ async function main(): Promise<void> {
   // same cache when the home screen loads it) and, once the platform's HTTP client is there, the
   // cloud settings. Failures are left to the loads that use them.
   fetchAssetText(CATALOGUE_PATH).catch(() => undefined);
-  const started = startPlatform();
+  // The one progress indicator: the platform hands it out, the app root draws it.
+  const progress = new ProgressModel(systemClock);
+  const started = startPlatform(progress);
   void started.then((p) => {
     if (!cloudOffFor(p.deviceLocale())) void loadSettingsFile();
   });
@@ -26,7 +30,7 @@ async function main(): Promise<void> {
   }
   // Texts are loaded before the home screen is built, so everything it reads at start is translated.
   loadForDevice(navigator.languages);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  createRoot(document.getElementById('root')!).render(<MyApp progress={progress} />);
 }
 
 void main();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildCandidates, FAMILIES, FASHION, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
 import { _$hairFromJson, _$hairToJson } from '../src/model/hair.ts';
-import { hairJson } from '../src/model/hairFixture.ts';
+import { hairJson } from '../src/model/hairRecords.testKit.ts';
 
 // The app's own well-formed record: its keys in catalogue order, integers where it has numbers.
 const sample: Record<string, unknown> = hairJson(1, 1, 1);

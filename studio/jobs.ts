@@ -48,19 +48,19 @@ export type Job =
       colours: number;
     };
 
+/** Every file that draws a hairstyle. */
+const HAIR_SOURCES = [
+  'draw/hair.ts',
+  ...['patch', 'shapes', 'kit', 'flowing', 'combed', 'families'].map((f) => `draw/hair/${f}.ts`),
+  ...['strands', 'ringlets', 'ties', 'plait', 'stubble', 'light'].map((f) => `draw/hair/${f}.ts`),
+];
+
 /** Which source files each kind of job is drawn by; a change to them redraws that kind. */
 export const SOURCES: Record<string, string[]> = {
   common: ['lib/rng.ts', 'lib/color.ts', 'lib/svg.ts', 'lib/render.ts', 'geometry.ts', 'jobs.ts'],
-  hair: ['draw/hair.ts', 'draw/hairLight.ts', 'draw/plait.ts', 'catalogue.ts'],
+  hair: [...HAIR_SOURCES, 'catalogue.ts'],
   glass: ['draw/glasses.ts'],
-  person: [
-    'draw/people.ts',
-    'draw/hair.ts',
-    'draw/hairLight.ts',
-    'draw/plait.ts',
-    'draw/backgrounds.ts',
-    'people-looks.ts',
-  ],
+  person: ['draw/people.ts', ...HAIR_SOURCES, 'draw/backgrounds.ts', 'people-looks.ts'],
   /** Not a job: the hash the studio takes of each hair tile to judge look-alikes. */
   tile: ['lib/tileHash.ts'],
   svg: ['draw/icons.ts', 'draw/backgrounds.ts'],

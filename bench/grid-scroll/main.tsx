@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/common/units.css';
 import { V } from '../../src/common/V';
 import { dealHairGlassList } from '../../src/home/dealHairGlassList';
-import { installFakePlatform } from '../../src/platform/fake';
+import { installFakePlatform } from '../../src/platform/fakePlatform.testKit';
 import { ContentView } from '../../src/home/panels/ContentView';
 import { ThumbnailWarmer } from '../../src/home/panels/ContentViewThumbs';
 import '../../src/home/panels/ContentView.css';

@@ -10,7 +10,7 @@ import { AgePage } from '../../src/ai/AgePage';
 import { eventBus } from '../../src/common/eventBus';
 import { ReceiveAIRes } from '../../src/common/events';
 import { base64 } from '../../src/common/bytes';
-import { installFakePlatform } from '../../src/platform/fake';
+import { installFakePlatform } from '../../src/platform/fakePlatform.testKit';
 
 interface Timing {
   ms: number;

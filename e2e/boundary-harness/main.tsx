@@ -2,7 +2,7 @@
 // render throws on the first load of the page and works after a reload.
 import { createRoot } from 'react-dom/client';
 import { AppBoundary } from '../../src/ui/failSoft';
-import { installFakePlatform } from '../../src/platform/fake';
+import { installFakePlatform } from '../../src/platform/fakePlatform.testKit';
 import '../../src/app/app.css';
 
 const p = installFakePlatform();

@@ -4,7 +4,14 @@ import { FACE_MODEL_DIR } from '../../src/face/faceModels';
 import type { FaceHarnessWindow } from './harness';
 import { WorkerFaceDetector } from '../../src/face/workerFaceDetector';
 
-const detector = new WorkerFaceDetector(new URL(FACE_MODEL_DIR, document.baseURI).href);
+// ?backends=webgl,cpu measures another backend order than the app's.
+const backends = new URLSearchParams(location.search).get('backends')?.split(',');
+const detector = new WorkerFaceDetector(
+  new URL(FACE_MODEL_DIR, document.baseURI).href,
+  undefined,
+  undefined,
+  backends,
+);
 const win = window as unknown as FaceHarnessWindow;
 win.longTasks = [];
 new PerformanceObserver((list) => {

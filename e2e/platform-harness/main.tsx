@@ -3,10 +3,13 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProgressHost } from '../../src/app/progress/ProgressHost';
+import { systemClock } from '../../src/platform/basics';
+import { ProgressModel } from '../../src/platform/progress/progressModel';
 import { startPlatform } from '../../src/platform/start';
 import '../../src/common/units.css';
 
-const p = await startPlatform();
+const progress = new ProgressModel(systemClock);
+const p = await startPlatform(progress);
 
 export interface HarnessWindow {
   platform: typeof p;
@@ -46,7 +49,7 @@ function Harness() {
         save
       </button>
       {shown && <img id="shown" src={shown} alt="" style={{ width: 200 }} />}
-      <ProgressHost />
+      <ProgressHost model={progress} />
     </div>
   );
 }

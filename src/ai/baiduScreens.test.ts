@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaiduError } from '../cloud/baidu';
 import { apply, scaleOf } from '../stage/geometry';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fakePlatform.testKit';
 import { CutoutPageState } from './CutoutPageState';
 import { getDefaultImgPath } from './faceHelpers';
 import { FaceSwapState } from './FaceSwapState';
-import { aiTestPlatform, deliver, photoFile, pickPhoto, recordingServices } from './testKit';
+import { aiTestPlatform, deliver, photoFile, pickPhoto, recordingServices } from './aiScreens.testKit';
 
 let p: FakePlatform;
 const open: Array<{ dispose(): void }> = [];

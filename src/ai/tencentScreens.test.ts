@@ -11,8 +11,8 @@ import {
   photoFile,
   pickPhoto,
   recordingServices,
-} from './testKit';
-import type { FakePlatform } from '../platform/fake';
+} from './aiScreens.testKit';
+import type { FakePlatform } from '../platform/fakePlatform.testKit';
 
 const MODEL = 'assets/icon/west.png';
 let p: FakePlatform;

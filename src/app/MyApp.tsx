@@ -7,7 +7,7 @@ import './app.css';
 import { useEffect, useState } from 'react';
 import { MyHomePage } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
-import { appProgress } from '../platform/progress/appProgress';
+import type { ProgressModel } from '../platform/progress/progressModel';
 import { AppBoundary } from '../ui/failSoft';
 import { BackStack } from '../ui/backStack';
 import { BackStackContext } from '../ui/BackContext';
@@ -19,14 +19,17 @@ setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
 // The AI menu and its screens load on first use.
 const loadAiMenu = () => import('../ai/AiPage');
 
-/** The app root. The locale is loaded before this renders, so the home screen starts translated. */
-export function MyApp() {
+/**
+ * The app root. The locale is loaded before this renders, so the home screen starts translated;
+ * `progress` is the run's indicator, which the platform hands out.
+ */
+export function MyApp({ progress }: { progress: ProgressModel }) {
   const [backStack] = useState(
     () =>
       new BackStack(platform().systemBack, {
-        showing: () => appProgress.getSnapshot().kind === 'loading',
-        dismiss: () => appProgress.dismiss(),
-        subscribe: appProgress.subscribe,
+        showing: () => progress.getSnapshot().kind === 'loading',
+        dismiss: () => progress.dismiss(),
+        subscribe: progress.subscribe,
       }),
   );
   useEffect(() => {
@@ -45,7 +48,7 @@ export function MyApp() {
         <BackStackContext.Provider value={backStack}>
           <MyHomePage loadAiMenu={loadAiMenu} />
         </BackStackContext.Provider>
-        <ProgressHost />
+        <ProgressHost model={progress} />
       </IonApp>
     </AppBoundary>
   );

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { V } from '../common/V';
-import { installFakePlatform } from '../platform/fake';
+import { installFakePlatform } from '../platform/fakePlatform.testKit';
 import { restoreFavourites } from './favourites';
 
 describe('restoreFavourites', () => {

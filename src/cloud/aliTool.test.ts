@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { ReceiveRes } from '../common/events';
+import { RequestBook } from '../common/requests';
 import { shared } from '../common/shared';
 import { cryptoRandom } from '../platform/basics';
-import { makeResponse } from '../platform/fake';
+import { makeResponse } from '../platform/fakePlatform.testKit';
 import { openApiUtil, ossSign } from '../../emulator/vendor';
 import { AliTool, rpcTimestamp } from './aliTool';
 import { cutHair } from './cutHair';
 import { HttpTimeoutError } from '../platform/http';
 import type { Clock, HttpRequest, HttpResponse } from '../platform/types';
-import { FIXED_NOW, collect, formOf, recorder, setUp, testSettings } from './testing';
+import { FIXED_NOW, collect, formOf, recorder, setUp, testSettings } from './cloud.testKit';
 
 const credentialsReply = {
   RequestId: 'R1',
@@ -272,6 +273,34 @@ describe('AliTool requests', () => {
       expect(p.logs).toEqual(logs);
     },
   );
+
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('an extraction %s after a newer choice changes nothing and says nothing', async (_n, ok) => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+    const rec = recorder((req) =>
+      !ok
+        ? makeResponse(500, '{}')
+        : req.method === 'GET'
+          ? makeResponse(200, png)
+          : makeResponse(200, '{"Data":{"Elements":[{"ImageURL":"https://viapi/out.png"}]}}'),
+    );
+    const p = setUp({ http: rec.http });
+    const before = new Uint8Array([1]);
+    shared.segmentedHair = before;
+    const book = new RequestBook({}, () => 0);
+    const request = book.start('extraction');
+    const shown = p.progress.show();
+    // The user picks a hairstyle meanwhile, and something else shows the indicator.
+    book.supersede('extraction');
+    p.progress.show();
+    const events = await collect(ReceiveRes, () =>
+      new AliTool(testSettings.alibaba).getHair('https://x/y.png', undefined, { request, shown }),
+    );
+    expect([events, shared.segmentedHair, p.progressCalls]).toEqual([[], before, ['show', 'show']]);
+    expect(p.logs.at(-1)).toBe('🗑️ 迟到的结果已丢弃: extraction (newer choice)');
+  });
 
   it.each([
     [

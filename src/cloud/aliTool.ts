@@ -4,7 +4,8 @@ import { eventBus } from '../common/eventBus';
 import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
-import type { HttpResponse } from '../platform/types';
+import type { HttpResponse, ProgressShowing } from '../platform/types';
+import type { RequestTicket } from '../common/requests';
 import { base64, looksLikeImage } from '../common/bytes';
 import { hmacSha1 } from './crypto';
 import { Deadline } from './deadline';
@@ -12,6 +13,12 @@ import { OssV4Client, stillValid, type OssCredentials } from './ossClient';
 import { rfc3986 } from './percent';
 import { secureBelow } from './random';
 import { endpointUrl, REQUEST_TIMEOUT_MS, type AlibabaSettings } from './settings';
+
+/** Who an extraction's answer belongs to: its request and the indicator it showed. */
+export interface Asker {
+  request?: RequestTicket;
+  shown?: ProgressShowing;
+}
 
 /** A parameter set: insertion order is the order of the fields in the body. */
 export type ParamSet = Map<string, string>;
@@ -182,10 +189,17 @@ export class AliTool {
 
   /**
    * SegmentHair for the photo at imageUrl; the result into segmentedHair, then ReceiveRes. Every
-   * step stays within the deadline of the extraction it belongs to.
+   * step stays within the deadline of the extraction it belongs to. An answer whose request is
+   * late by then (a newer one, or a newer choice of the user's) changes nothing and says nothing.
    */
-  async getHair(imageUrl: string, deadline = new Deadline(REQUEST_TIMEOUT_MS)): Promise<void> {
+  async getHair(
+    imageUrl: string,
+    deadline = new Deadline(REQUEST_TIMEOUT_MS),
+    asker: Asker = {},
+  ): Promise<void> {
     const { log, progress, http } = platform();
+    const { request, shown } = asker;
+    const stillWanted = () => request?.take((line) => log.log(line)) ?? true;
     try {
       const params: ParamSet = new Map([
         ['Action', 'SegmentHair'],
@@ -201,10 +215,11 @@ export class AliTool {
       if (!image.ok) throw new HttpStatusError(image);
       // A result that is not a picture would reach the stage and the colour panel as one.
       if (!looksLikeImage(image.bytes)) throw new ReplyShapeError('result is not an image');
+      progress.dismiss(shown);
+      if (!stillWanted()) return;
       shared.segmentedHair = image.bytes;
       shared.segmentedHairElement = element;
-      eventBus.fire(new ReceiveRes(resultUrl));
-      progress.dismiss();
+      eventBus.fire(new ReceiveRes(resultUrl, request));
     } catch (e) {
       if (e instanceof HttpStatusError) {
         log.log(`❌ 请求失败: ${e.response.status}`);
@@ -215,8 +230,8 @@ export class AliTool {
         log.log('❌ 请求失败: null');
         log.log('🧾 返回内容: null');
       }
-      progress.dismiss();
-      progress.showError('Error');
+      progress.dismiss(shown);
+      if (stillWanted()) progress.showError('Error');
     }
   }
 }

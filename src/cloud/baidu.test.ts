@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shared } from '../common/shared';
-import { makeResponse } from '../platform/fake';
+import { makeResponse } from '../platform/fakePlatform.testKit';
 import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
-import { recorder, setUp } from './testing';
+import { recorder, setUp } from './cloud.testKit';
 
 const PHOTO = new Uint8Array([0xfb, 0xff, 0xbf, 0x01]); // Base64 +/+/AQ==
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeResponse } from '../platform/fake';
+import { makeResponse } from '../platform/fakePlatform.testKit';
 import { checkLanguage, cloudOffFor, RENEWAL_MS } from './checkLanguage';
-import { formOf, recorder, setUp } from './testing';
+import { formOf, recorder, setUp } from './cloud.testKit';
 
 describe('checkLanguage', () => {
   it.each([

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ReceiveAIRes, ReceiveRes, type PhotoFile } from '../common/events';
 import { shared } from '../common/shared';
 import { cryptoRandom, systemClock } from '../platform/basics';
-import { httpFrom, type FakePlatform } from '../platform/fake';
-import { fetchHttp } from '../../emulator/fetchHttp';
+import { httpFrom, type FakePlatform } from '../platform/fakePlatform.testKit';
+import { fetchHttp } from '../../emulator/fetchHttp.testKit';
 import { startStandIn, type RunningStandIn } from '../../emulator/standIn';
-import { alphaAt, portraitJpeg } from '../../emulator/testing/portrait';
+import { alphaAt, portraitJpeg } from '../../emulator/portrait.testKit';
 import type { Mode, Service } from '../../emulator/control';
 import { AliTool } from './aliTool';
 import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
@@ -15,7 +15,7 @@ import { fromBase64 } from '../common/bytes';
 import { cutHair } from './cutHair';
 import { FaceTool } from './faceTool';
 import { parseSettings, setSettings, VENDORS, type CloudSettings } from './settings';
-import { collect, pageAt, setUp } from './testing';
+import { collect, pageAt, setUp } from './cloud.testKit';
 
 let running: RunningStandIn;
 let photo: Buffer;

@@ -1,6 +1,7 @@
 import { errorText } from '../common/errors';
 import { bytesAt } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
+import type { RequestTicket } from '../common/requests';
 import { shared, type ObjectStorageClient } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { AliTool } from './aliTool';
@@ -35,10 +36,14 @@ async function storageClient(tool: AliTool): Promise<ObjectStorageClient> {
   return shared.ossClient;
 }
 
-/** Takes the hair out of a picked photo through the cloud; the result arrives as ReceiveRes. */
-export async function cutHair(file: PhotoFile): Promise<void> {
+/**
+ * Takes the hair out of a picked photo through the cloud; the result arrives as ReceiveRes,
+ * tagged with `request`. Once the request is late, its end shows nothing and hides no newer
+ * indicator.
+ */
+export async function cutHair(file: PhotoFile, request?: RequestTicket): Promise<void> {
   const { progress, log } = platform();
-  progress.show();
+  const shown = progress.show();
   const deadline = new Deadline(EXTRACTION_MS);
   let tool: AliTool;
   let photoUrl: string;
@@ -53,9 +58,9 @@ export async function cutHair(file: PhotoFile): Promise<void> {
     photoUrl = await deadline.within(client.signedUrl(name, PHOTO_URL_SECONDS));
   } catch (e) {
     log.log(`❌ 上传失败: ${errorText(e)}`);
-    progress.dismiss();
-    progress.showError('Error');
+    progress.dismiss(shown);
+    if (request?.take((line) => log.log(line)) ?? true) progress.showError('Error');
     return;
   }
-  await tool.getHair(photoUrl, deadline);
+  await tool.getHair(photoUrl, deadline, { request, shown });
 }

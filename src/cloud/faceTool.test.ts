@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiveAIRes } from '../common/events';
 import { RequestBook, type RequestTicket } from '../common/requests';
-import { makeResponse } from '../platform/fake';
+import { makeResponse } from '../platform/fakePlatform.testKit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { tencentSign, tencentSignString } from '../../emulator/vendor';
 import { FaceTool, type FaceParams } from './faceTool';
-import { collect, recorder, setUp, testSettings } from './testing';
+import { collect, recorder, setUp, testSettings } from './cloud.testKit';
 
 // Bytes whose Base64 holds "+", "/" and "=": +/8= is 0xfb 0xff
 const PHOTO = new Uint8Array([0xfb, 0xff, 0xbf, 0x01]);

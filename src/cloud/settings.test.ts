@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReceiveRes } from '../common/events';
 import { shared } from '../common/shared';
-import { installFakePlatform, makeResponse } from '../platform/fake';
+import { installFakePlatform, makeResponse } from '../platform/fakePlatform.testKit';
 import { cutHair } from './cutHair';
 import { endpointUrl, loadSettings, parseSettings, SettingsError, VENDORS } from './settings';
 import { OssV4Client } from './ossClient';
-import { collect, pageAt, recorder, setUp, testSettings } from './testing';
+import { collect, pageAt, recorder, setUp, testSettings } from './cloud.testKit';
 
 afterEach(() => pageAt(null));
 

@@ -6,7 +6,7 @@ import { base64, base64Async, fromBase64 } from '../common/bytes';
 import { FaceTool, sortParams } from './faceTool';
 import { canonicalRequest, v4Signature } from './ossClient';
 import { rfc3986 } from './percent';
-import { testSettings } from './testing';
+import { testSettings } from './cloud.testKit';
 
 const awkward = [
   'plain',

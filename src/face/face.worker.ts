@@ -1,7 +1,9 @@
 // The face worker: decodes the picture and finds the face off the main thread, so the stage keeps
 // answering the fingers while the nets run.
 import { serveRequests } from '../common/workerCall';
+import * as faceapi from '@vladmandic/face-api';
 import { FaceApiLandmarks } from './faceApi';
+import { fetchedFiles } from './modelFiles';
 import type { FaceReply, FaceRequest } from './protocol';
 
 /** Longer side the nets see: the detector works at 416 pixels, more only costs time. */
@@ -24,9 +26,10 @@ async function pixelsOf(picture: Blob) {
 /** The worker's answers; it holds the nets, loaded once per model folder for its life. */
 function answerer(): (req: FaceRequest) => Promise<{ body: FaceReply }> {
   const nets = new Map<string, FaceApiLandmarks>();
-  return async ({ picture, models }) => {
+  return async ({ picture, models, backends }) => {
     let landmarks = nets.get(models);
-    if (!landmarks) nets.set(models, (landmarks = new FaceApiLandmarks(models)));
+    if (!landmarks)
+      nets.set(models, (landmarks = new FaceApiLandmarks(faceapi, fetchedFiles(models), backends)));
     const { px, scale, size } = await pixelsOf(picture);
     return { body: await landmarks.detect(px, scale, size) };
   };

@@ -5,6 +5,8 @@ export interface FaceRequest {
   picture: Blob;
   /** Absolute address of the folder with the model files. */
   models: string;
+  /** tfjs backends to try, in order; the adapter's own order when left out. */
+  backends?: readonly string[];
 }
 
 export type FaceReply = Face | null;

@@ -13,12 +13,16 @@ const DETECT_TIMEOUT_MS = 30_000;
 export class WorkerFaceDetector implements FaceDetector {
   private client: WorkerClient<FaceRequest, FaceReply> | null = null;
 
-  /** `models` is the absolute address of the model folder; `start` makes the worker. */
+  /**
+   * `models` is the absolute address of the model folder; `start` makes the worker; `backends`
+   * overrides the order the worker tries tfjs backends in (for measuring them).
+   */
   constructor(
     private readonly models: string,
     private readonly start: () => Worker = () =>
       new Worker(new URL('./face.worker.ts', import.meta.url), { type: 'module' }),
     private readonly clock: Clock = systemClock,
+    private readonly backends?: readonly string[],
   ) {}
 
   async detect(picture: Blob): Promise<Face | null> {
@@ -29,7 +33,8 @@ export class WorkerFaceDetector implements FaceDetector {
     }
     const client = this.client;
     try {
-      return await withTimeLimit(client.call({ picture, models: this.models }), {
+      const call = client.call({ picture, models: this.models, backends: this.backends });
+      return await withTimeLimit(call, {
         ms: DETECT_TIMEOUT_MS,
         clock: this.clock,
         error: () => new Error('face detection timed out'),

@@ -4,7 +4,7 @@ import { eventBus } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { resetShared, shared } from '../common/shared';
 import { V } from '../common/V';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { compose, identity, multiply, scaling, translation } from '../stage/geometry';
 import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/eyeAlign';
 import type { Face, FaceDetector } from '../face/face';

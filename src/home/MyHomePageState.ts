@@ -13,6 +13,7 @@ import { platform } from '../platform/registry';
 import { SlideController } from './slide';
 import { ThumbnailWarmer } from './panels/ContentViewThumbs';
 import { ChangeNotifier } from '../common/changeNotifier';
+import { RequestBook } from '../common/requests';
 import { OVERLAY_DIR, StageModel, type StageServices } from '../stage/StageModel';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
@@ -21,6 +22,8 @@ export type PanelKind = 'hair' | 'glass' | null;
 export type HomeServices = StageServices;
 
 const PICK_LIMIT_FACTOR = 2;
+/** Hair extractions are one kind of request: a newer one, or a hairstyle chosen, makes it late. */
+const EXTRACTION = 'extraction';
 
 export class MyHomePageState extends ChangeNotifier {
   /** The photo stage; a still tap on it closes the panels. */
@@ -40,6 +43,7 @@ export class MyHomePageState extends ChangeNotifier {
   sheet: HomeSheet = 'none';
 
   private readonly subscriptions: Subscription[] = [];
+  private readonly requests = new RequestBook(this, () => platform().clock.now());
   private stopStage: (() => void) | null = null;
 
   constructor(services: HomeServices) {
@@ -77,6 +81,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   dispose(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    this.requests.close();
     this.stopStage?.();
     this.stopStage = null;
     this.stage.dispose();
@@ -95,6 +100,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** A catalogue overlay chosen in a grid: any segmentation result goes. */
   getHair(e: PngEvent): void {
+    // The user's choice of hair wins over an extraction still on its way.
+    if (e.imageName.includes('hair')) this.requests.supersede(EXTRACTION);
     shared.segmentedHair = null;
     shared.segmentedHairElement = null;
     this.stage.chooseOverlay(e.imageName);
@@ -102,6 +109,8 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** A hair segmentation result: no grid tile stays selected. */
   acceptSegmentedHair(e: ReceiveRes): void {
+    const log = (line: string) => platform().log.log(line);
+    if (e.request && (e.request.owner !== this || !e.request.take(log))) return;
     V.selHairIndex = -1;
     this.stage.acceptSegmentedHair({
       url: e.imageUrl,
@@ -228,6 +237,6 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** Takes the hair out of the picked photo; the result comes back as ReceiveRes. */
   cutHair(file: PhotoFile): Promise<void> {
-    return cutHair(file);
+    return cutHair(file, this.requests.start(EXTRACTION));
   }
 }

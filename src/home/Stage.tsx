@@ -3,7 +3,7 @@
 // the DOM each move; React redraws only when the gesture ends.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
-import { whenLoadedAndIdle } from './panels/ContentViewThumbs';
+import { whenLoadedAndIdle } from '../ui/idle';
 import { S } from '../l10n/S';
 import { assetUrl } from '../common/assets';
 import { designUnit, toCss, type GestureTarget } from '../stage/geometry';

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { V } from '../common/V';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { dealHairGlassList } from './dealHairGlassList';
-import { hairJson } from '../model/hairFixture';
+import { hairJson } from '../model/hairRecords.testKit';
 
 const rec = hairJson;
 

@@ -108,6 +108,27 @@ describe('bundled tables', () => {
         'stage',
       ],
     ],
+    [
+      [
+        'shadeBlack',
+        'shadeDarkBrown',
+        'shadeChestnut',
+        'shadeAuburn',
+        'shadeCopper',
+        'shadeGoldenBlonde',
+        'shadeAshBlonde',
+        'shadePlatinum',
+        'shadeSilver',
+        'shadeRose',
+        'shadeLilac',
+        'shadeBlue',
+        'shadeGreen',
+        // The channel buttons sit in the same panel.
+        'red',
+        'green',
+        'blue',
+      ],
+    ],
   ])('labels %j differ in every locale', (group) => {
     for (const [name, table] of Object.entries(bundledTables)) {
       expect(new Set(group.map((k) => table[k])).size, name).toBe(group.length);

@@ -264,4 +264,68 @@ export class S {
   get chooseHairstyleFirst(): string {
     return lookupMessage('chooseHairstyleFirst', 'Choose a hairstyle first');
   }
+
+  get shadeBlack(): string {
+    return lookupMessage('shadeBlack', 'Black');
+  }
+
+  get shadeDarkBrown(): string {
+    return lookupMessage('shadeDarkBrown', 'Dark brown');
+  }
+
+  get shadeChestnut(): string {
+    return lookupMessage('shadeChestnut', 'Chestnut');
+  }
+
+  get shadeAuburn(): string {
+    return lookupMessage('shadeAuburn', 'Auburn');
+  }
+
+  get shadeCopper(): string {
+    return lookupMessage('shadeCopper', 'Copper');
+  }
+
+  get shadeGoldenBlonde(): string {
+    return lookupMessage('shadeGoldenBlonde', 'Golden blonde');
+  }
+
+  get shadeAshBlonde(): string {
+    return lookupMessage('shadeAshBlonde', 'Ash blonde');
+  }
+
+  get shadePlatinum(): string {
+    return lookupMessage('shadePlatinum', 'Platinum');
+  }
+
+  get shadeSilver(): string {
+    return lookupMessage('shadeSilver', 'Silver');
+  }
+
+  get shadeRose(): string {
+    return lookupMessage('shadeRose', 'Rose');
+  }
+
+  get shadeLilac(): string {
+    return lookupMessage('shadeLilac', 'Lilac');
+  }
+
+  get shadeBlue(): string {
+    return lookupMessage('shadeBlue', 'Electric blue');
+  }
+
+  get shadeGreen(): string {
+    return lookupMessage('shadeGreen', 'Emerald green');
+  }
+
+  get hairShades(): string {
+    return lookupMessage('hairShades', 'Shades');
+  }
+
+  get currentColour(): string {
+    return lookupMessage('currentColour', 'Current colour');
+  }
+
+  get hideMyHair(): string {
+    return lookupMessage('hideMyHair', 'Hide my hair');
+  }
 }

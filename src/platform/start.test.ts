@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildPlatform, type Facilities } from './start';
 import { withConveniences } from './http';
-import { makeResponse } from './fake';
+import { makeResponse } from './fakePlatform.testKit';
 
 function working(overrides: Partial<Facilities> = {}): Facilities {
   const prefs = new Map<string, string[]>();

@@ -2,12 +2,12 @@
 // fails leaves a debug-log line and a stand-in, and only the feature that needs it fails later.
 import { errorText } from '../common/errors';
 import { Capacitor } from '@capacitor/core';
-import { appProgress } from './progress/appProgress';
 import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
 import { browserImages } from './images';
 import { withConveniences } from './http';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
+import { ProgressModel } from './progress/progressModel';
 import { setPlatform } from './registry';
 import * as web from './web/index';
 import type {
@@ -17,6 +17,7 @@ import type {
   PhotoPicker,
   Platform,
   PreferencesStore,
+  ProgressIndicator,
   SystemBack,
   TempFiles,
 } from './types';
@@ -60,6 +61,7 @@ function unavailable(name: string, why: string, log: DebugLog) {
 export async function buildPlatform(
   load: () => Promise<Facilities>,
   log: DebugLog = consoleLog(),
+  progress: ProgressIndicator = new ProgressModel(systemClock),
 ): Promise<Platform> {
   let facilities: Facilities | null = null;
   let loadError = '';
@@ -90,7 +92,7 @@ export async function buildPlatform(
     http: await each('http', (f) => f.http()),
     systemBack: await each('systemBack', (f) => f.systemBack()),
     log,
-    progress: appProgress,
+    progress,
     clock: systemClock,
     random: cryptoRandom,
     images: browserImages,
@@ -100,12 +102,19 @@ export async function buildPlatform(
   };
 }
 
-/** Sets up the platform of this device (native shell or browser) and makes it the current one. */
-export async function startPlatform(): Promise<Platform> {
+/**
+ * Sets up the platform of this device (native shell or browser) and makes it the current one; it
+ * hands out `progress`, the indicator the app root owns and draws.
+ */
+export async function startPlatform(progress: ProgressIndicator): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   // The web code comes with the entry (no chunk round trip before the first paint); the shells'
   // code loads on demand, where it comes from the device itself.
-  const p = await buildPlatform(() => (native ? import('./native/index') : Promise.resolve(web)));
+  const p = await buildPlatform(
+    () => (native ? import('./native/index') : Promise.resolve(web)),
+    consoleLog(),
+    progress,
+  );
   setPlatform(p);
   return p;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetShared, shared } from '../common/shared';
 import type { PhotoFile } from '../common/events';
 import { initializeMessages } from '../l10n/messages';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { identity, translation } from './geometry';
 import type { Scene, SceneRenderer } from './scene';
 import { StageModel, type LayerId, type PhotoExtra } from './StageModel';

@@ -4,7 +4,6 @@ import { useEffect, useRef, useSyncExternalStore, type SyntheticEvent } from 're
 import { createPortal } from 'react-dom';
 import { S } from '../../l10n/S';
 import { holdModal } from '../../common/modal';
-import { appProgress } from '../../platform/progress/appProgress';
 import type { ProgressModel, ProgressView } from '../../platform/progress/progressModel';
 import './progress.css';
 
@@ -72,7 +71,7 @@ function Indicator({ view }: { view: Exclude<ProgressView, { kind: 'hidden' }> }
   );
 }
 
-export function ProgressHost({ model = appProgress }: { model?: ProgressModel }) {
+export function ProgressHost({ model }: { model: ProgressModel }) {
   const view = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   return createPortal(
     // The status region stays mounted so screen readers announce each change of its text.

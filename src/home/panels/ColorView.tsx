@@ -3,6 +3,7 @@ import type { HairLook, HairPicture } from '../../image/hairLook';
 import { S } from '../../l10n/S';
 import { ColorViewState, type Channel } from './ColorViewState';
 import { useStateModel } from '../../ui/useStateModel';
+import { HAIR_SHADES, valuesCss } from './hairShades';
 import './ColorView.css';
 
 export interface ColorViewProps {
@@ -43,9 +44,32 @@ function PanelBody({ state }: { state: ColorViewState }) {
   const names: Record<Channel, string> = { R: s.red, G: s.green, B: s.blue };
   const slider = state.buildSlider();
   const pct = `${((slider.value - slider.min) / (slider.max - slider.min)) * 100}%`;
+  const current = state.shade;
   return (
     <>
+      <div className="colour-shades" role="group" aria-label={s.hairShades}>
+        {HAIR_SHADES.map((shade) => (
+          <button
+            key={shade.name}
+            type="button"
+            aria-label={s[shade.name]}
+            aria-pressed={current === shade}
+            onClick={() => state.chooseShade(shade)}
+          >
+            <span
+              className="colour-swatch"
+              style={{ background: valuesCss(shade.red, shade.green, shade.blue) }}
+            />
+          </button>
+        ))}
+      </div>
       <div className="colour-channels" role="group">
+        <span
+          className="colour-current"
+          role="img"
+          aria-label={`${s.currentColour}: ${current ? s[current.name] : `${state.red}, ${state.green}, ${state.blue}`}`}
+          style={{ background: valuesCss(state.red, state.green, state.blue) }}
+        />
         {CHANNELS.map((c) => {
           const b = state.buildColorButton(c);
           return (

@@ -12,8 +12,9 @@ import { HairLook, type HairPicture } from '../../image/hairLook';
 import { decodePng, encodePng, isPng } from '../../image/png';
 import type { RecolourReply, RecolourRequest } from '../../image/protocol';
 import { RecolourSession } from '../../image/session';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform.testKit';
 import { ColorViewState, type ColorViewOptions } from './ColorViewState';
+import { HAIR_SHADES } from './hairShades';
 
 // 2 x 1 hair: an opaque light pixel and a transparent one that must keep its colour.
 const HAIR = encodePng({
@@ -135,6 +136,44 @@ describe('ColorViewState', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(results).toHaveLength(2);
     expect(pixel(results[1]!)).toEqual([...light(10, 255, 128), 255]);
+  });
+
+  it('each shade sets exactly its three values and recolours as the sliders would', async () => {
+    for (const shade of HAIR_SHADES) {
+      const byShade = open();
+      await byShade.state.loadInitialImage();
+      byShade.state._onSliderChanged(3);
+      byShade.state.chooseShade(shade);
+      expect([byShade.state.red, byShade.state.green, byShade.state.blue]).toEqual([
+        shade.red,
+        shade.green,
+        shade.blue,
+      ]);
+      expect(byShade.state.shade).toBe(shade);
+      const bySliders = open();
+      await bySliders.state.loadInitialImage();
+      for (const [c, v] of [
+        ['R', shade.red],
+        ['G', shade.green],
+        ['B', shade.blue],
+      ] as const) {
+        bySliders.state.selectChannel(c);
+        bySliders.state._onSliderChanged(v);
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      // One recolouring, not two: the pending slider rest gave way to the shade.
+      expect(byShade.results).toHaveLength(1);
+      expect(pixel(byShade.results[0]!)).toEqual([
+        ...light(shade.red, shade.green, shade.blue),
+        255,
+      ]);
+      expect(byShade.results[0]!.pixels.data).toEqual(bySliders.results[0]!.pixels.data);
+      expect(byShade.look.shownColour).toEqual({
+        red: shade.red,
+        green: shade.green,
+        blue: shade.blue,
+      });
+    }
   });
 
   it('previews while dragging and drops the preview once the exact PNG has arrived', async () => {

@@ -10,6 +10,7 @@ import type { Rgb } from '../../image/previewFilter';
 import type { SourceInfo } from '../../image/session';
 import { platform } from '../../platform/registry';
 import { ChangeNotifier } from '../../common/changeNotifier';
+import { shadeOf, type HairShade } from './hairShades';
 
 export type Channel = 'R' | 'G' | 'B';
 
@@ -163,6 +164,23 @@ export class ColorViewState extends ChangeNotifier {
       void this.changeHairColor();
     }, REST_MS);
     if (!this.loadFailed) this.emitPreview();
+  }
+
+  /** A named shade: all three values at once, recoloured at once, as a slider's rest would. */
+  chooseShade(shade: HairShade): void {
+    if (this.timer !== null) platform().clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.red = shade.red;
+    this.green = shade.green;
+    this.blue = shade.blue;
+    this.notify();
+    if (!this.loadFailed) this.emitPreview();
+    void this.changeHairColor();
+  }
+
+  /** The named shade of the current values, if they are one. */
+  get shade(): HairShade | undefined {
+    return shadeOf(this.red, this.green, this.blue);
   }
 
   /** Recolours the source with the three values and hands the picture to onResult. */

@@ -15,7 +15,7 @@ import {
 import { assetUrl } from '../../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
 import type { TilePicture } from './gridModel';
-import { whenIdle } from './ContentViewThumbs';
+import { whenIdle } from '../../ui/idle';
 import { rovingIndex } from '../../ui/roving';
 import './ContentViewGrid.css';
 

@@ -3,10 +3,10 @@ import { V } from '../../common/V';
 import { eventBus } from '../../common/eventBus';
 import { photoSel } from '../../common/events';
 import { hair } from '../../model/hair';
-import { hairJson } from '../../model/hairFixture';
-import { installFakePlatform } from '../../platform/fake';
+import { hairJson } from '../../model/hairRecords.testKit';
+import { installFakePlatform } from '../../platform/fakePlatform.testKit';
 import { ContentViewState } from './ContentViewState';
-import { collectEvents, gridViewport } from './gridTestKit';
+import { collectEvents, gridViewport } from './grid.testKit';
 
 const labels = { short: 'Short', medium: 'Medium', long: 'Long', favor: 'Favor' };
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetUrl } from '../../common/assets';
-import { hairJson } from '../../model/hairFixture';
+import { hairJson } from '../../model/hairRecords.testKit';
 import { readHairCatalogue } from '../../model/hairCatalogue';
-import { glassNames } from './gridTestKit';
+import { glassNames } from './grid.testKit';
 import { V } from '../../common/V';
 import { ThumbnailWarmer } from './ContentViewThumbs';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { V } from '../../common/V';
-import { installFakePlatform } from '../../platform/fake';
+import { installFakePlatform } from '../../platform/fakePlatform.testKit';
 import { AutoScrollController } from './AutoScrollController';
 import { GlassConViewState } from './GlassConViewState';
-import { collectEvents, glassNames, gridViewport } from './gridTestKit';
+import { collectEvents, glassNames, gridViewport } from './grid.testKit';
 
 let ev: ReturnType<typeof collectEvents>;
 beforeEach(() => {

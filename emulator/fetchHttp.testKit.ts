@@ -1,11 +1,11 @@
 // A fetch-based HttpClient for Node tests that talk to a running stand-in. `timeScale` shrinks
 // the clients' time limits so a stall test ends in milliseconds.
-import { httpFrom, makeResponse } from '../src/platform/fake.ts';
+import { response, withConveniences } from '../src/platform/http.ts';
 import type { HttpClient } from '../src/platform/types.ts';
 
 export function fetchHttp(options: { timeScale?: number } = {}): HttpClient {
   const scale = options.timeScale ?? 1;
-  return httpFrom(async (req) => {
+  return withConveniences(async (req) => {
     const signal =
       req.timeoutMs !== undefined
         ? AbortSignal.timeout(Math.max(1, Math.ceil(req.timeoutMs * scale)))
@@ -18,6 +18,6 @@ export function fetchHttp(options: { timeScale?: number } = {}): HttpClient {
     });
     const headers: Record<string, string> = {};
     res.headers.forEach((v, k) => (headers[k] = v));
-    return makeResponse(res.status, new Uint8Array(await res.arrayBuffer()), headers);
+    return response(res.status, headers, new Uint8Array(await res.arrayBuffer()));
   });
 }

@@ -2,9 +2,9 @@
 // the strands a third of a turn apart, so each crosses over the middle from alternating sides as
 // real plaits do. The strands are cut into short pieces drawn back to front, each a ribbon of fine
 // hairs lit from the upper left, which leaves the familiar chain of lobes woven into each other.
-import type { Rng } from '../lib/rng.ts';
-import { css, mix, shade, type Rgb } from '../lib/color.ts';
-import { n, smoothPath, type Pt } from '../lib/svg.ts';
+import type { Rng } from '../../lib/rng.ts';
+import { css, mix, shade, type Rgb } from '../../lib/color.ts';
+import { n, smoothPath, type Pt } from '../../lib/svg.ts';
 
 export interface PlaitTones {
   rng: Rng;

@@ -2,7 +2,7 @@
 // the address rules sends nothing over a network.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
-import type { StandIn } from '../standIn.ts';
+import type { StandIn } from './standIn.ts';
 
 export interface MadeUpRequest {
   method: string;

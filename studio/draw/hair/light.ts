@@ -1,8 +1,8 @@
 // Light on a hairstyle: one key light from the upper left. The hair darkens away from it, a broad
 // sheen band follows the round of the crown, and hair lying next to the face or under a fringe sits
 // in shade. All of it works on lightness, so it survives a recolouring, which keeps lightness.
-import { HEAD, faceLeft } from '../geometry.ts';
-import { mirrorX, polyPath, smoothPath, type Pt } from '../lib/svg.ts';
+import { HEAD, faceLeft } from '../../geometry.ts';
+import { mirrorX, polyPath, smoothPath, type Pt } from '../../lib/svg.ts';
 
 export const LIGHT_DEFS =
   '<filter id="band" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="9"/></filter>' +

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { eventBus } from '../common/eventBus';
 import { ChangeImage, ReceiveAIRes, type PhotoFile } from '../common/events';
 import type { RequestTicket } from '../common/requests';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import type { AiServices } from './aiServices';
 import type { StagePicture } from './ResultStageState';
 
