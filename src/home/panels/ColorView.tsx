@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HairLook, HairPicture } from '../../image/hairLook';
 import { S } from '../../l10n/S';
 import { ColorViewState, type Channel } from './ColorViewState';
@@ -32,9 +32,14 @@ export function ColorView(props: ColorViewProps) {
       }),
   );
 
+  // The controls come with the first redraw after opening: the sheet's focus lands on the
+  // dialog itself, which names the panel, while the hair is still loading.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
+
   return (
     <div className="colour-panel" data-testid="colour-panel">
-      <PanelBody state={state} />
+      {opened ? <PanelBody state={state} /> : null}
     </div>
   );
 }
