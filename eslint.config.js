@@ -11,6 +11,7 @@ const LAYERS = [
   ['main.tsx'], // entry
   ['app'], // the app root, navigation, the progress indicator's view
   ['ai', 'home'], // screens, siblings: the home frame with its panels, the AI feature screens
+  ['live'], // the live camera try-on: its view, tracker and workers
   ['ui'], // the app-wide view kit: bottom sheet, back stack, modal hook, fail-soft loading, icons
   ['stage'], // the framework-free stage core both screens share: geometry, gestures, fit, save
   ['cloud', 'face'], // cloud clients; on-device face landmarks

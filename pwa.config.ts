@@ -44,7 +44,9 @@ export const cacheNames = {
 } as const;
 
 // Upper bounds: the least recently used entries go first.
-const limits = { thumbs: 1000, overlays: 200, pictures: 300 };
+// The first idle moment keeps every thumbnail and AI picture (src/app/keepForOffline.ts): room for
+// them all, and for more.
+const limits = { thumbs: 1500, overlays: 200, pictures: 500 };
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',

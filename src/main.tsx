@@ -4,6 +4,9 @@ import { restoreFavourites } from './app/favourites';
 import { cloudOffFor } from './cloud/checkLanguage';
 import { loadSettingsFile } from './cloud/settings';
 import { registerServiceWorker } from './app/serviceWorker';
+import { browserOfflineHost, keepForOffline } from './app/keepForOffline';
+import { whenLoadedAndIdle } from './ui/idle';
+import { consoleLog } from './platform/log';
 import { loadForDevice } from './l10n/delegate';
 import { CATALOGUE_PATH, fetchAssetText } from './home/dealHairGlassList';
 import { systemClock } from './platform/basics';
@@ -11,7 +14,9 @@ import { ProgressModel } from './platform/progress/progressModel';
 import { startPlatform } from './platform/start';
 
 async function main(): Promise<void> {
-  void registerServiceWorker();
+  void registerServiceWorker().then((registered) => {
+    if (registered) void keepForOffline(browserOfflineHost(whenLoadedAndIdle), consoleLog().log);
+  });
   // Everything the first screens need starts at once, side by side: the catalogue (read from the
   // same cache when the home screen loads it) and, once the platform's HTTP client is there, the
   // cloud settings. Failures are left to the loads that use them.

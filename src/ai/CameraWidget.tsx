@@ -1,20 +1,17 @@
 // The photo source sheet of the AI screens: Camera and Album rows in a sheet 122 units high.
 import { useCallback, useState } from 'react';
 import { S } from '../l10n/S';
-import { BottomSheet, _item, useShownWhileLeaving } from '../ui/BottomSheet';
+import { BottomSheet, PhotoSourceRows, useShownWhileLeaving } from '../ui/BottomSheet';
 import { _getImage } from './aiPhotoPick';
 
 export function CameraWidget({ onClose }: { onClose: () => void }) {
-  const s = new S();
-  const pick = (camera: boolean) => {
-    onClose();
-    void _getImage(camera);
-  };
   return (
-    <>
-      {_item(s.camera, true, () => pick(true))}
-      {_item(s.album, false, () => pick(false))}
-    </>
+    <PhotoSourceRows
+      onPick={(source) => {
+        onClose();
+        void _getImage(source === 'camera');
+      }}
+    />
   );
 }
 

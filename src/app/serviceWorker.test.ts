@@ -60,7 +60,7 @@ describe('service worker registration', () => {
       waiting: false,
       register: () => Promise.reject(new Error('insecure origin')),
     });
-    await expect(registerServiceWorker(t.h, t.log)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(t.h, t.log)).resolves.toBe(false);
     expect(t.lines).toEqual(['service worker: not registered: insecure origin']);
   });
 });

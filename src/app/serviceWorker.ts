@@ -73,13 +73,14 @@ export function browserHost(): WorkerHost {
  * this page is the only window, it asks the new version to start once the page has loaded, and
  * reloads once when it has (Chrome now and then drops that request; the version then waits for the
  * next start). With other windows open it keeps waiting, as they run the old shell, whose files it
- * would remove. Otherwise the worker is registered, which looks for the next version.
+ * would remove. Otherwise the worker is registered, which looks for the next version. Answers
+ * whether this page registered it (and may keep its offline files).
  */
 export async function registerServiceWorker(
   host: WorkerHost = browserHost(),
   log: DebugLog = consoleLog(),
-): Promise<void> {
-  if (!host.enabled) return;
+): Promise<boolean> {
+  if (!host.enabled) return false;
   try {
     await host.loaded();
     const waiting = (await host.existing())?.waiting;
@@ -91,11 +92,13 @@ export async function registerServiceWorker(
         host.reload();
       });
       waiting.postMessage({ type: 'SKIP_WAITING' });
-      return;
+      return false;
     }
     await host.register();
+    return true;
   } catch (err) {
     // Without a worker the app still runs; it just needs the network.
     log.log(`service worker: not registered: ${errorText(err)}`);
+    return false;
   }
 }

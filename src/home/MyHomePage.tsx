@@ -8,9 +8,28 @@ import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { HomeSheets } from './Sheets';
+import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
 import { useStateModel } from '../ui/useStateModel';
 import './home.css';
+
+/**
+ * An overlay's picture loaded and decoded before the stage takes it, so it paints at once; one
+ * that will not load is unreachable only when not even an answer came (offline, not kept).
+ */
+async function overlayReachable(url: string): Promise<boolean> {
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    return true;
+  } catch {
+    return fetch(url).then(
+      () => true,
+      () => false,
+    );
+  }
+}
 
 /** The home screen's state; the home screen stays open for the whole run, and so does this. */
 function makeHomeState(): MyHomePageState {
@@ -21,6 +40,7 @@ function makeHomeState(): MyHomePageState {
       const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
       return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
     },
+    overlayReachable,
   });
 }
 
@@ -52,6 +72,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
         <AiHairButton state={state} />
       </main>
       <HomeSheets state={state} loadAiMenu={loadAiMenu} />
+      <LiveTryOn state={state} />
     </div>
   );
 }

@@ -699,3 +699,45 @@ describe('fit to face', () => {
     expect(state.stage.hairMatrix).toEqual(translation(12, 34));
   });
 });
+
+describe('an overlay that cannot be had offline', () => {
+  function offlineFor(missing: string[]) {
+    state.dispose();
+    state = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      overlayReachable: async (url) => !missing.some((m) => url.endsWith(m)),
+    });
+    state.start();
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 5));
+
+  it('says "Not available offline", leaves the stage and the grids as they were', async () => {
+    offlineFor(['hair9.png', 'glass4.png']);
+    V.selHairIndex = 7;
+    state.getHair(new PngEvent('hair7.png'));
+    V.glassIndex = 3;
+    state.getHair(new PngEvent('glass2.png'));
+    await settle();
+    V.selHairIndex = 9;
+    state.getHair(new PngEvent('hair9.png'));
+    V.glassIndex = 5;
+    state.getHair(new PngEvent('glass4.png'));
+    await settle();
+    expect([state.stage.hairName, state.stage.glassName]).toEqual(['hair7.png', 'glass2.png']);
+    expect([V.selHairIndex, V.glassIndex]).toEqual([7, 3]);
+    expect(fake.progressCalls).toEqual([
+      'error:Not available offline',
+      'error:Not available offline',
+    ]);
+  });
+
+  it('a newer choice on the same layer wins over one still being fetched', async () => {
+    offlineFor([]);
+    state.getHair(new PngEvent('hair7.png'));
+    state.getHair(new PngEvent('hairCancel'));
+    state.getHair(new PngEvent('glass2.png'));
+    await settle();
+    expect([state.stage.hairName, state.stage.glassName]).toEqual(['hairCancel', 'glass2.png']);
+  });
+});

@@ -5,6 +5,7 @@ import { eventBus, type Subscription } from '../common/eventBus';
 import { HairTypeEvent, PngEvent, ReceiveRes, photoSel, type PhotoFile } from '../common/events';
 import { shared } from '../common/shared';
 import { V } from '../common/V';
+import { assetUrl } from '../common/assets';
 import { checkLanguage } from '../cloud/checkLanguage';
 import { cutHair } from '../cloud/cutHair';
 import { dealHairGlassList } from './dealHairGlassList';
@@ -15,15 +16,25 @@ import { ThumbnailWarmer } from './panels/ContentViewThumbs';
 import { ChangeNotifier } from '../common/changeNotifier';
 import { RequestBook } from '../common/requests';
 import { OVERLAY_DIR, StageModel, type StageServices } from '../stage/StageModel';
+import type { Face } from '../face/face';
 
 export type HomeSheet = 'none' | 'photo' | 'extract' | 'color' | 'ai';
 export type PanelKind = 'hair' | 'glass' | null;
 
-export type HomeServices = StageServices;
+export interface HomeServices extends StageServices {
+  /**
+   * Whether an overlay's picture can be had: false when it could not be fetched at all (offline,
+   * and not kept). Without it every overlay is taken at once.
+   */
+  overlayReachable?: (url: string) => Promise<boolean>;
+}
 
 const PICK_LIMIT_FACTOR = 2;
 /** Hair extractions are one kind of request: a newer one, or a hairstyle chosen, makes it late. */
 const EXTRACTION = 'extraction';
+/** A grid's choice waits for its picture: a newer choice on the same layer wins. */
+const HAIR_PICTURE = 'hairPicture';
+const GLASS_PICTURE = 'glassPicture';
 
 export class MyHomePageState extends ChangeNotifier {
   /** The photo stage; a still tap on it closes the panels. */
@@ -41,12 +52,17 @@ export class MyHomePageState extends ChangeNotifier {
   /** Whether the cloud features (AI menu, AI hairstyle) are offered. */
   cloudEnabled = true;
   sheet: HomeSheet = 'none';
+  /** The live try-on view is open over the screen. */
+  liveOpen = false;
 
   private readonly subscriptions: Subscription[] = [];
   private readonly requests = new RequestBook(this, () => platform().clock.now());
   private stopStage: (() => void) | null = null;
 
-  constructor(services: HomeServices) {
+  /** The grids' selections as they were when the stage last took a choice of theirs. */
+  private applied = { hair: V.selHairIndex, glass: V.glassIndex };
+
+  constructor(private readonly services: HomeServices) {
     super();
     this.hairType = new S().short;
     this.stage = new StageModel(services, { tapped: () => this.closePanels() });
@@ -100,11 +116,34 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** A catalogue overlay chosen in a grid: any segmentation result goes. */
   getHair(e: PngEvent): void {
+    const name = e.imageName;
+    const layer = name.includes('hair') ? HAIR_PICTURE : GLASS_PICTURE;
     // The user's choice of hair wins over an extraction still on its way.
-    if (e.imageName.includes('hair')) this.requests.supersede(EXTRACTION);
+    if (layer === HAIR_PICTURE) this.requests.supersede(EXTRACTION);
+    const reachable = this.services.overlayReachable;
+    if (!reachable || name.endsWith('Cancel')) {
+      this.requests.supersede(layer);
+      this.applyOverlay(name);
+      return;
+    }
+    // Offline, a picture never shown online cannot be had: the stage stays as it was.
+    const choice = this.requests.start(layer);
+    void reachable(assetUrl(OVERLAY_DIR + name)).then((ok) => {
+      if (!choice.current()) return;
+      this.requests.supersede(layer);
+      if (ok) return this.applyOverlay(name);
+      V.selHairIndex = this.applied.hair;
+      V.glassIndex = this.applied.glass;
+      this.notify();
+      platform().progress.showError(new S().notAvailableOffline);
+    });
+  }
+
+  private applyOverlay(name: string): void {
+    this.applied = { hair: V.selHairIndex, glass: V.glassIndex };
     shared.segmentedHair = null;
     shared.segmentedHairElement = null;
-    this.stage.chooseOverlay(e.imageName);
+    this.stage.chooseOverlay(name);
   }
 
   /** A hair segmentation result: no grid tile stays selected. */
@@ -112,6 +151,7 @@ export class MyHomePageState extends ChangeNotifier {
     const log = (line: string) => platform().log.log(line);
     if (e.request && (e.request.owner !== this || !e.request.take(log))) return;
     V.selHairIndex = -1;
+    this.applied = { hair: -1, glass: V.glassIndex };
     this.stage.acceptSegmentedHair({
       url: e.imageUrl,
       bytes: shared.segmentedHair,
@@ -217,6 +257,31 @@ export class MyHomePageState extends ChangeNotifier {
       p.log.log(`⚠️ 选图失败 ${String(err)}`);
       return null;
     }
+  }
+
+  openLive(): void {
+    if (this.liveOpen) return;
+    this.liveOpen = true;
+    this.notify();
+  }
+
+  /** The live view closed (its camera and loop are off); grids opened in it close with it. */
+  closeLive(): void {
+    if (!this.liveOpen) return;
+    this.liveOpen = false;
+    this.showHairPanel = false;
+    this.showGlassPanel = false;
+    this.slideController.reverse();
+    this.notify();
+  }
+
+  /**
+   * A still of the live view: the user's photo, with the face the tracker placed (so the overlays
+   * are fitted at once, as they were shown), then photoSel, as for a picked photo.
+   */
+  async acceptLiveStill(file: PhotoFile, face: Face | null): Promise<void> {
+    await this.stage.acceptKnownFace(file, face);
+    eventBus.fire(new photoSel());
   }
 
   /** Home photo sheet row: the photo goes on the stage, then photoSel is published. */

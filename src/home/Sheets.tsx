@@ -5,13 +5,40 @@ import { FailSoft, useLazyPart, type Loader } from '../ui/failSoft';
 import { S } from '../l10n/S';
 import { ColorView } from './panels/ColorView';
 import type { HomeSheet, MyHomePageState } from './MyHomePageState';
-import { BottomSheet, _item, useShownWhileLeaving } from '../ui/BottomSheet';
+import {
+  BottomSheet,
+  PhotoSourceRows,
+  useShownWhileLeaving,
+  type PhotoSource,
+} from '../ui/BottomSheet';
 
 export interface HomeSheetsProps {
   state: MyHomePageState;
   /** The AI features menu, loaded on first use; the app root, above both screens, knows it. */
   loadAiMenu: Loader<object>;
 }
+
+/** The two photo sheets: the user's own photo, and a photo to take the hair from. */
+const PHOTO_SHEETS = {
+  photo: {
+    label: (s: S) => s.photo,
+    className: 'photo-sheet',
+    intro: null,
+    pick: (state: MyHomePageState, source: PhotoSource) => state.pickUserPhoto(source),
+  },
+  extract: {
+    label: (s: S) => s.aiHair,
+    className: 'extract-sheet',
+    /** What the extraction does, above the rows. */
+    intro: (s: S) => (
+      <>
+        <div className="extract-handle" />
+        <p className="extract-text">{s.aiD}</p>
+      </>
+    ),
+    pick: (state: MyHomePageState, source: PhotoSource) => state.pickForExtraction(source),
+  },
+} as const;
 
 export function HomeSheets({ state, loadAiMenu }: HomeSheetsProps) {
   const { shown, leaving } = useShownWhileLeaving<HomeSheet>(state.sheet, 'none');
@@ -21,35 +48,22 @@ export function HomeSheets({ state, loadAiMenu }: HomeSheetsProps) {
   const aiPage = useLazyPart(loadAiMenu);
   switch (shown) {
     case 'photo':
+    case 'extract': {
+      const sheet = PHOTO_SHEETS[shown];
       return (
         <BottomSheet
           key={shown}
-          label={s.photo}
+          label={sheet.label(s)}
           barrier="dim"
-          className="photo-sheet"
+          className={sheet.className}
           leaving={leaving}
           onClose={close}
         >
-          {_item(s.camera, true, () => void state.pickUserPhoto('camera'))}
-          {_item(s.album, false, () => void state.pickUserPhoto('gallery'))}
+          {sheet.intro?.(s)}
+          <PhotoSourceRows onPick={(source) => void sheet.pick(state, source)} />
         </BottomSheet>
       );
-    case 'extract':
-      return (
-        <BottomSheet
-          key={shown}
-          label={s.aiHair}
-          barrier="dim"
-          className="extract-sheet"
-          leaving={leaving}
-          onClose={close}
-        >
-          <div className="extract-handle" />
-          <p className="extract-text">{s.aiD}</p>
-          {_item(s.camera, true, () => void state.pickForExtraction('camera'))}
-          {_item(s.album, false, () => void state.pickForExtraction('gallery'))}
-        </BottomSheet>
-      );
+    }
     case 'color':
       return (
         <BottomSheet

@@ -12,7 +12,7 @@ import type { MyHomePageState } from './MyHomePageState';
 import type { StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { useChanges } from '../ui/useStateModel';
-import { FitFaceIcon, HeartIcon } from '../ui/icons';
+import { FitFaceIcon, HeartIcon, LiveIcon } from '../ui/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
@@ -288,6 +288,17 @@ function ButtonColumn({
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {adjust}
+      {/* Not over an open grid: the column would reach the grid's tabs on a small screen. */}
+      {state._getChildView() === null && (
+        <button
+          type="button"
+          className="stage-btn stage-live"
+          aria-label={s.liveTryOn}
+          onClick={() => state.openLive()}
+        >
+          <LiveIcon size={r(22)} style={{ color: '#ffffff' }} />
+        </button>
+      )}
       {state.showHeart && (
         <button
           type="button"

@@ -328,4 +328,32 @@ export class S {
   get hideMyHair(): string {
     return lookupMessage('hideMyHair', 'Hide my hair');
   }
+
+  get liveTryOn(): string {
+    return lookupMessage('liveTryOn', 'Live try-on');
+  }
+
+  get liveShutter(): string {
+    return lookupMessage('liveShutter', 'Take photo');
+  }
+
+  get liveNoFace(): string {
+    return lookupMessage('liveNoFace', 'No face in view');
+  }
+
+  get cameraDenied(): string {
+    return lookupMessage('cameraDenied', 'Camera access refused');
+  }
+
+  get cameraMissing(): string {
+    return lookupMessage('cameraMissing', 'No camera found');
+  }
+
+  get cameraLost(): string {
+    return lookupMessage('cameraLost', 'The camera stopped');
+  }
+
+  get notAvailableOffline(): string {
+    return lookupMessage('notAvailableOffline', 'Not available offline');
+  }
 }

@@ -12,6 +12,7 @@ import type {
 import { cryptoRandom, runSlots, systemClock } from './basics';
 import { setPlatform } from './registry';
 import { response, withConveniences } from './http';
+import { CameraError } from './camera';
 
 export interface FakePlatform extends Platform {
   logs: string[];
@@ -120,6 +121,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
       showSuccess: (t) => void p.progressCalls.push(`success:${t}`),
       showError: (t) => void p.progressCalls.push(`error:${t}`),
     },
+    // No camera in a unit test unless the test gives one.
+    camera: { open: () => Promise.reject(new CameraError('missing', 'no camera in this test')) },
     clock: systemClock,
     random: cryptoRandom,
     images: {

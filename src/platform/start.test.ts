@@ -15,6 +15,7 @@ function working(overrides: Partial<Facilities> = {}): Facilities {
     tempFiles: () => ({ write: async (n) => `/cache/${n}`, read: async () => new Uint8Array([1]) }),
     http: () => withConveniences(async () => makeResponse(200, 'ok')),
     systemBack: () => ({ listen: () => () => {}, setLayers: () => {}, leave: () => {} }),
+    camera: () => ({ open: () => Promise.reject(new Error('no camera')) }),
     ...overrides,
   };
 }
@@ -55,7 +56,7 @@ describe('platform start', () => {
     const p = await buildPlatform(async () => {
       throw new Error('chunk failed');
     }, log);
-    expect(lines).toHaveLength(6); // preferences, picker, gallery, temporary files, HTTP, back
+    expect(lines).toHaveLength(7); // preferences, picker, gallery, temporary files, HTTP, back, camera
     const pickOptions = {
       source: 'gallery',
       preferredCamera: 'rear',
@@ -63,9 +64,11 @@ describe('platform start', () => {
       maxHeight: 1,
     } as const;
     expect(await p.picker.pick(pickOptions)).toBeNull();
-    expect(lines).toHaveLength(7); // the failed pick logs its line
+    expect(lines).toHaveLength(8); // the failed pick logs its line
     await expect(p.http.postJson('https://example.test/', {})).rejects.toThrow(/chunk failed/);
     await expect(p.tempFiles.read('/cache/west.png')).rejects.toThrow();
     expect(await p.preferences.getStringList('favor')).toBeNull();
+    // The live view then says there is no camera, rather than waiting for one.
+    await expect(p.camera.open('user')).rejects.toMatchObject({ reason: 'missing' });
   });
 });

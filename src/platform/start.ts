@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { cryptoRandom, deviceLocale, runSlots, screenSize, systemClock } from './basics';
 import { browserImages } from './images';
 import { withConveniences } from './http';
+import { CameraError } from './camera';
 import { consoleLog } from './log';
 import { jsonListPreferences, memoryStorage } from './preferences';
 import { ProgressModel } from './progress/progressModel';
@@ -14,6 +15,7 @@ import type {
   DebugLog,
   GallerySaver,
   HttpClient,
+  LiveCamera,
   PhotoPicker,
   Platform,
   PreferencesStore,
@@ -30,6 +32,7 @@ export interface Facilities {
   tempFiles(): TempFiles;
   http(): HttpClient;
   systemBack(): SystemBack;
+  camera(): LiveCamera;
 }
 
 /** Stand-ins for facilities that could not be set up. */
@@ -54,6 +57,9 @@ function unavailable(name: string, why: string, log: DebugLog) {
       listen: () => () => {},
       setLayers: () => {},
       leave: () => {},
+    }),
+    camera: (): LiveCamera => ({
+      open: () => Promise.reject(new CameraError('missing', `camera unavailable: ${why}`)),
     }),
   };
 }
@@ -91,6 +97,7 @@ export async function buildPlatform(
     tempFiles: await each('tempFiles', (f) => f.tempFiles()),
     http: await each('http', (f) => f.http()),
     systemBack: await each('systemBack', (f) => f.systemBack()),
+    camera: await each('camera', (f) => f.camera()),
     log,
     progress,
     clock: systemClock,

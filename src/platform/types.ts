@@ -115,6 +115,23 @@ export interface ImageTranscoder {
   toPng(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
+/** Why the live camera could not be had. */
+export type CameraFailure = 'denied' | 'missing' | 'failed';
+
+/** A running camera. */
+export interface CameraFeed {
+  readonly stream: MediaStream;
+  /** Calls fn if the camera goes away by itself; answers the call that stops listening. */
+  onLost(fn: () => void): () => void;
+  /** Stops the camera (its light goes off). */
+  stop(): void;
+}
+
+/** The live camera; rejects with a CameraError (`camera.ts`) saying why there is none. */
+export interface LiveCamera {
+  open(facing: 'user' | 'environment'): Promise<CameraFeed>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -145,6 +162,7 @@ export interface Platform {
   log: DebugLog;
   progress: ProgressIndicator;
   systemBack: SystemBack;
+  camera: LiveCamera;
   clock: Clock;
   random: RandomSource;
   images: ImageTranscoder;

@@ -315,6 +315,12 @@ export class StageModel extends ChangeNotifier {
     });
   }
 
+  /** A photo whose face is known already (a live still): fitted at once, not looked for again. */
+  async acceptKnownFace(file: PhotoFile, face: Face | null): Promise<void> {
+    if (face) (await this.fitter())?.knownFace(file, face);
+    this.acceptUserPhoto(file);
+  }
+
   /** A photo picked only as the source of a hairstyle: its face aligns the segmented hair. */
   extractionPicked(file: PhotoFile): void {
     void this.fitter().then((f) => f?.extractionPicked(file));

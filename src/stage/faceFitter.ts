@@ -74,6 +74,11 @@ export class FaceFitter {
     });
   }
 
+  /** A photo whose face is known already (a live still): it is not looked for again. */
+  knownFace(file: PhotoFile, face: Face): void {
+    this.photo = { file, face: Promise.resolve(face) };
+  }
+
   /** The face of this photo, looked for once. */
   faceOf(file: PhotoFile): Promise<FaceAnswer> {
     if (this.photo?.file !== file) this.photo = { file, face: this.detect(file) };

@@ -1,8 +1,10 @@
 // A bottom sheet over a barrier (a tap on the barrier closes it) and the photo source rows, shared
 // by the home screen's sheets and the AI screens' photo sheet. Each is a modal dialog: focus
 // inside, the page behind inert, focus back to the opener.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { S } from '../l10n/S';
+import type { PickOptions } from '../platform/types';
 import { useBackEntry } from './BackContext';
 import { CameraIcon, PhotoLibraryIcon } from './icons';
 import { useModal } from './useModal';
@@ -68,6 +70,28 @@ export function _item(text: string, camera: boolean, onTap: () => void) {
       </span>
       <span className="home-sheet-row-text">{text}</span>
     </button>
+  );
+}
+
+export type PhotoSource = PickOptions['source'];
+
+/** Every photo sheet's rows, in order: where the photo comes from, and the row's text. */
+const PHOTO_SOURCES: ReadonlyArray<readonly [PhotoSource, (s: S) => string]> = [
+  ['camera', (s) => s.camera],
+  ['gallery', (s) => s.album],
+];
+
+/** The Camera and Album rows; a tap hands its source to `onPick`. */
+export function PhotoSourceRows({ onPick }: { onPick: (source: PhotoSource) => void }) {
+  const s = new S();
+  return (
+    <>
+      {PHOTO_SOURCES.map(([source, text]) => (
+        <Fragment key={source}>
+          {_item(text(s), source === 'camera', () => onPick(source))}
+        </Fragment>
+      ))}
+    </>
   );
 }
 

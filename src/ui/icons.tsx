@@ -173,3 +173,16 @@ export function FitFaceIcon(p: IconProps) {
     </Svg>
   );
 }
+
+/** A video camera with a recording dot: live try-on. */
+export function LiveIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <g fill="none" stroke="currentColor" strokeWidth={1.9} strokeLinejoin="round">
+        <rect x={2.5} y={6.5} width={13} height={11} rx={2} />
+        <path d="M15.5 10.5 21 7.5v9l-5.5-3z" />
+      </g>
+      <circle cx={7} cy={12} r={2} fill="currentColor" />
+    </Svg>
+  );
+}

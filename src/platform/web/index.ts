@@ -6,6 +6,7 @@ import type {
   DebugLog,
   GallerySaver,
   HttpClient,
+  LiveCamera,
   PhotoPicker,
   SystemBack,
   TempFiles,
@@ -14,6 +15,7 @@ import { webGallery } from './gallery';
 import { webPhotoPicker } from './picker';
 import { historyBack } from './systemBack';
 import { webTempFiles } from './tempFiles';
+import { mediaCamera } from '../camera';
 
 // The same class (and so the same storage keys) that Capacitor itself would load on the web.
 export const preferences = (log: DebugLog) => capacitorPreferences(log, new PreferencesWeb());
@@ -22,3 +24,4 @@ export const gallery = (): GallerySaver => webGallery();
 export const tempFiles = (): TempFiles => webTempFiles();
 export const http = (): HttpClient => fetchHttpClient();
 export const systemBack = (): SystemBack => historyBack();
+export const camera = (): LiveCamera => mediaCamera();

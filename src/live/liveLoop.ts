@@ -1,0 +1,127 @@
+// The live view's loop on the page: each new camera frame goes to the tracker if it is free and is
+// dropped if it is not (never queued, so the overlays never fall behind the camera); whenever the
+// detector is free it gets the same frame, scaled for it, and its answer rides along with the
+// tracker's next frame.
+import type { Eyes } from './pose';
+import type { DetectRequest, Size, TrackReply, TrackRequest } from './protocol';
+
+/** The camera frames as the page sees them. */
+export interface FrameSource {
+  /** Calls fn on each new frame (time in seconds); answers the call that stops. */
+  onFrame(fn: (time: number) => void): () => void;
+  /** The camera frame's size, once known. */
+  size(): Size | null;
+  /** The current frame scaled to this size. */
+  grab(size: Size): Promise<ImageBitmap>;
+}
+
+export interface LiveWorkers {
+  track(req: TrackRequest): Promise<TrackReply>;
+  detect(req: DetectRequest): Promise<Eyes | null>;
+  close(): void;
+}
+
+/** Longer side of the frame the tracker matches in. */
+export const TRACK_SIDE = 240;
+/** Longer side of the frame the detector looks at. */
+export const DETECT_SIDE = 320;
+
+export function scaledTo(size: Size, side: number): Size {
+  const k = Math.min(1, side / Math.max(size.width, size.height));
+  return {
+    width: Math.max(1, Math.round(size.width * k)),
+    height: Math.max(1, Math.round(size.height * k)),
+  };
+}
+
+export interface LoopStats {
+  /** Camera frames seen, frames the tracker was given, and its answers (overlay updates). */
+  frames: number;
+  tracked: number;
+  updates: number;
+  detections: number;
+}
+
+export class LiveLoop {
+  readonly stats: LoopStats = { frames: 0, tracked: 0, updates: 0, detections: 0 };
+  private stopFrames: (() => void) | null = null;
+  private tracking = false;
+  private detecting = false;
+  private detection: TrackRequest['detection'] | undefined;
+  private nextId = 1;
+  private running = false;
+
+  constructor(
+    private readonly source: FrameSource,
+    private readonly workers: LiveWorkers,
+    private readonly models: string,
+    private readonly onReply: (r: TrackReply) => void,
+    private readonly onError: (err: unknown) => void,
+  ) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.stopFrames = this.source.onFrame((t) => this.frame(t));
+  }
+
+  /** Stops taking frames and closes both workers; answers still on their way are dropped. */
+  stop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.stopFrames?.();
+    this.stopFrames = null;
+    this.workers.close();
+  }
+
+  private frame(time: number): void {
+    this.stats.frames++;
+    const video = this.source.size();
+    if (!this.running || this.tracking || !video) return;
+    this.tracking = true;
+    const id = this.nextId++;
+    if (!this.detecting) this.detect(id, video);
+    const detection = this.detection;
+    this.detection = undefined;
+    this.stats.tracked++;
+    void this.source
+      .grab(scaledTo(video, TRACK_SIDE))
+      .then((frame) =>
+        this.workers.track({ frame, id, time, video, ...(detection ? { detection } : {}) }),
+      )
+      .then(
+        (reply) => {
+          if (!this.running) return;
+          this.stats.updates++;
+          this.onReply(reply);
+        },
+        (err: unknown) => this.failed(err),
+      )
+      .finally(() => {
+        this.tracking = false;
+      });
+  }
+
+  private detect(id: number, video: Size): void {
+    this.detecting = true;
+    void this.source
+      .grab(scaledTo(video, DETECT_SIDE))
+      .then((frame) => this.workers.detect({ frame, video, models: this.models }))
+      .then(
+        (eyes) => {
+          this.stats.detections++;
+          this.detection = { id, eyes };
+        },
+        (err: unknown) => this.failed(err),
+      )
+      .finally(() => {
+        this.detecting = false;
+      });
+  }
+
+  private failed(err: unknown): void {
+    if (!this.running) return;
+    this.stop();
+    this.onError(err);
+  }
+}
