@@ -11,6 +11,7 @@ export const shellFiles = [
   'assets/data/hairs.json',
   'assets/icon/{bg,model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
   'assets/icon/ai.jpg',
+  'assets/icon/model.webp',
 ];
 
 type Route = { url: URL; sameOrigin: boolean };

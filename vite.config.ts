@@ -5,12 +5,20 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cloudStandIn } from './emulator/vite-plugin.ts';
 import { pwaOptions } from './pwa.config.ts';
 import { faceModels } from './scripts/face-models.ts';
+import { firstFrame } from './scripts/first-frame.ts';
 import { offlineFiles } from './scripts/offline-files.ts';
 
 export default defineConfig({
   // Relative base so the same build runs from a web server and inside the native shells.
   base: './',
-  plugins: [react(), cloudStandIn(), faceModels(), offlineFiles(), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    cloudStandIn(),
+    faceModels(),
+    firstFrame(),
+    offlineFiles(),
+    VitePWA(pwaOptions),
+  ],
   build: {
     // public/assets holds the studio's pictures under their catalogue names; keep hashed code apart.
     assetsDir: '_app',

@@ -1,59 +1,72 @@
-// What the app downloads to start (every script and style sheet the page fetches until its first
-// screen is up, gzip) against a blank Ionic React page built with the app's own build options
-// (the same vite.config.ts, so the same Ionic tree-shaking), both loaded in Chromium.
-// Workers and wasm fetched in idle time afterwards are listed apart, not counted.
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+// What the app downloads to start, every byte of it as sent (text gzipped by the server, as a web
+// host sends it; pictures, wasm and workers as they are): everything the page fetches from the
+// navigation until its first screen takes taps and the network has been quiet for half a second,
+// against a blank Ionic React page built with the app's own build options (the same vite.config.ts,
+// so the same Ionic tree-shaking), both loaded in Chromium. Printed by kind; the ratios are of the
+// scripts and style sheets, and of all bytes.
 import { buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
 import { reportRatio } from './lib/report.mjs';
 
-const LATE = /\.worker-|\.wasm$/;
+const kindOf = (url, type) => {
+  if (/\.wasm$/.test(url)) return 'wasm';
+  if (/\.worker-[^/]*\.js$/.test(url)) return 'worker';
+  if (type === 'script' || type === 'stylesheet') return 'script/style';
+  if (type === 'image') return 'picture';
+  if (type === 'document') return 'html';
+  return 'other';
+};
 
-/** Loads the page and sums what it fetched until `ready` shows (plus a moment). */
+/** Loads the page and sums what it fetched until `ready` shows and the network is quiet. */
 async function startBytes(browser, served, ready) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
-  const urls = [];
-  page.on('request', (r) => {
-    if (['script', 'stylesheet'].includes(r.resourceType()) || /\.(js|css|wasm)$/.test(r.url()))
-      urls.push(r.url());
+  const fetched = [];
+  page.on('requestfinished', async (r) => {
+    const sizes = r.sizes();
+    fetched.push(
+      sizes.then((s) => ({
+        url: new URL(r.url()).pathname.slice(1),
+        kind: kindOf(r.url(), r.resourceType()),
+        bytes: s.responseBodySize + s.responseHeadersSize,
+      })),
+    );
   });
   await page.goto(`${served.base}index.html`);
   await page.locator(ready).first().waitFor();
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
+  const all = await Promise.all(fetched);
   await context.close();
-  let gz = 0;
-  const files = [];
-  const late = [];
-  for (const url of new Set(urls)) {
-    const file = join(served.outDir, new URL(url).pathname);
-    if (!existsSync(file)) continue;
-    const g = gzipSync(readFileSync(file), { level: 9 }).length;
-    const name = `${new URL(url).pathname.slice(1)} ${(g / 1024).toFixed(1)} kB gz`;
-    if (LATE.test(url)) late.push(name);
-    else {
-      gz += g;
-      files.push(name);
-    }
-  }
-  return { gz, files, late };
+  const byKind = {};
+  for (const f of all) byKind[f.kind] = (byKind[f.kind] ?? 0) + f.bytes;
+  const total = all.reduce((s, f) => s + f.bytes, 0);
+  return { all, byKind, total, code: byKind['script/style'] ?? 0 };
 }
 
 const app = await buildAndServe('.', { publicDir: 'public', appConfig: true });
 const blank = await buildAndServe('bench/blank', { publicDir: false, appConfig: true });
 const browser = await launchChromium();
 try {
-  const a = await startBytes(browser, app, 'button[aria-label="Hairstyles"]');
+  const a = await startBytes(browser, app, '#root button[aria-label="Hairstyles"]');
   const b = await startBytes(browser, blank, 'text=Hello');
-  const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-  console.log('app, fetched at start:\n  ' + a.files.join('\n  '));
-  if (a.late.length)
-    console.log('app, fetched later in idle time (not counted):\n  ' + a.late.join('\n  '));
-  console.log('blank, fetched at start:\n  ' + b.files.join('\n  '));
-  console.log(`app start JS+CSS:   ${kb(a.gz)} gzip`);
-  console.log(`blank Ionic React:  ${kb(b.gz)} gzip`);
-  reportRatio('start download, app / blank Ionic page', [a.gz / b.gz], '<= 1.25');
+  const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+  const show = (name, r) => {
+    console.log(`${name}, fetched at start: ${r.all.length} requests, ${kB(r.total)}`);
+    for (const [kind, n] of Object.entries(r.byKind)) console.log(`  ${kind.padEnd(13)} ${kB(n)}`);
+    for (const f of r.all.sort((x, y) => y.bytes - x.bytes).slice(0, 12))
+      console.log(`    ${f.url} ${kB(f.bytes)}`);
+  };
+  show('app', a);
+  show('blank Ionic React', b);
+  reportRatio(
+    'start download, scripts and styles, app / blank Ionic page',
+    [a.code / b.code],
+    '<= 1.25',
+  );
+  reportRatio(
+    'start download, every byte, app / blank Ionic page',
+    [a.total / b.total],
+    '(figure)',
+  );
 } finally {
   await browser.close();
   app.close();

@@ -1,25 +1,25 @@
 // Lighthouse (mobile preset: a mid-range phone on slow 4G, simulated) on the app's production build
-// served by `vite preview`, beside a blank Ionic React page built with the same toolchain and served
-// the same way. A first visit each time: Lighthouse starts every run with empty storage, so the
-// service worker is installed but serves nothing yet. Prints the median of BENCH_RUNS runs (3) of
-// the performance score, LCP, TBT and transferred bytes, and the accessibility and best-practices
-// scores. vite preview sends no compression, so the bytes are as built (bundle-size.mjs gives the
-// gzip sizes). Needs the studio's assets (npm run assets). Ports: BENCH_PORT (4242) and the next.
-// Chromium: CHROME_PATH, else the one the tests use.
+// served by `vite preview`, beside a blank Ionic React page built with the app's own config (the
+// same vite.config.ts, so the same Ionic tree-shaking and plugins) and served the same way. A first
+// visit each time: Lighthouse starts every run with empty storage, so the service worker is
+// installed but serves nothing yet. Prints the median of BENCH_RUNS runs (3) of the performance
+// score, LCP, TBT and transferred bytes (as sent: vite preview compresses text, as a web host
+// does), and the accessibility and best-practices scores. Needs the studio's assets (npm run
+// assets). Ports: BENCH_PORT (4252 unless told) and the next. Chromium: CHROME_PATH, else the one
+// the tests use.
 import { build, preview } from 'vite';
-import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { assetsFolder } from './lib/page-bench.mjs';
-import { median } from './lib/report.mjs';
+import { median, reportRatio } from './lib/report.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 assetsFolder('lighthouse');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const PORT = Number(process.env.BENCH_PORT ?? 4242);
+const PORT = Number(process.env.BENCH_PORT ?? 4252);
 const tmp = mkdtempSync(join(tmpdir(), 'lighthouse-'));
 
 async function serveApp() {
@@ -37,12 +37,10 @@ async function serveBlank() {
   const outDir = join(tmp, 'blank');
   const config = {
     root: resolve('bench/blank'),
-    configFile: false,
-    base: './',
+    configFile: resolve('vite.config.ts'),
     logLevel: 'error',
-    plugins: [react()],
     publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: '_app' },
+    build: { outDir, emptyOutDir: true },
   };
   await build(config);
   return preview({
@@ -71,6 +69,7 @@ async function audit(url) {
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
     bytes: a['total-byte-weight'].numericValue,
+    requests: a['network-requests']?.details?.items?.length ?? 0,
     accessibility: lhr.categories.accessibility.score * 100,
     bestPractices: lhr.categories['best-practices'].score * 100,
     // What costs points outside performance, to read beside the scores.
@@ -100,6 +99,7 @@ try {
     ['LCP', 'lcp', (v) => `${(v / 1000).toFixed(2)} s`],
     ['TBT', 'tbt', (v) => `${v.toFixed(0)} ms`],
     ['transferred', 'bytes', (v) => `${(v / 1024).toFixed(1)} kB`],
+    ['requests', 'requests', (v) => v.toFixed(0)],
     ['accessibility score', 'accessibility', (v) => v.toFixed(0)],
     ['best-practices score', 'bestPractices', (v) => v.toFixed(0)],
   ];
@@ -111,6 +111,9 @@ try {
     const ratio = b > 0 ? (a / b).toFixed(2) : '-';
     console.log(`${label.padEnd(22)}${show(a).padStart(12)}${show(b).padStart(14)}  ${ratio}`);
   }
+  const ratios = (key) => runs.app.map((r, i) => r[key] / runs.blank[i][key]);
+  reportRatio('Lighthouse LCP, app / blank Ionic page', ratios('lcp'), '<= 1.0');
+  reportRatio('Lighthouse bytes transferred, app / blank Ionic page', ratios('bytes'), '(figure)');
   const failing = [...new Set(runs.app.flatMap((r) => r.failing))];
   console.log(
     `app's accessibility and best-practices audits not passed: ${failing.join(', ') || 'none'}`,

@@ -57,7 +57,7 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
     .poll(() => hairImg(page).evaluate((el) => (el as HTMLImageElement).naturalWidth))
     .toBe(300);
   expect(results).toHaveLength(1);
-  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
+  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
   const withHair = await stageShot(page);
   expect(withHair.data.equals(before.data)).toBe(false);
   await page.screenshot({ path: test.info().outputPath('cloud-hair.png') });
@@ -105,6 +105,36 @@ test('a photo in a format the segmentation does not read goes up as PNG', async 
   // The stand-in, like the service, refuses a picture it cannot read.
   expect((await segment).status()).toBe(200);
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
+});
+
+test('an AVIF photo goes to Baidu and Tencent as PNG', async ({ page }) => {
+  await page.goto('./');
+  const avif = await sharp(await portraitJpeg())
+    .avif()
+    .toBuffer();
+  const photo = { name: 'me.heic', mimeType: 'image/heic', buffer: avif };
+  const isPng = (b64: string) => Buffer.from(b64, 'base64').subarray(0, 4).toString('hex');
+  const cases = [
+    ['Cutout', /body_seg/, (body: string) => new URLSearchParams(body).get('image')!],
+    [
+      'Age Change',
+      /\/cloud\/tencent\/ft/,
+      (body: string) => new URLSearchParams(body).get('Image')!,
+    ],
+  ] as const;
+  for (const [name, url, image] of cases) {
+    await page.getByRole('button', { name: 'AI features' }).click();
+    await page.getByRole('dialog', { name: 'AI features' }).getByRole('button', { name }).click();
+    const s = page.getByRole('dialog', { name, exact: true });
+    const sent = page.waitForRequest(url);
+    await s.getByRole('button', { name: 'Choose photo' }).click();
+    await pickFromAlbum(page, page.getByRole('dialog', { name: 'Choose photo' }), photo);
+    if (name === 'Age Change') await s.getByRole('button', { name: '60', exact: true }).click();
+    expect(isPng(image((await sent).postData()!))).toBe('89504e47');
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
 });
 
 test('a refused segmentation shows "Error" and leaves the stage as it was', async ({ page }) => {

@@ -71,3 +71,25 @@ test('a picture without a face gives none', async ({ page, harness }) => {
     expect(face, file).toBeNull();
   }
 });
+
+test('the worker finds the person, hair and skin masks of a real photo', async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto(harness);
+  const bytes = [...readFileSync(join(faces, 'frontal.jpg'))];
+  const m = await page.evaluate(
+    ([b]) => (globalThis as unknown as FaceHarnessWindow).masks(b, 'image/jpeg'),
+    [bytes] as const,
+  );
+  expect(m?.landmarks).toBe(68);
+  // Shares of the picture measured on this photo's hand-drawn outlines: person 0.65, hair 0.22.
+  const { person, hair, skin } = m!.shares;
+  for (const s of [person, hair, skin]) expect([s.width, s.height]).toEqual([420, 560]);
+  expect(person.on).toBeGreaterThan(0.58);
+  expect(person.on).toBeLessThan(0.72);
+  expect(hair.on).toBeGreaterThan(0.15);
+  expect(hair.on).toBeLessThan(0.3);
+  expect(skin.on).toBeGreaterThan(0.05);
+});

@@ -234,7 +234,7 @@ test('cancelling the picker changes nothing', async ({ page }) => {
   await page.getByRole('button', { name: 'Choose photo' }).click();
   await pickFromAlbum(page, page.getByRole('dialog'), []);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.png$/);
+  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
 });
 
 test('the gender switch: the current label is bold and the grid follows it', async ({ page }) => {

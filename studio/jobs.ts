@@ -15,7 +15,7 @@ import {
   SCENE_COUNT,
 } from './draw/backgrounds.ts';
 import { iconJobs, appIconSvg, splashSvg } from './draw/icons.ts';
-import { svgToPng, svgToPngBudget, svgToJpeg, thumbnail } from './lib/render.ts';
+import { compactCopy, svgToPng, svgToPngBudget, svgToJpeg, thumbnail } from './lib/render.ts';
 import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageLook, templateLook } from './people-looks.ts';
 
 export type Job =
@@ -109,6 +109,8 @@ export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
     jobs.push({ kind: 'person', key, outputs: [out], look, w, h, scale, fy, colours });
   };
   person('model', 'assets/icon/model.png', MODEL);
+  // The same picture, compact, for the home screen's first frame (about a fifth of the PNG).
+  jobs[jobs.length - 1]!.outputs.push('assets/icon/model.webp');
   person('west', 'assets/icon/west.png', WEST);
   person('man', 'assets/icon/man.png', MAN, 600, 900, 0.8, 380);
   person('gender', 'assets/ages/gender.png', GENDER);
@@ -265,13 +267,13 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
       const png = await svgToPng(glassesSvg(glassLook(job.k)), { colours: 128, dither: 0.3 });
       return [png, await thumbnail(png, 120, 10_000, true)];
     }
-    case 'person':
-      return [
-        await svgToPng(portraitSvg(job.look, job.w, job.h, job.scale, job.fy), {
-          colours: job.colours,
-          dither: 0.5,
-        }),
-      ];
+    case 'person': {
+      const png = await svgToPng(portraitSvg(job.look, job.w, job.h, job.scale, job.fy), {
+        colours: job.colours,
+        dither: 0.5,
+      });
+      return job.outputs.length > 1 ? [png, await compactCopy(png)] : [png];
+    }
     case 'svg': {
       const svg = svgFor(job.group, job.name);
       const opaque = job.name === 'icon-1024-flat';

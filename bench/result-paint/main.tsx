@@ -1,25 +1,37 @@
-// Bench page: the age change screen as the app shows it, and a 2000 x 2000 result arriving as
-// Base64 text on the event bus; timed until the frame after the result is on the stage. The
-// reference decodes the same picture alone (a blob URL and img.decode()). Also timed: a result put
-// straight into an image as a data URL, the simple way, for comparison.
+// Bench page: the age change screen as the app shows it, and a 2000 x 2000 result answered by the
+// face service: timed from the answer's arrival (the HTTP client handing its body over) through
+// the app's whole path (reading the answer, the log line, the event, the picture made and decoded)
+// until the frame after the result is on the stage. The reference decodes the same picture alone
+// (a blob URL and img.decode()). Also timed: the result put straight into an image as a data URL,
+// the simple way. Each run has a picture of its own, so no path finds it in a cache.
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../src/common/units.css';
 import '../../src/ai/ai.css';
 import { AgePage } from '../../src/ai/AgePage';
+import { base64, utf8 } from '../../src/common/bytes';
 import { eventBus } from '../../src/common/eventBus';
-import { ReceiveAIRes } from '../../src/common/events';
-import { base64 } from '../../src/common/bytes';
-import { installFakePlatform } from '../../src/platform/fakePlatform.testKit';
+import { ChangeImage, ReceiveAIRes } from '../../src/common/events';
+import { setSettings } from '../../src/cloud/settings';
+import { testSettings } from '../../src/cloud/cloud.testKit';
+import {
+  httpFrom,
+  installFakePlatform,
+  makeResponse,
+} from '../../src/platform/fakePlatform.testKit';
+import { consoleLog } from '../../src/platform/log';
+import type { HttpResponse } from '../../src/platform/types';
 
 interface Timing {
   ms: number;
   longestTask: number;
+  /** Arrival to the event, and to the picture in the page, in ms. */
+  steps?: [number, number];
 }
 
 declare global {
   interface Window {
-    resultPaintReady?: { bytes: number };
+    resultPaintReady?: { bytes: number; answerBytes: number };
     /** Each path's timing, one per run. */
     runResultPaint?: (
       n: number,
@@ -27,11 +39,33 @@ declare global {
   }
 }
 
-installFakePlatform();
 const SIZE = 2000;
 
+/** The answer the next request gets, and the moment it is handed over. */
+let answerNext: (() => HttpResponse) | null = null;
+let answered: () => void = () => {};
+let arrivedAt = 0;
+let firedAt = 0;
+eventBus.on(ReceiveAIRes, () => (firedAt = performance.now()));
+
+installFakePlatform({
+  // The app's own log, console and all.
+  log: consoleLog(),
+  http: httpFrom(
+    () =>
+      new Promise<HttpResponse>((resolve) => {
+        answered = () => {
+          const res = answerNext!();
+          arrivedAt = performance.now();
+          resolve(res);
+        };
+      }),
+  ),
+});
+setSettings(testSettings);
+
 /** A photo-like picture: smooth colour fields with grain, so the PNG is several megabytes. */
-async function resultPng(): Promise<Uint8Array> {
+function drawResult(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = SIZE;
   const ctx = canvas.getContext('2d')!;
@@ -48,91 +82,130 @@ async function resultPng(): Promise<Uint8Array> {
       img.data[i + 3] = 255;
     }
   ctx.putImageData(img, 0, 0);
+  return canvas;
+}
+
+const canvas = drawResult();
+
+/** The picture of run `k`: the same picture with one corner of its own. */
+async function pngOf(k: number): Promise<Uint8Array> {
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = `rgb(${(k * 37) % 256}, ${(k * 91) % 256}, 200)`;
+  ctx.fillRect(0, 0, 8, 8);
   const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-const png = await resultPng();
-const text = base64(png);
-const root = createRoot(document.getElementById('root')!);
-let run = 0;
-
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
-/** Longest main-thread task between start and end of `work`. */
-async function timed(work: () => Promise<void>): Promise<Timing> {
+/** The time `work` gives, and the longest main-thread task from the moment it names on. */
+async function timed(
+  work: () => Promise<{ from: number; to: number; steps?: [number, number] }>,
+): Promise<Timing> {
   const tasks: PerformanceEntry[] = [];
   const obs = new PerformanceObserver((l) => tasks.push(...l.getEntries()));
   obs.observe({ type: 'longtask', buffered: false });
-  const t0 = performance.now();
-  await work();
-  const ms = performance.now() - t0;
+  const { from, to, steps } = await work();
   await frame();
+  await new Promise((r) => setTimeout(r, 50));
   obs.disconnect();
-  const inside = tasks.filter((t) => t.startTime >= t0 - 1 && t.startTime <= t0 + ms);
-  return { ms, longestTask: Math.max(0, ...inside.map((t) => t.duration)) };
+  const inside = tasks.filter((t) => t.startTime + t.duration >= from && t.startTime <= to);
+  return { ms: to - from, longestTask: Math.max(0, ...inside.map((t) => t.duration)), steps };
 }
 
-async function alone(): Promise<void> {
+async function alone(png: Uint8Array): Promise<{ from: number; to: number }> {
+  const from = performance.now();
   const url = URL.createObjectURL(
     new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
   );
   const img = new Image();
   img.src = url;
   await img.decode();
+  await frame();
+  const to = performance.now();
   URL.revokeObjectURL(url);
+  return { from, to };
 }
 
-/** A fresh screen each run, open for as long as a request takes before its result arrives. */
-async function openScreen(): Promise<void> {
+const root = createRoot(document.getElementById('root')!);
+let run = 0;
+
+/** A fresh screen, the request sent, its answer arriving, until the frame that paints it. */
+async function arrival(
+  png: Uint8Array,
+): Promise<{ from: number; to: number; steps: [number, number] }> {
   run += 1;
   flushSync(() => root.render(<AgePage key={run} title="Age Change" onClose={() => {}} />));
   await new Promise((r) => setTimeout(r, 400));
+  const body = utf8(`{"Response":{"ResultImage":"${base64(png)}","RequestId":"bench-${run}"}}`);
+  answerNext = () => makeResponse(200, body.slice());
+  // A photo of the user's, then a tap on an age: the screen's own request.
+  const photo = await pngOf(1000 + run);
+  eventBus.fire(
+    new ChangeImage({
+      path: URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
+      name: 'photo.png',
+      mimeType: 'image/png',
+      bytes: async () => photo,
+    }),
+  );
   await frame();
-}
-
-/** The result on the bus, until the frame that paints it on the stage. */
-async function showResult(): Promise<void> {
+  document.querySelector<HTMLButtonElement>('.age-tile')!.click();
+  // The request on its way for as long as a cloud takes; the screen idle meanwhile.
+  await new Promise((r) => setTimeout(r, 600));
+  await frame();
+  const before = document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img')?.src;
+  answered();
   const shown = () => {
     const img = document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img');
-    return img !== null && img.src.startsWith('blob:') && img.complete;
+    return img !== null && img.src !== before && img.src.startsWith('blob:') ? img : null;
   };
-  eventBus.fire(new ReceiveAIRes(text));
-  while (!shown()) await frame();
+  let img: HTMLImageElement | null;
+  while (!(img = shown())) await frame();
+  const inPage = performance.now();
+  await img.decode();
   await frame();
+  return {
+    from: arrivedAt,
+    to: performance.now(),
+    steps: [firedAt - arrivedAt, inPage - arrivedAt],
+  };
 }
 
-async function arrival(): Promise<Timing> {
-  await openScreen();
-  return timed(showResult);
-}
-
-async function dataUrl(): Promise<void> {
+async function dataUrl(png: Uint8Array): Promise<{ from: number; to: number }> {
   root.render(null);
+  const text = base64(png);
+  const from = performance.now();
   const img = document.createElement('img');
   img.id = 'naive';
   document.body.append(img);
-  await new Promise<void>((r) => {
-    img.onload = () => r();
-    img.src = `data:image/png;base64,${text}`;
-  });
+  img.src = `data:image/png;base64,${text}`;
+  await img.decode();
   await frame();
+  const to = performance.now();
   img.remove();
+  return { from, to };
 }
 
 window.runResultPaint = async (n) => {
-  // Warm-up of each path.
-  await alone();
-  await arrival();
-  await dataUrl();
   const a: Timing[] = [];
   const b: Timing[] = [];
   const c: Timing[] = [];
-  for (let i = 0; i < n; i++) {
-    a.push(await timed(alone));
-    b.push(await arrival());
-    c.push(await timed(dataUrl));
+  // Run 0 warms each path up and is not counted.
+  for (let i = 0; i <= n; i++) {
+    const pngs = [await pngOf(i * 3), await pngOf(i * 3 + 1), await pngOf(i * 3 + 2)];
+    const ta = await timed(() => alone(pngs[0]!));
+    const tb = await timed(() => arrival(pngs[1]!));
+    const tc = await timed(() => dataUrl(pngs[2]!));
+    if (i === 0) continue;
+    a.push(ta);
+    b.push(tb);
+    c.push(tc);
   }
   return { alone: a, arrival: b, dataUrl: c };
 };
-window.resultPaintReady = { bytes: png.length };
+const first = await pngOf(0);
+window.resultPaintReady = {
+  bytes: first.length,
+  answerBytes: Math.ceil(first.length / 3) * 4 + 60,
+};

@@ -19,6 +19,19 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 
 win.detect = (bytes, type) => detector.detect(new Blob([new Uint8Array(bytes)], { type }));
+win.masks = async (bytes, type) => {
+  const m = await detector.masks(new Blob([new Uint8Array(bytes)], { type }));
+  if (!m) return null;
+  const share = (a: { width: number; height: number; data: Uint8Array }) => ({
+    width: a.width,
+    height: a.height,
+    on: a.data.reduce((n, v) => n + (v >= 128 ? 1 : 0), 0) / a.data.length,
+  });
+  return {
+    landmarks: m.landmarks.length,
+    shares: { person: share(m.person), hair: share(m.hair), skin: share(m.skin) },
+  };
+};
 win.decode = async (bytes, type) => {
   const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type }));
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

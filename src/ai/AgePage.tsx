@@ -1,45 +1,30 @@
 // The age change screen: the stage in its frame, then the ten ages.
-import { assetUrl } from '../common/assets';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { AgePageState } from './AgePageState';
 import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
-import { DecodedImg, StageArea } from './StageArea';
-import { CameraButton, CompareButton, SaveButton } from './StageControls';
+import { PictureCameraButton, PictureStage, aiIcon } from './StageControls';
 import { useStateModel } from '../ui/useStateModel';
 
 const CYAN = '#00FFFF';
-const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 
 export function AgePage({ title, onClose }: { title: string; onClose: () => void }) {
   const state = useStateModel(() => new AgePageState(title, browserAiServices()));
   const camera = useCameraSheet();
   return (
     <AiScreen label={title} className="age-page" onClose={onClose}>
-      <img className="ai-page-bg" src={icon('age_bg')} alt="" draggable={false} />
+      <img className="ai-page-bg" src={aiIcon('age_bg')} alt="" draggable={false} />
       <AiTitleBar
         onBack={onClose}
         color={CYAN}
         title={title}
-        actions={
-          <CameraButton onTap={camera.show} className="age-camera">
-            <img src={icon('age_camera')} alt="" draggable={false} />
-          </CameraButton>
-        }
+        actions={<PictureCameraButton kind="age" onTap={camera.show} />}
       />
-      <div className="age-frame" style={{ backgroundImage: `url(${icon('age_bg1')})` }}>
-        <StageArea stageKey={state.stageKey} className="age-area">
-          <DecodedImg src={state.stageSrc()} className="ai-cover" />
-        </StageArea>
-        <CompareButton state={state} className="age-compare ai-hit">
-          <img src={icon('age_compare')} alt="" draggable={false} />
-        </CompareButton>
-        <SaveButton state={state} className="age-save ai-hit">
-          <img src={icon('age_save')} alt="" draggable={false} />
-        </SaveButton>
+      <div className="age-frame" style={{ backgroundImage: `url(${aiIcon('age_bg1')})` }}>
+        <PictureStage state={state} kind="age" />
       </div>
       <div className="age-label">
-        <img src={icon('age_arrow')} alt="" draggable={false} />
+        <img src={aiIcon('age_arrow')} alt="" draggable={false} />
         <span>Age</span>
       </div>
       <div className="age-grid" role="group" aria-label="Age">

@@ -1,7 +1,6 @@
 // The beauty enhancer: the picture at its own proportions at the top of the stage, five effect
 // tiles, and the strength slider, whose release sends the request.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { assetUrl } from '../common/assets';
 import { fitDown, type Size } from '../stage/geometry';
 import { S } from '../l10n/S';
 import { w } from '../common/units';
@@ -10,10 +9,8 @@ import { browserAiServices } from './aiServices';
 import { BeautyPageState } from './BeautyPageState';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
-import { CameraSaveActions, CompareButton } from './StageControls';
+import { CameraSaveActions, CompareButton, aiIcon } from './StageControls';
 import { useStateModel } from '../ui/useStateModel';
-
-const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 
 function Slider({ state }: { state: BeautyPageState }) {
   const ref = useRef<HTMLInputElement>(null);
@@ -83,7 +80,7 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
           className="beauty-compare ai-hit"
           style={{ left: `calc(${area?.x ?? 0}px + ${w(5)})` }}
         >
-          <img src={icon('beauty_compare')} alt="" draggable={false} />
+          <img src={aiIcon('beauty_compare')} alt="" draggable={false} />
         </CompareButton>
       </div>
       <div className="beauty-grid">
@@ -97,7 +94,7 @@ export function BeautyPage({ onClose }: { onClose: () => void }) {
             onClick={() => state.tapEffect(i)}
           >
             <img
-              src={icon(i !== 0 && i === state.effectIndex ? `beauty${i}sel` : `beauty${i}`)}
+              src={aiIcon(i !== 0 && i === state.effectIndex ? `beauty${i}sel` : `beauty${i}`)}
               alt=""
               draggable={false}
             />

@@ -33,7 +33,8 @@ export abstract class ResultStageState extends AiScreenState {
   protected override onStart(): void {
     // Only an answer to this screen's own newest request shows.
     this.listen(ReceiveAIRes, (e) => {
-      if (e.request?.owner === this && e.request.take(this.log)) this.acceptResult(e.resultImage);
+      if (e.request?.owner === this && e.request.take(this.log))
+        this.acceptResult(e.resultImage, e.picture);
     });
   }
 
@@ -91,12 +92,13 @@ export abstract class ResultStageState extends AiScreenState {
     this.notify();
   }
 
-  acceptResult(text: string): void {
+  /** `picture`: the result's bytes when they are decoded already. */
+  acceptResult(text: string, picture?: Blob): void {
     this.result = text;
     this.showResult = true;
     this.afterResult();
     this.notify();
-    this.pictures.urlOf(text).then(
+    this.pictures.urlOf(text, picture).then(
       () => {
         if (this.isOpen && this.result === text) this.notify();
       },

@@ -1,15 +1,11 @@
 // Gender swap (Male, Female) or comic face (START), by mode; no title in either.
-import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { AiScreen, AiTitleBar } from './AiScreen';
 import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { SexCartoonPageState } from './SexCartoonPageState';
-import { DecodedImg, StageArea } from './StageArea';
-import { CameraButton, CompareButton, SaveButton } from './StageControls';
+import { PictureCameraButton, PictureStage, aiIcon } from './StageControls';
 import { useStateModel } from '../ui/useStateModel';
-
-const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
 
 function sexBtn(state: SexCartoonPageState, value: 0 | 1) {
   const s = new S();
@@ -19,7 +15,7 @@ function sexBtn(state: SexCartoonPageState, value: 0 | 1) {
       className={value === 1 ? 'sex-btn male' : 'sex-btn female'}
       onClick={() => state.tapGender(value)}
     >
-      <img src={icon(value === 1 ? 'sex_male' : 'sex_female')} alt="" draggable={false} />
+      <img src={aiIcon(value === 1 ? 'sex_male' : 'sex_female')} alt="" draggable={false} />
       <span>{value === 1 ? s.male : s.female}</span>
     </button>
   );
@@ -41,23 +37,11 @@ export function SexCartoonPage({
         onBack={onClose}
         color="#000"
         background="#fff"
-        actions={
-          <CameraButton onTap={camera.show} className="sex-camera">
-            <img src={icon('sex_camera')} alt="" draggable={false} />
-          </CameraButton>
-        }
+        actions={<PictureCameraButton kind="sex" onTap={camera.show} />}
       />
-      <div className="sex-frame" style={{ backgroundImage: `url(${icon('sex_bg')})` }}>
+      <div className="sex-frame" style={{ backgroundImage: `url(${aiIcon('sex_bg')})` }}>
         <div className="sex-box">
-          <StageArea stageKey={state.stageKey} className="sex-area">
-            <DecodedImg src={state.stageSrc()} className="ai-cover" />
-          </StageArea>
-          <CompareButton state={state} className="sex-compare ai-hit">
-            <img src={icon('sex_compare')} alt="" draggable={false} />
-          </CompareButton>
-          <SaveButton state={state} className="sex-save ai-hit">
-            <img src={icon('sex_save')} alt="" draggable={false} />
-          </SaveButton>
+          <PictureStage state={state} kind="sex" />
         </div>
       </div>
       <div className="sex-buttons">

@@ -1,9 +1,16 @@
 // The stage controls of the AI screens: compare, save, camera.
 import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../common/assets';
 import { CameraOutlineIcon, SaveIcon } from '../ui/icons';
 import { S } from '../l10n/S';
 import type { ResultStageState } from './ResultStageState';
-import { HoldButton } from './StageArea';
+import { DecodedImg, HoldButton, StageArea } from './StageArea';
+
+/** One of the AI screens' drawn icons, by name. */
+export const aiIcon = (name: string) => assetUrl(`assets/icon/${name}.png`);
+
+/** A drawn icon inside a button: the button carries the name. */
+const iconImg = (name: string) => <img src={aiIcon(name)} alt="" draggable={false} />;
 
 /** Compare held: the photo as it was. */
 export function CompareButton({
@@ -96,6 +103,35 @@ export function CameraSaveActions({
       </CameraButton>
       <SaveButton state={state} className="ai-icon-btn">
         <SaveIcon size="24px" />
+      </SaveButton>
+    </>
+  );
+}
+
+/** The screens whose stage and buttons are drawn pictures named after them. */
+export type PictureKind = 'age' | 'sex';
+
+/** The title bar's drawn camera button of the age and gender screens. */
+export function PictureCameraButton({ kind, onTap }: { kind: PictureKind; onTap: () => void }) {
+  return (
+    <CameraButton onTap={onTap} className={`${kind}-camera`}>
+      {iconImg(`${kind}_camera`)}
+    </CameraButton>
+  );
+}
+
+/** The result on its stage, with the drawn hold-to-compare and save buttons over it. */
+export function PictureStage({ state, kind }: { state: ResultStageState; kind: PictureKind }) {
+  return (
+    <>
+      <StageArea stageKey={state.stageKey} className={`${kind}-area`}>
+        <DecodedImg src={state.stageSrc()} className="ai-cover" />
+      </StageArea>
+      <CompareButton state={state} className={`${kind}-compare ai-hit`}>
+        {iconImg(`${kind}_compare`)}
+      </CompareButton>
+      <SaveButton state={state} className={`${kind}-save ai-hit`}>
+        {iconImg(`${kind}_save`)}
       </SaveButton>
     </>
   );

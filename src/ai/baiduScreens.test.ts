@@ -5,7 +5,13 @@ import type { FakePlatform } from '../platform/fakePlatform.testKit';
 import { CutoutPageState } from './CutoutPageState';
 import { getDefaultImgPath } from './faceHelpers';
 import { FaceSwapState } from './FaceSwapState';
-import { aiTestPlatform, deliver, photoFile, pickPhoto, recordingServices } from './aiScreens.testKit';
+import {
+  aiTestPlatform,
+  deliver,
+  photoFile,
+  pickPhoto,
+  recordingServices,
+} from './aiScreens.testKit';
 
 let p: FakePlatform;
 const open: Array<{ dispose(): void }> = [];

@@ -49,10 +49,11 @@ export class Base64Pictures {
     return this.ready.get(text) ?? null;
   }
 
-  urlOf(text: string): Promise<string> {
+  /** The picture's URL; `picture` holds its bytes when they are decoded already. */
+  urlOf(text: string, picture?: Blob): Promise<string> {
     let url = this.urls.get(text);
     if (!url) {
-      url = this.toBlob(text).then((blob) => {
+      url = (picture ? Promise.resolve(picture) : this.toBlob(text)).then((blob) => {
         const u = URL.createObjectURL(blob);
         if (this.urls.has(text)) this.ready.set(text, u);
         else URL.revokeObjectURL(u);

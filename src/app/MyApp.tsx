@@ -4,14 +4,18 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../common/units.css';
 import './app.css';
+// The prerendered first frame's own rules (empty outside a production build).
+import 'virtual:first-frame.css';
 import { useEffect, useState } from 'react';
-import { MyHomePage } from '../home/MyHomePage';
+import { makeHomeState, MyHomePage } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
 import type { ProgressModel } from '../platform/progress/progressModel';
 import { AppBoundary } from '../ui/failSoft';
 import { BackStack } from '../ui/backStack';
 import { BackStackContext } from '../ui/BackContext';
+import { useStateModel } from '../ui/useStateModel';
 import { ProgressHost } from './progress/ProgressHost';
+import { handOverFirstFrame } from './firstFrame';
 
 // The back button is ours (BackStack): Ionic's own handling would act on it as well.
 setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
@@ -24,6 +28,8 @@ const loadAiMenu = () => import('../ai/AiPage');
  * `progress` is the run's indicator, which the platform hands out.
  */
 export function MyApp({ progress }: { progress: ProgressModel }) {
+  // Made once with the root, which lives for the run.
+  const home = useStateModel(makeHomeState);
   const [backStack] = useState(
     () =>
       new BackStack(platform().systemBack, {
@@ -32,6 +38,7 @@ export function MyApp({ progress }: { progress: ProgressModel }) {
         subscribe: progress.subscribe,
       }),
   );
+  useEffect(() => handOverFirstFrame(), []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') backStack.closeTop();
@@ -46,7 +53,7 @@ export function MyApp({ progress }: { progress: ProgressModel }) {
     <AppBoundary>
       <IonApp>
         <BackStackContext.Provider value={backStack}>
-          <MyHomePage loadAiMenu={loadAiMenu} />
+          <MyHomePage state={home} loadAiMenu={loadAiMenu} />
         </BackStackContext.Provider>
         <ProgressHost model={progress} />
       </IonApp>

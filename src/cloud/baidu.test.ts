@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shared } from '../common/shared';
 import { makeResponse } from '../platform/fakePlatform.testKit';
 import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
+import { FaceTool } from './faceTool';
 import { recorder, setUp } from './cloud.testKit';
 
 const PHOTO = new Uint8Array([0xfb, 0xff, 0xbf, 0x01]); // Base64 +/+/AQ==
@@ -85,5 +86,47 @@ describe('Baidu requests', () => {
   ])('%s is a failure', async (_n, run, body) => {
     setUp({ http: recorder(() => makeResponse(200, body)).http });
     await expect(run()).rejects.toThrow();
+  });
+});
+
+describe('photos the services cannot read', () => {
+  // An AVIF (as a phone names it .heic): an ISO box "ftyp" at byte 4.
+  const AVIF = new Uint8Array([0, 0, 0, 0x1c, 0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66]);
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const photoFile = {
+    path: 'blob:me.heic',
+    name: 'me.heic',
+    mimeType: 'image/heic',
+    bytes: async () => AVIF,
+  };
+  const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+  const sentImage = (body: string): string =>
+    body.startsWith('{')
+      ? JSON.parse(body).image_target.image
+      : new URLSearchParams(body).get('image')!;
+
+  it.each([
+    ['body segmentation', () => sendBodySeg(AVIF)],
+    ['face merge', () => sendFaceMerge(PNG, AVIF)],
+    ['face effects', () => new FaceTool().dealFace(photoFile, 1, { 'AgeInfos.0.Age': '60' })],
+  ])('%s: other than JPEG, PNG or BMP goes as PNG', async (_n, send) => {
+    const rec = recorder(() => makeResponse(200, '{}'));
+    const converted: Uint8Array[] = [];
+    setUp({
+      http: rec.http,
+      images: {
+        toPng: async (b) => {
+          converted.push(b);
+          return PNG;
+        },
+      },
+    });
+    await send().catch(() => undefined);
+    expect(converted).toEqual([AVIF]);
+    const body = String(rec.requests[0]!.body);
+    const image = body.includes('Action=')
+      ? decodeURIComponent(new URLSearchParams(body.replace(/%/g, '%25')).get('Image')!)
+      : sentImage(body);
+    expect(image).toBe(b64(PNG));
   });
 });

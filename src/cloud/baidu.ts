@@ -3,6 +3,7 @@ import { shared } from '../common/shared';
 import { platform } from '../platform/registry';
 import type { HttpResponse } from '../platform/types';
 import { base64Async } from '../common/bytes';
+import { readableByServices } from './photoFormat';
 import {
   endpointUrl,
   loadSettings,
@@ -100,7 +101,7 @@ function answer(res: HttpResponse): Record<string, unknown> {
 /** Sends the photo to body segmentation; resolves with the Base64 foreground (person on transparency). */
 export async function sendBodySeg(photo: Uint8Array): Promise<string> {
   const settings = await serviceSettings();
-  const form = bodySegForm(await base64Async(photo));
+  const form = bodySegForm(await base64Async(await readableByServices(photo)));
   const res = await platform().http.postForm(
     endpointUrl(settings.host, BODY_SEG_PATH + token()),
     form,
@@ -117,7 +118,8 @@ export async function sendBodySeg(photo: Uint8Array): Promise<string> {
 /** Sends template and photo to face merge; resolves with the Base64 merged picture. */
 export async function sendFaceMerge(template: Uint8Array, photo: Uint8Array): Promise<string> {
   const settings = await serviceSettings();
-  const body = faceMergeBody(await base64Async(template), await base64Async(photo));
+  const target = await readableByServices(photo);
+  const body = faceMergeBody(await base64Async(template), await base64Async(target));
   const res = await platform().http.postText(
     endpointUrl(settings.host, FACE_MERGE_PATH + token()),
     body,

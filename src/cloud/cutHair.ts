@@ -1,5 +1,4 @@
 import { errorText } from '../common/errors';
-import { bytesAt } from '../common/bytes';
 import type { PhotoFile } from '../common/events';
 import type { RequestTicket } from '../common/requests';
 import { shared, type ObjectStorageClient } from '../common/shared';
@@ -7,6 +6,7 @@ import { platform } from '../platform/registry';
 import type { AliTool } from './aliTool';
 import { Deadline } from './deadline';
 import { loadSettings, type AlibabaSettings } from './settings';
+import { servicesRead } from './photoFormat';
 
 /** How long the segmentation service may fetch the private photo. */
 export const PHOTO_URL_SECONDS = 30 * 60;
@@ -14,19 +14,10 @@ export const PHOTO_URL_SECONDS = 30 * 60;
 /** The whole extraction, from the tap to the hair on the stage. */
 export const EXTRACTION_MS = 60000;
 
-/** The formats the segmentation service reads: JPEG, PNG and BMP. */
-export function segmentationReads(b: Uint8Array): boolean {
-  return (
-    bytesAt(b, 0, 0xff, 0xd8, 0xff) ||
-    bytesAt(b, 0, 0x89, 0x50, 0x4e, 0x47) ||
-    bytesAt(b, 0, 0x42, 0x4d)
-  );
-}
-
 /** The photo's bytes as the service reads them: any other format (HEIF, AVIF...) becomes PNG. */
 async function uploadable(file: PhotoFile): Promise<Uint8Array> {
   const bytes = await file.bytes();
-  return segmentationReads(bytes) ? bytes : platform().images.toPng(bytes);
+  return servicesRead(bytes) ? bytes : platform().images.toPng(bytes);
 }
 
 /** The object-storage client; after a failed start-up AssumeRole, a new one is asked for now. */

@@ -56,7 +56,7 @@ describe('FaceTool.dealFace', () => {
     );
     expect(decodeURIComponent(bodyParams(req!)['Signature']!)).toBe(expected);
     expect(events.map((e) => e.resultImage)).toEqual(['UklG']);
-    expect(p.logs).toEqual(['{"Response":{"ResultImage":"UklG","RequestId":"r"}}']);
+    expect(p.logs).toEqual(['{"Response":{"ResultImage":"<4 chars>","RequestId":"r"}}']);
     expect(p.progressCalls).toEqual(['show', 'dismiss']);
   });
 

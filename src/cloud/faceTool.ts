@@ -5,6 +5,8 @@ import type { RequestTicket } from '../common/requests';
 import { platform } from '../platform/registry';
 import { base64, base64Async } from '../common/bytes';
 import { hmacSha1 } from './crypto';
+import { FaceAnswerReader } from './faceAnswerReader';
+import { readableByServices } from './photoFormat';
 import { uriComponent } from './percent';
 import { secureBelow } from './random';
 import {
@@ -111,9 +113,11 @@ export class FaceTool {
     const { progress, clock, http, log, tempFiles } = platform();
     const shown = progress.show();
     clock.setTimeout(() => progress.dismiss(shown), INDICATOR_MS);
+    // Up by the time the answer comes: it reads the answer off the screen's thread.
+    const reader = new FaceAnswerReader();
     try {
       const bytes = typeof path === 'string' ? await tempFiles.read(path) : await path.bytes();
-      const photo = await base64Async(bytes);
+      const photo = await base64Async(await readableByServices(bytes));
       const settings = await loadSettings('tencent');
       const req = await this.buildRequest(settings, photo, code, params);
       const res = await http.postText(
@@ -124,14 +128,16 @@ export class FaceTool {
       );
       if (!res.ok) return;
       if (res.bytes.length > 0) progress.dismiss(shown);
-      const reply = res.json() as { Response?: { ResultImage?: unknown } } | null;
-      const result = reply?.Response?.ResultImage;
-      if (typeof result !== 'string' || result === '') return;
+      const answer = await reader.read(res.bytes);
+      if (answer.result === null) return;
       if (request && !request.take((l) => log.log(l))) return;
-      log.log(res.text());
-      eventBus.fire(new ReceiveAIRes(result, request));
+      // The answer with its pictures as their lengths: the whole text would hold the screen.
+      log.log(answer.logText);
+      eventBus.fire(new ReceiveAIRes(answer.result, request, answer.picture ?? undefined));
     } catch {
       // Nothing shown: the indicator goes with its timer.
+    } finally {
+      reader.close();
     }
   }
 }

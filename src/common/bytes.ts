@@ -57,8 +57,12 @@ export async function base64Async(bytes: Uint8Array): Promise<string> {
   return parts.join('');
 }
 
+type NativeFromBase64 = { fromBase64?: (text: string) => Uint8Array };
+
 /** Decodes standard Base64 (padding optional); throws on other characters. */
 export function fromBase64(text: string): Uint8Array {
+  const own = (Uint8Array as unknown as NativeFromBase64).fromBase64;
+  if (typeof own === 'function') return own(text);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

@@ -44,6 +44,8 @@ export class ReceiveAIRes {
     readonly resultImage: string,
     /** Who asked for it: only that screen, while the request is its newest, takes it. */
     readonly request?: RequestTicket,
+    /** The result's bytes, when the client has decoded them already. */
+    readonly picture?: Blob,
   ) {
     Object.freeze(this);
   }

@@ -1,18 +1,49 @@
 // The face worker: decodes the picture and finds the face off the main thread, so the stage keeps
 // answering the fingers while the nets run.
-import { serveRequests } from '../common/workerCall';
+import { serveRequests, type Handled } from '../common/workerCall';
 import * as faceapi from '@vladmandic/face-api';
 import { FaceApiLandmarks } from './faceApi';
 import { fetchedFiles } from './modelFiles';
-import type { FaceReply, FaceRequest } from './protocol';
+import { PersonModel } from './personModel';
+import { photoMasks } from './photoMasks';
+import type { FaceReply, FaceRequest, MasksReply } from './protocol';
 
+// face-api looks for a DOM to decide where it runs; a worker has none. Only tensors reach it here,
+// so a canvas stand-in is all it needs.
+function useWorkerEnvironment(): void {
+  if ('document' in globalThis) return;
+  class None {}
+  type Env = Parameters<typeof faceapi.env.setEnv>[0];
+  faceapi.env.setEnv({
+    Canvas: OffscreenCanvas as unknown as Env['Canvas'],
+    CanvasRenderingContext2D:
+      OffscreenCanvasRenderingContext2D as unknown as Env['CanvasRenderingContext2D'],
+    Image: None as unknown as Env['Image'],
+    ImageData,
+    Video: None as unknown as Env['Video'],
+    createCanvasElement: () =>
+      new OffscreenCanvas(1, 1) as unknown as ReturnType<Env['createCanvasElement']>,
+    createImageElement: () => {
+      throw new Error('no image elements here');
+    },
+    createVideoElement: () => {
+      throw new Error('no video elements here');
+    },
+    fetch: (url: string, init?: RequestInit) => fetch(url, init),
+    readFile: () => {
+      throw new Error('no files here');
+    },
+  } as unknown as Parameters<typeof faceapi.env.setEnv>[0]);
+}
 /** Longer side the nets see: the detector works at 416 pixels, more only costs time. */
 const MAX_SIDE = 1024;
+/** Longer side the masks are worked out at (then scaled up): the colour models run in JS. */
+const MASK_SIDE = 768;
 
-async function pixelsOf(picture: Blob) {
+async function pixelsOf(picture: Blob, maxSide: number) {
   const full = await createImageBitmap(picture);
   const { width, height } = full;
-  const k = Math.min(1, MAX_SIDE / Math.max(width, height));
+  const k = Math.min(1, maxSide / Math.max(width, height));
   const w = Math.max(1, Math.round(width * k));
   const h = Math.max(1, Math.round(height * k));
   const canvas = new OffscreenCanvas(w, h);
@@ -23,16 +54,37 @@ async function pixelsOf(picture: Blob) {
   return { px: ctx.getImageData(0, 0, w, h), scale: width / w, size: { width, height } };
 }
 
-/** The worker's answers; it holds the nets, loaded once per model folder for its life. */
-function answerer(): (req: FaceRequest) => Promise<{ body: FaceReply }> {
-  const nets = new Map<string, FaceApiLandmarks>();
-  return async ({ picture, models, backends }) => {
-    let landmarks = nets.get(models);
-    if (!landmarks)
-      nets.set(models, (landmarks = new FaceApiLandmarks(faceapi, fetchedFiles(models), backends)));
-    const { px, scale, size } = await pixelsOf(picture);
-    return { body: await landmarks.detect(px, scale, size) };
+interface Nets {
+  landmarks: FaceApiLandmarks;
+  person: PersonModel;
+}
+
+/**
+ * The worker's answers; it holds the nets, loaded once per model folder for its life (the person
+ * net only once masks are asked for).
+ */
+function answerer(): (req: FaceRequest) => Promise<Handled<FaceReply | MasksReply>> {
+  const nets = new Map<string, Nets>();
+  return async ({ picture, models, backends, masks }) => {
+    let held = nets.get(models);
+    if (!held) {
+      const files = fetchedFiles(models);
+      held = {
+        landmarks: new FaceApiLandmarks(faceapi, files, backends),
+        person: new PersonModel(faceapi, files),
+      };
+      nets.set(models, held);
+    }
+    if (!masks) {
+      const { px, scale, size } = await pixelsOf(picture, MAX_SIDE);
+      return { body: await held.landmarks.detect(px, scale, size) };
+    }
+    const { px, scale, size } = await pixelsOf(picture, MASK_SIDE);
+    const found = await photoMasks(held.landmarks, held.person, px, scale, size);
+    const transfer = found ? [found.person, found.hair, found.skin].map((m) => m.data.buffer) : [];
+    return { body: found, transfer };
   };
 }
 
+useWorkerEnvironment();
 serveRequests(self, answerer());

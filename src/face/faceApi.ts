@@ -74,34 +74,6 @@ interface Weights {
   specs: FaceApi.tf.io.WeightsManifestEntry[];
 }
 
-// face-api looks for a DOM to decide where it runs; a worker has none. Only tensors reach it here,
-// so a canvas stand-in is all it needs.
-function useWorkerEnvironment(faceapi: FaceLibrary): void {
-  if ('document' in globalThis || typeof OffscreenCanvas === 'undefined') return;
-  class None {}
-  type Env = Parameters<typeof faceapi.env.setEnv>[0];
-  faceapi.env.setEnv({
-    Canvas: OffscreenCanvas as unknown as Env['Canvas'],
-    CanvasRenderingContext2D:
-      OffscreenCanvasRenderingContext2D as unknown as Env['CanvasRenderingContext2D'],
-    Image: None as unknown as Env['Image'],
-    ImageData,
-    Video: None as unknown as Env['Video'],
-    createCanvasElement: () =>
-      new OffscreenCanvas(1, 1) as unknown as ReturnType<Env['createCanvasElement']>,
-    createImageElement: () => {
-      throw new Error('no image elements here');
-    },
-    createVideoElement: () => {
-      throw new Error('no video elements here');
-    },
-    fetch: (url: string, init?: RequestInit) => fetch(url, init),
-    readFile: () => {
-      throw new Error('no files here');
-    },
-  } as unknown as Parameters<typeof faceapi.env.setEnv>[0]);
-}
-
 /** Joins a model's weight files, as its manifest lists them. */
 export async function readWeights(files: ModelFiles, manifestName: string): Promise<Weights> {
   const manifest = JSON.parse(new TextDecoder().decode(await files.read(manifestName))) as Manifest;
@@ -160,7 +132,6 @@ export class FaceApiLandmarks {
 
   private async init(): Promise<string> {
     const faceapi = this.lib;
-    useWorkerEnvironment(faceapi);
     const tf = faceapi.tf as unknown as Tf;
     // The weights come over the wire while the backend starts.
     const weights = Promise.all(

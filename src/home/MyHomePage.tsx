@@ -1,16 +1,16 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderScene } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
-import { HomeSheets } from './Sheets';
+import { EarlyPart } from './earlyPart';
+import { useEarlyPart } from './useEarlyPart';
 import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
-import { useStateModel } from '../ui/useStateModel';
 import './home.css';
 
 /**
@@ -31,8 +31,11 @@ async function overlayReachable(url: string): Promise<boolean> {
   }
 }
 
-/** The home screen's state; the home screen stays open for the whole run, and so does this. */
-function makeHomeState(): MyHomePageState {
+/**
+ * The home screen's state, mounted by the app root (useStateModel) once per run: the home screen
+ * stays open for the whole run, and so does this.
+ */
+export function makeHomeState(): MyHomePageState {
   return new MyHomePageState({
     renderStage: renderScene,
     pixelRatio: () => window.devicePixelRatio || 1,
@@ -53,8 +56,34 @@ function _buildImage(state: MyHomePageState) {
   return <Stage state={state} />;
 }
 
+/**
+ * The sheets (photo, extraction, colour panel, AI menu) are not in the first frame: their code
+ * comes when one is first opened or in the first idle moment. The grid panels stay in: a tap in the
+ * first moment must see its panel rise from below, and they are small.
+ */
+interface HomeParts {
+  sheets: EarlyPart<typeof import('./Sheets')>;
+}
+
+function homeParts(): HomeParts {
+  return { sheets: new EarlyPart(() => import('./Sheets')) };
+}
+
+function LazySheets({
+  state,
+  part,
+  loadAiMenu,
+}: {
+  state: MyHomePageState;
+  part: HomeParts['sheets'];
+  loadAiMenu: Loader<object>;
+}) {
+  const sheets = useEarlyPart(part, state.sheet !== 'none', () => state.closeSheet());
+  return sheets && <sheets.HomeSheets state={state} loadAiMenu={loadAiMenu} />;
+}
+
 /** The screen content, back to front. */
-function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
+function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: HomeParts) {
   // A tap that no control takes closes the open panel.
   const onPageClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest(CONTROLS)) return;
@@ -71,17 +100,20 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>) {
         <ToolBar state={state} />
         <AiHairButton state={state} />
       </main>
-      <HomeSheets state={state} loadAiMenu={loadAiMenu} />
+      <LazySheets state={state} part={parts.sheets} loadAiMenu={loadAiMenu} />
       <LiveTryOn state={state} />
     </div>
   );
 }
 
 export interface MyHomePageProps {
+  state: MyHomePageState;
   loadAiMenu: Loader<object>;
 }
 
-export function MyHomePage({ loadAiMenu }: MyHomePageProps) {
-  const state = useStateModel(makeHomeState);
-  return mainContent(state, loadAiMenu);
+/** `state`: mounted by the app root, which redraws with it. */
+export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
+  // Made once: the home screen lives for the whole run.
+  const [parts] = useState(homeParts);
+  return mainContent(state, loadAiMenu, parts);
 }

@@ -9,10 +9,10 @@ import { assetUrl } from '../common/assets';
 import { designUnit, toCss, type GestureTarget } from '../stage/geometry';
 import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
-import type { StageModel } from '../stage/StageModel';
+import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { useChanges } from '../ui/useStateModel';
-import { FitFaceIcon, HeartIcon, LiveIcon } from '../ui/icons';
+import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
 import { h, r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
@@ -74,8 +74,11 @@ export function Stage({ state }: Props) {
 
   const model = stage._getModel();
   const report = (src: string, ok: boolean) => stage.reportImage(src, ok);
-  const hair = useHairPicture(stage, report);
-  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report);
+  // A pressed tile's overlay is decoded ahead of its tap: it shows in the tap's own render.
+  const ahead = state.thumbnails.overlayDecoded;
+  const hair = useHairPicture(stage, report, ahead);
+  const glassSrc = useDecodedSrc(stage.showsGlassLayer ? stage.glassSrc : null, report, ahead);
+  const hiddenHair = useDecodedSrc(stage.hiddenHairSrc, report);
   const gestures = useGestureSurface(stage, areaRef);
   const s = new S();
   const [adjusting, setAdjusting] = useState(false);
@@ -87,13 +90,22 @@ export function Stage({ state }: Props) {
         <div className="stage-photo" ref={photoRef} style={{ transform: toCss(stage.photoMatrix) }}>
           <img
             className={model.isUserPhoto ? 'stage-photo-img cover' : 'stage-photo-img contain'}
-            src={model.src}
+            src={model.isUserPhoto ? model.src : assetUrl(MODEL_PHOTO_SHOWN)}
             alt=""
             draggable={false}
             decoding="async"
             // The largest picture of the first screen: index.html preloads the model photo.
             fetchPriority="high"
           />
+          {hiddenHair && (
+            <img
+              className="stage-photo-img cover stage-hidden-hair"
+              data-testid="hidden-hair-layer"
+              src={hiddenHair}
+              alt=""
+              draggable={false}
+            />
+          )}
         </div>
         {stage.showsGlassLayer && glassSrc && (
           <div
@@ -172,14 +184,18 @@ export function Stage({ state }: Props) {
  * decoding), else the uncoloured picture once decoded. When a recolouring is dropped for hair
  * that is still decoding, the recoloured canvas stays until then, as it was.
  */
-function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) => void) {
+function useHairPicture(
+  stage: StageModel,
+  report: (src: string, ok: boolean) => void,
+  decodedAhead: (src: string) => boolean,
+) {
   const look = stage.hairLook;
   useChanges(look);
   // The run's recolour worker starts once the page has loaded and settled, ahead of the first
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);
   const want = stage.showsHairLayer ? stage.hairSrc : null;
-  const plain = useDecodedSrc(want, report);
+  const plain = useDecodedSrc(want, report, decodedAhead);
   const lastPicture = useRef<HairPicture | null>(null);
   const picture = stage.showsHairLayer ? look.picture : null;
   let shown: string | HairPicture | null = plain;
@@ -190,6 +206,10 @@ function useHairPicture(stage: StageModel, report: (src: string, ok: boolean) =>
   const filter: CSSProperties | undefined = preview
     ? { filter: `url(#${PREVIEW_FILTER_ID})` }
     : undefined;
+  // On a photo of the user's, the hair in the photo's light, once lit (not while previewing).
+  useEffect(() => stage.lightHair());
+  const lit = useDecodedSrc(preview ? null : stage.litHairSrc, report);
+  if (lit) shown = lit;
   return { shown, filter, preview };
 }
 
@@ -288,6 +308,22 @@ function ButtonColumn({
         <FitFaceIcon size={r(22)} style={{ color: '#ffffff' }} />
       </button>
       {adjust}
+      {stage.ownHair.offered && (
+        <button
+          type="button"
+          className={
+            stage.ownHair.hidden ? 'stage-btn stage-hide-hair on' : 'stage-btn stage-hide-hair'
+          }
+          aria-label={s.hideMyHair}
+          aria-pressed={stage.ownHair.hidden}
+          onClick={() => stage.ownHair.toggle()}
+        >
+          <HideHairIcon
+            size={r(22)}
+            style={{ color: stage.ownHair.hidden ? '#00695c' : '#ffffff' }}
+          />
+        </button>
+      )}
       {/* Not over an open grid: the column would reach the grid's tabs on a small screen. */}
       {state._getChildView() === null && (
         <button

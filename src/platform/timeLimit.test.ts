@@ -1,30 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withTimeLimit } from './timeLimit';
-import type { Clock } from './types';
-
-/** A clock the test moves by hand; it counts the timers still set. */
-function handClock() {
-  let now = 0;
-  const timers = new Map<number, { at: number; fn: () => void }>();
-  let next = 1;
-  const clock: Clock = {
-    now: () => now,
-    setTimeout: (fn, ms) => {
-      timers.set(next, { at: now + ms, fn });
-      return next++;
-    },
-    clearTimeout: (h) => void timers.delete(h as number),
-  };
-  const advance = (ms: number) => {
-    now += ms;
-    for (const [h, t] of [...timers]) {
-      if (t.at > now) continue;
-      timers.delete(h);
-      t.fn();
-    }
-  };
-  return { clock, advance, pending: () => timers.size };
-}
+import { manualClock } from './manualClock.testKit';
 
 function later<T>() {
   let resolve!: (v: T) => void;
@@ -40,7 +16,7 @@ describe('withTimeLimit', () => {
     ['the work fails with no Error', 'rejectText', 'Error: bad', 0],
     ['the time is up first', 'wait', 'Error: too slow', 1],
   ] as const)('%s', async (_, how, outcome, stops) => {
-    const { clock, advance, pending } = handClock();
+    const { clock, advance, pending } = manualClock();
     const work = later<string>();
     let stopped = 0;
     const limited = withTimeLimit(work.promise, {
@@ -61,7 +37,7 @@ describe('withTimeLimit', () => {
   });
 
   it.each([undefined, 0, -5, NaN])('sets no timer for a limit of %s', async (ms) => {
-    const { clock, pending } = handClock();
+    const { clock, pending } = manualClock();
     const limited = withTimeLimit(Promise.resolve(7), { ms, clock, error: () => new Error('x') });
     expect(pending()).toBe(0);
     await expect(limited).resolves.toBe(7);

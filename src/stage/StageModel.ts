@@ -12,10 +12,13 @@ import type { Face, FaceDetector } from '../face/face';
 import {
   apply,
   designUnit,
+  fitDown,
   hitTest,
   identity,
   overlayBox,
   overlayTransform,
+  photoRect,
+  scaleOf,
   clampViewer,
   MAX_PHOTO_SCALE,
   MIN_PHOTO_SCALE,
@@ -37,6 +40,12 @@ import {
 } from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
+import { BytesUrl } from './bytesUrl';
+import type { MaskDetector } from '../face/masks';
+import { OwnHair } from '../image/ownHair';
+import { featherFor } from '../image/photoLight';
+import type { RgbaImage } from '../image/png';
+import { OwnHairStage, type OwnHairWork } from './ownHairStage';
 
 export interface StageServices {
   renderStage: SceneRenderer;
@@ -45,6 +54,10 @@ export interface StageServices {
   hairLook?: HairLook;
   /** Made on the first photo of the user's; without it nothing is fitted. */
   faceDetector?: () => Promise<FaceDetector>;
+  /** Made on the first photo of the user's; without it the own hair is never hidden. */
+  maskDetector?: () => Promise<MaskDetector>;
+  /** The own-hair pixel work; the run's worker by default. */
+  ownHairWork?: OwnHairWork;
 }
 
 export interface StageHooks {
@@ -79,28 +92,13 @@ export interface SegmentedHair {
 }
 
 export const MODEL_PHOTO = 'assets/icon/model.png';
+/** The same picture, compact: what the home stage shows, so its first frame comes quickly. */
+export const MODEL_PHOTO_SHOWN = 'assets/icon/model.webp';
 export const OVERLAY_DIR = 'assets/glasses/';
+/** The studio draws every overlay on one canvas of this size. */
+const OVERLAY_SIZE: Size = { width: 750, height: 1000 };
 /** How long the Fit button waits for a face before it shows the progress indicator. */
 const FIT_PATIENCE_MS = 150;
-
-/** An object URL for the latest bytes of one slot; the previous one is let go. */
-class BytesUrl {
-  private current: { bytes: Uint8Array; url: string } | null = null;
-
-  of(bytes: Uint8Array, type: string): string {
-    if (this.current?.bytes !== bytes) {
-      this.drop();
-      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {});
-      this.current = { bytes, url: URL.createObjectURL(blob) };
-    }
-    return this.current.url;
-  }
-
-  drop(): void {
-    if (this.current) URL.revokeObjectURL(this.current.url);
-    this.current = null;
-  }
-}
 
 export class StageModel extends ChangeNotifier {
   userPhoto: PhotoFile | null = null;
@@ -113,6 +111,8 @@ export class StageModel extends ChangeNotifier {
   segmentedElement: Readonly<Record<string, unknown>> | null = null;
   /** The hair layer's recoloured picture and live preview. */
   readonly hairLook: HairLook;
+  /** The photo's own hair (the "Hide my hair" switch) and its light on the hair layer. */
+  readonly ownHair: OwnHairStage;
   flipped = false;
   showOverlays = true;
   hairMatrix: Mat4 = identity();
@@ -151,6 +151,12 @@ export class StageModel extends ChangeNotifier {
   ) {
     super();
     this.hairLook = services.hairLook ?? new HairLook();
+    this.ownHair = new OwnHairStage(
+      services.ownHairWork ?? new OwnHair(),
+      services.maskDetector ?? null,
+      () => this.notify(),
+    );
+    this.addExtra(this.ownHair);
   }
 
   dispose(): void {
@@ -224,6 +230,50 @@ export class StageModel extends ChangeNotifier {
         ? this.segmentedUrl.of(this.segmentedBytes, 'image/png')
         : this.segmentedHairUrl;
     return this.hasHairstyle ? assetUrl(OVERLAY_DIR + this.hairName) : null;
+  }
+
+  /** The hidden-hair layer over the photo, while "Hide my hair" is on and the overlays show. */
+  get hiddenHairSrc(): string | null {
+    return this.showOverlays && this.userPhoto ? this.ownHair.layerSrc : null;
+  }
+
+  /** The hair layer's current picture: what names it, its pixels or address, its size. */
+  private get hairPicture(): { key: string; source: RgbaImage | string; size: Size } | null {
+    if (!this.userPhoto || !this.showsHairLayer) return null;
+    const picture = this.hairLook.picture;
+    if (picture) return { key: `picture ${picture.serial}`, source: picture.pixels, size: picture };
+    const src = this.hairSrc;
+    if (!src) return null;
+    const href = new URL(src, globalThis.location?.href ?? 'http://localhost/').href;
+    return { key: src, source: href, size: OVERLAY_SIZE };
+  }
+
+  /** How soft the hair layer's edge is to be: one photo pixel, in the layer's pixels. */
+  private hairFeather(size: Size): number {
+    const photo = this.ownHair.photoSize;
+    const stage = this.fitStage();
+    if (!photo || !stage) return 0;
+    const shown = photoRect(photo, stage.size, stage.frame, true);
+    const cssPerPhotoPx = (shown.width / photo.width) * scaleOf(this.photoMatrix);
+    const fit = fitDown(size, overlayBox(stage.size, stage.screen));
+    const cssPerLayerPx = (fit.width / size.width) * scaleOf(this.hairMatrix);
+    // Halves of a pixel are as fine as the eye tells apart; coarser keys light less often.
+    return Math.round(featherFor(cssPerLayerPx / cssPerPhotoPx) * 2) / 2;
+  }
+
+  /** Asks for the hair layer in the photo's light (user photos only); the view calls it. */
+  lightHair(): void {
+    const hair = this.hairPicture;
+    if (!hair || !this.ownHair.light) return;
+    const feather = this.hairFeather(hair.size);
+    this.ownHair.lightHair(`${hair.key} ${feather}`, hair.source, feather);
+  }
+
+  /** The hair layer in the photo's light, once it is ready for the picture now shown. */
+  get litHairSrc(): string | null {
+    const hair = this.hairPicture;
+    if (!hair || !this.ownHair.light) return null;
+    return this.ownHair.litSrc(`${hair.key} ${this.hairFeather(hair.size)}`);
   }
 
   get glassSrc(): string | null {
@@ -547,14 +597,15 @@ export class StageModel extends ChangeNotifier {
   scene(colouredPng: Uint8Array | null = null): Scene | null {
     const stage = this.fitStage();
     if (!stage) return null;
-    // A recoloured picture goes in as its exact PNG, made for the save.
+    // The lit picture is what the stage shows when there is one; else a recoloured picture goes
+    // in as its exact PNG, made for the save.
+    const lit = this.litHairSrc;
     const hairSrc = this.showsHairLayer
-      ? colouredPng
-        ? this.coloredUrl.of(colouredPng, 'image/png')
-        : this.hairSrc
+      ? (lit ?? (colouredPng ? this.coloredUrl.of(colouredPng, 'image/png') : this.hairSrc))
       : null;
+    const hidden = this.hiddenHairSrc;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
-    const layers: SceneLayer[] = [photoLayer(stage, this._getModel(), this.photoMatrix)];
+    const layers: SceneLayer[] = [photoLayer(stage, this._getModel(), this.photoMatrix, hidden)];
     if (glassSrc) layers.push(overlayLayer(stage, 'glass', glassSrc, this.glassMatrix));
     if (hairSrc) layers.push(overlayLayer(stage, 'hair', hairSrc, this.hairMatrix, this.flipped));
     return { size: stage.size, layers };
@@ -571,7 +622,7 @@ export class StageModel extends ChangeNotifier {
     this.saving = true;
     try {
       // The recoloured hair's exact PNG is made now, from the pixels on the stage.
-      const picture = this.showsHairLayer ? this.hairLook.picture : null;
+      const picture = this.showsHairLayer && !this.litHairSrc ? this.hairLook.picture : null;
       let colouredPng: Uint8Array | null = null;
       try {
         colouredPng = picture ? await picture.png() : null;

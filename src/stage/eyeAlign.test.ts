@@ -178,8 +178,8 @@ describe('the save renderer draws the fitted layers where the fit put the eyes',
     const calls: Call[] = [];
     const ratio = 3;
     drawScene(recordingContext(calls), scene, ratio, [
-      img(photo.width, photo.height),
-      img(750, 1000),
+      { picture: img(photo.width, photo.height) },
+      { picture: img(750, 1000) },
     ]);
     // The last transform and picture drawn are the overlay's.
     const t = calls

@@ -50,13 +50,14 @@ function setMatrix(ctx: Ctx, m: Mat4): void {
 
 const FITS = { cover, contain, fitDown } as const;
 
-function drawLayer(
-  ctx: Ctx,
-  layer: SceneLayer,
-  base: Mat4,
-  area: Rect,
-  img: HTMLImageElement | null,
-) {
+/** A layer's decoded pictures; null: left out. */
+export interface LayerImages {
+  picture: HTMLImageElement | null;
+  over?: HTMLImageElement | null;
+}
+
+function drawLayer(ctx: Ctx, layer: SceneLayer, base: Mat4, area: Rect, images: LayerImages) {
+  const img = images.picture;
   const box = layer.box ?? area;
   const m = layerTransform(layer, area);
   ctx.save();
@@ -74,6 +75,7 @@ function drawLayer(
   if (img) {
     const r = FITS[layer.fit]({ width: img.naturalWidth, height: img.naturalHeight }, box);
     ctx.drawImage(img, r.x, r.y, r.width, r.height);
+    if (images.over) ctx.drawImage(images.over, r.x, r.y, r.width, r.height);
   }
   ctx.restore();
 }
@@ -86,7 +88,7 @@ export function drawScene(
   ctx: Ctx,
   scene: Scene,
   ratio: number,
-  images: readonly (HTMLImageElement | null)[],
+  images: readonly LayerImages[],
 ): void {
   const { width, height } = scene.size;
   const base = scaling(ratio, ratio);
@@ -97,7 +99,9 @@ export function drawScene(
   ctx.rect(0, 0, width, height);
   ctx.clip();
   ctx.imageSmoothingQuality = 'high';
-  scene.layers.forEach((layer, i) => drawLayer(ctx, layer, base, area, images[i] ?? null));
+  scene.layers.forEach((layer, i) =>
+    drawLayer(ctx, layer, base, area, images[i] ?? { picture: null }),
+  );
   ctx.restore();
 }
 
@@ -115,7 +119,15 @@ export function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 
 /** The saved picture: the area at `ratio` physical pixels per CSS pixel, as PNG bytes. */
 export async function renderScene(scene: Scene, ratio: number): Promise<Uint8Array> {
-  const images = await Promise.all(scene.layers.map((l) => loadImage(l.src)));
+  const images = await Promise.all(
+    scene.layers.map(async (l): Promise<LayerImages> => {
+      const [picture, over] = await Promise.all([
+        loadImage(l.src),
+        l.over ? loadImage(l.over) : null,
+      ]);
+      return { picture, over };
+    }),
+  );
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(scene.size.width * ratio));
   canvas.height = Math.max(1, Math.round(scene.size.height * ratio));

@@ -39,6 +39,8 @@ export interface SceneLayer {
   mirrored?: boolean;
   /** Drawn under the picture, which is then clipped to the box (white inside the frame). */
   frame?: LayerFrame;
+  /** A picture of the same shape drawn exactly over this one (the photo with its hair hidden). */
+  over?: string;
 }
 
 export interface Scene {
@@ -87,11 +89,13 @@ export function photoLayer(
   stage: { size: Size; frame: Frame },
   photo: { src: string; isUserPhoto: boolean },
   viewer: Mat4,
+  over: string | null = null,
 ): SceneLayer {
   const { size, frame } = stage;
   return {
     id: 'photo',
     src: photo.src,
+    ...(over ? { over } : {}),
     fit: photo.isUserPhoto ? 'cover' : 'contain',
     box: photoInnerBox(size, frame),
     matrix: viewer,

@@ -174,6 +174,29 @@ export function FitFaceIcon(p: IconProps) {
   );
 }
 
+/** A head with its hair, the hair struck through: hide my own hair. */
+export function HideHairIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path
+        d="M5.5 14.5C4.6 8.8 7.6 4 12 4s7.4 4.8 6.5 10.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+      <path
+        d="M8 10.5c0 4 1.8 7 4 7s4-3 4-7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
+      <path d="M4 20L20 4" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 /** A video camera with a recording dot: live try-on. */
 export function LiveIcon(p: IconProps) {
   return (

@@ -10,6 +10,8 @@ import { useEffect, useRef, useState } from 'react';
 export function useDecodedSrc(
   src: string | null,
   onLoad?: (src: string, ok: boolean) => void,
+  /** Whether a picture was decoded ahead (a pressed tile's overlay): it shows in this render. */
+  decodedAhead?: (src: string) => boolean,
 ): string | null {
   const report = useRef(onLoad);
   report.current = onLoad;
@@ -41,6 +43,7 @@ export function useDecodedSrc(
   let out: string | null;
   if (src === null) out = null;
   else if (decoded.src === src) out = decoded.ok ? src : null;
+  else if (decodedAhead?.(src)) out = src;
   else out = shown.current;
   shown.current = out;
   return out;

@@ -6,6 +6,7 @@ import { makeRng } from '../lib/rng.ts';
 import { hex, shade, mix, css, luma, type Rgb } from '../lib/color.ts';
 import { coons, polyPath, svgDoc, type Pt } from '../lib/svg.ts';
 import { plan } from './hair/families.ts';
+import type { HairRecipe } from './hair/kit.ts';
 import { castShadow, hairLight, lightDefs } from './hair/light.ts';
 import { defaults, patchOutline, polyArea, type Ctx } from './hair/patch.ts';
 import { cx, outlinePt } from './hair/shapes.ts';
@@ -13,12 +14,6 @@ import { partingOver, partingUnder } from './hair/parting.ts';
 import { drawPatch } from './hair/strands.ts';
 import { tipLine, tippedOutline, type TipLine } from './hair/tips.ts';
 import { drawStubble } from './hair/stubble.ts';
-
-export interface HairRecipe {
-  family: string;
-  colour: string;
-  seed: string;
-}
 
 /** Hair hanging behind the head and shoulders, for portraits only (an overlay cannot sit behind the neck). */
 export function backHair(colour: string, length: number, seed: string): string {

@@ -45,6 +45,11 @@ export async function svgToPngBudget(svg: string, budget: number): Promise<Buffe
   return full.length <= budget ? full : encode(64);
 }
 
+/** The same opaque picture in a lossy encoding a fifth of the size, for where bytes decide. */
+export async function compactCopy(png: Buffer): Promise<Buffer> {
+  return sharp(png).webp({ quality: 80, effort: 6 }).toBuffer();
+}
+
 export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
   return sharp(Buffer.from(svg))
     .flatten({ background: '#ffffff' })

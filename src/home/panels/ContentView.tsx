@@ -94,6 +94,10 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
         controller={state._controller}
         variant="hair"
         onTap={(i) => state.tapTile(i)}
+        onPress={(i) => {
+          const overlay = state.overlayOf(i);
+          if (overlay) thumbnails.warmOverlay(overlay);
+        }}
         onFirstRowShown={onFirstRowShown}
         onScroll={() => thumbnails.pauseWarmUp()}
       />

@@ -11,6 +11,7 @@ import {
   type JSX,
   type KeyboardEvent,
   type MouseEvent,
+  type PointerEvent,
 } from 'react';
 import { assetUrl } from '../../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
@@ -67,6 +68,8 @@ export interface ContentViewGridProps {
   /** 'hair': tiles 0.9 wide per unit high, framed when selected; 'glass': square, grey when selected. */
   variant: 'hair' | 'glass';
   onTap: (index: number) => void;
+  /** A tile is pressed: its tap may follow (the overlay is fetched ahead of it). */
+  onPress?: (index: number) => void;
   /** A tile the grid will be asked to scroll to: built with the first frame. */
   initialIndex?: number | null;
   className?: string;
@@ -81,6 +84,7 @@ export function ContentViewGrid({
   controller,
   variant,
   onTap,
+  onPress,
   initialIndex,
   className,
   onFirstRowShown,
@@ -143,11 +147,19 @@ export function ContentViewGrid({
   }, [firstRowKey]);
 
   // Taps on tiles are handled here and go no further; taps between tiles are left alone.
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+  const tileOf = (e: { target: EventTarget; currentTarget: HTMLElement }) => {
     const tile = (e.target as Element).closest<HTMLElement>('[data-index]');
-    if (!tile || !e.currentTarget.contains(tile)) return;
+    return tile && e.currentTarget.contains(tile) ? Number(tile.dataset.index) : null;
+  };
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const i = tileOf(e);
+    if (i === null) return;
     e.stopPropagation();
-    onTap(Number(tile.dataset.index));
+    onTap(i);
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const i = tileOf(e);
+    if (i !== null) onPress?.(i);
   };
 
   const perBlock = COLUMNS * BLOCK_ROWS;
@@ -246,6 +258,7 @@ export function ContentViewGrid({
       ref={scroller}
       className={`cvg-scroller cvg-${variant} ${className ?? ''}`}
       onClick={onClick}
+      onPointerDown={onPointerDown}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
       onFocus={onFocus}

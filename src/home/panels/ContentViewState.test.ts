@@ -99,8 +99,11 @@ describe('ContentViewState taps', () => {
     const redraws = vi.fn();
     s.subscribe(redraws);
 
+    // What a press on a tile warms is what its tap puts on the photo; nothing for a take-off.
+    expect(s.overlayOf(2)).toBe('/assets/glasses/hair111.png');
     s.tapTile(2); // hair111
     expect(V.selHairIndex).toBe(111);
+    expect([s.overlayOf(2), s.overlayOf(0)]).toEqual([null, null]);
     expect([0, 1, 2].map((i) => s.isSelected(i))).toEqual([false, false, true]);
 
     s.tapTab('Long');

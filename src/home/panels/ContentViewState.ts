@@ -5,6 +5,8 @@ import { HairTypeEvent, PngEvent, photoSel } from '../../common/events';
 import { hair } from '../../model/hair';
 import type { Clock } from '../../platform/types';
 import { GridModel } from './gridModel';
+import { assetUrl } from '../../common/assets';
+import { OVERLAY_DIR } from '../../stage/StageModel';
 
 /** The four category labels in the current locale, in tab order. */
 export interface HairTypeLabels {
@@ -112,6 +114,14 @@ export class ContentViewState extends GridModel {
     }
     // The home screen redraws on the event too; redrawing here keeps the frame right at once.
     this.notify();
+  }
+
+  /** The overlay a tap on tile `i` would put on the photo; null for a tap that takes it off. */
+  overlayOf(i: number): string | null {
+    const rec = i >= 1 ? this.showHairs[i] : undefined;
+    return rec && rec.hairstyleId !== V.selHairIndex
+      ? assetUrl(OVERLAY_DIR + hairImageName(rec))
+      : null;
   }
 
   initialScrollIndex(): number | null {

@@ -9,6 +9,8 @@ import { hairThumb } from './ContentViewState';
 import { glassThumb } from './GlassConViewState';
 
 const MAX_IN_FLIGHT = 6;
+/** Overlays kept decoded after a press: each is a few MB of pixels. */
+const KEPT_OVERLAYS = 3;
 /** How long after the last scroll event the warm-up waits. */
 export const SCROLL_PAUSE_MS = 250;
 
@@ -16,6 +18,10 @@ const now = () => (typeof performance === 'object' ? performance.now() : Date.no
 
 export class ThumbnailWarmer {
   private readonly kept = new Map<string, HTMLImageElement>();
+  /** Overlays warmed on a press, oldest first. */
+  private readonly overlays: string[] = [];
+  private readonly overlayImages = new Map<string, HTMLImageElement>();
+  private readonly decodedOverlays = new Set<string>();
   private readonly queue: string[] = [];
   private inFlight = 0;
   private scheduled = false;
@@ -37,6 +43,35 @@ export class ThumbnailWarmer {
   }
 
   /** A grid is scrolling: the warm-up starts no new load until it has rested a moment. */
+  /**
+   * Fetches and decodes the overlay a pressed tile would show, ahead of its tap (the browser
+   * decodes off the page's thread): by the click it is ready, and paints in the next frame.
+   * The last few are kept.
+   */
+  warmOverlay(url: string): void {
+    if (typeof Image === 'undefined') return;
+    const held = this.overlays.indexOf(url);
+    if (held >= 0) this.overlays.splice(held, 1);
+    this.overlays.push(url);
+    if (held < 0) {
+      const img = new Image();
+      img.src = url;
+      img.decode().then(
+        () => this.decodedOverlays.add(url),
+        () => undefined,
+      );
+      this.overlayImages.set(url, img);
+    }
+    while (this.overlays.length > KEPT_OVERLAYS) {
+      const gone = this.overlays.shift()!;
+      this.overlayImages.delete(gone);
+      this.decodedOverlays.delete(gone);
+    }
+  }
+
+  /** Whether the overlay at `url` was warmed and is decoded. */
+  readonly overlayDecoded = (url: string): boolean => this.decodedOverlays.has(url);
+
   pauseWarmUp(ms = SCROLL_PAUSE_MS): void {
     this.pausedUntil = Math.max(this.pausedUntil, now() + ms);
   }

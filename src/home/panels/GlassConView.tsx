@@ -35,6 +35,10 @@ export function GlassConView({ thumbnails }: { thumbnails: ThumbnailWarmer }) {
         controller={state._controller}
         variant="glass"
         onTap={(i) => state.tapTile(i)}
+        onPress={(i) => {
+          const overlay = state.overlayOf(i);
+          if (overlay) thumbnails.warmOverlay(overlay);
+        }}
         onFirstRowShown={onFirstRowShown}
         onScroll={() => thumbnails.pauseWarmUp()}
       />

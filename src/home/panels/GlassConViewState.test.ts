@@ -40,7 +40,10 @@ describe('GlassConViewState', () => {
       [146, 146, 146], // the last pair
       [0, 0, null],
     ];
+    // What a press on the tile warms is what its tap puts on the photo.
+    const pressed: Array<string | null> = [];
     for (const [tile, index, grey] of steps) {
+      pressed.push(s.overlayOf(tile));
       s.tapTile(tile);
       expect(V.glassIndex).toBe(index);
       const greys = s.createGridView().flatMap((t, i) => (t.selected ? [i] : []));
@@ -56,6 +59,9 @@ describe('GlassConViewState', () => {
       'glass145.png',
       'glassCancel',
     ]);
+    expect(pressed).toEqual(
+      ev.names.map((n) => (n === 'glassCancel' ? null : `/assets/glasses/${n}`)),
+    );
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { V } from '../../common/V';
 import { eventBus } from '../../common/eventBus';
 import { PngEvent } from '../../common/events';
 import { CANCEL_ICON, GridModel, type TilePicture } from './gridModel';
+import { assetUrl } from '../../common/assets';
+import { OVERLAY_DIR } from '../../stage/StageModel';
 
 /** The small picture shown in the grid for an overlay path of V.glasses. */
 export const glassThumb = (overlayPath: string): string =>
@@ -31,6 +33,11 @@ export class GlassConViewState extends GridModel {
     eventBus.fire(new PngEvent(i === 0 || again ? 'glassCancel' : `glass${i - 1}.png`));
     V.glassIndex = again ? -1 : i;
     this.notify();
+  }
+
+  /** The overlay a tap on tile `i` would put on the photo; null for a tap that takes it off. */
+  overlayOf(i: number): string | null {
+    return i > 0 && i !== V.glassIndex ? assetUrl(`${OVERLAY_DIR}glass${i - 1}.png`) : null;
   }
 
   initialScrollIndex(): number | null {

@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock } from '../types';
+import { manualClock } from '../manualClock.testKit';
 import { ProgressModel } from './progressModel';
-
-/** A clock the test moves by hand. */
-function manualClock() {
-  let now = 0;
-  let next = 1;
-  const timers = new Map<number, { at: number; fn: () => void }>();
-  const clock: Clock = {
-    now: () => now,
-    setTimeout: (fn, ms) => {
-      timers.set(next, { at: now + ms, fn });
-      return next++;
-    },
-    clearTimeout: (h) => void timers.delete(h as number),
-  };
-  const advance = (ms: number) => {
-    now += ms;
-    for (const [id, t] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
-      if (t.at <= now && timers.delete(id)) t.fn();
-    }
-  };
-  return { clock, advance };
-}
 
 function setup() {
   const { clock, advance } = manualClock();

@@ -2,7 +2,6 @@
 import { HEAD } from '../../geometry.ts';
 import type { Rng } from '../../lib/rng.ts';
 import type { Pt } from '../../lib/svg.ts';
-import type { HairRecipe } from '../hair.ts';
 import { planBun, planBuzz, planCombed, planGathered, planTied } from './combed.ts';
 import {
   planAfro,
@@ -15,7 +14,7 @@ import {
   planStraight,
   planWaves,
 } from './flowing.ts';
-import type { Plan, Planner } from './kit.ts';
+import type { HairRecipe, Plan, Planner } from './kit.ts';
 import { cx } from './shapes.ts';
 
 const PLANNERS: Record<string, Planner> = {

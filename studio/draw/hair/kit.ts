@@ -3,6 +3,13 @@ import type { Rng } from '../../lib/rng.ts';
 import type { Pt } from '../../lib/svg.ts';
 import type { Ctx, Patch } from './patch.ts';
 
+/** What one hairstyle picture is drawn from. */
+export interface HairRecipe {
+  family: string;
+  colour: string;
+  seed: string;
+}
+
 export interface Plan {
   patches: Patch[];
   stubble: Pt[][];

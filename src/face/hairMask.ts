@@ -1,0 +1,411 @@
+// The person's own hair and facial skin, from the person mask, the 68 landmarks and colour models
+// of the hair (seeded above the forehead), the skin (the cheeks) and the clothes (the chest). Hair
+// grows from its seed within the person; the face, ears, neck and clothes stay out; the guided
+// filter then softens the edge along the photo's own strands.
+import type { FacePoint } from './face';
+import { guidedFilter } from './guidedFilter';
+import type { AlphaMask } from './masks';
+
+/** RGBA pixels, as ImageData holds them. */
+export interface RgbaPixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray | Uint8Array;
+}
+
+/** The face's own frame: lengths in eye distances, `b` upward along the face. */
+interface FaceFrame {
+  mid: FacePoint;
+  ied: number;
+  ex: number;
+  ey: number;
+}
+
+function frameOf(points: FacePoint[]): FaceFrame {
+  const mean = (from: number, to: number) => {
+    let x = 0;
+    let y = 0;
+    for (let i = from; i < to; i++) {
+      x += points[i]!.x;
+      y += points[i]!.y;
+    }
+    return { x: x / (to - from), y: y / (to - from) };
+  };
+  const l = mean(36, 42);
+  const r = mean(42, 48);
+  const ied = Math.max(1, Math.hypot(r.x - l.x, r.y - l.y));
+  return {
+    mid: { x: (l.x + r.x) / 2, y: (l.y + r.y) / 2 },
+    ied,
+    ex: (r.x - l.x) / ied,
+    ey: (r.y - l.y) / ied,
+  };
+}
+
+const across = (f: FaceFrame, x: number, y: number) =>
+  ((x - f.mid.x) * f.ex + (y - f.mid.y) * f.ey) / f.ied;
+const upward = (f: FaceFrame, x: number, y: number) =>
+  ((x - f.mid.x) * f.ey - (y - f.mid.y) * f.ex) / f.ied;
+/** A point `b` eye distances up the face from `p`. */
+const raised = (f: FaceFrame, p: FacePoint, b: number): FacePoint => ({
+  x: p.x + f.ey * b * f.ied,
+  y: p.y - f.ex * b * f.ied,
+});
+
+/** 1 inside the polygon (even-odd), per pixel centre. */
+export function fillPolygon(
+  poly: FacePoint[],
+  w: number,
+  h: number,
+  into?: Uint8Array,
+): Uint8Array {
+  const out = into ?? new Uint8Array(w * h);
+  const xs: number[] = [];
+  for (let y = 0; y < h; y++) {
+    const cy = y + 0.5;
+    xs.length = 0;
+    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+      const a = poly[i]!;
+      const b = poly[j]!;
+      if (a.y > cy !== b.y > cy) xs.push(a.x + ((cy - a.y) * (b.x - a.x)) / (b.y - a.y));
+    }
+    xs.sort((p, q) => p - q);
+    for (let k = 0; k + 1 < xs.length; k += 2) {
+      const x0 = Math.max(0, Math.ceil(xs[k]! - 0.5));
+      const x1 = Math.min(w - 1, Math.floor(xs[k + 1]! - 0.5));
+      for (let x = x0; x <= x1; x++) out[y * w + x] = 1;
+    }
+  }
+  return out;
+}
+
+/** sRGB to CIE Lab (D65), one pixel. */
+function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const R = lin(r);
+  const G = lin(g);
+  const B = lin(b);
+  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+  const fx = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.9505);
+  const fy = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
+  const fz = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.089);
+  out[at] = 116 * fy - 16;
+  out[at + 1] = 500 * (fx - fy);
+  out[at + 2] = 200 * (fy - fz);
+}
+
+/** How much nearer to the hair's colours than to the skin's a pixel must be, above the chin. */
+const ABOVE_CHIN_BIAS = 2.5;
+/** And below it, than to the skin's and the clothes'. */
+const BELOW_CHIN_BIAS = 0.4;
+
+/** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
+const NECK_TOP = 0.3;
+const NECK_HALF = 0.85;
+
+/** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
+const NEAR_FACE = 0.15;
+
+/** Lightness counts for less than hue: shade and highlights run through one lock of hair. */
+const L_WEIGHT = 0.3;
+
+function dist2(c: Float32Array, i: number, m: number[]): number {
+  const dl = (c[i]! - m[0]!) * L_WEIGHT;
+  const da = c[i + 1]! - m[1]!;
+  const db = c[i + 2]! - m[2]!;
+  return dl * dl + da * da + db * db;
+}
+
+/** A few colour centres of the seed pixels (k-means, started spread over lightness). */
+export function colourCentres(colours: Float32Array, seeds: number[], k: number): number[][] {
+  if (seeds.length === 0) return [];
+  const sorted = [...seeds].sort((p, q) => colours[p * 3]! - colours[q * 3]!);
+  const n = Math.min(k, seeds.length);
+  const centres: number[][] = [];
+  for (let c = 0; c < n; c++) {
+    const s = sorted[Math.floor(((c + 0.5) * sorted.length) / n)]!;
+    centres.push([colours[s * 3]!, colours[s * 3 + 1]!, colours[s * 3 + 2]!]);
+  }
+  for (let round = 0; round < 8; round++) {
+    const acc = centres.map(() => [0, 0, 0, 0]);
+    for (const s of seeds) {
+      let best = 0;
+      let bd = Infinity;
+      for (let c = 0; c < n; c++) {
+        const d = dist2(colours, s * 3, centres[c]!);
+        if (d < bd) {
+          bd = d;
+          best = c;
+        }
+      }
+      const a = acc[best]!;
+      a[0]! += colours[s * 3]!;
+      a[1]! += colours[s * 3 + 1]!;
+      a[2]! += colours[s * 3 + 2]!;
+      a[3]! += 1;
+    }
+    for (let c = 0; c < n; c++) {
+      const a = acc[c]!;
+      if (a[3]! > 0) centres[c] = [a[0]! / a[3]!, a[1]! / a[3]!, a[2]! / a[3]!];
+    }
+  }
+  return centres;
+}
+
+const nearest = (colours: Float32Array, i: number, centres: number[][]) => {
+  let bd = Infinity;
+  for (const c of centres) bd = Math.min(bd, dist2(colours, i * 3, c));
+  return bd;
+};
+
+/** Pixels of `mask` 4-connected to any of `from` (both 0/1). */
+function connected(mask: Uint8Array, from: Uint8Array, w: number, h: number): Uint8Array {
+  const out = new Uint8Array(w * h);
+  const stack: number[] = [];
+  for (let i = 0; i < w * h; i++)
+    if (mask[i] && from[i]) {
+      out[i] = 1;
+      stack.push(i);
+    }
+  while (stack.length) {
+    const i = stack.pop()!;
+    const x = i % w;
+    const next = [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w];
+    for (const j of next)
+      if (j >= 0 && j < w * h && mask[j] && !out[j]) {
+        out[j] = 1;
+        stack.push(j);
+      }
+  }
+  return out;
+}
+
+/** Holes of `mask` (0/1) smaller than `maxArea` pixels, filled. */
+function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
+  const seen = new Uint8Array(w * h);
+  const part: number[] = [];
+  for (let s = 0; s < w * h; s++) {
+    if (mask[s] || seen[s]) continue;
+    part.length = 0;
+    let edge = false;
+    const stack = [s];
+    seen[s] = 1;
+    while (stack.length) {
+      const i = stack.pop()!;
+      part.push(i);
+      const x = i % w;
+      const y = (i - x) / w;
+      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge = true;
+      for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w])
+        if (j >= 0 && j < w * h && !mask[j] && !seen[j]) {
+          seen[j] = 1;
+          stack.push(j);
+        }
+    }
+    if (!edge && part.length <= maxArea) for (const i of part) mask[i] = 1;
+  }
+}
+
+/** The person's component that holds the face (all of the person when none does). */
+export function mainPerson(person: AlphaMask, face: FacePoint | null): AlphaMask {
+  const { width: w, height: h, data } = person;
+  const inside = new Uint8Array(w * h);
+  for (let i = 0; i < w * h; i++) inside[i] = data[i]! >= 128 ? 1 : 0;
+  if (!face) return person;
+  const seed = new Uint8Array(w * h);
+  const fx = Math.min(w - 1, Math.max(0, Math.round(face.x)));
+  const fy = Math.min(h - 1, Math.max(0, Math.round(face.y)));
+  seed[fy * w + fx] = 1;
+  const kept = connected(inside, seed, w, h);
+  if (!kept[fy * w + fx]) return person;
+  // The soft rim outside the component stays with it: the component is grown by a few pixels.
+  const r = Math.max(2, Math.round(Math.max(w, h) / 200));
+  const near = boxMax(kept, w, h, r);
+  const out = new Uint8Array(w * h);
+  for (let i = 0; i < w * h; i++) out[i] = near[i] ? data[i]! : 0;
+  return { width: w, height: h, data: out };
+}
+
+/** 1 where any pixel within `r` (a square) is 1. */
+function boxMax(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
+  const rows = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    let last = -Infinity;
+    for (let x = 0; x < w; x++) {
+      if (mask[y * w + x]) last = x;
+      if (x - last <= r) rows[y * w + x] = 1;
+    }
+    last = Infinity;
+    for (let x = w - 1; x >= 0; x--) {
+      if (mask[y * w + x]) last = x;
+      if (last - x <= r) rows[y * w + x] = 1;
+    }
+  }
+  const out = new Uint8Array(w * h);
+  for (let x = 0; x < w; x++) {
+    let last = -Infinity;
+    for (let y = 0; y < h; y++) {
+      if (rows[y * w + x]) last = y;
+      if (y - last <= r) out[y * w + x] = 1;
+    }
+    last = Infinity;
+    for (let y = h - 1; y >= 0; y--) {
+      if (rows[y * w + x]) last = y;
+      if (last - y <= r) out[y * w + x] = 1;
+    }
+  }
+  return out;
+}
+
+export interface HairAndSkin {
+  hair: AlphaMask;
+  skin: AlphaMask;
+}
+
+/**
+ * The hair and the facial skin of the face whose 68 landmarks are given, within `person` (the main
+ * person's soft mask, at the pixels' size).
+ */
+export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint[]): HairAndSkin {
+  const { width: w, height: h, data } = px;
+  const n = w * h;
+  const f = frameOf(points);
+  const colours = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) lab(data[i * 4]!, data[i * 4 + 1]!, data[i * 4 + 2]!, colours, i * 3);
+
+  // The face: the jaw line closed over the brows, raised a little towards the forehead.
+  const brows = points.slice(17, 27).reverse();
+  const core = fillPolygon([...points.slice(0, 17), ...brows.map((p) => raised(f, p, 0.2))], w, h);
+  // Where bangs may cover the face: from the brows up to where a forehead ends.
+  const forehead = fillPolygon(
+    [...points.slice(17, 27).map((p) => raised(f, p, 0.2)), ...brows.map((p) => raised(f, p, 1.4))],
+    w,
+    h,
+  );
+  const eyesBrowsLips = new Uint8Array(n);
+  fillPolygon(points.slice(36, 42), w, h, eyesBrowsLips);
+  fillPolygon(points.slice(42, 48), w, h, eyesBrowsLips);
+  fillPolygon(points.slice(48, 60), w, h, eyesBrowsLips);
+  fillPolygon(
+    [
+      ...points.slice(17, 22),
+      ...points
+        .slice(17, 22)
+        .reverse()
+        .map((p) => raised(f, p, -0.15)),
+    ],
+    w,
+    h,
+    eyesBrowsLips,
+  );
+  fillPolygon(
+    [
+      ...points.slice(22, 27),
+      ...points
+        .slice(22, 27)
+        .reverse()
+        .map((p) => raised(f, p, -0.15)),
+    ],
+    w,
+    h,
+    eyesBrowsLips,
+  );
+
+  const chinAt = points[8]!;
+  const chin = upward(f, chinAt.x, chinAt.y);
+  const jawHalf = Math.max(
+    Math.abs(across(f, points[0]!.x, points[0]!.y)),
+    Math.abs(across(f, points[16]!.x, points[16]!.y)),
+  );
+  const hairSeeds: number[] = [];
+  const sideSeeds: number[] = [];
+  const skinSeeds: number[] = [];
+  const clothesSeeds: number[] = [];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const a = across(f, x + 0.5, y + 0.5);
+      const b = upward(f, x + 0.5, y + 0.5);
+      if (core[i] && !eyesBrowsLips[i] && b < -0.2 && b > -0.9 && Math.abs(a) < 0.7)
+        skinSeeds.push(i);
+      if (person.data[i]! < 200) continue;
+      if (b > 1.7 && b < 3 && Math.abs(a) < 1.1) hairSeeds.push(i);
+      else if (
+        !core[i] &&
+        Math.abs(a) > jawHalf + 0.35 &&
+        Math.abs(a) < jawHalf + 0.9 &&
+        b > -0.2 &&
+        b < 1
+      )
+        sideSeeds.push(i);
+      else if (
+        y - chinAt.y > 0.8 * f.ied &&
+        y - chinAt.y < 4 * f.ied &&
+        Math.abs(x - chinAt.x) < 1.5 * f.ied
+      )
+        clothesSeeds.push(i);
+    }
+  // A head cut by the frame's top has its hair at the sides.
+  const seeds = hairSeeds.length >= 50 ? hairSeeds : [...hairSeeds, ...sideSeeds];
+  const skinC = colourCentres(colours, skinSeeds, 2);
+  const clothesC = colourCentres(colours, clothesSeeds, 3);
+  // Growth starts at the sides of the head too: a forehead of a like colour may cut them off.
+  const seedMask = new Uint8Array(n);
+  for (const s of seeds) seedMask[s] = 1;
+  for (const s of sideSeeds) seedMask[s] = 1;
+  // Skin runs on past the landmarks' jaw line and up the forehead: there hair must look like hair.
+  const nearFace = boxMax(core, w, h, Math.round(NEAR_FACE * f.ied));
+  for (let i = 0; i < n; i++) if (forehead[i]) nearFace[i] = 1;
+
+  // Hair as it looks where it starts; then, twice, as it looks all through what was grown, so that
+  // tips lighter or darker than the roots are followed down.
+  let grown: Uint8Array = new Uint8Array(n);
+  let hairC = colourCentres(colours, seeds, 3);
+  for (let pass = 0; pass < 3 && hairC.length; pass++) {
+    const hard = new Uint8Array(n);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        if (person.data[i]! < 128 || (core[i] && !forehead[i])) continue;
+        const a = across(f, x + 0.5, y + 0.5);
+        const b = upward(f, x + 0.5, y + 0.5);
+        if (b < chin - 8 || Math.abs(a) > 4.5) continue;
+        // The neck and the chest below the face (the body hangs down the picture, however the
+        // head leans): skin, a collar or clothes, not hair.
+        const below = (y + 0.5 - chinAt.y) / f.ied;
+        if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
+          continue;
+        const dh = nearest(colours, i, hairC);
+        const ds = skinC.length ? nearest(colours, i, skinC) : Infinity;
+        const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
+        // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
+        // and skin.
+        const bias = nearFace[i] ? 1 : ABOVE_CHIN_BIAS;
+        if (b > chin ? dh < bias * ds : dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
+      }
+    grown = connected(hard, seedMask, w, h);
+    const all: number[] = [];
+    const step = Math.max(1, Math.floor(n / 40000));
+    for (let i = 0; i < n; i += step) if (grown[i] && Math.floor(i / w) < chinAt.y) all.push(i);
+    hairC = colourCentres(colours, all.length > 50 ? all : seeds, 4);
+  }
+  fillHoles(grown, w, h, Math.round((0.3 * f.ied) ** 2));
+  for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
+
+  // Soft edges along the photo's own strands, at its scale.
+  const guide = new Float32Array(n);
+  for (let i = 0; i < n; i++) guide[i] = colours[i * 3]! / 100;
+  const r = Math.max(2, Math.round(0.06 * f.ied));
+  const soft = guidedFilter(guide, Float32Array.from(grown), w, h, r, 1e-3);
+  const hair = new Uint8Array(n);
+  for (let i = 0; i < n; i++) hair[i] = Math.round(255 * soft[i]! * (person.data[i]! / 255));
+
+  const skin = new Uint8Array(n);
+  for (let i = 0; i < n; i++)
+    if ((core[i] || forehead[i]) && !eyesBrowsLips[i] && hair[i]! < 128 && person.data[i]! >= 128)
+      skin[i] = 255;
+  return { hair: { width: w, height: h, data: hair }, skin: { width: w, height: h, data: skin } };
+}

@@ -1,0 +1,78 @@
+// The page's side of the own-hair work: a worker started on first use, and the same work on the
+// calling thread where workers cannot run or the worker fails.
+import { WorkerClient, WorkerFailure } from '../common/workerCall';
+import type { Alpha } from './hairFill';
+import type { LayerLook } from './photoLight';
+import type { RgbaImage } from './png';
+import type { OwnHairReply, OwnHairRequest, PhotoReading } from './ownHairProtocol';
+
+export type { PhotoReading } from './ownHairProtocol';
+
+type Client = WorkerClient<OwnHairRequest, OwnHairReply>;
+
+/** The longest side of a hidden-hair layer: past the stage's sharpest view at any zoom it keeps. */
+export const LAYER_SIDE = 2048;
+
+export class OwnHair {
+  private client: Client | null = null;
+  private inline = false;
+
+  constructor(
+    private readonly startWorker: (() => Worker) | null = typeof Worker === 'function'
+      ? () => new Worker(new URL('./ownHair.worker.ts', import.meta.url), { type: 'module' })
+      : null,
+  ) {}
+
+  private async run(req: OwnHairRequest, transfer: ArrayBuffer[] = []): Promise<OwnHairReply> {
+    if (!this.inline && this.startWorker) {
+      try {
+        this.client ??= new WorkerClient(this.startWorker());
+        return await this.client.call(req, transfer);
+      } catch (e) {
+        if (!(e instanceof WorkerFailure)) throw e;
+        // The worker is gone: this run carries on without it.
+        this.inline = true;
+        this.client?.close();
+        this.client = null;
+      }
+    }
+    const { ownHairWork } = await import('./ownHairWork');
+    return ownHairWork(req);
+  }
+
+  /**
+   * A photo's hidden-hair layer and light, from its bytes and its masks. All three are handed
+   * over to the worker (a 12 MP photo's masks take longer to copy than a frame lasts): the caller
+   * keeps none of them.
+   */
+  async read(photo: Uint8Array, hair: Alpha, skin: Alpha): Promise<PhotoReading> {
+    const own = (b: Uint8Array) =>
+      b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice();
+    const [p, h, s] = [own(photo), own(hair.data), own(skin.data)];
+    const buffers = [...new Set([p.buffer, h.buffer, s.buffer])] as ArrayBuffer[];
+    const reply = await this.run(
+      {
+        kind: 'read',
+        photo: p,
+        hair: { ...hair, data: h },
+        skin: { ...skin, data: s },
+        maxSide: LAYER_SIDE,
+      },
+      buffers,
+    );
+    if (reply.kind !== 'read') throw new Error('Unexpected answer');
+    return reply.reading;
+  }
+
+  /** A hair layer in the photo's light, as PNG (pixels are copied; the caller keeps its own). */
+  async light(hair: RgbaImage | string, look: LayerLook): Promise<Uint8Array> {
+    const reply = await this.run({ kind: 'light', hair, look });
+    if (reply.kind !== 'light') throw new Error('Unexpected answer');
+    return reply.png;
+  }
+
+  dispose(): void {
+    this.client?.close();
+    this.client = null;
+  }
+}

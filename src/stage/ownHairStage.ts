@@ -1,0 +1,152 @@
+// The user's own hair on the stage: each photo of the user's is read once (its masks, then the
+// hidden-hair layer and the light of its facial skin), the "Hide my hair" switch shows or drops
+// that layer, and the hair layer is put in the photo's light. The hidden-hair layer lies over the
+// photo and under the hairstyle, so wherever the hairstyle goes it covers what it covers, and
+// moving it costs nothing more.
+import type { PhotoFile } from '../common/events';
+import type { AlphaMask, MaskDetector } from '../face/masks';
+import type { PhotoReading } from '../image/ownHair';
+import type { LayerLook, Light } from '../image/photoLight';
+import type { RgbaImage } from '../image/png';
+import { platform } from '../platform/registry';
+import { BytesUrl } from './bytesUrl';
+import type { PhotoExtra } from './StageModel';
+
+/** The pixel work, in the run's worker by default. */
+export interface OwnHairWork {
+  read(photo: Uint8Array, hair: AlphaMask, skin: AlphaMask): Promise<PhotoReading>;
+  light(hair: RgbaImage | string, look: LayerLook): Promise<Uint8Array>;
+  dispose(): void;
+}
+
+/** How far the contact shadow falls below the hairline, in the studio canvas's pixels. */
+const SHADOW = 7;
+
+/** A copy the worker may take over; the detector keeps its own masks. */
+const copy = (m: AlphaMask): AlphaMask => ({
+  width: m.width,
+  height: m.height,
+  data: m.data.slice(),
+});
+
+export class OwnHairStage implements PhotoExtra {
+  /** The switch: the photo's own hair hidden. */
+  hidden = false;
+  private reading: PhotoReading | null = null;
+  private photo: PhotoFile | null = null;
+  private readonly layerUrl = new BytesUrl();
+  private readonly litUrl = new BytesUrl();
+  private lit: { key: string; png: Uint8Array } | null = null;
+  private pending: string | null = null;
+  private detector: Promise<MaskDetector | null> | null = null;
+
+  constructor(
+    private readonly work: OwnHairWork,
+    private readonly masks: (() => Promise<MaskDetector>) | null,
+    private readonly changed: () => void,
+  ) {}
+
+  photoChanged(photo: PhotoFile | null): void {
+    this.photo = photo;
+    this.hidden = false;
+    this.reading = null;
+    this.lit = null;
+    this.pending = null;
+    this.layerUrl.drop();
+    this.litUrl.drop();
+    if (photo) void this.read(photo);
+  }
+
+  private detectorOnce(): Promise<MaskDetector | null> {
+    this.detector ??= this.masks
+      ? this.masks().catch((e: unknown) => {
+          platform().log.log(`⚠️ 头发遮罩加载失败 ${e instanceof Error ? e.message : String(e)}`);
+          this.detector = null;
+          return null;
+        })
+      : Promise.resolve(null);
+    return this.detector;
+  }
+
+  private async read(photo: PhotoFile): Promise<void> {
+    try {
+      const detector = await this.detectorOnce();
+      if (!detector || this.photo !== photo) return;
+      const bytes = await photo.bytes();
+      const found = await detector.masks(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }),
+      );
+      if (!found || this.photo !== photo) return;
+      const reading = await this.work.read(bytes.slice(), copy(found.hair), copy(found.skin));
+      if (this.photo !== photo) return;
+      this.reading = reading;
+      this.changed();
+    } catch (e) {
+      // Without a reading the switch is simply not offered; the photo stays as it is.
+      platform().log.log(`⚠️ 头发读取失败 ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The switch is offered: a photo of the user's whose own hair was found. */
+  get offered(): boolean {
+    return this.reading?.layer != null;
+  }
+
+  toggle(): void {
+    if (!this.offered) return;
+    this.hidden = !this.hidden;
+    this.changed();
+  }
+
+  /** The hidden-hair layer's picture while the switch is on, laid out like the photo. */
+  get layerSrc(): string | null {
+    const layer = this.reading?.layer;
+    return this.hidden && layer ? this.layerUrl.of(layer, 'image/png') : null;
+  }
+
+  /** The light of the photo's facial skin, once read. */
+  get light(): Light | null {
+    return this.reading?.light ?? null;
+  }
+
+  /** The photo's size in pixels, once read. */
+  get photoSize(): { width: number; height: number } | null {
+    return this.reading ? { width: this.reading.width, height: this.reading.height } : null;
+  }
+
+  /**
+   * Puts a hair picture in the photo's light: `key` names the picture and the feather, `hair` is
+   * its pixels or address. The lit picture is asked for once per key; the latest asked wins.
+   */
+  lightHair(key: string, hair: RgbaImage | string, feather: number): void {
+    const light = this.light;
+    if (!light || this.lit?.key === key || this.pending === key) return;
+    this.pending = key;
+    const reading = this.reading;
+    this.work.light(hair, { light, feather, shadow: SHADOW }).then(
+      (png) => {
+        if (this.pending !== key || this.reading !== reading) return;
+        this.pending = null;
+        this.lit = { key, png };
+        this.changed();
+      },
+      (e: unknown) => {
+        if (this.pending === key) this.pending = null;
+        platform().log.log(`⚠️ 头发光照失败 ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+  }
+
+  /** The lit picture of `key`, when it is ready. */
+  litSrc(key: string): string | null {
+    return this.lit?.key === key ? this.litUrl.of(this.lit.png, 'image/png') : null;
+  }
+
+  dispose(): void {
+    this.photo = null;
+    this.layerUrl.drop();
+    this.litUrl.drop();
+    void this.detector?.then((d) => d?.dispose());
+    this.work.dispose();
+  }
+}
