@@ -1,15 +1,17 @@
-// Long frames while a scripted scroll runs through the whole hairstyle grid (every catalogue style,
-// through the Favor tab with all of them favourites), at 4x CPU throttling, against the same
-// scroll over a plain grid of as many coloured boxes. Frames are requestAnimationFrame deltas
-// in the page; a frame is long when its delta is over 16.7 ms (the one definition of
-// bench/lib/report.mjs). Goal: at most 3 % long frames. The scroll is driven from requestAnimationFrame (the page moves
-// scrollTop each frame), which keeps the main thread in every frame: harder than a compositor fling.
-// Also printed: the same scroll started at once after opening, and the opening itself: from the
-// tap (with the catalogue not yet read) to the first row of thumbnails painted, against the
-// minimal grid page (plain images in rows) doing the same.
+// Long frames while a scripted scroll runs through the whole hairstyle grid in the app (every
+// catalogue style, through the Favor tab with all of them favourites), at 4x CPU throttling,
+// against the same scroll over a plain grid of as many coloured boxes. Frames are
+// requestAnimationFrame deltas in the page; a frame is long when its delta is over 16.7 ms (the
+// one definition of bench/lib/report.mjs). Goal: at most 3 % long frames. The scroll is driven
+// from requestAnimationFrame (the page moves scrollTop each frame), which keeps the main thread in
+// every frame: harder than a compositor fling. Also printed: the same scroll started at once after
+// opening, and the opening itself: from the tap on the app's Hairstyles tool to the first row of
+// thumbnails painted, against the minimal grid page (plain images in rows) doing the same.
 // Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir> points at another public folder.
 // BENCH_RUNS=<n> sets the runs (5 by default).
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
 import { isLongFrame, LONG_FRAME_MS, median, reportRatio } from './lib/report.mjs';
 
@@ -19,22 +21,43 @@ const SPEED = 1200; // px/s of the scripted scroll
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const served = await buildAndServe('bench/grid-scroll', { publicDir, plugins: [react()] });
+const app = await buildAndServe('.', { publicDir, appConfig: true });
 const base = served.base;
+const everyStyle = JSON.parse(readFileSync(join(publicDir, 'assets/data/hairs.json'), 'utf8')).map(
+  (h) => `hair${h.hairstyleId}.png`,
+);
+
+/** The app with every style a favourite, its hairstyle grid open on the Favor tab. */
+async function openAppGrid(context, page, tap) {
+  await context.addInitScript((favor) => {
+    localStorage.setItem('CapacitorStorage.favor', JSON.stringify(favor));
+  }, everyStyle);
+  await page.goto(`${app.base}index.html`);
+  await page.locator('#root button[aria-label="Hairstyles"]').waitFor();
+  await page.waitForLoadState('networkidle');
+  if (!tap) return;
+  await page.locator('#root button[aria-label="Hairstyles"]').click();
+  await page.getByRole('tab', { name: 'Favor' }).click();
+  await page.locator('.cvg-scroller [aria-label^="Hairstyle "]').first().waitFor();
+}
 const browser = await launchChromium();
 
 async function measure(mode) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   const cold = mode === 'cold';
-  await page.goto(`${base}index.html?mode=${cold ? 'grid' : mode}`);
-  await page.waitForFunction(() => window.benchReady);
+  if (mode === 'ref') {
+    await page.goto(`${base}index.html?mode=ref`);
+    await page.waitForFunction(() => window.benchReady);
+  } else {
+    await openAppGrid(context, page, true);
+  }
   // The open panel warms the thumbnails in idle time: a user who looks before scrolling finds them
   // cached. 'cold' scrolls at once instead, while the pictures still load.
   if (!cold) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
   }
-  const tiles = await page.evaluate(() => window.benchReady.tiles);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // The scripted scroll: each frame moves the grid on at a steady speed, top to bottom, and
@@ -58,6 +81,8 @@ async function measure(mode) {
       }),
     SPEED,
   );
+  // Every block is built by the end of the scroll.
+  const tiles = await page.evaluate(() => document.querySelectorAll('.cvg-tile').length);
   await context.close();
   const deltas = times.slice(1).map((t, i) => t - times[i]);
   const long = deltas.filter(isLongFrame).length;
@@ -73,14 +98,39 @@ async function measure(mode) {
 }
 
 async function openTime(what) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(`${base}index.html?mode=open&what=${what}`);
-  await page.waitForFunction(() => window.benchReady);
-  await page.waitForLoadState('networkidle');
+  if (what === 'ref') {
+    await page.goto(`${base}index.html?mode=open&what=ref`);
+    await page.waitForFunction(() => window.benchReady);
+    await page.waitForLoadState('networkidle');
+  } else await openAppGrid(context, page, false);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.tap('button');
+  if (what === 'ref') await page.tap('button');
+  else {
+    // From the tap to the first row (the cancel tile and five thumbnails) decoded and painted.
+    await page.evaluate(() => {
+      const tool = document.querySelector('#root button[aria-label="Hairstyles"]');
+      tool.addEventListener(
+        'click',
+        () => {
+          const t0 = performance.now();
+          const look = async () => {
+            const row = [...document.querySelectorAll('.cvg-scroller img')].slice(0, 6);
+            if (row.length < 6) return void setTimeout(look, 5);
+            await Promise.all(row.map((img) => img.decode().catch(() => undefined)));
+            requestAnimationFrame(() =>
+              setTimeout(() => (window.benchOpened = performance.now() - t0), 0),
+            );
+          };
+          look();
+        },
+        { once: true },
+      );
+    });
+    await page.tap('#root button[aria-label="Hairstyles"]');
+  }
   await page.waitForFunction(() => window.benchOpened !== undefined, null, { timeout: 60000 });
   const ms = await page.evaluate(() => window.benchOpened);
   await context.close();
@@ -102,6 +152,7 @@ try {
 } finally {
   await browser.close();
   served.close();
+  app.close();
 }
 
 const shareOf = (r) => pct(r.long, r.frames);
@@ -116,7 +167,7 @@ console.log(
   `grid scroll at ${THROTTLE}x CPU throttling, scripted scroll ${SPEED} px/s, ${RUNS} runs each`,
 );
 console.log(line('reference (coloured boxes)', results.ref));
-console.log(line('hairstyle grid', results.grid));
+console.log(line('hairstyle grid in the app', results.grid));
 console.log(line('grid scrolled at once', results.cold));
 const ms = (list) => list.map((v) => `${v.toFixed(0)} ms`).join(', ');
 console.log(

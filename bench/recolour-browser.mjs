@@ -1,6 +1,8 @@
-// The recolouring as a user waits for it, in Chromium: from the slider's rest to the exact colour
-// painted, at the app's overlay size (750 x 1000) and at 12 megapixels (3000 x 4000), against
-// sharp doing the same recolour and PNG encode of the already decoded source, in the same run.
+// The recolouring as a user waits for it, in Chromium: the colour panel's slider moves, and from
+// its rest to the exact colour painted, at the app's overlay size (750 x 1000) and at 12
+// megapixels (3000 x 4000), against sharp doing the same recolour (the same luminance formula, as
+// one native colour matrix) of the same decoded source into raw pixels, in the same run: neither
+// side encodes, as the app does not at rest.
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -15,16 +17,9 @@ const SIZES = [
   [3000, 4000],
 ];
 
-/** The formula over sharp's raw pixels, as the app's tests write it. */
-function rawLoop(px, red, green, blue) {
-  for (let i = 0; i < px.length; i += 4) {
-    if (px[i + 3] === 0) continue;
-    const l = (0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2]) / 255;
-    px[i] = Math.min(255, Math.trunc(red * l));
-    px[i + 1] = Math.min(255, Math.trunc(green * l));
-    px[i + 2] = Math.min(255, Math.trunc(blue * l));
-  }
-}
+/** The panel's formula, out = channel * luminance / 255, as sharp's 3 x 3 colour matrix. */
+const matrix = (red, green, blue) =>
+  [red, green, blue].map((c) => [0.299, 0.587, 0.114].map((k) => (k * c) / 255));
 
 const publicDir = mkdtempSync(join(tmpdir(), 'recolour-page-'));
 mkdirSync(publicDir, { recursive: true });
@@ -52,18 +47,17 @@ try {
       ours.push(t);
       const { data, info } = sources[w];
       const s = performance.now();
-      const px = Buffer.from(data);
-      rawLoop(px, 200, 120, 60);
-      await sharp(px, { raw: { width: info.width, height: info.height, channels: 4 } })
-        .png({ compressionLevel: 1, adaptiveFiltering: false })
+      await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+        .recomb(matrix(200 - 3 * (i + 1), 128, 128))
+        .raw()
         .toBuffer();
       theirs.push(performance.now() - s);
     }
     console.log(
-      `${w} x ${h}: rest to painted ${median(ours).toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')}); sharp recolour + encode ${median(theirs).toFixed(0)} ms`,
+      `${w} x ${h}: slider rest to painted ${median(ours).toFixed(0)} ms (runs ${ours.map((v) => v.toFixed(0)).join(', ')}); sharp's recolour ${median(theirs).toFixed(0)} ms`,
     );
     reportRatio(
-      `recolour ${w} x ${h}, rest to painted / sharp`,
+      `recolour ${w} x ${h}, slider rest to painted / sharp`,
       ours.map((v, i) => v / theirs[i]),
       w >= 3000 ? '<= 1.3' : '(figure)',
     );

@@ -16,6 +16,14 @@ const numbered: [string, number, number][] = [
   ['assets/male/male', 0, 27],
   ['assets/child/child', 0, 26],
   ['assets/ancient/ancient', 1, 24],
+  // The AI screens' tile strips show these small copies.
+  ['assets/thumbs/color/color', 0, 20],
+  ['assets/thumbs/lines/lines', 0, 16],
+  ['assets/thumbs/scene/scene', 0, 36],
+  ['assets/thumbs/female/female', 0, 39],
+  ['assets/thumbs/male/male', 0, 27],
+  ['assets/thumbs/child/child', 0, 26],
+  ['assets/thumbs/ancient/ancient', 1, 24],
   ['assets/ages/', 0, 9],
   ['assets/icon/index', 2, 7],
   ['assets/icon/beauty', 0, 4],
@@ -65,7 +73,7 @@ function sourceFiles(dir: string): string[] {
 /** Whole asset names written as literals in the app's code ("assets/..." with an extension). */
 export function namesInSource(text: string): string[] {
   const out: string[] = [];
-  for (const m of text.matchAll(/(['"`])(assets\/[^'"`$]+?\.(?:png|jpg|json))\1/g))
+  for (const m of text.matchAll(/(['"`])(assets\/[^'"`$]+?\.(?:png|jpg|json|webp))\1/g))
     out.push(m[2] as string);
   return out;
 }

@@ -15,7 +15,14 @@ import {
   SCENE_COUNT,
 } from './draw/backgrounds.ts';
 import { iconJobs, appIconSvg, splashSvg } from './draw/icons.ts';
-import { compactCopy, svgToPng, svgToPngBudget, svgToJpeg, thumbnail } from './lib/render.ts';
+import {
+  compactCopy,
+  stripThumb,
+  svgToPng,
+  svgToPngBudget,
+  svgToJpeg,
+  thumbnail,
+} from './lib/render.ts';
 import { MODEL, WEST, MAN, GENDER, CARTOON, AGES, ageLook, templateLook } from './people-looks.ts';
 
 export type Job =
@@ -76,6 +83,29 @@ export const TEMPLATE_SETS = [
   { set: 'ancient', from: 1, to: 24 },
 ] as const;
 
+/** Where the studio puts the tile of a picture the AI screens show in their tile strips. */
+export function stripThumbPath(path: string): string {
+  return path.replace(/^assets\//, 'assets/thumbs/');
+}
+
+/** Widths of the strips' tiles: two device pixels or more per CSS pixel of the tiles. */
+const STRIP_WIDTH = { person: 200, svg: 180 } as const;
+
+/** The other outputs of a picture's job, made from the picture itself. */
+async function derived(job: Job, picture: Buffer): Promise<Buffer[]> {
+  return Promise.all(
+    job.outputs
+      .slice(1)
+      .map((out) =>
+        out.endsWith('.webp')
+          ? compactCopy(picture)
+          : out.startsWith('assets/thumbs/')
+            ? stripThumb(picture, STRIP_WIDTH[job.kind === 'person' ? 'person' : 'svg'])
+            : picture,
+      ),
+  );
+}
+
 export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
   const jobs: Job[] = [];
   for (const rec of catalogue) {
@@ -117,7 +147,7 @@ export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
   person('cartoon', 'assets/ages/cartoon.png', CARTOON, 750, 1000, 1, 455, 64);
   AGES.forEach((_, i) => person(`age${i}`, `assets/ages/${i}.png`, ageLook(i)));
   for (const t of TEMPLATE_SETS) {
-    for (let i = t.from; i <= t.to; i++)
+    for (let i = t.from; i <= t.to; i++) {
       person(
         `${t.set}${i}`,
         `assets/${t.set}/${t.set}${i}.png`,
@@ -127,6 +157,9 @@ export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
         0.86,
         390,
       );
+      // The face swap screen's strip shows it small.
+      jobs[jobs.length - 1]!.outputs.push(stripThumbPath(`assets/${t.set}/${t.set}${i}.png`));
+    }
   }
   for (const ic of iconJobs()) {
     jobs.push({
@@ -151,7 +184,11 @@ export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
       jobs.push({
         kind: 'svg',
         key: `${group}${i}`,
-        outputs: [`assets/${group}/${group}${i}.png`],
+        // The picture, and the cutout screen's tile of it.
+        outputs: [
+          `assets/${group}/${group}${i}.png`,
+          stripThumbPath(`assets/${group}/${group}${i}.png`),
+        ],
         group,
         name: String(i),
         colours,
@@ -272,7 +309,7 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
         colours: job.colours,
         dither: 0.5,
       });
-      return job.outputs.length > 1 ? [png, await compactCopy(png)] : [png];
+      return [png, ...(await derived(job, png))];
     }
     case 'svg': {
       const svg = svgFor(job.group, job.name);
@@ -281,7 +318,7 @@ export async function renderJob(job: Job): Promise<Buffer[]> {
       const data = job.jpeg
         ? await svgToJpeg(svg)
         : await svgToPng(svg, { colours: job.colours, opaque, ...size });
-      return job.outputs.map(() => data);
+      return [data, ...(await derived(job, data))];
     }
   }
 }

@@ -1,7 +1,9 @@
-// The app's recolouring in the browser, from the slider's rest to the exact colour painted: the
-// run's worker recolours the decoded source and hands the pixels over, the page turns them into
-// a bitmap and draws it on the hair layer's canvas, then a frame is painted.
+// The app's recolouring in the browser through the colour panel's own state: the slider moves, and
+// from its rest (the panel's rest timer) the worker recolours the decoded source, the page turns
+// the pixels into a bitmap and draws it on the hair layer's canvas, then a frame is painted.
 import { HairLook } from '../../src/image/hairLook';
+import { ColorViewState, REST_MS } from '../../src/home/panels/ColorViewState';
+import { installFakePlatform } from '../../src/platform/fakePlatform.testKit';
 
 declare global {
   interface Window {
@@ -9,27 +11,33 @@ declare global {
   }
 }
 
+installFakePlatform();
 const look = new HairLook();
 
 window.runRecolour = async (file, runs) => {
-  const bytes = new Uint8Array(await (await fetch(file)).arrayBuffer());
-  const session = look.openSession();
-  await session.load(bytes);
   const canvas = document.getElementById('hair') as HTMLCanvasElement;
+  let painted: (t: number) => void = () => {};
+  const state = new ColorViewState({
+    imagePath: file,
+    look,
+    loadAsset: async (path) => new Uint8Array(await (await fetch(path)).arrayBuffer()),
+    onResult: (picture) => {
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      canvas.getContext('2d')!.drawImage(picture.bitmap!, 0, 0);
+      requestAnimationFrame(() => setTimeout(() => painted(performance.now()), 0));
+    },
+  });
+  await state.loadInitialImage();
   const times: number[] = [];
-  // One warm-up, then the runs; each a new colour, as each rest of the slider is.
+  // One warm-up, then the runs; each rest of the slider a new colour.
   for (let i = 0; i <= runs; i++) {
-    const colour = { red: 200 - i, green: 120, blue: 60 };
-    const t0 = performance.now();
-    const pixels = await session.recolour(colour.red, colour.green, colour.blue);
-    const picture = await look.makePicture(pixels, colour);
-    canvas.width = picture.width;
-    canvas.height = picture.height;
-    canvas.getContext('2d')!.drawImage(picture.bitmap!, 0, 0);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    if (i > 0) times.push(performance.now() - t0);
-    picture.release();
+    const shown = new Promise<number>((r) => (painted = r));
+    state._onSliderChanged(200 - 3 * i);
+    const rest = performance.now() + REST_MS;
+    const t = await shown;
+    if (i > 0) times.push(t - rest);
   }
-  session.close();
+  state.dispose();
   return times;
 };

@@ -9,6 +9,14 @@ export function numbered(prefix: string, from: number, to: number): string[] {
   return out;
 }
 
+/**
+ * The small copy of a set's picture that its tile shows (drawn by the studio beside it): the
+ * pictures themselves are full screen size, several MB each once decoded.
+ */
+export function stripThumb(path: string): string {
+  return path.replace(/^assets\//, 'assets/thumbs/');
+}
+
 export abstract class TabbedPhotoState extends AiScreenState {
   abstract showList: readonly string[];
   abstract tabName: string;

@@ -1,6 +1,6 @@
 // The tab row and the tiles of the open set, shared by the cutout and face swap screens.
 import { assetUrl } from '../common/assets';
-import type { TabbedPhotoState } from './TabbedPhotoState';
+import { stripThumb, type TabbedPhotoState } from './TabbedPhotoState';
 
 export function TabbedTiles({
   state,
@@ -44,7 +44,7 @@ export function TabbedTiles({
             aria-pressed={path === chosen}
             onClick={() => onTile(path)}
           >
-            <img src={assetUrl(path)} alt="" draggable={false} loading="lazy" />
+            <img src={assetUrl(stripThumb(path))} alt="" draggable={false} loading="lazy" />
           </button>
         ))}
       </div>

@@ -17,4 +17,12 @@ export const OFFLINE_FOLDERS = [
   'assets/male',
   'assets/child',
   'assets/ancient',
+  // The AI screens' tile strips.
+  'assets/thumbs/color',
+  'assets/thumbs/lines',
+  'assets/thumbs/scene',
+  'assets/thumbs/female',
+  'assets/thumbs/male',
+  'assets/thumbs/child',
+  'assets/thumbs/ancient',
 ] as const;

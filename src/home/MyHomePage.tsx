@@ -5,6 +5,7 @@ import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderScene } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
+import type { WorkerFaceDetector } from '../face/workerFaceDetector';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { EarlyPart } from './earlyPart';
@@ -36,13 +37,22 @@ async function overlayReachable(url: string): Promise<boolean> {
  * stays open for the whole run, and so does this.
  */
 export function makeHomeState(): MyHomePageState {
+  // One face worker for the fit and the masks: the second asks only for its person net.
+  let detector: Promise<WorkerFaceDetector> | null = null;
+  const faceWorker = () =>
+    (detector ??= import('../face/workerFaceDetector').then(
+      (m) => new m.WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href),
+      (err: unknown) => {
+        // Code that could not load is asked for again next time.
+        detector = null;
+        throw err;
+      },
+    ));
   return new MyHomePageState({
     renderStage: renderScene,
     pixelRatio: () => window.devicePixelRatio || 1,
-    faceDetector: async () => {
-      const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
-      return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
-    },
+    faceDetector: faceWorker,
+    maskDetector: faceWorker,
     overlayReachable,
   });
 }

@@ -4,6 +4,7 @@ import { serveRequests } from '../common/workerCall';
 import * as faceapi from '@vladmandic/face-api';
 import { FaceApiLandmarks } from '../face/faceApi';
 import { fetchedFiles } from '../face/modelFiles';
+import { useWorkerEnvironment } from '../face/workerEnvironment';
 import type { DetectReply, DetectRequest } from './protocol';
 
 function answerer(): (req: DetectRequest) => Promise<{ body: DetectReply }> {
@@ -26,4 +27,5 @@ function answerer(): (req: DetectRequest) => Promise<{ body: DetectReply }> {
   };
 }
 
+useWorkerEnvironment();
 serveRequests(self, answerer());

@@ -50,6 +50,14 @@ export async function compactCopy(png: Buffer): Promise<Buffer> {
   return sharp(png).webp({ quality: 80, effort: 6 }).toBuffer();
 }
 
+/** A tile strip's picture: the whole picture at `width` pixels across, palette PNG. */
+export async function stripThumb(png: Buffer, width: number): Promise<Buffer> {
+  return sharp(png)
+    .resize({ width })
+    .png({ palette: true, colours: 128, dither: 0.5, compressionLevel: 9, effort: 8 })
+    .toBuffer();
+}
+
 export async function svgToJpeg(svg: string, quality = 90): Promise<Buffer> {
   return sharp(Buffer.from(svg))
     .flatten({ background: '#ffffff' })
