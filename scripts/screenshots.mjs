@@ -94,6 +94,33 @@ try {
     'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg',
   );
 
+  // The same photo's long curls under a short style: "Hide my hair" off, then on.
+  {
+    const shot = await ctx.newPage();
+    await shot.goto(base);
+    await shot.getByRole('button', { name: 'Choose photo' }).click();
+    await pickFromAlbum(shot, shot.getByRole('dialog'), {
+      name: 'frontal.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync('test-data/faces/frontal.jpg'),
+    });
+    const hide = shot.getByRole('button', { name: 'Hide my hair' });
+    await hide.waitFor({ timeout: 60_000 });
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot
+      .getByRole('button', { name: /^Hairstyle \d+$/ })
+      .nth(1)
+      .click();
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot.waitForTimeout(2500);
+    await shot.screenshot({ path: 'docs/screenshots/own-hair-off.jpg', type: 'jpeg', quality: 85 });
+    await hide.click();
+    await shot.waitForTimeout(1500);
+    await shot.screenshot({ path: 'docs/screenshots/own-hair-on.jpg', type: 'jpeg', quality: 85 });
+    await shot.close();
+    console.log('docs/screenshots/own-hair-off.jpg, own-hair-on.jpg');
+  }
+
   // The male short grid, the stage's buttons with flip on, and the colour panel with no hair.
   await page.goto(base);
   await settle();

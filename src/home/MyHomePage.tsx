@@ -1,6 +1,7 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useState, type MouseEvent } from 'react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { h } from '../common/units';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderScene } from '../stage/saveRenderer';
@@ -101,7 +102,11 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: 
   };
 
   return (
-    <div className="home" onClick={onPageClick}>
+    <div
+      className="home"
+      onClick={onPageClick}
+      style={{ '--bar-h': `max(var(--tap), ${h(state.barHeight)})` } as CSSProperties}
+    >
       <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
       <HomeAppBar state={state} />
       <main className="home-body">
