@@ -5,7 +5,7 @@ import type { PhotoFile } from '../common/events';
 import { identity, type Mat4, type Point } from '../stage/geometry';
 import { GestureRouter } from '../stage/gestureRouter';
 import { S } from '../l10n/S';
-import { AiStageKey } from '../stage/aiScene';
+import { SceneArea } from '../stage/scene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 
@@ -18,7 +18,7 @@ export class CutoutPageState extends TabbedPhotoState {
   selBg = this.colorList[0]!;
   foreground: string | null = null;
   personMatrix: Mat4 = identity();
-  readonly stageKey = new AiStageKey(() => [
+  readonly stageKey = new SceneArea(() => [
     { src: assetUrl(this.selBg), fit: 'cover' },
     { src: this.personSrc(), fit: 'fitDown', matrix: this.personMatrix },
   ]);

@@ -31,7 +31,14 @@ import {
 import type { GestureLayer } from './gesture';
 import { GestureRouter } from './gestureRouter';
 import { adjustMatrix, type AdjustStep } from './adjust';
-import type { StageKey, StageScene } from './scene';
+import {
+  overlayLayer,
+  photoLayer,
+  type Scene,
+  type SceneLayer,
+  type SceneRenderer,
+  type StageKey,
+} from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
 import { BytesUrl } from './bytesUrl';
@@ -44,11 +51,8 @@ import { featherFor } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
 import { OwnHairStage, type OwnHairWork } from './ownHairStage';
 
-/** Renders the scene to PNG bytes; the browser's canvas renderer by default. */
-export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<Uint8Array>;
-
 export interface StageServices {
-  renderStage: StageRenderer;
+  renderStage: SceneRenderer;
   pixelRatio: () => number;
   /** The hair layer's look; one with the run's recolour worker by default. */
   hairLook?: HairLook;
@@ -585,7 +589,7 @@ export class StageModel extends ChangeNotifier {
   // ---- save
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
-  scene(colouredPng: Uint8Array | null = null): StageScene | null {
+  scene(colouredPng: Uint8Array | null = null): Scene | null {
     const stage = this.fitStage();
     if (!stage) return null;
     // The lit picture is what the stage shows when there is one; else a recoloured picture goes
@@ -596,13 +600,10 @@ export class StageModel extends ChangeNotifier {
       : null;
     const hidden = this.hiddenHairSrc;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
-    return {
-      ...stage,
-      photo: this._getModel(),
-      hiddenHair: hidden ? { src: hidden } : null,
-      glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
-      hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
-    };
+    const layers: SceneLayer[] = [photoLayer(stage, this._getModel(), this.photoMatrix, hidden)];
+    if (glassSrc) layers.push(overlayLayer(stage, 'glass', glassSrc, this.glassMatrix));
+    if (hairSrc) layers.push(overlayLayer(stage, 'hair', hairSrc, this.hairMatrix, this.flipped));
+    return { size: stage.size, layers };
   }
 
   /**
