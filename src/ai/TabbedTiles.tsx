@@ -18,6 +18,7 @@ export function TabbedTiles({
   /** Class of the tile panel (a grid or a strip). */
   panel: string;
 }) {
+  const open = state.tabName;
   return (
     <>
       <div className={`${kind}-tabs`} role="tablist">
@@ -26,21 +27,21 @@ export function TabbedTiles({
             key={label}
             type="button"
             role="tab"
-            aria-selected={label === state.tabName}
-            className={label === state.tabName ? `${kind}-tab current` : `${kind}-tab`}
+            aria-selected={label === open}
+            className={label === open ? `${kind}-tab current` : `${kind}-tab`}
             onClick={() => state.tapTab(label)}
           >
             {label}
           </button>
         ))}
       </div>
-      <div className={panel} role="tabpanel" aria-label={state.tabName}>
+      <div className={panel} role="tabpanel" aria-label={open}>
         {state.showList.map((path, i) => (
           <button
             key={path}
             type="button"
             className={path === chosen ? `${kind}-tile chosen` : `${kind}-tile`}
-            aria-label={`${state.tabName} ${i + 1}`}
+            aria-label={`${open} ${i + 1}`}
             aria-pressed={path === chosen}
             onClick={() => onTile(path)}
           >
