@@ -394,15 +394,16 @@ export class StageModel extends ChangeNotifier {
   /** Fit button: the overlays back on the face (on the model photo: back where they started). */
   async fitToFace(): Promise<void> {
     const file = this.userPhoto;
+    const p = platform();
     if (!file) {
       const fitter = this.fitterLoad ? await this.fitterLoad : null;
       this.hairMatrix = fitter?.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
       this.glassMatrix = identity();
       this.notify();
+      p.progress.announce(new S().done);
       return;
     }
     // The first answer may take a while (the detector loads): a slow one shows the indicator.
-    const p = platform();
     let waiting = false;
     const timer = p.clock.setTimeout(() => {
       waiting = true;
@@ -412,7 +413,10 @@ export class StageModel extends ChangeNotifier {
     p.clock.clearTimeout(timer);
     if (waiting) p.progress.dismiss();
     if (this.userPhoto !== file) return;
-    if (face) await this.applyFit(face);
+    if (face) {
+      await this.applyFit(face);
+      p.progress.announce(new S().done);
+    }
     // The detector could not run (no worker, models not loaded): that is not "no face".
     else if (face === undefined) p.progress.showError(new S().error);
     else this.noFace();

@@ -100,6 +100,7 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
         onFirstRowShown={onFirstRowShown}
         onScroll={() => thumbnails.pauseWarmUp()}
       />
+      {state.favorEmpty && <p className="cv-empty">{s.favorEmpty}</p>}
     </div>
   );
 }
