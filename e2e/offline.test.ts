@@ -96,7 +96,7 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
   await expect(page.getByRole('button', { name: 'Hairstyles', exact: true })).toBeVisible();
   await expect
     .poll(() =>
-      page.locator('.stage-photo-img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      page.locator('#root .stage-photo-img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
   // Truly offline: a thumbnail never shown before cannot be had.

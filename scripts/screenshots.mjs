@@ -53,9 +53,11 @@ try {
 
   // A real photo (face-api's demo picture, MIT) with a hairstyle and glasses: placed as they were
   // before the fit (the detector's models kept away), then fitted to the face.
-  for (const [fitted, file] of [
-    [false, 'fit-before.jpg'],
-    [true, 'fit-after.jpg'],
+  for (const [fitted, file, photo] of [
+    [false, 'fit-before.jpg', 'frontal.jpg'],
+    [true, 'fit-after.jpg', 'frontal.jpg'],
+    // A close-up: the face fills the frame.
+    [true, 'fit-closeup.jpg', 'closeup.jpg'],
   ]) {
     const shot = await ctx.newPage();
     if (!fitted) await shot.route('**/assets/face/**', (r) => r.abort());
@@ -74,9 +76,9 @@ try {
     await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
     await shot.getByRole('button', { name: 'Choose photo' }).click();
     await pickFromAlbum(shot, shot.getByRole('dialog'), {
-      name: 'frontal.jpg',
+      name: photo,
       mimeType: 'image/jpeg',
-      buffer: readFileSync('test-data/faces/frontal.jpg'),
+      buffer: readFileSync(`test-data/faces/${photo}`),
     });
     const layer = shot.getByTestId('glass-layer');
     if (fitted)
@@ -91,8 +93,35 @@ try {
     await shot.close();
   }
   console.log(
-    'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg',
+    'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg, fit-closeup.jpg',
   );
+
+  // The same photo's long curls under a short style: "Hide my hair" off, then on.
+  {
+    const shot = await ctx.newPage();
+    await shot.goto(base);
+    await shot.getByRole('button', { name: 'Choose photo' }).click();
+    await pickFromAlbum(shot, shot.getByRole('dialog'), {
+      name: 'frontal.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync('test-data/faces/frontal.jpg'),
+    });
+    const hide = shot.getByRole('button', { name: 'Hide my hair' });
+    await hide.waitFor({ timeout: 60_000 });
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot
+      .getByRole('button', { name: /^Hairstyle \d+$/ })
+      .nth(1)
+      .click();
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot.waitForTimeout(2500);
+    await shot.screenshot({ path: 'docs/screenshots/own-hair-off.jpg', type: 'jpeg', quality: 85 });
+    await hide.click();
+    await shot.waitForTimeout(1500);
+    await shot.screenshot({ path: 'docs/screenshots/own-hair-on.jpg', type: 'jpeg', quality: 85 });
+    await shot.close();
+    console.log('docs/screenshots/own-hair-off.jpg, own-hair-on.jpg');
+  }
 
   // The male short grid, the stage's buttons with flip on, and the colour panel with no hair.
   await page.goto(base);
@@ -133,7 +162,7 @@ try {
   await pickFromAlbum(
     page,
     page.getByRole('dialog', { name: 'AI hairstyle' }),
-    'test-data/hair-photos/dark-window.jpg',
+    'test-data/faces/frontal.jpg',
   );
   await segmented;
   // The hair is placed on the model's face once the photo's own face has been found.
@@ -222,9 +251,9 @@ async function pickFromAlbum(page, sheet, files) {
   await (await chooser).setFiles(files);
 }
 
-/** Each AI screen with a result from the stand-in, for a photo of the model picked as the user's. */
+/** Each AI screen with a result from the stand-in, for a real photo (face-api's demo, MIT). */
 async function aiScreens(base) {
-  const photo = 'public/assets/icon/model.png';
+  const photo = 'test-data/faces/frontal.jpg';
   const shots = [
     [
       'ai-beauty',

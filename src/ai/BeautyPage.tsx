@@ -10,7 +10,7 @@ import { BeautyPageState } from './BeautyPageState';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions, CompareButton, aiIcon } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 function Slider({ state }: { state: BeautyPageState }) {
   const ref = useRef<HTMLInputElement>(null);
@@ -57,7 +57,7 @@ function Slider({ state }: { state: BeautyPageState }) {
 }
 
 export function BeautyPage({ onClose }: { onClose: () => void }) {
-  const state = useScreenState(() => new BeautyPageState(browserAiServices()));
+  const state = useStateModel(() => new BeautyPageState(browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   const stageRef = useRef<HTMLDivElement>(null);

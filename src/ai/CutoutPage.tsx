@@ -13,7 +13,7 @@ import { CutoutPageState } from './CutoutPageState';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions } from './StageControls';
 import { TabbedTiles } from './TabbedTiles';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 function PersonLayer({ state, stage }: { state: CutoutPageState; stage: Size | null }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -60,7 +60,7 @@ function PersonLayer({ state, stage }: { state: CutoutPageState; stage: Size | n
 const CUTOUT_STRIP_ID = 'cutout-adjust-strip';
 
 export function CutoutPage({ onClose }: { onClose: () => void }) {
-  const state = useScreenState(() => new CutoutPageState(browserAiServices()));
+  const state = useStateModel(() => new CutoutPageState(browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   const areaRef = useRef<HTMLDivElement>(null);

@@ -7,7 +7,7 @@ import { adjustMatrix, type AdjustStep } from '../stage/adjust';
 import { platform } from '../platform/registry';
 import { GestureRouter } from '../stage/gestureRouter';
 import { S } from '../l10n/S';
-import { AiStageKey } from '../stage/aiScene';
+import { SceneArea } from '../stage/scene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 
@@ -22,7 +22,7 @@ export class CutoutPageState extends TabbedPhotoState {
   selBg = this.colorList[0]!;
   foreground: string | null = null;
   personMatrix: Mat4 = identity();
-  readonly stageKey = new AiStageKey(() => [
+  readonly stageKey = new SceneArea(() => [
     { src: assetUrl(this.selBg), fit: 'cover' },
     { src: this.personSrc(), fit: 'fitDown', matrix: this.personMatrix },
   ]);

@@ -30,6 +30,7 @@ function faceSwap(merge: () => Promise<string>) {
   const r = recordingServices();
   r.services.faceMerge = vi.fn(merge);
   const s = new FaceSwapState(r.services);
+  s.start();
   open.push(s);
   return { s, merge: r.services.faceMerge as ReturnType<typeof vi.fn> };
 }
@@ -38,6 +39,7 @@ function cutout(seg: () => Promise<string>) {
   const r = recordingServices();
   r.services.bodySeg = vi.fn(seg);
   const s = new CutoutPageState(r.services);
+  s.start();
   open.push(s);
   return { s, seg: r.services.bodySeg as ReturnType<typeof vi.fn> };
 }
@@ -202,6 +204,7 @@ describe('cutout', () => {
       return new Uint8Array([1]);
     };
     const s = new CutoutPageState(r.services);
+    s.start();
     open.push(s);
     s.stageKey.size = { width: 375, height: 400 };
     await s.save();

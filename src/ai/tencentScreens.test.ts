@@ -29,12 +29,14 @@ afterEach(() => {
 function age() {
   const r = recordingServices();
   const s = new AgePageState('Age Change', r.services);
+  s.start();
   open.push(s);
   return { s, ...r };
 }
 function sex(genderMode: boolean) {
   const r = recordingServices();
   const s = new SexCartoonPageState(genderMode, r.services);
+  s.start();
   open.push(s);
   return { s, ...r };
 }
@@ -45,6 +47,7 @@ function beauty() {
   p.files.set('/assets/icon/west.png', MODEL_BYTES);
   const r = recordingServices();
   const s = new BeautyPageState(r.services);
+  s.start();
   open.push(s);
   return { s, ...r };
 }
@@ -191,6 +194,16 @@ describe('age change', () => {
     open.s.tapAge(5);
     open.s.dispose();
     expect([sent, open.sent[0]!.request.lateness()]).toEqual([[], 'screen closed']);
+  });
+
+  it('hears nothing before it starts', async () => {
+    const s = new AgePageState('Age Change', recordingServices().services);
+    open.push(s);
+    await pickPhoto(photoFile('a.jpg'));
+    expect(s.photo).toBeNull();
+    s.start();
+    await pickPhoto(photoFile('b.jpg'));
+    expect(s.photo?.name).toBe('b.jpg');
   });
 });
 

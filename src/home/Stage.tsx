@@ -1,14 +1,7 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
 import { whenLoadedAndIdle } from '../ui/idle';
 import { S } from '../l10n/S';
@@ -18,6 +11,7 @@ import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
+import { useChanges } from '../ui/useStateModel';
 import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
 import { r } from '../common/units';
 import { AdjustIcon, AdjustStrip, onStageKey, type LayerChoice } from '../ui/AdjustStrip';
@@ -230,8 +224,7 @@ function useHairPicture(
   decodedAhead: (src: string) => boolean,
 ) {
   const look = stage.hairLook;
-  // The third: the first frame is also rendered at build time.
-  useSyncExternalStore(look.subscribe, look.getSnapshot, look.getSnapshot);
+  useChanges(look);
   // The run's recolour worker starts once the page has loaded and settled, ahead of the first
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);

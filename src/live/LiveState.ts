@@ -59,6 +59,11 @@ export class LiveState extends ChangeNotifier {
     return this.loop?.stats ?? null;
   }
 
+  /** The view opens: the front camera starts. */
+  start(): void {
+    void this.open();
+  }
+
   /** Starts the front camera; a refusal or none at all closes the view with a message. */
   async open(): Promise<void> {
     if (this.phase !== 'opening' || this.feed) return;
@@ -83,7 +88,7 @@ export class LiveState extends ChangeNotifier {
   }
 
   /** The video plays the camera: the loop starts on its frames. */
-  start(source: FrameSource): void {
+  play(source: FrameSource): void {
     if (this.phase !== 'live' || this.loop) return;
     this.loop = new LiveLoop(
       source,

@@ -10,16 +10,16 @@ import type { DetectReply, DetectRequest } from './protocol';
 function answerer(): (req: DetectRequest) => Promise<{ body: DetectReply }> {
   const nets = new Map<string, FaceApiLandmarks>();
   let canvas: OffscreenCanvas | null = null;
-  return async ({ frame, video, models }) => {
+  return async ({ frame, size, video, models }) => {
     let landmarks = nets.get(models);
     if (!landmarks)
       nets.set(models, (landmarks = new FaceApiLandmarks(faceapi, fetchedFiles(models))));
-    const { width, height } = frame;
+    const { width, height } = size;
     if (!canvas || canvas.width !== width || canvas.height !== height)
       canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2D canvas in the worker');
-    ctx.drawImage(frame, 0, 0);
+    ctx.drawImage(frame, 0, 0, width, height);
     frame.close();
     const px = ctx.getImageData(0, 0, width, height);
     const face = await landmarks.detect(px, video.width / width, video);

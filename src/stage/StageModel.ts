@@ -7,6 +7,7 @@ import type { PhotoFile } from '../common/events';
 import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
+import type { ProgressShowing } from '../platform/types';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
 import {
@@ -30,21 +31,28 @@ import {
 import type { GestureLayer } from './gesture';
 import { GestureRouter } from './gestureRouter';
 import { adjustMatrix, type AdjustStep } from './adjust';
-import type { StageKey, StageScene } from './scene';
+import {
+  overlayLayer,
+  photoLayer,
+  type Scene,
+  type SceneLayer,
+  type SceneRenderer,
+  type StageKey,
+} from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
 import { BytesUrl } from './bytesUrl';
+import type { PhotoExtra } from './photoExtra';
+
+export type { PhotoExtra } from './photoExtra';
 import type { MaskDetector } from '../face/masks';
 import { OwnHair } from '../image/ownHair';
 import { featherFor } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
 import { OwnHairStage, type OwnHairWork } from './ownHairStage';
 
-/** Renders the scene to PNG bytes; the browser's canvas renderer by default. */
-export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<Uint8Array>;
-
 export interface StageServices {
-  renderStage: StageRenderer;
+  renderStage: SceneRenderer;
   pixelRatio: () => number;
   /** The hair layer's look; one with the run's recolour worker by default. */
   hairLook?: HairLook;
@@ -69,15 +77,6 @@ export interface StageLayer {
   matrix: Mat4;
   /** Shown with a picture that loads, so it takes gestures, keys and Adjust steps. */
   takesInput: boolean;
-}
-
-/**
- * Something the stage keeps for the photo it shows (a mask over the photo's own hair, a light
- * step): told of each new photo, let go with the stage.
- */
-export interface PhotoExtra {
-  photoChanged(photo: PhotoFile | null): void;
-  dispose(): void;
 }
 
 /** A segmentation result: its address, the bytes the client downloaded, what the reply said. */
@@ -404,14 +403,14 @@ export class StageModel extends ChangeNotifier {
       return;
     }
     // The first answer may take a while (the detector loads): a slow one shows the indicator.
-    let waiting = false;
+    let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
-      waiting = true;
-      p.progress.show();
+      shown = p.progress.show();
     }, FIT_PATIENCE_MS);
     const face = await this.faceOf(file);
     p.clock.clearTimeout(timer);
-    if (waiting) p.progress.dismiss();
+    // Only its own indicator: another request's shown meanwhile stays.
+    if (shown) p.progress.dismiss(shown);
     if (this.userPhoto !== file) return;
     if (face) {
       await this.applyFit(face);
@@ -594,7 +593,7 @@ export class StageModel extends ChangeNotifier {
   // ---- save
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
-  scene(colouredPng: Uint8Array | null = null): StageScene | null {
+  scene(colouredPng: Uint8Array | null = null): Scene | null {
     const stage = this.fitStage();
     if (!stage) return null;
     // The lit picture is what the stage shows when there is one; else a recoloured picture goes
@@ -605,13 +604,10 @@ export class StageModel extends ChangeNotifier {
       : null;
     const hidden = this.hiddenHairSrc;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
-    return {
-      ...stage,
-      photo: this._getModel(),
-      hiddenHair: hidden ? { src: hidden } : null,
-      glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
-      hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
-    };
+    const layers: SceneLayer[] = [photoLayer(stage, this._getModel(), this.photoMatrix, hidden)];
+    if (glassSrc) layers.push(overlayLayer(stage, 'glass', glassSrc, this.glassMatrix));
+    if (hairSrc) layers.push(overlayLayer(stage, 'hair', hairSrc, this.hairMatrix, this.flipped));
+    return { size: stage.size, layers };
   }
 
   /**

@@ -10,7 +10,7 @@ import type { LayerLook, Light } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
 import { platform } from '../platform/registry';
 import { BytesUrl } from './bytesUrl';
-import type { PhotoExtra } from './StageModel';
+import type { PhotoExtra } from './photoExtra';
 
 /** The pixel work, in the run's worker by default. */
 export interface OwnHairWork {

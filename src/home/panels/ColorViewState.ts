@@ -102,6 +102,11 @@ export class ColorViewState extends ChangeNotifier {
     return this.loadFailed;
   }
 
+  /** The panel opens: its source starts loading. */
+  start(): void {
+    void this.loadInitialImage();
+  }
+
   /** Source: the segmented hair when there is one, else the asset; decoded once. */
   loadInitialImage(): Promise<void> {
     if (this.loading) return this.loading;

@@ -3,8 +3,9 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { rovingIndex } from '../../ui/roving';
 import { S } from '../../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
-import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
+import { CANCEL_ICON, ContentViewGrid, panelGridProps, type GridTile } from './ContentViewGrid';
 import { useGridPanel } from './useGridPanel';
+import { useStateModel } from '../../ui/useStateModel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { assetUrl } from '../../common/assets';
 import './ContentView.css';
@@ -19,7 +20,7 @@ export interface ContentViewProps {
 }
 
 export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) {
-  const [state] = useState(() => {
+  const state = useStateModel(() => {
     const s = new S();
     return new ContentViewState(gender, hairType, {
       short: s.short,
@@ -87,18 +88,10 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
       <ContentViewGrid
         // A new category starts a new grid: at its top, built block by block again.
         key={state.hairType}
-        initialIndex={state.initialScrollIndex()}
+        {...panelGridProps(state, onFirstRowShown, thumbnails)}
         className="cv-grid"
         tiles={tiles}
-        controller={state._controller}
         variant="hair"
-        onTap={(i) => state.tapTile(i)}
-        onPress={(i) => {
-          const overlay = state.overlayOf(i);
-          if (overlay) thumbnails.warmOverlay(overlay);
-        }}
-        onFirstRowShown={onFirstRowShown}
-        onScroll={() => thumbnails.pauseWarmUp()}
       />
       {state.favorEmpty && <p className="cv-empty">{s.favorEmpty}</p>}
     </div>
