@@ -17,8 +17,6 @@ export class CutoutPageState extends TabbedPhotoState {
   readonly colorList = numbered('assets/color/color', 0, 20);
   readonly textureList = numbered('assets/lines/lines', 0, 16);
   readonly sceneList = numbered('assets/scene/scene', 0, 36);
-  showList: readonly string[] = this.colorList;
-  tabName = new S().Colors;
   selBg = this.colorList[0]!;
   foreground: string | null = null;
   personMatrix: Mat4 = identity();

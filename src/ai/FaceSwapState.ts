@@ -15,8 +15,6 @@ export class FaceSwapState extends TabbedPhotoState {
   readonly maleList = numbered('assets/male/male', 0, 27);
   readonly childList = numbered('assets/child/child', 0, 26);
   readonly ancientList = numbered('assets/ancient/ancient', 1, 24);
-  showList: readonly string[] = this.femaleList;
-  tabName = new S().Female;
   selTemplate = this.femaleList[0]!;
   mergeImage: string | null = null;
   showAfter = false;

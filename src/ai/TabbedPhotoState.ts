@@ -20,20 +20,29 @@ export function stripThumb(path: string): string {
 }
 
 export abstract class TabbedPhotoState extends AiScreenState {
-  abstract showList: readonly string[];
-  abstract tabName: string;
+  /** The open tab, by its place in `tabSets()`: the first until another is tapped. */
+  private openTab = 0;
 
   /** The tabs' labels with their sets, in order. */
   protected abstract tabSets(): ReadonlyArray<readonly [string, readonly string[]]>;
+
+  /** The set of the open tab, shown in the tiles. */
+  get showList(): readonly string[] {
+    return this.tabSets()[this.openTab]?.[1] ?? [];
+  }
+
+  /** The translated label of the open tab. */
+  get tabName(): string {
+    return this.tabSets()[this.openTab]?.[0] ?? '';
+  }
 
   tabs(): string[] {
     return this.tabSets().map(([label]) => label);
   }
 
   tapTab(label: string): void {
-    this.tabName = label;
-    const set = this.tabSets().find(([l]) => l === label);
-    if (set) this.showList = set[1];
+    const i = this.tabSets().findIndex(([l]) => l === label);
+    if (i >= 0) this.openTab = i;
     this.notify();
   }
 

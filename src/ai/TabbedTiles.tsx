@@ -41,6 +41,7 @@ export function TabbedTiles({
   /** Tiles per row of a grid; none for a single row. */
   columns?: number;
 }) {
+  const open = state.tabName;
   const tabs = useRef<HTMLDivElement>(null);
   const tiles = useRef<HTMLDivElement>(null);
   // The Tab stop: the tile last focused in this set, else the chosen one, else the first.
@@ -55,9 +56,9 @@ export function TabbedTiles({
             key={label}
             type="button"
             role="tab"
-            aria-selected={label === state.tabName}
-            tabIndex={label === state.tabName ? 0 : -1}
-            className={label === state.tabName ? `${kind}-tab current` : `${kind}-tab`}
+            aria-selected={label === open}
+            tabIndex={label === open ? 0 : -1}
+            className={label === open ? `${kind}-tab current` : `${kind}-tab`}
             onClick={() => state.tapTab(label)}
           >
             {label}
@@ -67,7 +68,7 @@ export function TabbedTiles({
       <div
         className={panel}
         role="tabpanel"
-        aria-label={state.tabName}
+        aria-label={open}
         ref={tiles}
         onKeyDown={roving(tiles, columns ?? list.length)}
       >
@@ -76,7 +77,7 @@ export function TabbedTiles({
             key={path}
             type="button"
             className={path === chosen ? `${kind}-tile chosen` : `${kind}-tile`}
-            aria-label={`${state.tabName} ${i + 1}`}
+            aria-label={`${open} ${i + 1}`}
             aria-pressed={path === chosen}
             tabIndex={path === stop ? 0 : -1}
             onFocus={() => setFocused(path)}

@@ -2,6 +2,7 @@
 // poses go to pose listeners only (the view moves the overlays without a redraw); the view
 // redraws when the camera opens and when the tracker's state changes (the no-face hint).
 import { ChangeNotifier } from '../common/changeNotifier';
+import { errorText } from '../common/errors';
 import { S } from '../l10n/S';
 import { CameraError } from '../platform/camera';
 import { platform } from '../platform/registry';
@@ -96,7 +97,7 @@ export class LiveState extends ChangeNotifier {
       this.services.models,
       (r) => this.reply(r),
       (err) => {
-        platform().log.log(`⚠️ 实时跟踪失败 ${err instanceof Error ? err.message : String(err)}`);
+        platform().log.log(`⚠️ 实时跟踪失败 ${errorText(err)}`);
         this.fail('failed');
       },
     );
