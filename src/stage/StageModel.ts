@@ -2,6 +2,7 @@
 // the gestures and key steps that move them, the fit to face and the save. Framework-free: a view
 // renders it and forwards touches; per-frame gesture updates go to transform listeners only, so
 // an overlay follows the fingers without a full redraw.
+import { errorText } from '../common/errors';
 import { ChangeNotifier } from '../common/changeNotifier';
 import type { PhotoFile } from '../common/events';
 import { assetUrl } from '../common/assets';
@@ -447,7 +448,7 @@ export class StageModel extends ChangeNotifier {
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
       (err: unknown) => {
         platform().log.log(
-          `⚠️ 人脸贴合加载失败 ${err instanceof Error ? err.message : String(err)}`,
+          `⚠️ 人脸贴合加载失败 ${errorText(err)}`,
         );
         this.fitterLoad = null;
         return null;
