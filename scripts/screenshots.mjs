@@ -27,6 +27,11 @@ const ctx = await phoneContext(browser, { locale: 'en-US', serviceWorkers: 'bloc
 const page = await ctx.newPage();
 const settle = () => page.waitForTimeout(900);
 try {
+  // SCREENSHOTS_ONLY=sizes: only the pictures on their side and on a tablet.
+  if (process.env.SCREENSHOTS_ONLY === 'sizes') {
+    await otherSizes(browser, base);
+    process.exit(0);
+  }
   await page.goto(base);
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-start.png' });
@@ -180,6 +185,7 @@ try {
   );
   await liveView(base);
   await aiScreens(base);
+  await otherSizes(browser, base);
 } finally {
   await browser.close();
   await server.close();
@@ -307,4 +313,61 @@ async function aiScreens(base) {
     await page.close();
   }
   console.log(shots.map(([f]) => `docs/screenshots/${f}.png`).join(', '));
+}
+
+/** The home screen and two AI screens on a phone on its side and on a tablet held upright. */
+async function otherSizes(browser, base) {
+  const sizes = [
+    ['landscape', { width: 667, height: 375 }],
+    ['tablet', { width: 768, height: 1024 }],
+  ];
+  const written = [];
+  for (const [name, viewport] of sizes) {
+    const ctx = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const page = await ctx.newPage();
+    const settle = () => page.waitForTimeout(900);
+    await page.goto(base);
+    await settle();
+    // A hairstyle and glasses on, the hairstyle grid open beside (or under) the photo.
+    await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Glasses \d+$/ })
+      .nth(8)
+      .click();
+    await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await settle();
+    await page.getByRole('tab', { name: 'Long' }).click();
+    await settle();
+    await page
+      .getByRole('button', { name: /^Hairstyle \d+$/ })
+      .nth(4)
+      .click();
+    await settle();
+    await page.screenshot({ path: `docs/screenshots/app-${name}.png` });
+    written.push(`app-${name}.png`);
+    for (const [file, feature] of [
+      ['age', 'Age Change'],
+      ['cutout', 'Cutout'],
+    ]) {
+      await page.goto(base);
+      await settle();
+      await page.getByRole('button', { name: 'AI features' }).click();
+      await page
+        .getByRole('dialog', { name: 'AI features' })
+        .getByRole('button', { name: feature })
+        .click();
+      await settle();
+      await page.screenshot({ path: `docs/screenshots/ai-${file}-${name}.png` });
+      written.push(`ai-${file}-${name}.png`);
+    }
+    await ctx.close();
+  }
+  console.log(written.map((f) => `docs/screenshots/${f}`).join(', '));
 }

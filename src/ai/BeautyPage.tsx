@@ -14,13 +14,27 @@ import { useStateModel } from '../ui/useStateModel';
 
 function Slider({ state }: { state: BeautyPageState }) {
   const ref = useRef<HTMLInputElement>(null);
-  // "change" comes once, when the finger lets go (or a key step ends): that sends the request.
+  // "change" comes once when the finger lets go, which sends the request, and once per key step,
+  // whose request waits for the keys to rest.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onRelease = () => void state.release(Number(el.value));
-    el.addEventListener('change', onRelease);
-    return () => el.removeEventListener('change', onRelease);
+    let byKey = false;
+    const onKey = () => (byKey = true);
+    const onPointer = () => (byKey = false);
+    const onChange = () => {
+      const value = Number(el.value);
+      if (byKey) state.keyStep(value);
+      else void state.release(value);
+    };
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('pointerdown', onPointer);
+    el.addEventListener('change', onChange);
+    return () => {
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('pointerdown', onPointer);
+      el.removeEventListener('change', onChange);
+    };
   }, [state]);
   const name = state.effectNames[state.effectIndex] ?? '';
   return (

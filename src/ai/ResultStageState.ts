@@ -4,6 +4,7 @@
 import { assetUrl } from '../common/assets';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
+import { S } from '../l10n/S';
 import { AiScreenState } from './AiScreenState';
 import { SceneArea } from '../stage/scene';
 import { MODEL_PICTURE } from './faceHelpers';
@@ -98,6 +99,8 @@ export abstract class ResultStageState extends AiScreenState {
     this.showResult = true;
     this.afterResult();
     this.notify();
+    // Heard as well as seen: the picture alone would say nothing to a screen reader.
+    platform().progress.announce(new S().done);
     this.pictures.urlOf(text, picture).then(
       () => {
         if (this.isOpen && this.result === text) this.notify();
@@ -130,6 +133,7 @@ export abstract class ResultStageState extends AiScreenState {
       progress.dismiss(shown);
       then();
       this.notify();
+      progress.announce(new S().done);
     }, ms);
     this.timers.set(t, shown);
   }

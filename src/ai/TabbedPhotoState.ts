@@ -1,6 +1,8 @@
 // What the cutout and face swap screens share: picture sets in tabs chosen by their translated
 // labels, and the Base64 answers made into pictures.
 import { AiScreenState } from './AiScreenState';
+import { platform } from '../platform/registry';
+import { S } from '../l10n/S';
 
 /** "prefix0.png" … numbered files of one set, in index order. */
 export function numbered(prefix: string, from: number, to: number): string[] {
@@ -47,6 +49,7 @@ export abstract class TabbedPhotoState extends AiScreenState {
   /** Redraws with an answer now and again once its picture is made, if it is still the one held. */
   protected async showAnswer(text: string, stillHeld: () => boolean): Promise<void> {
     this.notify();
+    platform().progress.announce(new S().done);
     await this.pictures.urlOf(text).catch(() => undefined);
     if (this.isOpen && stillHeld()) this.notify();
   }

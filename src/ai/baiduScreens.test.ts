@@ -162,6 +162,33 @@ describe('cutout', () => {
     expect(s.personMatrix).toBe(before);
   });
 
+  it('keys and the Adjust strip step the person about its centre; never during a gesture', async () => {
+    const { s } = cutout(async () => 'P');
+    s.stageKey.size = { width: 300, height: 400 };
+    const centre = () => apply(s.personMatrix, { x: 150, y: 200 });
+    // A move is 4 design units (one CSS pixel each on the 375 x 667 screen).
+    s.adjust('right');
+    s.adjust('down');
+    expect(centre()).toEqual({ x: 154, y: 204 });
+    // Scaling and turning keep the person's centre where it is shown.
+    s.adjust('larger');
+    s.adjust('turnLeft');
+    expect(scaleOf(s.personMatrix)).toBeCloseTo(1.05);
+    expect(centre().x).toBeCloseTo(154);
+    expect(centre().y).toBeCloseTo(204);
+    s.pointerDown(1, { x: 10, y: 10 });
+    const held = s.personMatrix;
+    s.adjust('left');
+    expect(s.personMatrix).toBe(held);
+    s.pointerUp(1);
+    s.adjust('reset');
+    expect(centre()).toEqual({ x: 150, y: 200 });
+    expect(scaleOf(s.personMatrix)).toBe(1);
+    // A person that arrives is said as well as shown.
+    await pickPhoto(photoFile('a.jpg'));
+    await vi.waitFor(() => expect(p.announced).toEqual(['Done']));
+  });
+
   it.each(failures)('%s: the stage stays as it was', async (_, fail, calls) => {
     const { s } = cutout(fail);
     await pickPhoto(photoFile('a.jpg'));

@@ -2,6 +2,7 @@
 // the gestures and key steps that move them, the fit to face and the save. Framework-free: a view
 // renders it and forwards touches; per-frame gesture updates go to transform listeners only, so
 // an overlay follows the fingers without a full redraw.
+import { errorText } from '../common/errors';
 import { ChangeNotifier } from '../common/changeNotifier';
 import type { PhotoFile } from '../common/events';
 import { assetUrl } from '../common/assets';
@@ -393,15 +394,16 @@ export class StageModel extends ChangeNotifier {
   /** Fit button: the overlays back on the face (on the model photo: back where they started). */
   async fitToFace(): Promise<void> {
     const file = this.userPhoto;
+    const p = platform();
     if (!file) {
       const fitter = this.fitterLoad ? await this.fitterLoad : null;
       this.hairMatrix = fitter?.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
       this.glassMatrix = identity();
       this.notify();
+      p.progress.announce(new S().done);
       return;
     }
     // The first answer may take a while (the detector loads): a slow one shows the indicator.
-    const p = platform();
     let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
       shown = p.progress.show();
@@ -411,7 +413,10 @@ export class StageModel extends ChangeNotifier {
     // Only its own indicator: another request's shown meanwhile stays.
     if (shown) p.progress.dismiss(shown);
     if (this.userPhoto !== file) return;
-    if (face) await this.applyFit(face);
+    if (face) {
+      await this.applyFit(face);
+      p.progress.announce(new S().done);
+    }
     // The detector could not run (no worker, models not loaded): that is not "no face".
     else if (face === undefined) p.progress.showError(new S().error);
     else this.noFace();
@@ -443,7 +448,7 @@ export class StageModel extends ChangeNotifier {
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
       (err: unknown) => {
         platform().log.log(
-          `⚠️ 人脸贴合加载失败 ${err instanceof Error ? err.message : String(err)}`,
+          `⚠️ 人脸贴合加载失败 ${errorText(err)}`,
         );
         this.fitterLoad = null;
         return null;

@@ -107,11 +107,7 @@ function PanelBody({ state }: { state: ColorViewState }) {
           style={{ '--active': slider.color, '--pct': pct } as CSSProperties}
         />
       </div>
-      {state.nothingToRecolour && (
-        <p className="colour-hint" role="status">
-          {s.chooseHairstyleFirst}
-        </p>
-      )}
+      {state.nothingToRecolour && <p className="colour-hint">{s.chooseHairstyleFirst}</p>}
     </>
   );
 }

@@ -93,6 +93,7 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
         tiles={tiles}
         variant="hair"
       />
+      {state.favorEmpty && <p className="cv-empty">{s.favorEmpty}</p>}
     </div>
   );
 }
