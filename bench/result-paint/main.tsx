@@ -44,6 +44,8 @@ const SIZE = 2000;
 /** The answer the next request gets, and the moment it is handed over. */
 let answerNext: (() => HttpResponse) | null = null;
 let answered: () => void = () => {};
+/** Resolved when the next request reaches the network. */
+let requested: () => void = () => {};
 let arrivedAt = 0;
 let firedAt = 0;
 eventBus.on(ReceiveAIRes, () => (firedAt = performance.now()));
@@ -54,6 +56,7 @@ installFakePlatform({
   http: httpFrom(
     () =>
       new Promise<HttpResponse>((resolve) => {
+        requested();
         answered = () => {
           const res = answerNext!();
           arrivedAt = performance.now();
@@ -150,7 +153,9 @@ async function arrival(
     }),
   );
   await frame();
+  const sent = new Promise<void>((r) => (requested = r));
   document.querySelector<HTMLButtonElement>('.age-tile')!.click();
+  await sent;
   // The request on its way for as long as a cloud takes; the screen idle meanwhile.
   await new Promise((r) => setTimeout(r, 600));
   await frame();
@@ -161,7 +166,11 @@ async function arrival(
     return img !== null && img.src !== before && img.src.startsWith('blob:') ? img : null;
   };
   let img: HTMLImageElement | null;
-  while (!(img = shown())) await frame();
+  const deadline = performance.now() + 20_000;
+  while (!(img = shown())) {
+    if (performance.now() > deadline) throw new Error(`run ${run}: the result never showed`);
+    await frame();
+  }
   const inPage = performance.now();
   await img.decode();
   await frame();
