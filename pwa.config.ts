@@ -62,7 +62,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // The detector is kept out of the first visit's download; it is cached when first used.
     globIgnores: ['_app/face.worker-*.js'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/],
+    navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/, /\/robots\.txt$/],
     cleanupOutdatedCaches: true,
     // One file, with no module loader that adds the listeners a step after the worker starts.
     inlineWorkboxRuntime: true,

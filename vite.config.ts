@@ -7,6 +7,7 @@ import { pwaOptions } from './pwa.config.ts';
 import { faceModels } from './scripts/face-models.ts';
 import { firstFrame } from './scripts/first-frame.ts';
 import { offlineFiles } from './scripts/offline-files.ts';
+import { security } from './scripts/security.ts';
 
 export default defineConfig({
   // Relative base so the same build runs from a web server and inside the native shells.
@@ -17,6 +18,7 @@ export default defineConfig({
     faceModels(),
     firstFrame(),
     offlineFiles(),
+    security(),
     VitePWA(pwaOptions),
   ],
   build: {

@@ -2,7 +2,7 @@
 // controls overlapping on a 320 x 568 phone or at 200 % zoom (375 x 667 seen as 187 x 333).
 import { expect, test, type Page } from '@playwright/test';
 import { failOnPageErrors } from './pageErrors';
-import { FEATURES, openFeature, screen } from './aiKit';
+import { visitScreens } from './screens';
 
 failOnPageErrors(test);
 
@@ -72,78 +72,15 @@ function overlaps(list: Target[]): string[] {
   return found;
 }
 
-/** The screens, each reached from the last one's start: name and how to get there. */
-const screens: Array<[string, (page: Page) => Promise<void>]> = [
-  ['home', async () => {}],
-  [
-    'home with a hairstyle and the Adjust strip',
-    async (page) => {
-      await page.getByRole('button', { name: 'Hairstyles' }).click();
-      await page
-        .getByRole('button', { name: /^Hairstyle \d+$/ })
-        .first()
-        .click();
-      await page.getByRole('button', { name: 'Hairstyles' }).click();
-      await page.getByRole('button', { name: 'Adjust' }).click();
-    },
-  ],
-  [
-    'hairstyle grid',
-    async (page) => {
-      await page.getByRole('button', { name: 'Adjust' }).click();
-      await page.getByRole('button', { name: 'Hairstyles' }).click();
-    },
-  ],
-  [
-    'glasses grid',
-    async (page) => void (await page.getByRole('button', { name: 'Glasses', exact: true }).click()),
-  ],
-  [
-    'colour panel',
-    async (page) => void (await page.getByRole('button', { name: 'Hair colour' }).click()),
-  ],
-  [
-    'photo sheet',
-    async (page) => void (await page.getByRole('button', { name: 'Choose photo' }).click()),
-  ],
-  [
-    'extraction sheet',
-    async (page) => void (await page.getByRole('button', { name: 'AI hairstyle' }).click()),
-  ],
-  [
-    'AI menu',
-    async (page) => void (await page.getByRole('button', { name: 'AI features' }).click()),
-  ],
-  // Each screen over the menu; Escape closes the screen only, the next one opens from the menu.
-  ...FEATURES.map((name): [string, (page: Page) => Promise<void>] => [
-    name,
-    async (page) => void (await openFeature(page, name)),
-  ]),
-  [
-    'AI photo sheet',
-    async (page) => {
-      const s = screen(page, FEATURES[FEATURES.length - 1]!);
-      await s.getByRole('button', { name: 'Choose photo' }).click();
-    },
-  ],
-];
-
 async function visit(page: Page, check: (what: string, list: Target[]) => void): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByTestId('stage-area')).toBeVisible();
-  for (const [what, reach] of screens) {
-    await reach(page);
-    await page.waitForTimeout(450); // panels and sheets have risen
+  await visitScreens(page, async (what) => {
     const list = await targets(page);
     // The app bar, the stage's buttons and the tool bar at least.
     if (what === 'home') expect(list.length).toBeGreaterThan(8);
     // Over a dialog the page behind is inert: what is left is the dialog's own.
     else expect(list.length, what).toBeGreaterThan(1);
     check(what, list);
-    // Closes a sheet or an AI screen (the top layer); panels stay for the next step.
-    if (what !== FEATURES[FEATURES.length - 1]) await page.keyboard.press('Escape');
-    await page.waitForTimeout(250);
-  }
+  });
 }
 
 test('every control is at least 44 x 44 CSS px on the 375 x 667 design', async ({ page }) => {

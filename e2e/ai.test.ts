@@ -256,7 +256,8 @@ for (const f of TENCENT) {
 test('a photo picked on another screen after this one closed changes nothing here', async ({
   page,
 }) => {
-  let s = await openFeature(page, 'Age Change');
+  // The cutout screen sends its request on a new photo: a listener left behind would send it.
+  let s = await openFeature(page, 'Cutout');
   await s.getByRole('button', { name: 'Back' }).click();
   s = await openFeature(page, 'Comic Face');
   const requests: string[] = [];
@@ -266,8 +267,12 @@ test('a photo picked on another screen after this one closed changes nothing her
   await pickPhoto(page, s);
   await expect.poll(() => stageSrc(s)).toMatch(/^blob:/);
   await s.getByRole('button', { name: 'Back' }).click();
-  s = await openFeature(page, 'Age Change');
-  expect(await stageSrc(s)).toMatch(/west\.png$/);
+  s = await openFeature(page, 'Cutout');
+  await expect(s.getByTestId('cutout-person').locator('img')).toHaveAttribute(
+    'src',
+    /assets\/icon\/man\.png$/,
+  );
+  await page.waitForTimeout(300);
   expect(requests).toEqual([]);
   await expect(screen(page, 'Comic Face')).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 // axe-core in the page: every rule, with the target-size rule on and set to 44 x 44 CSS px.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
@@ -13,7 +14,10 @@ interface Violation {
 
 /** Runs axe on the page as it is now; fails with every violation, whatever its impact. */
 export async function expectNoAxeViolations(page: Page, what: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated through the DevTools protocol: the page's content security policy refuses a script
+  // tag written into it, as it should.
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(readFileSync(axePath, 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     axe.configure({

@@ -49,13 +49,19 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
   const put = await upload;
   expect(put.headers()['x-oss-object-acl']).toBe('private');
   expect(put.headers()['authorization']).toMatch(/^OSS4-HMAC-SHA256 Credential=STS\./);
-  expect((await segment).status()).toBe(200);
+  const reply = await segment;
+  expect(reply.status()).toBe(200);
+  // The hair comes cut to its box, which the reply gives.
+  const { Width } = ((await reply.json()) as { Data: { Elements: Array<Record<string, number>> } })
+    .Data.Elements[0]!;
+  expect(Width).toBeGreaterThan(0);
+  expect(Width).toBeLessThanOrEqual(300);
 
   // The stage draws the bytes the client downloaded: the result is fetched once.
   await expect(hairImg(page)).toHaveAttribute('src', /^blob:/);
   await expect
     .poll(() => hairImg(page).evaluate((el) => (el as HTMLImageElement).naturalWidth))
-    .toBe(300);
+    .toBe(Width);
   expect(results).toHaveLength(1);
   await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
   const withHair = await stageShot(page);

@@ -166,12 +166,19 @@ test("hair taken from one real photo sits on another's head", async ({ page }) =
   expect((await sts).status()).toBe(200);
   await pickPhoto(page, 'frontal');
   await page.waitForTimeout(200);
+  const segment = page.waitForResponse((r) => /\/cloud\/imageseg\/?$/.test(r.url()), {
+    timeout: 45_000,
+  });
   await pickPhoto(page, 'smiling', 'AI hairstyle');
+  // The stand-in's result is the hair cut to its box: its eyes are the marked ones, moved by it.
+  const { X, Y, Width, Height } = (
+    (await (await segment).json()) as { Data: { Elements: Array<Record<string, number>> } }
+  ).Data.Elements[0]!;
+  const shifted = (e: Eye): Eye => [e[0] - X!, e[1] - Y!];
 
   await expect(page.getByTestId('hair-layer').locator('img')).toBeVisible({ timeout: 45_000 });
   const box = await stage(page);
-  // The stand-in's result is the source photo's size: its eyes are the marked ones.
-  const src = marks.smiling!;
+  const src = { left: shifted(marks.smiling!.left), right: shifted(marks.smiling!.right) };
   const want = marks.frontal!;
   const wantL = photoPoint(box, want.left);
   const wantR = photoPoint(box, want.right);
@@ -179,7 +186,8 @@ test("hair taken from one real photo sits on another's head", async ({ page }) =
   /** How far the hair's own eyes lie from the stage face's eyes, in eye distances. */
   const offBy = async () => {
     const hair = await layerMatrix(page, 'hair-layer');
-    const at = (e: Eye) => overlayPoint(box, PHOTO, hair, { x: e[0], y: e[1] });
+    const cut = { w: Width!, h: Height! };
+    const at = (e: Eye) => overlayPoint(box, cut, hair, { x: e[0], y: e[1] });
     const l = at(src.left);
     const r = at(src.right);
     return (

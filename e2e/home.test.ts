@@ -258,10 +258,16 @@ test('the gender switch: the current label is bold and the grid follows it', asy
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
     )
     .not.toEqual(femaleTiles);
-  const thumb = await page
-    .locator('.gender-thumb')
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
-  expect(thumb).toBeGreaterThan(30);
+  // The thumb slides for 250 ms and ends one thumb's width along, under Male.
+  const left = () =>
+    page.locator('.gender-thumb').evaluate((el) => {
+      const e = new DOMMatrix(getComputedStyle(el).transform).e;
+      return Math.round(e - (el as HTMLElement).offsetWidth);
+    });
+  await expect.poll(left).toBe(0);
+  expect(
+    await page.locator('.gender-thumb').evaluate((el) => (el as HTMLElement).offsetWidth),
+  ).toBeGreaterThan(30);
 });
 
 test('the gender labels are 13 design units', async ({ page }) => {

@@ -186,6 +186,28 @@ test.describe('with a camera', () => {
     await homeUsable(page);
   });
 
+  test('the grids work over the camera: a hairstyle chosen there is worn at once', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openLive(page);
+    const live = page.getByRole('dialog', { name: 'Live try-on' });
+    await expect(page.getByTestId('live-hair')).toHaveCount(0);
+    await live.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    const tiles = live.getByRole('button', { name: /^Hairstyle \d+$/ });
+    await tiles.first().click();
+    const first = await page.getByTestId('live-hair').getAttribute('src');
+    await tiles.nth(1).click();
+    await expect(page.getByTestId('live-hair')).not.toHaveAttribute('src', first!);
+    // A tap on the picture closes the grid; the view stays.
+    await page
+      .getByTestId('live-view')
+      .locator('video')
+      .click({ position: { x: 100, y: 200 } });
+    await expect(tiles.first()).toBeHidden();
+    await expect(live).toBeVisible();
+  });
+
   test('a camera that goes away closes the view with a message', async ({ page }) => {
     await page.goto('./');
     await openLive(page);

@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // The fake camera for the live try-on journeys and bench: test videos made from a real photo along
 // a known path (kept under .test-out, made once), and a probe that reads, in one go, the frame the
 // video shows (its number strip) and where the overlays put the eyes.

@@ -61,6 +61,8 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
     expect.stringMatching(/manifest\.webmanifest$/),
     [],
   ]);
+  // Any way up: a lock to one orientation would keep the layouts on their side from the user.
+  expect(JSON.parse(manifest.data ?? '{}')).not.toHaveProperty('orientation');
 
   // Online: the user's own hair through the cloud once, then two hairstyles and one pair of glasses.
   const result = page.waitForResponse((r) => /\/cloud\/imageseg\/result\//.test(r.url()));
@@ -94,7 +96,7 @@ test('after one visit the app works offline; a cloud feature ends in "Error"', a
   await expect(page.getByRole('button', { name: 'Hairstyles', exact: true })).toBeVisible();
   await expect
     .poll(() =>
-      page.locator('.stage-photo-img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      page.locator('#root .stage-photo-img').evaluate((i) => (i as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
   // Truly offline: a thumbnail never shown before cannot be had.

@@ -20,3 +20,14 @@ export async function alphaAt(png: Uint8Array, x: number, y: number): Promise<nu
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return data[(y * info.width + x) * 4 + 3] ?? -1;
 }
+
+/** Alpha at (x, y) of the photo a hair cut came from: its PNG placed at its box, 0 outside. */
+export async function cutAlphaAt(
+  cut: { png: Uint8Array; box: { x: number; y: number; width: number; height: number } },
+  x: number,
+  y: number,
+): Promise<number> {
+  const { box } = cut;
+  if (x < box.x || y < box.y || x >= box.x + box.width || y >= box.y + box.height) return 0;
+  return alphaAt(cut.png, x - box.x, y - box.y);
+}

@@ -7,10 +7,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { standInAccounts as acc } from './accounts.ts';
 import { startStandIn, type RunningStandIn } from './standIn.ts';
-import { alphaAt, portraitJpeg } from './portrait.testKit.ts';
+import { alphaAt, cutAlphaAt, portraitJpeg } from './portrait.testKit.ts';
 import { openApiUtil, ossSign, tencentSign, tencentSignString } from './vendor.ts';
 import { callHandler } from './callHandler.testKit.ts';
-import { beautify, cartoon, changeAge, cutOutPerson, segmentHair, swapGender } from './effects.ts';
+import {
+  beautify,
+  cartoon,
+  changeAge,
+  cutOutPerson,
+  People,
+  segmentHair,
+  swapGender,
+} from './effects.ts';
 
 let s: RunningStandIn;
 let host: string;
@@ -386,17 +394,22 @@ describe('control', () => {
 });
 
 describe('effects', () => {
+  const people = new People();
   it('draw visible, deterministic changes and leave the picture size', async () => {
     const photo = await portraitJpeg();
     const base = await sharp(photo).raw().toBuffer();
     for (const make of [
-      () => changeAge(photo, 80),
-      () => changeAge(photo, 10),
-      () => swapGender(photo, 1),
-      () => swapGender(photo, 0),
+      () => changeAge(photo, 80, people),
+      () => changeAge(photo, 10, people),
+      () => swapGender(photo, 1, people),
+      () => swapGender(photo, 0, people),
       () => cartoon(photo),
       () =>
-        beautify(photo, { whitening: 100, smoothing: 100, eyeEnlarging: 100, faceLifting: 100 }),
+        beautify(
+          photo,
+          { whitening: 100, smoothing: 100, eyeEnlarging: 100, faceLifting: 100 },
+          people,
+        ),
     ]) {
       const a = await make();
       expect(a.equals(await make())).toBe(true);
@@ -420,12 +433,17 @@ describe('effects', () => {
       .png()
       .toBuffer();
     for (const make of [
-      () => changeAge(tiny, 10),
-      () => swapGender(tiny, 0),
+      () => changeAge(tiny, 10, people),
+      () => swapGender(tiny, 0, people),
       () => cartoon(tiny),
-      () => beautify(tiny, { whitening: 100, smoothing: 100, eyeEnlarging: 100, faceLifting: 100 }),
-      () => segmentHair(tiny),
-      () => cutOutPerson(tiny),
+      () =>
+        beautify(
+          tiny,
+          { whitening: 100, smoothing: 100, eyeEnlarging: 100, faceLifting: 100 },
+          people,
+        ),
+      async () => (await segmentHair(tiny, people)).png,
+      () => cutOutPerson(tiny, people),
     ]) {
       const meta = await sharp(await make()).metadata();
       expect([meta.width, meta.height]).toEqual([3, 2]);
@@ -434,14 +452,14 @@ describe('effects', () => {
 
   it('take out the hair and the person on transparency', async () => {
     const photo = await portraitJpeg();
-    const hair = await segmentHair(photo);
-    const person = await cutOutPerson(photo);
+    const hair = await segmentHair(photo, people);
+    const person = await cutOutPerson(photo, people);
     expect([
-      await alphaAt(hair, 150, 85),
-      await alphaAt(hair, 96, 230),
-      await alphaAt(hair, 150, 180),
-      await alphaAt(hair, 10, 10),
-      await alphaAt(hair, 150, 380),
+      await cutAlphaAt(hair, 150, 85),
+      await cutAlphaAt(hair, 96, 230),
+      await cutAlphaAt(hair, 150, 180),
+      await cutAlphaAt(hair, 10, 10),
+      await cutAlphaAt(hair, 150, 380),
     ]).toEqual([255, 255, 0, 0, 0]);
     expect([
       await alphaAt(person, 150, 180),
@@ -452,8 +470,8 @@ describe('effects', () => {
 
   const model = 'public/assets/icon/model.png';
   it.skipIf(!existsSync(model))("take the hair off the studio's model photo", async () => {
-    const hair = await segmentHair(readFileSync(model));
-    const at = (x: number, y: number) => alphaAt(hair, x, y);
+    const hair = await segmentHair(readFileSync(model), people);
+    const at = (x: number, y: number) => cutAlphaAt(hair, x, y);
     expect(await at(375, 290)).toBeGreaterThan(240);
     expect([await at(375, 470), await at(375, 900), await at(20, 20)]).toEqual([0, 0, 0]);
   });

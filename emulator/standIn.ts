@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { standInAccounts, type StandInAccounts } from './accounts.ts';
 import { Control, isMode, isService, type Service } from './control.ts';
+import { People } from './effects.ts';
 import { json, readBody, type Ctx, type Reply } from './http.ts';
 import { AlibabaStandIn, SEG_HOST, STS_HOST } from './services/alibaba.ts';
 import { BaiduStandIn, baiduError, mergeError } from './services/baidu.ts';
@@ -90,9 +91,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const accounts = options.accounts ?? standInAccounts;
   const now = options.now ?? Date.now;
   const control = new Control();
-  const alibaba = new AlibabaStandIn(accounts.alibaba);
-  const tencent = new TencentStandIn(accounts.tencent);
-  const baidu = new BaiduStandIn(accounts.baidu);
+  // The nets that find the person in a picture load on the first picture, once for all services.
+  const people = new People();
+  const alibaba = new AlibabaStandIn(accounts.alibaba, people);
+  const tencent = new TencentStandIn(accounts.tencent, people);
+  const baidu = new BaiduStandIn(accounts.baidu, people);
   const held = new Set<ServerResponse>();
 
   const failure = (service: Service, kind: 'http-error' | 'refuse'): Reply => {

@@ -24,7 +24,15 @@ export function bitAt(b: number, width: number, height: number): { x: number; y:
 export function framesOf(path: PathStep[]): Array<VideoPose & { hold: boolean }>;
 export function writeLiveVideo(
   file: string,
-  options: { face?: string; width?: number; height?: number; fps?: number; path: PathStep[] },
+  options: {
+    face?: string;
+    width?: number;
+    height?: number;
+    fps?: number;
+    path: PathStep[];
+    /** The frame-number strip (on unless false). */
+    strip?: boolean;
+  },
 ): Promise<{ eyes: FrameEyes[]; width: number; height: number; fps: number }>;
 export function eyesOfPath(options: {
   face?: string;

@@ -84,7 +84,7 @@ const PHOTO_SIZE = { width: 420, height: 560 };
  */
 export async function writeLiveVideo(
   file,
-  { face = 'frontal', width = 360, height = 480, fps = 30, path },
+  { face = 'frontal', width = 360, height = 480, fps = 30, path, strip = true },
 ) {
   const marks = JSON.parse(readFileSync(join(FACES, 'eyes.json'), 'utf8'))[face];
   const { data: rgb, info } = await sharp(join(FACES, `${face}.jpg`))
@@ -137,7 +137,7 @@ export async function writeLiveVideo(
     }
     // The frame's number, bit by bit, white for one.
     const x0 = (width - BITS * BLOCK) / 2;
-    for (let b = 0; b < BITS; b++) {
+    for (let b = 0; b < (strip ? BITS : 0); b++) {
       const on = (n >> b) & 1 ? 255 : 0;
       for (let y = height - STRIP; y < height; y++)
         for (let x = x0 + b * BLOCK; x < x0 + (b + 1) * BLOCK; x++)

@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { preview } from 'vite';
 import { launchChromium, phoneContext } from './chromium.mjs';
 import { findChromium, NO_CHROMIUM } from './find-chromium.mjs';
+import { writeLiveVideo } from './liveVideo.mjs';
+import { chromium } from '@playwright/test';
 
 const port = Number(process.env.SCREENSHOTS_PORT ?? 4390);
 if (!findChromium()) {
@@ -92,6 +94,33 @@ try {
     'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg',
   );
 
+  // The same photo's long curls under a short style: "Hide my hair" off, then on.
+  {
+    const shot = await ctx.newPage();
+    await shot.goto(base);
+    await shot.getByRole('button', { name: 'Choose photo' }).click();
+    await pickFromAlbum(shot, shot.getByRole('dialog'), {
+      name: 'frontal.jpg',
+      mimeType: 'image/jpeg',
+      buffer: readFileSync('test-data/faces/frontal.jpg'),
+    });
+    const hide = shot.getByRole('button', { name: 'Hide my hair' });
+    await hide.waitFor({ timeout: 60_000 });
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot
+      .getByRole('button', { name: /^Hairstyle \d+$/ })
+      .nth(1)
+      .click();
+    await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await shot.waitForTimeout(2500);
+    await shot.screenshot({ path: 'docs/screenshots/own-hair-off.jpg', type: 'jpeg', quality: 85 });
+    await hide.click();
+    await shot.waitForTimeout(1500);
+    await shot.screenshot({ path: 'docs/screenshots/own-hair-on.jpg', type: 'jpeg', quality: 85 });
+    await shot.close();
+    console.log('docs/screenshots/own-hair-off.jpg, own-hair-on.jpg');
+  }
+
   // The male short grid, the stage's buttons with flip on, and the colour panel with no hair.
   await page.goto(base);
   await settle();
@@ -147,10 +176,70 @@ try {
   console.log(
     'docs/screenshots/app-male-short.png, app-stage-buttons.png, app-stage-buttons-768.png, app-colour-hint.png, app-own-hair.png',
   );
+  await liveView(base);
   await aiScreens(base);
 } finally {
   await browser.close();
   await server.close();
+}
+
+/** The live try-on on Chromium's fake camera playing a real photo (face-api's demo, MIT), still. */
+async function liveView(base) {
+  mkdirSync('.test-out/live', { recursive: true });
+  const file = '.test-out/live/screenshot.y4m';
+  await writeLiveVideo(file, {
+    path: [{ pose: { dx: 0, dy: 20, s: 1, deg: 4 }, frames: 30 }],
+    strip: false,
+  });
+  const camera = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  });
+  try {
+    for (const [name, viewport] of [
+      ['app-live.jpg', { width: 375, height: 667 }],
+      ['app-live-landscape.jpg', { width: 667, height: 375 }],
+    ]) {
+      const c = await phoneContext(camera, {
+        locale: 'en-US',
+        serviceWorkers: 'block',
+        permissions: ['camera'],
+        viewport,
+      });
+      const page = await c.newPage();
+      await page.goto(base);
+      await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+      await page.getByRole('tab', { name: 'Medium' }).click();
+      await page
+        .getByRole('button', { name: /^Hairstyle \d+$/ })
+        .nth(2)
+        .click();
+      await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+      await page
+        .getByRole('button', { name: /^Glasses \d+$/ })
+        .nth(8)
+        .click();
+      await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+      await page.getByRole('button', { name: 'Live try-on' }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="live-glass"]')?.style.visibility === 'visible',
+        null,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `docs/screenshots/${name}`, type: 'jpeg', quality: 85 });
+      await c.close();
+    }
+    console.log('docs/screenshots/app-live.jpg, app-live-landscape.jpg');
+  } finally {
+    await camera.close();
+  }
 }
 
 /** Taps Album in the open photo sheet and gives the picker `files`. */

@@ -1,7 +1,8 @@
 // README pictures: the home stage at phone size with the model wearing a few looks. Run after
 // `npm run assets`: npx tsx studio/composite.ts
 // With `--before DIR` (a copy of an earlier run's public/assets: icon/model.png, glasses/ and
-// data/hairs.json) it also draws five styles then and now, side by side.
+// data/hairs.json) it also draws five styles then and now, side by side; with `--ends DIR`, five
+// long and medium styles then and now, for their ends and partings.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,14 +137,29 @@ async function wearing(
     .toBuffer();
 }
 
-async function beforeAfter(before: string): Promise<void> {
-  const looks = [
-    ['longWaves', 'brown'],
-    ['bobFringe', 'black'],
-    ['longCurls', 'auburn'],
-    ['sideBraid', 'copper'],
-    ['pixieSide', 'blonde'],
-  ] as const;
+/** Five styles of the realism pass. */
+const REALISM = [
+  ['longWaves', 'brown'],
+  ['bobFringe', 'black'],
+  ['longCurls', 'auburn'],
+  ['sideBraid', 'copper'],
+  ['pixieSide', 'blonde'],
+] as const;
+
+/** Long and medium styles whose ends and partings changed. */
+const ENDS = [
+  ['longWaves', 'brown'],
+  ['longStraight', 'black'],
+  ['shoulderWaves', 'blonde'],
+  ['lob', 'brown'],
+  ['longLayers', 'auburn'],
+] as const;
+
+async function beforeAfter(
+  before: string,
+  looks: readonly (readonly [string, string])[],
+  file: string,
+): Promise<void> {
   const tile = { w: 260, h: 430 };
   const label = (text: string, w: number): Buffer =>
     Buffer.from(
@@ -155,7 +171,7 @@ async function beforeAfter(before: string): Promise<void> {
   ];
   const then = readCatalogue(before);
   for (let i = 0; i < looks.length; i++) {
-    const [family, colour] = looks[i] as (typeof looks)[number];
+    const [family, colour] = looks[i]!;
     layers.push({ input: await wearing(before, then, family, colour), left: i * tile.w, top: 40 });
     layers.push({
       input: await wearing(join(pub, 'assets'), catalogue, family, colour),
@@ -173,8 +189,8 @@ async function beforeAfter(before: string): Promise<void> {
   })
     .composite(layers)
     .png({ palette: true, colours: 256, dither: 0.5, compressionLevel: 9 })
-    .toFile(join(out, 'hair-before-after.png'));
-  console.log('composite: hair-before-after.png');
+    .toFile(join(out, file));
+  console.log(`composite: ${file}`);
 }
 
 if (!existsSync(join(pub, 'assets/icon/model.png'))) {
@@ -203,4 +219,8 @@ const strip = [
 ];
 await shot('home-grid.png', curls, 34, strip);
 const beforeAt = process.argv.indexOf('--before');
-if (beforeAt > 0) await beforeAfter(process.argv[beforeAt + 1] ?? '');
+if (beforeAt > 0)
+  await beforeAfter(process.argv[beforeAt + 1] ?? '', REALISM, 'hair-before-after.png');
+const endsAt = process.argv.indexOf('--ends');
+if (endsAt > 0)
+  await beforeAfter(process.argv[endsAt + 1] ?? '', ENDS, 'hair-ends-before-after.png');

@@ -1,5 +1,5 @@
 // Every file the studio writes, as jobs: a name, what it is drawn from, and how to draw it.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCandidates, HAIR_COLOURS, type HairRecord } from './catalogue.ts';
@@ -55,11 +55,13 @@ export type Job =
       colours: number;
     };
 
-/** Every file that draws a hairstyle. */
+/** Every file that draws a hairstyle: the assembly and the whole of its folder. */
 const HAIR_SOURCES = [
   'draw/hair.ts',
-  ...['patch', 'shapes', 'kit', 'flowing', 'combed', 'families'].map((f) => `draw/hair/${f}.ts`),
-  ...['strands', 'ringlets', 'ties', 'plait', 'stubble', 'light'].map((f) => `draw/hair/${f}.ts`),
+  ...readdirSync(fileURLToPath(new URL('./draw/hair/', import.meta.url)))
+    .filter((f) => f.endsWith('.ts'))
+    .sort()
+    .map((f) => `draw/hair/${f}`),
 ];
 
 /** Which source files each kind of job is drawn by; a change to them redraws that kind. */

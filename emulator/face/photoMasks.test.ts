@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { fillPolygon } from '../../src/face/hairMask.ts';
+import { fillPolygon } from '../../src/face/polygon.ts';
 import { photoMasks } from '../../src/face/photoMasks.ts';
 import { nodeFaces } from './nodeFaces.ts';
 

@@ -2,7 +2,7 @@
 // Image Segmentation SegmentHair, sharing one in-memory account.
 import { createHash, randomBytes } from 'node:crypto';
 import type { StandInAccounts } from '../accounts.ts';
-import { looksLikeImage, segmentHair, ImageDecodeError } from '../effects.ts';
+import { looksLikeImage, segmentHair, ImageDecodeError, type People } from '../effects.ts';
 import { json, requestId, type Ctx, type Reply } from '../http.ts';
 import { ossSign } from '../vendor.ts';
 import { checkRpc, rpcError } from './rpc.ts';
@@ -30,7 +30,10 @@ export class AlibabaStandIn {
   readonly results = new Map<string, Buffer>();
   private readonly nonces = new Map<string, number>();
 
-  constructor(private readonly accounts: StandInAccounts['alibaba']) {}
+  constructor(
+    private readonly accounts: StandInAccounts['alibaba'],
+    private readonly people: People,
+  ) {}
 
   reset(): void {
     this.issued.clear();
@@ -357,9 +360,9 @@ export class AlibabaStandIn {
         'The image content is not a supported format.',
         SEG_HOST,
       );
-    let result: Buffer;
+    let result: Awaited<ReturnType<typeof segmentHair>>;
     try {
-      result = await segmentHair(image.bytes);
+      result = await segmentHair(image.bytes, this.people);
     } catch (e) {
       if (e instanceof ImageDecodeError)
         return rpcError(
@@ -371,11 +374,21 @@ export class AlibabaStandIn {
       throw e;
     }
     const id = randomBytes(8).toString('hex');
-    this.results.set(id, result);
+    this.results.set(id, result.png);
     if (this.results.size > 64) this.results.delete(this.results.keys().next().value as string);
     return json(200, {
       RequestId: requestId(),
-      Data: { Elements: [{ ImageURL: `${ctx.base}/imageseg/result/${id}.png` }] },
+      Data: {
+        Elements: [
+          {
+            ImageURL: `${ctx.base}/imageseg/result/${id}.png`,
+            X: result.box.x,
+            Y: result.box.y,
+            Width: result.box.width,
+            Height: result.box.height,
+          },
+        ],
+      },
     });
   }
 

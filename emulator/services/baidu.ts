@@ -1,7 +1,13 @@
 // Baidu AI Cloud: OAuth client-credentials token, body segmentation (form) and face merge (JSON).
 import { randomBytes } from 'node:crypto';
 import type { StandInAccounts } from '../accounts.ts';
-import { cutOutPerson, mergeFace, looksLikeImage, ImageDecodeError } from '../effects.ts';
+import {
+  cutOutPerson,
+  mergeFace,
+  looksLikeImage,
+  ImageDecodeError,
+  type People,
+} from '../effects.ts';
 import { formFields, json, type Ctx, type Reply } from '../http.ts';
 
 const TOKEN_SECONDS = 2592000;
@@ -34,7 +40,10 @@ function decodeImage(b64: string): Buffer | null {
 export class BaiduStandIn {
   readonly tokens = new Map<string, number>();
 
-  constructor(private readonly account: StandInAccounts['baidu']) {}
+  constructor(
+    private readonly account: StandInAccounts['baidu'],
+    private readonly people: People,
+  ) {}
 
   reset(): void {
     this.tokens.clear();
@@ -92,7 +101,7 @@ export class BaiduStandIn {
     const bytes = decodeImage(image);
     if (!bytes) return baiduError(216201, 'image format error');
     try {
-      const fg = await cutOutPerson(bytes);
+      const fg = await cutOutPerson(bytes, this.people);
       return json(200, {
         log_id: logId(),
         person_num: 1,
@@ -133,7 +142,7 @@ export class BaiduStandIn {
     if (doc.version !== undefined && doc.version !== '4.0')
       return mergeError(222002, 'param[version] format error');
     try {
-      const merged = await mergeFace(images[0] as Buffer, images[1] as Buffer);
+      const merged = await mergeFace(images[0] as Buffer, images[1] as Buffer, this.people);
       return json(200, {
         error_code: 0,
         error_msg: 'SUCCESS',

@@ -7,6 +7,7 @@ import {
   swapGender,
   ImageDecodeError,
   type BeautyStrengths,
+  type People,
 } from '../effects.ts';
 import { json, requestId, type Ctx, type Reply } from '../http.ts';
 import { tencentSign, tencentSignString } from '../vendor.ts';
@@ -57,7 +58,10 @@ function parseParams(body: string): Record<string, string> | null {
 }
 
 export class TencentStandIn {
-  constructor(private readonly account: StandInAccounts['tencent']) {}
+  constructor(
+    private readonly account: StandInAccounts['tencent'],
+    private readonly people: People,
+  ) {}
 
   async handle(ctx: Ctx, service: 'ft' | 'fb'): Promise<Reply> {
     if (ctx.method !== 'POST')
@@ -160,7 +164,7 @@ export class TencentStandIn {
           code: 'InvalidParameterValue.AgeInfosEmpty',
           message: 'AgeInfos.N.Age must be an integer from 10 to 80.',
         };
-      return changeAge(image, age);
+      return changeAge(image, age, this.people);
     }
     if (action === 'SwapGenderPic') {
       const gender = int('GenderInfos.0.Gender', 0, 1);
@@ -169,7 +173,7 @@ export class TencentStandIn {
           code: 'InvalidParameterValue.GenderInfosEmpty',
           message: 'GenderInfos.N.Gender must be 0 or 1.',
         };
-      return swapGender(image, gender);
+      return swapGender(image, gender, this.people);
     }
     if (action === 'FaceCartoonPic') return cartoon(image);
     const s = {
@@ -183,6 +187,6 @@ export class TencentStandIn {
         code: 'InvalidParameterValue.ParameterValueError',
         message: 'Beauty strengths must be integers from 0 to 100.',
       };
-    return beautify(image, s as BeautyStrengths);
+    return beautify(image, s as BeautyStrengths, this.people);
   }
 }

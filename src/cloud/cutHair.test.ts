@@ -7,7 +7,7 @@ import { cryptoRandom, systemClock } from '../platform/basics';
 import { httpFrom, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { fetchHttp } from '../../emulator/fetchHttp.testKit';
 import { startStandIn, type RunningStandIn } from '../../emulator/standIn';
-import { alphaAt, portraitJpeg } from '../../emulator/portrait.testKit';
+import { alphaAt, cutAlphaAt, portraitJpeg } from '../../emulator/portrait.testKit';
 import type { Mode, Service } from '../../emulator/control';
 import { AliTool } from './aliTool';
 import { requestBaiduToken, sendBodySeg, sendFaceMerge } from './baidu';
@@ -88,10 +88,15 @@ describe('cutHair against the stand-in', () => {
     expect(events[0]!.imageUrl).toMatch(
       new RegExp(`^${running.url}/imageseg/result/[0-9a-f]+\\.png$`),
     );
-    const hair = shared.segmentedHair!;
-    expect(await alphaAt(hair, 5, 5)).toBe(0); // background
-    expect(await alphaAt(hair, 150, 85)).toBe(255); // crown
-    expect(await alphaAt(hair, 150, 190)).toBe(0); // face
+    // The hair comes cut to its box, which the reply's element places in the photo.
+    const { X, Y, Width, Height } = shared.segmentedHairElement as Record<string, number>;
+    const cut = {
+      png: shared.segmentedHair!,
+      box: { x: X!, y: Y!, width: Width!, height: Height! },
+    };
+    expect(await cutAlphaAt(cut, 5, 5)).toBe(0); // background
+    expect(await cutAlphaAt(cut, 150, 85)).toBe(255); // crown
+    expect(await cutAlphaAt(cut, 150, 190)).toBe(0); // face
     const [key, stored] = [...running.standIn.alibaba.objects.entries()][0]!;
     expect(key).toMatch(/^lookbook-standin\/\d{8}_\d{6}_\d{4}\.png$/);
     expect(stored.acl).toBe('private');

@@ -2,9 +2,9 @@
 // app's own files. It runs wherever tfjs runs: the app runs it in the face worker, the local
 // stand-in in Node (each passes the build of the library that suits it).
 import type * as FaceApi from '@vladmandic/face-api';
-import { rollOf, type Face, type FacePoint } from './face';
-import { FACE_MODELS } from './faceModels';
-import type { ModelFiles } from './modelFiles';
+import { rollOf, type Face, type FacePoint } from './face.ts';
+import { FACE_MODELS } from './faceModels.ts';
+import type { ModelFiles } from './modelFiles.ts';
 
 export type FaceLibrary = typeof FaceApi;
 type Tensor3D = FaceApi.tf.Tensor3D;

@@ -2,9 +2,10 @@
 // of the hair (seeded above the forehead), the skin (the cheeks) and the clothes (the chest). Hair
 // grows from its seed within the person; the face, ears, neck and clothes stay out; the guided
 // filter then softens the edge along the photo's own strands.
-import type { FacePoint } from './face';
-import { guidedFilter } from './guidedFilter';
-import type { AlphaMask } from './masks';
+import type { FacePoint } from './face.ts';
+import { guidedFilter } from './guidedFilter.ts';
+import { fillPolygon } from './polygon.ts';
+import type { AlphaMask } from './masks.ts';
 
 /** RGBA pixels, as ImageData holds them. */
 export interface RgbaPixels {
@@ -52,33 +53,6 @@ const raised = (f: FaceFrame, p: FacePoint, b: number): FacePoint => ({
   y: p.y - f.ex * b * f.ied,
 });
 
-/** 1 inside the polygon (even-odd), per pixel centre. */
-export function fillPolygon(
-  poly: FacePoint[],
-  w: number,
-  h: number,
-  into?: Uint8Array,
-): Uint8Array {
-  const out = into ?? new Uint8Array(w * h);
-  const xs: number[] = [];
-  for (let y = 0; y < h; y++) {
-    const cy = y + 0.5;
-    xs.length = 0;
-    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-      const a = poly[i]!;
-      const b = poly[j]!;
-      if (a.y > cy !== b.y > cy) xs.push(a.x + ((cy - a.y) * (b.x - a.x)) / (b.y - a.y));
-    }
-    xs.sort((p, q) => p - q);
-    for (let k = 0; k + 1 < xs.length; k += 2) {
-      const x0 = Math.max(0, Math.ceil(xs[k]! - 0.5));
-      const x1 = Math.min(w - 1, Math.floor(xs[k + 1]! - 0.5));
-      for (let x = x0; x <= x1; x++) out[y * w + x] = 1;
-    }
-  }
-  return out;
-}
-
 /** sRGB to CIE Lab (D65), one pixel. */
 function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
   const lin = (c: number) => {
@@ -104,7 +78,7 @@ const BELOW_CHIN_BIAS = 0.4;
 
 /** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
 const NECK_TOP = 0.3;
-const NECK_HALF = 0.85;
+const NECK_HALF = 0.7;
 
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
 const NEAR_FACE = 0.15;
@@ -356,6 +330,15 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   const seedMask = new Uint8Array(n);
   for (const s of seeds) seedMask[s] = 1;
   for (const s of sideSeeds) seedMask[s] = 1;
+  // The neck and the chest below the face (the body hangs down the picture, however the head
+  // leans): skin, a collar or clothes, never hair.
+  const neck = new Uint8Array(n);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const below = (y + 0.5 - chinAt.y) / f.ied;
+      if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
+        neck[y * w + x] = 1;
+    }
   // Skin runs on past the landmarks' jaw line and up the forehead: there hair must look like hair.
   const nearFace = boxMax(core, w, h, Math.round(NEAR_FACE * f.ied));
   for (let i = 0; i < n; i++) if (forehead[i]) nearFace[i] = 1;
@@ -373,11 +356,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         const a = across(f, x + 0.5, y + 0.5);
         const b = upward(f, x + 0.5, y + 0.5);
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
-        // The neck and the chest below the face (the body hangs down the picture, however the
-        // head leans): skin, a collar or clothes, not hair.
-        const below = (y + 0.5 - chinAt.y) / f.ied;
-        if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
-          continue;
+        if (neck[i]) continue;
         const dh = nearest(colours, i, hairC);
         const ds = skinC.length ? nearest(colours, i, skinC) : Infinity;
         const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
@@ -401,11 +380,16 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   const r = Math.max(2, Math.round(0.06 * f.ied));
   const soft = guidedFilter(guide, Float32Array.from(grown), w, h, r, 1e-3);
   const hair = new Uint8Array(n);
-  for (let i = 0; i < n; i++) hair[i] = Math.round(255 * soft[i]! * (person.data[i]! / 255));
+  // The soft edge stops at the face below the brows and at the neck.
+  for (let i = 0; i < n; i++)
+    hair[i] =
+      (core[i] && !forehead[i]) || neck[i]
+        ? 0
+        : Math.round(255 * soft[i]! * (person.data[i]! / 255));
 
   const skin = new Uint8Array(n);
   for (let i = 0; i < n; i++)
-    if ((core[i] || forehead[i]) && !eyesBrowsLips[i] && hair[i]! < 128 && person.data[i]! >= 128)
+    if ((core[i] || (forehead[i] && person.data[i]! >= 128)) && !eyesBrowsLips[i] && hair[i]! < 128)
       skin[i] = 255;
   return { hair: { width: w, height: h, data: hair }, skin: { width: w, height: h, data: skin } };
 }

@@ -1,6 +1,6 @@
 // What the app knows about the person in a picture: soft masks at the picture's own size, whichever
 // model found them.
-import type { FacePoint } from './face';
+import type { FacePoint } from './face.ts';
 
 /** One soft alpha per pixel, 0..255, row-major, at the picture's own size (orientation applied). */
 export interface AlphaMask {

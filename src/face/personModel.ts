@@ -1,11 +1,11 @@
 // The person segmentation net (MediaPipe's selfie segmenter as a tfjs graph): the person's soft
 // alpha against the background. Run with the tfjs the face library bundles, after its backend is up.
 import type * as FaceApi from '@vladmandic/face-api';
-import type { FaceLibrary, Pixels } from './faceApi';
-import { readWeights } from './faceApi';
-import { PERSON_MODEL } from './faceModels';
-import type { AlphaMask } from './masks';
-import type { ModelFiles } from './modelFiles';
+import type { FaceLibrary, Pixels } from './faceApi.ts';
+import { readWeights } from './faceApi.ts';
+import { PERSON_MODEL } from './faceModels.ts';
+import type { AlphaMask } from './masks.ts';
+import type { ModelFiles } from './modelFiles.ts';
 
 type Tensor = FaceApi.tf.Tensor;
 

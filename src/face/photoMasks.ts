@@ -1,10 +1,10 @@
 // The person, hair and skin masks of one picture, from its pixels: the face's landmarks, the person
 // net, the main person's part of it, then hair and skin. The face worker and the local stand-in
 // both run this.
-import type { FaceApiLandmarks, Pixels } from './faceApi';
-import { hairAndSkin, mainPerson } from './hairMask';
-import type { AlphaMask, PhotoMasks } from './masks';
-import type { PersonModel } from './personModel';
+import type { FaceApiLandmarks, Pixels } from './faceApi.ts';
+import { hairAndSkin, mainPerson } from './hairMask.ts';
+import type { AlphaMask, PhotoMasks } from './masks.ts';
+import type { PersonModel } from './personModel.ts';
 
 /** A mask at another size, bilinear: the nets and the colour models work on a smaller copy. */
 export function resizeMask(m: AlphaMask, width: number, height: number): AlphaMask {

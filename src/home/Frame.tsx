@@ -6,7 +6,7 @@ import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { ContentView } from './panels/ContentView';
 import { GlassConView } from './panels/GlassConView';
-import { h, r } from '../common/units';
+import { r } from '../common/units';
 import type { MyHomePageState } from './MyHomePageState';
 import { AddPhotoIcon, AppsIcon, SaveIcon } from '../ui/icons';
 
@@ -143,13 +143,7 @@ export function PanelHost({ state }: Props) {
   }, [runs, slide]);
 
   return (
-    <div
-      className="home-panel-host"
-      ref={ref}
-      data-testid="panel-host"
-      style={{ bottom: h(state.barHeight) }}
-      onKeyDown={onKeyDown}
-    >
+    <div className="home-panel-host" ref={ref} data-testid="panel-host" onKeyDown={onKeyDown}>
       {kind === 'hair' && (
         <ContentView
           key="hair"
@@ -167,7 +161,7 @@ export function ToolBar({ state }: Props) {
   const s = new S();
   const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
   return (
-    <nav className="home-toolbar" style={{ height: h(state.barHeight) }}>
+    <nav className="home-toolbar">
       <button
         type="button"
         className="home-tool"

@@ -1,10 +1,12 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { h } from '../common/units';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
 import { renderStage } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
+import type { WorkerFaceDetector } from '../face/workerFaceDetector';
 import { Stage } from './Stage';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { EarlyPart } from './earlyPart';
@@ -36,13 +38,22 @@ async function overlayReachable(url: string): Promise<boolean> {
 }
 
 export function startHomeState(): MyHomePageState {
+  // One face worker for the fit and the masks: the second asks only for its person net.
+  let detector: Promise<WorkerFaceDetector> | null = null;
+  const faceWorker = () =>
+    (detector ??= import('../face/workerFaceDetector').then(
+      (m) => new m.WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href),
+      (err: unknown) => {
+        // Code that could not load is asked for again next time.
+        detector = null;
+        throw err;
+      },
+    ));
   const state = new MyHomePageState({
     renderStage,
     pixelRatio: () => window.devicePixelRatio || 1,
-    faceDetector: async () => {
-      const { WorkerFaceDetector } = await import('../face/workerFaceDetector');
-      return new WorkerFaceDetector(new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href);
-    },
+    faceDetector: faceWorker,
+    maskDetector: faceWorker,
     overlayReachable,
   });
   state.initState();
@@ -93,7 +104,11 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: 
   };
 
   return (
-    <div className="home" onClick={onPageClick}>
+    <div
+      className="home"
+      onClick={onPageClick}
+      style={{ '--bar-h': `max(var(--tap), ${h(state.barHeight)})` } as CSSProperties}
+    >
       <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
       <HomeAppBar state={state} />
       <main className="home-body">

@@ -19,7 +19,7 @@ import type { MyHomePageState } from './MyHomePageState';
 import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
 import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
-import { h, r } from '../common/units';
+import { r } from '../common/units';
 import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
 
 interface Props {
@@ -91,7 +91,7 @@ export function Stage({ state }: Props) {
   const adjustButton = useRef<HTMLButtonElement>(null);
 
   return (
-    <div className="stage" style={{ bottom: h(state.barHeight) }}>
+    <div className="stage">
       <div className="stage-area" ref={areaRef} data-testid="stage-area">
         <div className="stage-photo" ref={photoRef} style={{ transform: toCss(stage.photoMatrix) }}>
           <img

@@ -28,6 +28,45 @@ export interface FillInput {
   photo: RgbaImage;
   hair: Alpha;
   skin?: Alpha;
+  /** The main person: strays the hair mask misses are looked for within it only. */
+  person?: Alpha;
+  /** The 68 face landmarks (iBUG order), in the photo's pixels: the face they outline stays. */
+  landmarks?: readonly { x: number; y: number }[];
+}
+
+/** The face from the jaw to the brows, in the picture's pixels: nothing in it is ever hidden. */
+function facePolygon(points: readonly { x: number; y: number }[]): { x: number; y: number }[] {
+  if (points.length < 27) return [];
+  const jaw = points.slice(0, 17);
+  const brows = points.slice(17, 27).reverse();
+  return [...jaw, ...brows];
+}
+
+/** A polygon as a 0/1 mask at the solve's size (`f` picture pixels per cell). */
+function rasterPolygon(
+  poly: readonly { x: number; y: number }[],
+  f: number,
+  w: number,
+  h: number,
+): Uint8Array {
+  const out = new Uint8Array(w * h);
+  if (poly.length < 3) return out;
+  for (let y = 0; y < h; y++) {
+    const py = (y + 0.5) * f;
+    const xs: number[] = [];
+    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+      const a = poly[i]!;
+      const b = poly[j]!;
+      if (a.y > py !== b.y > py) xs.push(a.x + ((py - a.y) * (b.x - a.x)) / (b.y - a.y));
+    }
+    xs.sort((p, q) => p - q);
+    for (let k = 0; k + 1 < xs.length; k += 2) {
+      const x0 = Math.max(0, Math.ceil(xs[k]! / f - 0.5));
+      const x1 = Math.min(w - 1, Math.floor(xs[k + 1]! / f - 0.5));
+      for (let x = x0; x <= x1; x++) out[y * w + x] = 1;
+    }
+  }
+  return out;
 }
 
 /** Share of the hair mask's alpha from which a pixel counts as hair. */
@@ -274,18 +313,22 @@ function takeStrays(
   planes: Float32Array[],
   hairA: Float32Array,
   core: Uint8Array,
+  within: Float32Array | null,
   w: number,
   h: number,
   reach: number,
 ): void {
   const band = grow(core, w, h, reach);
+  // The surroundings' colours are read beyond the band, where no stray of the hair lies.
+  const beyond = grow(band, w, h, reach);
+  if (within) for (let i = 0; i < w * h; i++) if (within[i]! < 0.5) band[i] = 0;
   const colour = (i: number): Colour => [planes[0]![i]!, planes[1]![i]!, planes[2]![i]!];
   const hairCols: Colour[] = [];
   const rimCols: Colour[] = [];
   const step = Math.max(1, Math.floor((w * h) / 40_000));
   for (let i = 0; i < w * h; i += step) {
     if (hairA[i]! > 0.9) hairCols.push(colour(i));
-    else if (band[i] && !core[i]) rimCols.push(colour(i));
+    else if (beyond[i] && !band[i] && !core[i]) rimCols.push(colour(i));
   }
   const hc = colourCentres(hairCols, 4);
   const rc = colourCentres(rimCols, 6);
@@ -336,10 +379,14 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
   if (count === 0) return null;
   const r = Math.max(1, Math.round(GROW * Math.hypot(w, h)));
   core = grow(core, w, h, r);
-  takeStrays(planes, hairA, core, w, h, r * 3);
-  // The region never takes facial skin that the hair mask leaves out.
-  if (skinA)
-    for (let i = 0; i < w * h; i++) if (skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM) core[i] = 0;
+  const personA = input.person ? shrinkAlpha(input.person, f, w, h) : null;
+  takeStrays(planes, hairA, core, personA, w, h, r * 3);
+  // The region never takes facial skin that the hair mask leaves out, nor the face's features.
+  const face = rasterPolygon(facePolygon(input.landmarks ?? []), f, w, h);
+  for (let i = 0; i < w * h; i++) {
+    if (face[i]) core[i] = 0;
+    else if (skinA && skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM) core[i] = 0;
+  }
   // The solve's hole reaches a little further than the layer's alpha, so the rim it reads is
   // clear of the hair's soft fringe.
   const hole = grow(core, w, h, 1);
@@ -366,9 +413,8 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
   const soft = new Float32Array(w * h);
   for (let i = 0; i < w * h; i++) soft[i] = core[i]!;
   const alpha = blur(soft, w, h, Math.max(1, Math.round(r / 2)));
-  if (skinA)
-    for (let i = 0; i < w * h; i++)
-      if (skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM) alpha[i] = Math.min(alpha[i]!, 0);
+  for (let i = 0; i < w * h; i++)
+    if (face[i] || (skinA && skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM)) alpha[i] = 0;
 
   // Up to the layer's size: bilinear from the solve, grain at the layer's own pixels.
   const scale = Math.min(1, (options.maxSide ?? Infinity) / Math.max(W, H));

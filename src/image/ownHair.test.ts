@@ -164,6 +164,44 @@ describe('hiding the own hair', () => {
     },
   );
 
+  // A dark band of hair with a dark strand the mask missed just below it, on a light wall.
+  const W = 200;
+  const sketch = (): { photo: RgbaImage; hair: Alpha } => {
+    const data = new Uint8Array(W * W * 4);
+    const hair = new Uint8Array(W * W);
+    for (let y = 0; y < W; y++)
+      for (let x = 0; x < W; x++) {
+        const dark = y < 60 || (y >= 62 && y < 66 && x >= 80 && x < 120);
+        data.set(dark ? [40, 30, 25, 255] : [200, 190, 180, 255], (y * W + x) * 4);
+        if (y < 60) hair[y * W + x] = 255;
+      }
+    return {
+      photo: { width: W, height: W, data, hasAlpha: false },
+      hair: { width: W, height: W, data: hair },
+    };
+  };
+  const everywhere: Alpha = { width: W, height: W, data: new Uint8Array(W * W).fill(255) };
+  const topOnly: Alpha = { width: W, height: W, data: new Uint8Array(W * W).fill(255, 0, 60 * W) };
+  // Jaw points 0-16 along the bottom, brows 17-26 just under the hair: a face holding the strand.
+  const face = [
+    ...Array.from({ length: 17 }, (_, i) => ({ x: 20 + i * 10, y: 190 })),
+    ...Array.from({ length: 10 }, (_, i) => ({ x: 20 + i * 17.7, y: 61 })),
+  ];
+  it.each([
+    ['takes a strand the mask missed along', {}, true],
+    ['leaves it outside the person', { person: topOnly }, false],
+    [
+      'leaves the face from the jaw to the brows alone',
+      { person: everywhere, landmarks: face },
+      false,
+    ],
+  ])('%s', (_, extra, taken) => {
+    const { photo, hair } = sketch();
+    const layer = hideHairLayer({ photo, hair, ...extra })!;
+    const strand = layer.data[(64 * W + 100) * 4 + 3]!;
+    expect(strand > 200, `alpha ${strand}`).toBe(taken);
+  });
+
   it('finds nothing to hide in an empty mask, and refuses a mask of another size', () => {
     const img: RgbaImage = {
       width: 4,
@@ -206,8 +244,8 @@ describe('the photo light on the hair layer', () => {
 
   it.each([
     ['darker', [0.75, 0.75, 0.75]],
-    ['warmer', [1, 0.93, 0.82]],
-    ['darker and cooler', [0.8, 0.85, 0.95]],
+    ['warmer', [1.1, 1, 1 / 1.1]],
+    ['darker and cooler', [0.8 / 1.12, 0.8, 0.8 * 1.12]],
   ])('a photo made %s shifts the hair layer by as much', async (_, k) => {
     for (const name of ['smiling.jpg', 'frontal.jpg']) {
       const { img, skin } = await photo(name);

@@ -1,12 +1,11 @@
 // The page's side of the own-hair work: a worker started on first use, and the same work on the
 // calling thread where workers cannot run or the worker fails.
 import { WorkerClient, WorkerFailure } from '../common/workerCall';
-import type { Alpha } from './hairFill';
 import type { LayerLook } from './photoLight';
 import type { RgbaImage } from './png';
-import type { OwnHairReply, OwnHairRequest, PhotoReading } from './ownHairProtocol';
+import type { OwnHairReply, OwnHairRequest, PhotoReading, ReadMasks } from './ownHairProtocol';
 
-export type { PhotoReading } from './ownHairProtocol';
+export type { PhotoReading, ReadMasks } from './ownHairProtocol';
 
 type Client = WorkerClient<OwnHairRequest, OwnHairReply>;
 
@@ -41,23 +40,25 @@ export class OwnHair {
   }
 
   /**
-   * A photo's hidden-hair layer and light, from its bytes and its masks. All three are handed
-   * over to the worker (a 12 MP photo's masks take longer to copy than a frame lasts): the caller
-   * keeps none of them.
+   * A photo's hidden-hair layer and light, from its bytes and its masks. The bytes and the masks'
+   * pixels are handed over to the worker (a 12 MP photo's masks take longer to copy than a frame
+   * lasts): the caller keeps none of them.
    */
-  async read(photo: Uint8Array, hair: Alpha, skin: Alpha): Promise<PhotoReading> {
+  async read(photo: Uint8Array, masks: ReadMasks): Promise<PhotoReading> {
     const own = (b: Uint8Array) =>
       b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice();
-    const [p, h, s] = [own(photo), own(hair.data), own(skin.data)];
-    const buffers = [...new Set([p.buffer, h.buffer, s.buffer])] as ArrayBuffer[];
+    const p = own(photo);
+    const m: ReadMasks = {
+      hair: { ...masks.hair, data: own(masks.hair.data) },
+      skin: { ...masks.skin, data: own(masks.skin.data) },
+      person: { ...masks.person, data: own(masks.person.data) },
+      landmarks: masks.landmarks,
+    };
+    const buffers = [
+      ...new Set([p.buffer, m.hair.data.buffer, m.skin.data.buffer, m.person.data.buffer]),
+    ] as ArrayBuffer[];
     const reply = await this.run(
-      {
-        kind: 'read',
-        photo: p,
-        hair: { ...hair, data: h },
-        skin: { ...skin, data: s },
-        maxSide: LAYER_SIDE,
-      },
+      { kind: 'read', photo: p, masks: m, maxSide: LAYER_SIDE },
       buffers,
     );
     if (reply.kind !== 'read') throw new Error('Unexpected answer');

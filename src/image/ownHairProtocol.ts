@@ -5,8 +5,16 @@ import type { Alpha } from './hairFill';
 import type { LayerLook, Light } from './photoLight';
 import type { RgbaImage } from './png';
 
+/** What the masks say of the photo (the face package's masks, as this folder knows them). */
+export interface ReadMasks {
+  hair: Alpha;
+  skin: Alpha;
+  person: Alpha;
+  landmarks: readonly { x: number; y: number }[];
+}
+
 export type OwnHairRequest =
-  | { kind: 'read'; photo: Uint8Array; hair: Alpha; skin: Alpha; maxSide: number }
+  | { kind: 'read'; photo: Uint8Array; masks: ReadMasks; maxSide: number }
   /** The hair's pixels, or the address of its PNG (an asset, a segmentation result). */
   | { kind: 'light'; hair: RgbaImage | string; look: LayerLook };
 

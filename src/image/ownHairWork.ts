@@ -25,9 +25,11 @@ export async function ownHairWork(req: OwnHairRequest): Promise<OwnHairReply> {
       const size = (m: { width: number; height: number }) =>
         m.width === photo.width && m.height === photo.height;
       // Masks of another size were found on another picture: nothing of them applies here.
-      if (!size(req.hair) || !size(req.skin)) throw new Error('Masks and photo differ in size');
+      const { hair, skin, person, landmarks } = req.masks;
+      if (!size(hair) || !size(skin) || !size(person))
+        throw new Error('Masks and photo differ in size');
       const layer = hideHairLayer(
-        { photo, hair: req.hair, skin: req.skin },
+        { photo, hair, skin, person, landmarks },
         { maxSide: req.maxSide },
       );
       return {
@@ -36,7 +38,7 @@ export async function ownHairWork(req: OwnHairRequest): Promise<OwnHairReply> {
           width: photo.width,
           height: photo.height,
           layer: layer && fflatePngEncoder(layer),
-          light: measureLight(photo, req.skin),
+          light: measureLight(photo, skin),
         },
       };
     }

@@ -12,16 +12,16 @@ export const NEUTRAL: Light = [1, 1, 1];
 
 /** Facial skin as an evenly, neutrally lit photo shows it on average. */
 const REFERENCE: Light = [196, 150, 126];
-/** How far the light may move the hair: brightness, and each channel against the brightness. */
+/** How far the light may move the hair: brightness, and the warm-cool balance (log of red/blue, halved). */
 const BRIGHTNESS = [0.45, 1.3] as const;
-const TINT = 0.3;
+const WARMTH = 0.25;
 
 const luma = (r: number, g: number, b: number): number => 0.299 * r + 0.587 * g + 0.114 * b;
 
 /**
  * The light on the facial skin of a photo, or null with too little skin to read it. Eyes, teeth
  * and shine are left out by keeping the middle of the skin's brightness range. A photo made k
- * times darker, or tinted by k per channel, reads k times the gains.
+ * times darker, or warmer or cooler by k (red times k, blue divided by it), reads as much.
  */
 export function measureLight(photo: RgbaImage, skin: Alpha): Light | null {
   if (skin.width !== photo.width || skin.height !== photo.height)
@@ -46,11 +46,14 @@ export function measureLight(photo: RgbaImage, skin: Alpha): Light | null {
     n++;
   });
   if (n === 0) return null;
-  const raw = sum.map((s, c) => s / n / REFERENCE[c]!);
-  const level = luma(raw[0]!, raw[1]!, raw[2]!);
+  const raw = sum.map((s, c) => s / n / REFERENCE[c]!) as [number, number, number];
+  // Brightness as the geometric mean of the channels, white balance along the warm-cool line
+  // that daylight, lamps and shade lie on: skin's own hue varies from person to person across
+  // green-magenta too, which no light explains, so that stays the drawing's.
+  const level = Math.cbrt(raw[0] * raw[1] * raw[2]);
   const bright = Math.min(BRIGHTNESS[1], Math.max(BRIGHTNESS[0], level));
-  const gain = raw.map((g) => bright * Math.min(1 + TINT, Math.max(1 - TINT, g / (level || 1))));
-  return [gain[0]!, gain[1]!, gain[2]!];
+  const warm = Math.min(WARMTH, Math.max(-WARMTH, Math.log(raw[0] / raw[2]) / 2));
+  return [bright * Math.exp(warm), bright, bright * Math.exp(-warm)];
 }
 
 /** Where the forehead lies on the studio's hair canvas, as shares of its width and height. */

@@ -9,13 +9,13 @@ import { FaceTracker } from './tracker';
 function answerer(): (req: TrackRequest) => { body: TrackReply } {
   const tracker = new FaceTracker();
   let canvas: OffscreenCanvas | null = null;
-  return ({ frame, id, time, video, detection }) => {
-    const { width, height } = frame;
+  return ({ frame, size, id, time, video, detection }) => {
+    const { width, height } = size;
     if (!canvas || canvas.width !== width || canvas.height !== height)
       canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2D canvas in the worker');
-    ctx.drawImage(frame, 0, 0);
+    ctx.drawImage(frame, 0, 0, width, height);
     frame.close();
     const gray = toGray(width, height, ctx.getImageData(0, 0, width, height).data);
     // The tracker works in its frame's pixels; the page speaks the camera's.

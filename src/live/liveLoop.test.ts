@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WorkerFailure } from '../common/workerCall';
 import { LiveLoop, type FrameSource, type LiveWorkers } from './liveLoop';
 import type { Eyes } from './pose';
 import type { TrackReply, TrackRequest } from './protocol';
@@ -14,6 +15,7 @@ function pending<T>() {
 
 function rig() {
   let emit: ((t: number) => void) | null = null;
+  let fallbacks = 0;
   const source: FrameSource = {
     onFrame: (fn) => {
       emit = fn;
@@ -22,7 +24,8 @@ function rig() {
       };
     },
     size: () => ({ width: 640, height: 480 }),
-    grab: async (size) => size as unknown as ImageBitmap,
+    grab: async () => ({}) as ImageBitmap,
+    fallBack: () => ++fallbacks === 1,
   };
   const tracks = pending<TrackReply>();
   const detects = pending<Eyes | null>();
@@ -77,7 +80,7 @@ describe('LiveLoop', () => {
     expect(r.requests.map((q) => q.time)).toEqual([0, 3 / 30]);
     expect(r.loop.stats).toMatchObject({ frames: 4, tracked: 2, updates: 1 });
     // The tracker's frame is scaled down, keeping the camera's shape; the camera's size goes along.
-    expect(r.requests[0]!.frame).toEqual({ width: 240, height: 180 });
+    expect(r.requests[0]!.size).toEqual({ width: 240, height: 180 });
     expect(r.requests[0]!.video).toEqual({ width: 640, height: 480 });
   });
 
@@ -110,12 +113,16 @@ describe('LiveLoop', () => {
     expect(r.replies).toEqual([]);
   });
 
-  it('a failing worker stops the loop and reports once', async () => {
+  it('a worker that cannot read a frame gets the other kind once; failing again stops the loop and reports once', async () => {
     const r = rig();
     r.loop.start();
     await r.frame(0);
-    r.tracks.calls[0]!.reject(new Error('worker crashed'));
-    r.detects.calls[0]!.reject(new Error('worker crashed'));
+    r.tracks.calls[0]!.reject(new Error('cannot draw a VideoFrame'));
+    await r.settle();
+    expect(r.errors).toEqual([]);
+    await r.frame(1 / 30);
+    r.tracks.calls[1]!.reject(new Error('still cannot'));
+    r.detects.calls[0]!.reject(new WorkerFailure('worker crashed'));
     await r.settle();
     expect(r.errors.length).toBe(1);
     expect(r.closed()).toBe(1);

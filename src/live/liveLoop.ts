@@ -2,8 +2,9 @@
 // dropped if it is not (never queued, so the overlays never fall behind the camera); whenever the
 // detector is free it gets the same frame, scaled for it, and its answer rides along with the
 // tracker's next frame.
+import { WorkerFailure } from '../common/workerCall';
 import type { Eyes } from './pose';
-import type { DetectRequest, Size, TrackReply, TrackRequest } from './protocol';
+import type { CameraFrame, DetectRequest, Size, TrackReply, TrackRequest } from './protocol';
 
 /** The camera frames as the page sees them. */
 export interface FrameSource {
@@ -11,8 +12,16 @@ export interface FrameSource {
   onFrame(fn: (time: number) => void): () => void;
   /** The camera frame's size, once known. */
   size(): Size | null;
-  /** The current frame scaled to this size. */
-  grab(size: Size): Promise<ImageBitmap>;
+  /**
+   * The current frame, for a worker that will see it at this size (it may come at full size:
+   * the worker scales it, so the page does no pixel work).
+   */
+  grab(size: Size): Promise<CameraFrame>;
+  /**
+   * A worker could not read a frame of the kind grab gave: grab plain bitmaps from now on.
+   * False when it gives those already.
+   */
+  fallBack?(): boolean;
 }
 
 export interface LiveWorkers {
@@ -84,10 +93,11 @@ export class LiveLoop {
     const detection = this.detection;
     this.detection = undefined;
     this.stats.tracked++;
+    const size = scaledTo(video, TRACK_SIDE);
     void this.source
-      .grab(scaledTo(video, TRACK_SIDE))
+      .grab(size)
       .then((frame) =>
-        this.workers.track({ frame, id, time, video, ...(detection ? { detection } : {}) }),
+        this.workers.track({ frame, size, id, time, video, ...(detection ? { detection } : {}) }),
       )
       .then(
         (reply) => {
@@ -95,7 +105,11 @@ export class LiveLoop {
           this.stats.updates++;
           this.onReply(reply);
         },
-        (err: unknown) => this.failed(err),
+        (err: unknown) => {
+          // Once: a browser whose workers cannot draw the video's own frames gets bitmaps.
+          if (!(err instanceof WorkerFailure) && this.source.fallBack?.()) return;
+          this.failed(err);
+        },
       )
       .finally(() => {
         this.tracking = false;
@@ -104,15 +118,19 @@ export class LiveLoop {
 
   private detect(id: number, video: Size): void {
     this.detecting = true;
+    const size = scaledTo(video, DETECT_SIDE);
     void this.source
-      .grab(scaledTo(video, DETECT_SIDE))
-      .then((frame) => this.workers.detect({ frame, video, models: this.models }))
+      .grab(size)
+      .then((frame) => this.workers.detect({ frame, size, video, models: this.models }))
       .then(
         (eyes) => {
           this.stats.detections++;
           this.detection = { id, eyes };
         },
-        (err: unknown) => this.failed(err),
+        (err: unknown) => {
+          if (!(err instanceof WorkerFailure) && this.source.fallBack?.()) return;
+          this.failed(err);
+        },
       )
       .finally(() => {
         this.detecting = false;

@@ -26,20 +26,21 @@ function offBy(a: Eyes, b: Eyes): number {
 const wobble = (i: number) => Math.sin(i * 12.9898) * 0.7 + Math.sin(i * 4.1414) * 0.3;
 
 describe('PoseSmoother', () => {
-  // A jump of the head between two frames, near and far from the camera: the smoothed eyes are
-  // within a tenth of the eye distance two frames after it, whatever the face's size.
+  // A sudden change between two frames, near and far from the camera: a jump of the head is
+  // followed at once; a smaller step is smoothed, and within a tenth of the eye distance a frame
+  // later, whatever the face's size.
   it.each([
-    ['a move of one eye distance, near', eyesAt(200, 200, 80), eyesAt(280, 200, 80)],
-    ['a move of one eye distance, far', eyesAt(200, 200, 20), eyesAt(220, 200, 20)],
-    ['coming closer by a third', eyesAt(200, 200, 60), eyesAt(200, 200, 80)],
-    ['a turn of 20 degrees', eyesAt(200, 200, 60), eyesAt(200, 200, 60, 20)],
-  ])('catches up with %s within two frames', (_name, from, to) => {
+    ['a move of one eye distance, near, at once', eyesAt(200, 200, 80), eyesAt(280, 200, 80), 0],
+    ['a move of one eye distance, far, at once', eyesAt(200, 200, 20), eyesAt(220, 200, 20), 0],
+    ['a move of a third of one, a frame later', eyesAt(200, 200, 60), eyesAt(220, 200, 60), 1],
+    ['coming closer by a third, a frame later', eyesAt(200, 200, 60), eyesAt(200, 200, 80), 1],
+    ['a turn of 20 degrees, a frame later', eyesAt(200, 200, 60), eyesAt(200, 200, 60, 20), 1],
+  ])('catches up with %s', (_name, from, to, frames) => {
     const s = new PoseSmoother();
     for (let i = 0; i < 30; i++) s.smooth(from, i / FPS);
     const after = [30, 31, 32].map((i) => offBy(s.smooth(to, i / FPS), to));
-    expect(after[0]).toBeGreaterThan(0); // it smooths at all
-    expect(after[1]).toBeLessThan(0.1);
-    expect(after[2]).toBeLessThan(0.1);
+    if (frames > 0) expect(after[0]).toBeGreaterThan(0); // smoothed, not jumped to
+    for (const off of after.slice(frames)) expect(off).toBeLessThan(0.1);
   });
 
   it('keeps a still face steady: its jitter shrinks to under 40 %', () => {

@@ -8,9 +8,13 @@ export interface Size {
   height: number;
 }
 
+/** A camera frame handed to a worker: the video's own frame where the browser has them. */
+export type CameraFrame = ImageBitmap | VideoFrame;
+
 export interface TrackRequest {
-  /** The camera frame, scaled down for tracking; handed over. */
-  frame: ImageBitmap;
+  /** The camera frame; handed over. The worker scales it to `size`. */
+  frame: CameraFrame;
+  size: Size;
   id: number;
   /** Seconds. */
   time: number;
@@ -28,8 +32,9 @@ export interface TrackReply {
 }
 
 export interface DetectRequest {
-  /** The camera frame, scaled down for the detector; handed over. */
-  frame: ImageBitmap;
+  /** The camera frame; handed over. The worker scales it to `size`. */
+  frame: CameraFrame;
+  size: Size;
   video: Size;
   /** Absolute address of the folder with the model files. */
   models: string;

@@ -1,6 +1,6 @@
 // The camera's frames as a <video> element plays them: a call per new frame (the video frame
 // callback where the browser has one, else each animation frame whose picture moved on) and the
-// current frame as a bitmap at the size asked for.
+// current frame for a worker (the video's own frame, else a bitmap at the size asked for).
 import type { FrameSource } from './liveLoop';
 
 type FrameCallbackVideo = HTMLVideoElement & {
@@ -10,7 +10,13 @@ type FrameCallbackVideo = HTMLVideoElement & {
 
 export function videoFrames(video: HTMLVideoElement): FrameSource {
   const v = video as FrameCallbackVideo;
+  let ownFrames = typeof VideoFrame === 'function';
   return {
+    fallBack() {
+      if (!ownFrames) return false;
+      ownFrames = false;
+      return true;
+    },
     onFrame(fn) {
       let stopped = false;
       if (v.requestVideoFrameCallback) {
@@ -47,7 +53,15 @@ export function videoFrames(video: HTMLVideoElement): FrameSource {
         ? { width: v.videoWidth, height: v.videoHeight }
         : null;
     },
-    grab(size) {
+    async grab(size) {
+      // The video's own frame costs the page nothing (no copy, no scaling): the worker draws it.
+      if (ownFrames) {
+        try {
+          return new VideoFrame(v);
+        } catch {
+          // Some browsers cannot wrap a video element's frame: the bitmap below then.
+        }
+      }
       return createImageBitmap(v, {
         resizeWidth: size.width,
         resizeHeight: size.height,

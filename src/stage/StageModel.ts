@@ -7,6 +7,7 @@ import type { PhotoFile } from '../common/events';
 import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
+import type { ProgressShowing } from '../platform/types';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
 import {
@@ -34,6 +35,9 @@ import type { StageKey, StageScene } from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
 import { BytesUrl } from './bytesUrl';
+import type { PhotoExtra } from './photoExtra';
+
+export type { PhotoExtra } from './photoExtra';
 import type { MaskDetector } from '../face/masks';
 import { OwnHair } from '../image/ownHair';
 import { featherFor } from '../image/photoLight';
@@ -69,15 +73,6 @@ export interface StageLayer {
   matrix: Mat4;
   /** Shown with a picture that loads, so it takes gestures, keys and Adjust steps. */
   takesInput: boolean;
-}
-
-/**
- * Something the stage keeps for the photo it shows (a mask over the photo's own hair, a light
- * step): told of each new photo, let go with the stage.
- */
-export interface PhotoExtra {
-  photoChanged(photo: PhotoFile | null): void;
-  dispose(): void;
 }
 
 /** A segmentation result: its address, the bytes the client downloaded, what the reply said. */
@@ -403,14 +398,14 @@ export class StageModel extends ChangeNotifier {
     }
     // The first answer may take a while (the detector loads): a slow one shows the indicator.
     const p = platform();
-    let waiting = false;
+    let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
-      waiting = true;
-      p.progress.show();
+      shown = p.progress.show();
     }, FIT_PATIENCE_MS);
     const face = await this.faceOf(file);
     p.clock.clearTimeout(timer);
-    if (waiting) p.progress.dismiss();
+    // Only its own indicator: another request's shown meanwhile stays.
+    if (shown) p.progress.dismiss(shown);
     if (this.userPhoto !== file) return;
     if (face) await this.applyFit(face);
     // The detector could not run (no worker, models not loaded): that is not "no face".

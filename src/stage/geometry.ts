@@ -2,6 +2,8 @@
 // setTransform). Matrices are 4x4, column-major like DOMMatrix.toFloat64Array(), held in plain
 // Float64Arrays so the maths runs anywhere; the stage is flat, so only the 2D part ever varies.
 
+import { unitFor } from '../common/units';
+
 export type Mat4 = Float64Array;
 
 export interface Point {
@@ -74,7 +76,7 @@ export function rotationZ(theta: number): Mat4 {
 
 /** CSS pixels per design unit (r) of the 375 x 667 layout, like --r in units.css. */
 export function designUnit(screen: Size): number {
-  return Math.min(screen.width / 375, screen.height / 667);
+  return unitFor(screen);
 }
 
 export function apply(m: Mat4, p: Point): Point {

@@ -201,4 +201,3 @@ describe('the hair in the photo light', () => {
     expect(big).toBeLessThan(small);
   });
 });
-

@@ -4,17 +4,17 @@
 // photo and under the hairstyle, so wherever the hairstyle goes it covers what it covers, and
 // moving it costs nothing more.
 import type { PhotoFile } from '../common/events';
-import type { AlphaMask, MaskDetector } from '../face/masks';
+import type { AlphaMask, MaskDetector, PhotoMasks } from '../face/masks';
 import type { PhotoReading } from '../image/ownHair';
 import type { LayerLook, Light } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
 import { platform } from '../platform/registry';
 import { BytesUrl } from './bytesUrl';
-import type { PhotoExtra } from './StageModel';
+import type { PhotoExtra } from './photoExtra';
 
 /** The pixel work, in the run's worker by default. */
 export interface OwnHairWork {
-  read(photo: Uint8Array, hair: AlphaMask, skin: AlphaMask): Promise<PhotoReading>;
+  read(photo: Uint8Array, masks: PhotoMasks): Promise<PhotoReading>;
   light(hair: RgbaImage | string, look: LayerLook): Promise<Uint8Array>;
   dispose(): void;
 }
@@ -77,7 +77,12 @@ export class OwnHairStage implements PhotoExtra {
         new Blob([bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }),
       );
       if (!found || this.photo !== photo) return;
-      const reading = await this.work.read(bytes.slice(), copy(found.hair), copy(found.skin));
+      const reading = await this.work.read(bytes.slice(), {
+        ...found,
+        hair: copy(found.hair),
+        skin: copy(found.skin),
+        person: copy(found.person),
+      });
       if (this.photo !== photo) return;
       this.reading = reading;
       this.changed();

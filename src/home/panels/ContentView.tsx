@@ -3,7 +3,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { rovingIndex } from '../../ui/roving';
 import { S } from '../../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
-import { CANCEL_ICON, ContentViewGrid, type GridTile } from './ContentViewGrid';
+import { CANCEL_ICON, ContentViewGrid, panelGridProps, type GridTile } from './ContentViewGrid';
 import { useGridPanel } from './useGridPanel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { assetUrl } from '../../common/assets';
@@ -87,18 +87,10 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
       <ContentViewGrid
         // A new category starts a new grid: at its top, built block by block again.
         key={state.hairType}
-        initialIndex={state.initialScrollIndex()}
+        {...panelGridProps(state, onFirstRowShown, thumbnails)}
         className="cv-grid"
         tiles={tiles}
-        controller={state._controller}
         variant="hair"
-        onTap={(i) => state.tapTile(i)}
-        onPress={(i) => {
-          const overlay = state.overlayOf(i);
-          if (overlay) thumbnails.warmOverlay(overlay);
-        }}
-        onFirstRowShown={onFirstRowShown}
-        onScroll={() => thumbnails.pauseWarmUp()}
       />
     </div>
   );

@@ -15,7 +15,8 @@ import {
 } from 'react';
 import { assetUrl } from '../../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
-import type { TilePicture } from './gridModel';
+import type { GridModel, TilePicture } from './gridModel';
+import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { whenIdle } from '../../ui/idle';
 import { rovingIndex } from '../../ui/roving';
 import './ContentViewGrid.css';
@@ -77,6 +78,28 @@ export interface ContentViewGridProps {
   onFirstRowShown?: () => void;
   /** Called on each scroll of the grid (the warm-up holds back meanwhile). */
   onScroll?: () => void;
+}
+
+/** What a panel's grid takes from the panel's state model and the run's thumbnail warm-up. */
+export function panelGridProps(
+  state: GridModel,
+  onFirstRowShown: () => void,
+  thumbnails: ThumbnailWarmer,
+): Pick<
+  ContentViewGridProps,
+  'initialIndex' | 'controller' | 'onTap' | 'onPress' | 'onFirstRowShown' | 'onScroll'
+> {
+  return {
+    initialIndex: state.initialScrollIndex(),
+    controller: state._controller,
+    onTap: (i) => state.tapTile(i),
+    onPress: (i) => {
+      const overlay = state.overlayOf(i);
+      if (overlay) thumbnails.warmOverlay(overlay);
+    },
+    onFirstRowShown,
+    onScroll: () => thumbnails.pauseWarmUp(),
+  };
 }
 
 export function ContentViewGrid({

@@ -6,7 +6,7 @@ import { assetUrl } from '../../common/assets';
 import { GlassConViewState, glassThumb } from './GlassConViewState';
 import { useGridPanel } from './useGridPanel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
-import { ContentViewGrid, type GridTile } from './ContentViewGrid';
+import { ContentViewGrid, panelGridProps, type GridTile } from './ContentViewGrid';
 import './GlassConView.css';
 
 /** `thumbnails`: the run's thumbnail warm-up, shared with the hairstyle panel. */
@@ -29,18 +29,10 @@ export function GlassConView({ thumbnails }: { thumbnails: ThumbnailWarmer }) {
   return (
     <div className="gcv-panel">
       <ContentViewGrid
-        initialIndex={state.initialScrollIndex()}
+        {...panelGridProps(state, onFirstRowShown, thumbnails)}
         className="gcv-grid"
         tiles={tiles}
-        controller={state._controller}
         variant="glass"
-        onTap={(i) => state.tapTile(i)}
-        onPress={(i) => {
-          const overlay = state.overlayOf(i);
-          if (overlay) thumbnails.warmOverlay(overlay);
-        }}
-        onFirstRowShown={onFirstRowShown}
-        onScroll={() => thumbnails.pauseWarmUp()}
       />
     </div>
   );

@@ -30,6 +30,12 @@ export abstract class GridModel extends ChangeNotifier {
   /** Grid index to scroll to when the panel opens, or null to stay at the start. */
   abstract initialScrollIndex(): number | null;
 
+  /** The tile at grid index `i` was tapped (0: the cancel tile). */
+  abstract tapTile(i: number): void;
+
+  /** The overlay a tap on tile `i` would put on the stage, if it changes it; else null. */
+  abstract overlayOf(i: number): string | null;
+
   /** Starts the panel: the initial scroll after 250 ms and the subscriptions. Repeatable. */
   start(): void {
     this.dispose();
