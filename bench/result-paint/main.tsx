@@ -99,6 +99,15 @@ async function pngOf(k: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** The user's photo: small, it only has to be sent. */
+async function smallPhoto(): Promise<Uint8Array> {
+  const c = document.createElement('canvas');
+  c.width = c.height = 64;
+  c.getContext('2d')!.fillRect(0, 0, 32, 32);
+  const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
 /** The time `work` gives, and the longest main-thread task from the moment it names on. */
@@ -143,7 +152,7 @@ async function arrival(
   const body = utf8(`{"Response":{"ResultImage":"${base64(png)}","RequestId":"bench-${run}"}}`);
   answerNext = () => makeResponse(200, body.slice());
   // A photo of the user's, then a tap on an age: the screen's own request.
-  const photo = await pngOf(1000 + run);
+  const photo = await smallPhoto();
   eventBus.fire(
     new ChangeImage({
       path: URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
