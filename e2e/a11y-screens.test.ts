@@ -72,6 +72,8 @@ test('the progress mask', async ({ page }) => {
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
   await pickFromAlbum(page, page.getByRole('dialog'));
   await expect(page.getByRole('status')).toHaveText('Loading');
+  // Focus that lands on the mask hears what it is.
+  await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
   await expectNoAxeViolations(page, 'progress mask');
   release();
 });
@@ -101,6 +103,8 @@ for (const [name, result] of AI_RESULTS) {
     await result(page, s);
     await expect.poll(() => stageSrcs(s), { timeout: 15_000 }).not.toBe(before);
     await expect(indicator(page)).toHaveCount(0);
+    // A screen reader hears that the result came.
+    await expect(page.getByRole('status')).toHaveText('Done');
     await expectNoAxeViolations(page, `${name} with a result`);
   });
 }

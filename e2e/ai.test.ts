@@ -159,6 +159,24 @@ test.describe('with the model', () => {
   });
 });
 
+test('beauty: arrow and page keys send one request, once they rest, with the value they reached', async ({
+  page,
+}) => {
+  const s = await openFeature(page, 'Beauty Enhancer');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cloud/tencent/fb'))
+      sent.push(new URLSearchParams(r.postData() ?? '').get('Whitening') ?? '');
+  });
+  const slider = s.getByRole('slider', { name: 'Whitening' });
+  await slider.focus();
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'PageUp']) await slider.press(key);
+  const reached = String(Math.trunc(Number(await slider.inputValue())));
+  await expect.poll(() => sent.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(sent).toEqual([reached]);
+});
+
 interface Tencent {
   name: Feature;
   service: RegExp;

@@ -137,7 +137,9 @@ test('an AVIF photo goes to Baidu and Tencent as PNG', async ({ page }) => {
     await pickFromAlbum(page, page.getByRole('dialog', { name: 'Choose photo' }), photo);
     if (name === 'Age Change') await s.getByRole('button', { name: '60', exact: true }).click();
     expect(isPng(image((await sent).postData()!))).toBe('89504e47');
+    // One back at a time: the screen (and its indicator), then the menu.
     await page.goBack();
+    await expect(s).toHaveCount(0);
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }

@@ -142,6 +142,8 @@ test('drag the fitted glasses, tap Fit, and they come back', async ({ page }) =>
   const back = await matrixChanges(page, 'glass-layer', moved);
   for (const k of ['a', 'b', 'c', 'd', 'e', 'f'] as const)
     expect(back[k]).toBeCloseTo(fitted[k], 3);
+  // And it says so.
+  await expect(page.getByRole('status')).toHaveText('Done');
 });
 
 test('a photo without a face: "No face found", and nothing moves', async ({ page }) => {

@@ -110,8 +110,9 @@ test("a late cutout answer leaves the hair extraction's indicator alone", async 
   const cutout = page.waitForResponse(BODY_SEG);
   await pickPhoto(page, s);
   await page.goBack();
-  await page.goBack();
   await expect(screen(page, 'Cutout')).toHaveCount(0);
+  await page.goBack();
+  await expect(menu(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'AI hairstyle' }).click();
   const segment = page.waitForResponse(SEGMENT);
   await pickFromAlbum(page, page.getByRole('dialog', { name: 'AI hairstyle' }));

@@ -17,7 +17,7 @@ export function firstFrameMarkup(): string {
       throw new Error('no face detector at build time');
     },
   });
-  state.initState();
+  state.start();
   return renderToStaticMarkup(
     <MyHomePage state={state} loadAiMenu={async () => ({ default: () => null })} />,
   );

@@ -27,6 +27,11 @@ const ctx = await phoneContext(browser, { locale: 'en-US', serviceWorkers: 'bloc
 const page = await ctx.newPage();
 const settle = () => page.waitForTimeout(900);
 try {
+  // SCREENSHOTS_ONLY=sizes: only the pictures on their side and on a tablet.
+  if (process.env.SCREENSHOTS_ONLY === 'sizes') {
+    await otherSizes(browser, base);
+    process.exit(0);
+  }
   await page.goto(base);
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-start.png' });
@@ -53,9 +58,11 @@ try {
 
   // A real photo (face-api's demo picture, MIT) with a hairstyle and glasses: placed as they were
   // before the fit (the detector's models kept away), then fitted to the face.
-  for (const [fitted, file] of [
-    [false, 'fit-before.jpg'],
-    [true, 'fit-after.jpg'],
+  for (const [fitted, file, photo] of [
+    [false, 'fit-before.jpg', 'frontal.jpg'],
+    [true, 'fit-after.jpg', 'frontal.jpg'],
+    // A close-up: the face fills the frame.
+    [true, 'fit-closeup.jpg', 'closeup.jpg'],
   ]) {
     const shot = await ctx.newPage();
     if (!fitted) await shot.route('**/assets/face/**', (r) => r.abort());
@@ -74,9 +81,9 @@ try {
     await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
     await shot.getByRole('button', { name: 'Choose photo' }).click();
     await pickFromAlbum(shot, shot.getByRole('dialog'), {
-      name: 'frontal.jpg',
+      name: photo,
       mimeType: 'image/jpeg',
-      buffer: readFileSync('test-data/faces/frontal.jpg'),
+      buffer: readFileSync(`test-data/faces/${photo}`),
     });
     const layer = shot.getByTestId('glass-layer');
     if (fitted)
@@ -91,7 +98,7 @@ try {
     await shot.close();
   }
   console.log(
-    'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg',
+    'docs/screenshots/app-start.png, app-hairstyles.png, app-glasses.png, fit-before.jpg, fit-after.jpg, fit-closeup.jpg',
   );
 
   // The same photo's long curls under a short style: "Hide my hair" off, then on.
@@ -160,7 +167,7 @@ try {
   await pickFromAlbum(
     page,
     page.getByRole('dialog', { name: 'AI hairstyle' }),
-    'test-data/hair-photos/dark-window.jpg',
+    'test-data/faces/frontal.jpg',
   );
   await segmented;
   // The hair is placed on the model's face once the photo's own face has been found.
@@ -178,6 +185,7 @@ try {
   );
   await liveView(base);
   await aiScreens(base);
+  await otherSizes(browser, base);
 } finally {
   await browser.close();
   await server.close();
@@ -249,9 +257,9 @@ async function pickFromAlbum(page, sheet, files) {
   await (await chooser).setFiles(files);
 }
 
-/** Each AI screen with a result from the stand-in, for a photo of the model picked as the user's. */
+/** Each AI screen with a result from the stand-in, for a real photo (face-api's demo, MIT). */
 async function aiScreens(base) {
-  const photo = 'public/assets/icon/model.png';
+  const photo = 'test-data/faces/frontal.jpg';
   const shots = [
     [
       'ai-beauty',
@@ -305,4 +313,61 @@ async function aiScreens(base) {
     await page.close();
   }
   console.log(shots.map(([f]) => `docs/screenshots/${f}.png`).join(', '));
+}
+
+/** The home screen and two AI screens on a phone on its side and on a tablet held upright. */
+async function otherSizes(browser, base) {
+  const sizes = [
+    ['landscape', { width: 667, height: 375 }],
+    ['tablet', { width: 768, height: 1024 }],
+  ];
+  const written = [];
+  for (const [name, viewport] of sizes) {
+    const ctx = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const page = await ctx.newPage();
+    const settle = () => page.waitForTimeout(900);
+    await page.goto(base);
+    await settle();
+    // A hairstyle and glasses on, the hairstyle grid open beside (or under) the photo.
+    await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Glasses \d+$/ })
+      .nth(8)
+      .click();
+    await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+    await settle();
+    await page.getByRole('tab', { name: 'Long' }).click();
+    await settle();
+    await page
+      .getByRole('button', { name: /^Hairstyle \d+$/ })
+      .nth(4)
+      .click();
+    await settle();
+    await page.screenshot({ path: `docs/screenshots/app-${name}.png` });
+    written.push(`app-${name}.png`);
+    for (const [file, feature] of [
+      ['age', 'Age Change'],
+      ['cutout', 'Cutout'],
+    ]) {
+      await page.goto(base);
+      await settle();
+      await page.getByRole('button', { name: 'AI features' }).click();
+      await page
+        .getByRole('dialog', { name: 'AI features' })
+        .getByRole('button', { name: feature })
+        .click();
+      await settle();
+      await page.screenshot({ path: `docs/screenshots/ai-${file}-${name}.png` });
+      written.push(`ai-${file}-${name}.png`);
+    }
+    await ctx.close();
+  }
+  console.log(written.map((f) => `docs/screenshots/${f}`).join(', '));
 }

@@ -2,21 +2,32 @@
 // rendered and encoded at a given pixel ratio, against encoding a canvas that already holds the
 // same final pixels: the difference is the rendering, apart from the encoding.
 import { compose, rotationZ, scaling, translation } from '../../src/stage/geometry';
-import { renderStage } from '../../src/stage/saveRenderer';
-import type { StageScene } from '../../src/stage/scene';
+import { renderScene } from '../../src/stage/saveRenderer';
+import { overlayLayer, photoLayer, type Scene } from '../../src/stage/scene';
 
-const scene: StageScene = {
+const stage = {
   size: { width: 345, height: 562 },
   screen: { width: 375, height: 667 },
   frame: { border: 2.5, radius: 11 },
-  photo: { src: 'assets/icon/model.png', isUserPhoto: false },
-  photoMatrix: compose(translation(-30, -40), scaling(1.2)),
-  glass: { src: 'assets/glasses/glass5.png', matrix: translation(4, -6) },
-  hair: {
-    src: 'assets/glasses/hair' + new URLSearchParams(location.search).get('hair') + '.png',
-    matrix: compose(translation(170, 280), rotationZ(0.2), scaling(1.1), translation(-170, -280)),
-    flipped: true,
-  },
+};
+const hairSrc = 'assets/glasses/hair' + new URLSearchParams(location.search).get('hair') + '.png';
+const scene: Scene = {
+  size: stage.size,
+  layers: [
+    photoLayer(
+      stage,
+      { src: 'assets/icon/model.png', isUserPhoto: false },
+      compose(translation(-30, -40), scaling(1.2)),
+    ),
+    overlayLayer(stage, 'glass', 'assets/glasses/glass5.png', translation(4, -6)),
+    overlayLayer(
+      stage,
+      'hair',
+      hairSrc,
+      compose(translation(170, 280), rotationZ(0.2), scaling(1.1), translation(-170, -280)),
+      true,
+    ),
+  ],
 };
 
 async function time(
@@ -56,7 +67,7 @@ function encode(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 
 window.runBench = async (ratio, n) => {
   // One warm-up, so the pictures are fetched and the encoder is loaded before timing.
-  const final = await canvasOf(await renderStage(scene, ratio));
+  const final = await canvasOf(await renderScene(scene, ratio));
   await encode(final);
   // Interleaved runs: each ratio pairs a render with an encode of the same moment.
   const stage: number[] = [];
@@ -64,7 +75,7 @@ window.runBench = async (ratio, n) => {
   let stageBytes = 0;
   let refBytes = 0;
   for (let i = 0; i < n; i++) {
-    const a = await time(() => renderStage(scene, ratio), 1);
+    const a = await time(() => renderScene(scene, ratio), 1);
     const b = await time(() => encode(final), 1);
     stage.push(a.ms);
     ref.push(b.ms);

@@ -1,17 +1,13 @@
 // Beauty: whitening and smoothing inside the facial-skin mask only; bigger eyes and a thinner lower
 // face as small local warps around the landmarks. Each strength 0 to 100; 0 leaves it.
 import { guessedBeauty } from './guessedLooks.ts';
+import type { BeautyStrengths } from './strengths.ts';
 import type { People } from './people.ts';
 import { weights } from './people.ts';
 import { blurred, clamp, decode, jpeg, type Raw } from './picture.ts';
 import { bulge, push, warp } from './warp.ts';
 
-export interface BeautyStrengths {
-  whitening: number;
-  smoothing: number;
-  eyeEnlarging: number;
-  faceLifting: number;
-}
+export type { BeautyStrengths };
 
 const mean = (pts: { x: number; y: number }[]) => ({
   x: pts.reduce((s, p) => s + p.x, 0) / pts.length,

@@ -14,7 +14,7 @@ import {
   type Box,
   type Raw,
 } from './picture.ts';
-import type { BeautyStrengths } from './beauty.ts';
+import type { BeautyStrengths } from './strengths.ts';
 
 /** The person alone on transparency (everything the background flood does not reach). */
 export async function guessedPerson(original: Raw): Promise<Buffer> {

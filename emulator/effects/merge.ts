@@ -71,6 +71,7 @@ export async function mergeFace(
     raw: { width: W, height: H, channels: 1 },
   })
     .blur(Math.max(1, 0.08 * ied))
+    .extractChannel(0)
     .raw()
     .toBuffer();
   const alpha = new Float32Array(W * H);

@@ -4,12 +4,12 @@ import { AgePageState } from './AgePageState';
 import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { PictureCameraButton, PictureStage, aiIcon } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 const CYAN = '#00FFFF';
 
 export function AgePage({ title, onClose }: { title: string; onClose: () => void }) {
-  const state = useScreenState(() => new AgePageState(title, browserAiServices()));
+  const state = useStateModel(() => new AgePageState(title, browserAiServices()));
   const camera = useCameraSheet();
   return (
     <AiScreen label={title} className="age-page" onClose={onClose}>

@@ -1,6 +1,5 @@
 // The AI features menu, shown in a bottom sheet from the home screen: six rows, each pushing its
 // feature screen over the sheet; closing the screen shows the sheet again.
-import { useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../common/assets';
 import { ForwardIcon } from '../ui/icons';
 import { AiPageState, type AiEntry, type AiScreenRoute } from './AiPageState';
@@ -9,6 +8,7 @@ import { BeautyPage } from './BeautyPage';
 import { CutoutPage } from './CutoutPage';
 import { FaceSwap } from './FaceSwap';
 import { SexCartoonPage } from './SexCartoonPage';
+import { useStateModel } from '../ui/useStateModel';
 import './ai.css';
 
 function Screen({ route, onClose }: { route: AiScreenRoute; onClose: () => void }) {
@@ -37,8 +37,7 @@ function Row({ entry, onTap }: { entry: AiEntry; onTap: () => void }) {
 }
 
 export function AiPage() {
-  const [state] = useState(() => new AiPageState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const state = useStateModel(() => new AiPageState());
   const pushed = state.pushed;
   return (
     <section className="ai-page">

@@ -5,24 +5,33 @@ import { eventBus, type Subscription } from '../common/eventBus';
 import { ChangeImage, type PhotoFile } from '../common/events';
 import { RequestBook } from '../common/requests';
 import { platform } from '../platform/registry';
-import type { AiStageKey } from '../stage/aiScene';
+import type { SceneArea } from '../stage/scene';
 import type { AiServices } from './aiServices';
 import { saveScreen } from './faceHelpers';
 import { Base64Pictures } from './pictures';
 
 export abstract class AiScreenState extends ChangeNotifier {
-  abstract readonly stageKey: AiStageKey;
+  abstract readonly stageKey: SceneArea;
 
   protected readonly pictures = new Base64Pictures();
   /** The cloud requests this screen made: only the newest of each kind, while open, shows. */
   protected readonly requests = new RequestBook(this, () => platform().clock.now());
   private readonly subscriptions: Subscription[] = [];
-  private open = true;
+  private open = false;
 
   constructor(protected readonly services: AiServices) {
     super();
-    this.listen(ChangeImage, (e) => void this.acceptPhoto(e.file));
   }
+
+  /** The screen opens: its events are heard from here until dispose(). */
+  start(): void {
+    this.open = true;
+    this.listen(ChangeImage, (e) => void this.acceptPhoto(e.file));
+    this.onStart();
+  }
+
+  /** What else the screen hears while open (listen() calls). */
+  protected onStart(): void {}
 
   abstract acceptPhoto(file: PhotoFile): void | Promise<void>;
 

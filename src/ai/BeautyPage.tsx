@@ -10,17 +10,31 @@ import { BeautyPageState } from './BeautyPageState';
 import { useCameraSheet } from './CameraWidget';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions, CompareButton, aiIcon } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 function Slider({ state }: { state: BeautyPageState }) {
   const ref = useRef<HTMLInputElement>(null);
-  // "change" comes once, when the finger lets go (or a key step ends): that sends the request.
+  // "change" comes once when the finger lets go, which sends the request, and once per key step,
+  // whose request waits for the keys to rest.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onRelease = () => void state.release(Number(el.value));
-    el.addEventListener('change', onRelease);
-    return () => el.removeEventListener('change', onRelease);
+    let byKey = false;
+    const onKey = () => (byKey = true);
+    const onPointer = () => (byKey = false);
+    const onChange = () => {
+      const value = Number(el.value);
+      if (byKey) state.keyStep(value);
+      else void state.release(value);
+    };
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('pointerdown', onPointer);
+    el.addEventListener('change', onChange);
+    return () => {
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('pointerdown', onPointer);
+      el.removeEventListener('change', onChange);
+    };
   }, [state]);
   const name = state.effectNames[state.effectIndex] ?? '';
   return (
@@ -43,7 +57,7 @@ function Slider({ state }: { state: BeautyPageState }) {
 }
 
 export function BeautyPage({ onClose }: { onClose: () => void }) {
-  const state = useScreenState(() => new BeautyPageState(browserAiServices()));
+  const state = useStateModel(() => new BeautyPageState(browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   const stageRef = useRef<HTMLDivElement>(null);

@@ -10,6 +10,9 @@ import { ResultStageState, type StagePicture } from './ResultStageState';
 /** The request parameter of each effect tile; tile 0 is the reset. */
 export const EFFECT_PARAMS = ['', 'Whitening', 'Smoothing', 'EyeEnlarging', 'FaceLifting'] as const;
 
+/** Arrow and page keys step the slider; the request goes once they have rested this long. */
+export const KEY_REST_MS = 600;
+
 export class BeautyPageState extends ResultStageState {
   effectIndex = 1;
   sliderValue = 0;
@@ -23,6 +26,7 @@ export class BeautyPageState extends ResultStageState {
   };
   useCache = false;
   cachedImage: StagePicture | null = null;
+  private keyRest: unknown = null;
 
   constructor(services: AiServices) {
     super(services);
@@ -58,8 +62,24 @@ export class BeautyPageState extends ResultStageState {
     this.notify();
   }
 
+  /**
+   * A key step of the slider: shown at once, sent as one request when the keys have rested (a
+   * held arrow key steps many times).
+   */
+  keyStep(value: number): void {
+    this.slide(value);
+    const clock = platform().clock;
+    if (this.keyRest !== null) clock.clearTimeout(this.keyRest);
+    this.keyRest = clock.setTimeout(() => {
+      this.keyRest = null;
+      if (this.isOpen) void this.release(value);
+    }, KEY_REST_MS);
+  }
+
   /** The slider let go: sends the four strengths for the photo, or for the model picture. */
   async release(value: number): Promise<void> {
+    if (this.keyRest !== null) platform().clock.clearTimeout(this.keyRest);
+    this.keyRest = null;
     this.useCache = false;
     this.sliderValue = value;
     this.effectValues[this.effectIndex] = value;
@@ -97,5 +117,11 @@ export class BeautyPageState extends ResultStageState {
 
   protected override afterResult(): void {
     this.cachedImage = this._getResultImage();
+  }
+
+  override dispose(): void {
+    if (this.keyRest !== null) platform().clock.clearTimeout(this.keyRest);
+    this.keyRest = null;
+    super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 // The cutout screen: the stage (background and person) under a transparent title bar, the three
 // background tabs, and the grid of the open set.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { AdjustIcon, AdjustStrip, onStageKey } from '../ui/AdjustStrip';
 import { assetUrl } from '../common/assets';
 import { fitDown, toCss, type Size } from '../stage/geometry';
 import { useGestureSurface } from '../ui/useGestureSurface';
@@ -12,7 +13,7 @@ import { CutoutPageState } from './CutoutPageState';
 import { DecodedImg, StageArea, useElementSize } from './StageArea';
 import { CameraSaveActions } from './StageControls';
 import { TabbedTiles } from './TabbedTiles';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 function PersonLayer({ state, stage }: { state: CutoutPageState; stage: Size | null }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -56,27 +57,67 @@ function PersonLayer({ state, stage }: { state: CutoutPageState; stage: Size | n
   );
 }
 
+const CUTOUT_STRIP_ID = 'cutout-adjust-strip';
+
 export function CutoutPage({ onClose }: { onClose: () => void }) {
-  const state = useScreenState(() => new CutoutPageState(browserAiServices()));
+  const state = useStateModel(() => new CutoutPageState(browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   const areaRef = useRef<HTMLDivElement>(null);
   const stage = useElementSize(areaRef);
   const gestures = useGestureSurface(state, areaRef);
+  const [adjusting, setAdjusting] = useState(false);
+  const adjustButton = useRef<HTMLButtonElement>(null);
   return (
     <AiScreen label={s.cutout} className="cutout-page" onClose={onClose}>
       <div className="cutout-stage" ref={areaRef}>
-        <StageArea stageKey={state.stageKey} className="cutout-area">
-          <DecodedImg src={assetUrl(state.selBg)} className="ai-cover" />
-          <PersonLayer state={state} stage={stage} />
-          <div className="cutout-touch" data-testid="cutout-touch" {...gestures} />
-        </StageArea>
+        {/* First in the Tab order, drawn over the stage (its z-index). */}
         <AiTitleBar
           onBack={onClose}
           color="#fff"
           style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
           actions={<CameraSaveActions state={state} onCamera={camera.show} />}
         />
+        <StageArea stageKey={state.stageKey} className="cutout-area">
+          <DecodedImg src={assetUrl(state.selBg)} className="ai-cover" />
+          <PersonLayer state={state} stage={stage} />
+          <div
+            className="cutout-touch"
+            data-testid="cutout-touch"
+            // The person by keys, as on the home screen's stage.
+            tabIndex={0}
+            role="application"
+            aria-label={s.person}
+            aria-describedby="cutout-keys"
+            onKeyDown={(e) => onStageKey(state, e)}
+            {...gestures}
+          />
+          <span id="cutout-keys" hidden>
+            {s.stageKeys}
+          </span>
+        </StageArea>
+        {/* One finger scales and turns the person too, a step at a time. */}
+        <div className="cutout-adjust">
+          <button
+            type="button"
+            ref={adjustButton}
+            className="ai-img-btn cutout-adjust-btn"
+            aria-label={s.adjust}
+            aria-expanded={adjusting}
+            aria-controls={adjusting ? CUTOUT_STRIP_ID : undefined}
+            onClick={() => setAdjusting((v) => !v)}
+          >
+            <AdjustIcon />
+          </button>
+          {adjusting && (
+            <AdjustStrip
+              id={CUTOUT_STRIP_ID}
+              target={state}
+              opener={adjustButton}
+              onClose={() => setAdjusting(false)}
+            />
+          )}
+        </div>
       </div>
       <TabbedTiles
         state={state}
@@ -84,6 +125,7 @@ export function CutoutPage({ onClose }: { onClose: () => void }) {
         onTile={(p) => state.tapTile(p)}
         kind="cutout"
         panel="cutout-grid"
+        columns={5}
       />
       {camera.sheet}
     </AiScreen>

@@ -2,10 +2,12 @@
 // photo (a placeholder before), moved, scaled and turned with the fingers.
 import { assetUrl } from '../common/assets';
 import type { PhotoFile } from '../common/events';
-import { identity, type Mat4, type Point } from '../stage/geometry';
+import { apply, designUnit, identity, type Mat4, type Point } from '../stage/geometry';
+import { adjustMatrix, type AdjustStep } from '../stage/adjust';
+import { platform } from '../platform/registry';
 import { GestureRouter } from '../stage/gestureRouter';
 import { S } from '../l10n/S';
-import { AiStageKey } from '../stage/aiScene';
+import { SceneArea } from '../stage/scene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 
@@ -15,12 +17,10 @@ export class CutoutPageState extends TabbedPhotoState {
   readonly colorList = numbered('assets/color/color', 0, 20);
   readonly textureList = numbered('assets/lines/lines', 0, 16);
   readonly sceneList = numbered('assets/scene/scene', 0, 36);
-  showList: readonly string[] = this.colorList;
-  tabName = new S().Colors;
   selBg = this.colorList[0]!;
   foreground: string | null = null;
   personMatrix: Mat4 = identity();
-  readonly stageKey = new AiStageKey(() => [
+  readonly stageKey = new SceneArea(() => [
     { src: assetUrl(this.selBg), fit: 'cover' },
     { src: this.personSrc(), fit: 'fitDown', matrix: this.personMatrix },
   ]);
@@ -83,6 +83,21 @@ export class CutoutPageState extends TabbedPhotoState {
 
   get gestureActive(): boolean {
     return this.gestures.active;
+  }
+
+  /**
+   * One step of the keys or the Adjust strip, as the fingers would make it: scaled and turned
+   * about the person's centre as shown (the picture sits centred on the stage). Ignored while
+   * fingers are on the stage, or before it is laid out.
+   */
+  adjust(step: AdjustStep): void {
+    const size = this.stageKey.size;
+    if (this.gestureActive || !size) return;
+    const pivot = apply(this.personMatrix, { x: size.width / 2, y: size.height / 2 });
+    const unit = designUnit(platform().screenSize());
+    this.personMatrix = adjustMatrix(this.personMatrix, step, { pivot, unit });
+    this.gestures.moved('person');
+    this.notify();
   }
 
   pointerUp(id: number): void {

@@ -9,10 +9,10 @@ import { FaceSwapState } from './FaceSwapState';
 import { DecodedImg, StageArea } from './StageArea';
 import { CameraSaveActions } from './StageControls';
 import { TabbedTiles } from './TabbedTiles';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 export function FaceSwap({ onClose }: { onClose: () => void }) {
-  const state = useScreenState(() => new FaceSwapState(browserAiServices()));
+  const state = useStateModel(() => new FaceSwapState(browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   return (

@@ -4,7 +4,7 @@ import { assetUrl } from '../common/assets';
 import type { PhotoFile } from '../common/events';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
-import { AiStageKey } from '../stage/aiScene';
+import { SceneArea } from '../stage/scene';
 import { underIndicator } from './baiduRequest';
 import { numbered, TabbedPhotoState } from './TabbedPhotoState';
 
@@ -15,12 +15,10 @@ export class FaceSwapState extends TabbedPhotoState {
   readonly maleList = numbered('assets/male/male', 0, 27);
   readonly childList = numbered('assets/child/child', 0, 26);
   readonly ancientList = numbered('assets/ancient/ancient', 1, 24);
-  showList: readonly string[] = this.femaleList;
-  tabName = new S().Female;
   selTemplate = this.femaleList[0]!;
   mergeImage: string | null = null;
   showAfter = false;
-  readonly stageKey = new AiStageKey(() => [{ src: this.frameSrc(), fit: 'cover' }]);
+  readonly stageKey = new SceneArea(() => [{ src: this.frameSrc(), fit: 'cover' }]);
 
   private lastSrc = assetUrl(this.selTemplate);
 

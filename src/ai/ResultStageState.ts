@@ -4,10 +4,10 @@
 import { assetUrl } from '../common/assets';
 import { ReceiveAIRes, type PhotoFile } from '../common/events';
 import { platform } from '../platform/registry';
+import { S } from '../l10n/S';
 import { AiScreenState } from './AiScreenState';
-import { AiStageKey } from '../stage/aiScene';
+import { SceneArea } from '../stage/scene';
 import { MODEL_PICTURE } from './faceHelpers';
-import type { AiServices } from './aiServices';
 import { type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
 import type { ProgressShowing } from '../platform/types';
 
@@ -25,14 +25,13 @@ export abstract class ResultStageState extends AiScreenState {
   photo: PhotoFile | null = null;
   result: string | null = null;
   showResult = true;
-  readonly stageKey = new AiStageKey(() => [{ src: this.stageSrc(), fit: 'cover' }]);
+  readonly stageKey = new SceneArea(() => [{ src: this.stageSrc(), fit: 'cover' }]);
 
   private readonly timers = new Map<unknown, ProgressShowing>();
   /** What the stage showed last, kept while a new result is still being made into a picture. */
   private lastSrc = assetUrl(MODEL_PICTURE);
 
-  constructor(services: AiServices) {
-    super(services);
+  protected override onStart(): void {
     // Only an answer to this screen's own newest request shows.
     this.listen(ReceiveAIRes, (e) => {
       if (e.request?.owner === this && e.request.take(this.log))
@@ -100,6 +99,8 @@ export abstract class ResultStageState extends AiScreenState {
     this.showResult = true;
     this.afterResult();
     this.notify();
+    // Heard as well as seen: the picture alone would say nothing to a screen reader.
+    platform().progress.announce(new S().done);
     this.pictures.urlOf(text, picture).then(
       () => {
         if (this.isOpen && this.result === text) this.notify();
@@ -132,6 +133,7 @@ export abstract class ResultStageState extends AiScreenState {
       progress.dismiss(shown);
       then();
       this.notify();
+      progress.announce(new S().done);
     }, ms);
     this.timers.set(t, shown);
   }

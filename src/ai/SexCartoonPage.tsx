@@ -5,7 +5,7 @@ import { browserAiServices } from './aiServices';
 import { useCameraSheet } from './CameraWidget';
 import { SexCartoonPageState } from './SexCartoonPageState';
 import { PictureCameraButton, PictureStage, aiIcon } from './StageControls';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 
 function sexBtn(state: SexCartoonPageState, value: 0 | 1) {
   const s = new S();
@@ -28,7 +28,7 @@ export function SexCartoonPage({
   genderMode: boolean;
   onClose: () => void;
 }) {
-  const state = useScreenState(() => new SexCartoonPageState(genderMode, browserAiServices()));
+  const state = useStateModel(() => new SexCartoonPageState(genderMode, browserAiServices()));
   const camera = useCameraSheet();
   const s = new S();
   return (

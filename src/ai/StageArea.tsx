@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { Size } from '../stage/geometry';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
-import type { AiStageKey } from '../stage/aiScene';
+import type { SceneArea } from '../stage/scene';
 
 /** Calls `onSize` with the element's laid-out size now and on each resize; answers the stop. */
 function watchSize(el: HTMLElement, onSize: (size: Size) => void): () => void {
@@ -31,7 +31,7 @@ export function StageArea({
   style,
   children,
 }: {
-  stageKey: AiStageKey;
+  stageKey: SceneArea;
   className?: string;
   style?: CSSProperties;
   children: ReactNode;

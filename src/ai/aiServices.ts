@@ -4,7 +4,7 @@ import type { PhotoFile } from '../common/events';
 import type { RequestTicket } from '../common/requests';
 import { FaceTool, type FaceFeatureCode, type FaceParams } from '../cloud/faceTool';
 import { sendBodySeg, sendFaceMerge } from '../cloud/baidu';
-import { renderAiScene } from '../stage/aiRenderer';
+import { renderScene } from '../stage/saveRenderer';
 import type { SaveServices } from './faceHelpers';
 
 export interface AiServices extends SaveServices {
@@ -21,7 +21,7 @@ export interface AiServices extends SaveServices {
 
 export function browserAiServices(): AiServices {
   return {
-    render: renderAiScene,
+    render: renderScene,
     pixelRatio: () => window.devicePixelRatio || 1,
     dealFace: (path, code, params, request) => new FaceTool().dealFace(path, code, params, request),
     bodySeg: sendBodySeg,

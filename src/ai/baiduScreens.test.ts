@@ -30,6 +30,7 @@ function faceSwap(merge: () => Promise<string>) {
   const r = recordingServices();
   r.services.faceMerge = vi.fn(merge);
   const s = new FaceSwapState(r.services);
+  s.start();
   open.push(s);
   return { s, merge: r.services.faceMerge as ReturnType<typeof vi.fn> };
 }
@@ -38,6 +39,7 @@ function cutout(seg: () => Promise<string>) {
   const r = recordingServices();
   r.services.bodySeg = vi.fn(seg);
   const s = new CutoutPageState(r.services);
+  s.start();
   open.push(s);
   return { s, seg: r.services.bodySeg as ReturnType<typeof vi.fn> };
 }
@@ -160,6 +162,33 @@ describe('cutout', () => {
     expect(s.personMatrix).toBe(before);
   });
 
+  it('keys and the Adjust strip step the person about its centre; never during a gesture', async () => {
+    const { s } = cutout(async () => 'P');
+    s.stageKey.size = { width: 300, height: 400 };
+    const centre = () => apply(s.personMatrix, { x: 150, y: 200 });
+    // A move is 4 design units (one CSS pixel each on the 375 x 667 screen).
+    s.adjust('right');
+    s.adjust('down');
+    expect(centre()).toEqual({ x: 154, y: 204 });
+    // Scaling and turning keep the person's centre where it is shown.
+    s.adjust('larger');
+    s.adjust('turnLeft');
+    expect(scaleOf(s.personMatrix)).toBeCloseTo(1.05);
+    expect(centre().x).toBeCloseTo(154);
+    expect(centre().y).toBeCloseTo(204);
+    s.pointerDown(1, { x: 10, y: 10 });
+    const held = s.personMatrix;
+    s.adjust('left');
+    expect(s.personMatrix).toBe(held);
+    s.pointerUp(1);
+    s.adjust('reset');
+    expect(centre()).toEqual({ x: 150, y: 200 });
+    expect(scaleOf(s.personMatrix)).toBe(1);
+    // A person that arrives is said as well as shown.
+    await pickPhoto(photoFile('a.jpg'));
+    await vi.waitFor(() => expect(p.announced).toEqual(['Done']));
+  });
+
   it.each(failures)('%s: the stage stays as it was', async (_, fail, calls) => {
     const { s } = cutout(fail);
     await pickPhoto(photoFile('a.jpg'));
@@ -175,6 +204,7 @@ describe('cutout', () => {
       return new Uint8Array([1]);
     };
     const s = new CutoutPageState(r.services);
+    s.start();
     open.push(s);
     s.stageKey.size = { width: 375, height: 400 };
     await s.save();

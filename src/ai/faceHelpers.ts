@@ -2,7 +2,7 @@
 // cloud requests read files), and the capturable area saved to the gallery.
 import { assetUrl } from '../common/assets';
 import { platform } from '../platform/registry';
-import type { AiScene, AiStageKey } from '../stage/aiScene';
+import type { SceneArea, SceneRenderer } from '../stage/scene';
 
 export const DEFAULT_IMG_NAME = 'west.png';
 export const MODEL_PICTURE = 'assets/icon/west.png';
@@ -14,11 +14,9 @@ export async function getDefaultImgPath(asset: string): Promise<string> {
   return tempFiles.write(DEFAULT_IMG_NAME, bytes);
 }
 
-export type AiRenderer = (scene: AiScene, pixelRatio: number) => Promise<Uint8Array>;
-
 /** How a screen renders and at which pixel ratio; the browser's by default. */
 export interface SaveServices {
-  render: AiRenderer;
+  render: SceneRenderer;
   pixelRatio: () => number;
 }
 
@@ -26,7 +24,7 @@ export interface SaveServices {
  * Renders the area the key marks at the device pixel ratio and hands the PNG to the gallery.
  * "Saved" shows once the gallery has taken it, "Error" when rendering or the gallery failed.
  */
-export async function saveScreen(key: AiStageKey, services: SaveServices): Promise<void> {
+export async function saveScreen(key: SceneArea, services: SaveServices): Promise<void> {
   const scene = key.scene();
   if (!scene) return;
   const { gallery, progress, log } = platform();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgePageState } from './AgePageState';
-import { BeautyPageState } from './BeautyPageState';
+import { BeautyPageState, KEY_REST_MS } from './BeautyPageState';
 import { SexCartoonPageState } from './SexCartoonPageState';
 import type { ResultStageState } from './ResultStageState';
 import {
@@ -29,12 +29,14 @@ afterEach(() => {
 function age() {
   const r = recordingServices();
   const s = new AgePageState('Age Change', r.services);
+  s.start();
   open.push(s);
   return { s, ...r };
 }
 function sex(genderMode: boolean) {
   const r = recordingServices();
   const s = new SexCartoonPageState(genderMode, r.services);
+  s.start();
   open.push(s);
   return { s, ...r };
 }
@@ -45,6 +47,7 @@ function beauty() {
   p.files.set('/assets/icon/west.png', MODEL_BYTES);
   const r = recordingServices();
   const s = new BeautyPageState(r.services);
+  s.start();
   open.push(s);
   return { s, ...r };
 }
@@ -192,6 +195,16 @@ describe('age change', () => {
     open.s.dispose();
     expect([sent, open.sent[0]!.request.lateness()]).toEqual([[], 'screen closed']);
   });
+
+  it('hears nothing before it starts', async () => {
+    const s = new AgePageState('Age Change', recordingServices().services);
+    open.push(s);
+    await pickPhoto(photoFile('a.jpg'));
+    expect(s.photo).toBeNull();
+    s.start();
+    await pickPhoto(photoFile('b.jpg'));
+    expect(s.photo?.name).toBe('b.jpg');
+  });
 });
 
 describe('gender swap and comic face', () => {
@@ -229,6 +242,22 @@ describe('gender swap and comic face', () => {
 });
 
 describe('beauty', () => {
+  it('key steps send one request once the keys rest, with the last value; a drag still sends on release', async () => {
+    const { s, sent } = beauty();
+    for (const v of [1, 2, 3, 13]) s.keyStep(v);
+    expect(s.sliderValue).toBe(13);
+    await vi.advanceTimersByTimeAsync(KEY_REST_MS - 1);
+    expect(sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.params['Whitening']).toBe(13);
+    // A release meanwhile takes over the key steps' request.
+    s.keyStep(20);
+    await s.release(30);
+    await vi.advanceTimersByTimeAsync(KEY_REST_MS);
+    expect(sent.map((x) => x.params['Whitening'])).toEqual([13, 30]);
+  });
+
   it('57.9 sends 57; Whitening 40 then Big Eyes 20 sends 40/0/20/0 in the one kept map', async () => {
     const { s, sent } = beauty();
     s.slide(40);

@@ -7,12 +7,13 @@ import './app.css';
 // The prerendered first frame's own rules (empty outside a production build).
 import 'virtual:first-frame.css';
 import { useEffect, useState } from 'react';
-import { MyHomePage, startHomeState } from '../home/MyHomePage';
+import { makeHomeState, MyHomePage } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
 import type { ProgressModel } from '../platform/progress/progressModel';
 import { AppBoundary } from '../ui/failSoft';
 import { BackStack } from '../ui/backStack';
 import { BackStackContext } from '../ui/BackContext';
+import { useStateModel } from '../ui/useStateModel';
 import { ProgressHost } from './progress/ProgressHost';
 import { handOverFirstFrame } from './firstFrame';
 
@@ -28,7 +29,7 @@ const loadAiMenu = () => import('../ai/AiPage');
  */
 export function MyApp({ progress }: { progress: ProgressModel }) {
   // Made once with the root, which lives for the run.
-  const [home] = useState(startHomeState);
+  const home = useStateModel(makeHomeState);
   const [backStack] = useState(
     () =>
       new BackStack(platform().systemBack, {

@@ -1,5 +1,8 @@
 // The prerendered first frame (index.html, made at build time) stays under the app's root until
 // the app's own frame shows the same pictures, so the hand-over neither flashes nor shifts.
+import { systemClock } from '../platform/basics';
+import { withTimeLimit } from '../platform/timeLimit';
+
 /** A picture that never decodes does not keep the old frame for longer than this. */
 const FIRST_FRAME_WAIT_MS = 3000;
 
@@ -11,9 +14,14 @@ export function handOverFirstFrame(doc: Document = document): void {
   const pictures = [...root.querySelectorAll('img')].map((img) =>
     img.decode().catch(() => undefined),
   );
-  const limit = new Promise((r) => setTimeout(r, FIRST_FRAME_WAIT_MS));
-  void Promise.race([Promise.all(pictures), limit]).then(() =>
-    // The frame that shows them painted first.
-    requestAnimationFrame(() => requestAnimationFrame(() => frame.remove())),
-  );
+  void withTimeLimit(Promise.all(pictures), {
+    ms: FIRST_FRAME_WAIT_MS,
+    clock: systemClock,
+    error: () => new Error('first frame: pictures still decoding'),
+  })
+    .catch(() => undefined)
+    .then(() =>
+      // The frame that shows them painted first.
+      requestAnimationFrame(() => requestAnimationFrame(() => frame.remove())),
+    );
 }

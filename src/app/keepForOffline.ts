@@ -2,6 +2,7 @@
 // leaves out are fetched once, in an idle moment, through the worker, whose routes keep them:
 // the face worker and its models, every grid thumbnail, the AI menu's and screens' pictures, and
 // a copy of the settings (fetched before the worker took the page, the first one was not kept).
+import { errorText } from '../common/errors';
 import { OFFLINE_LIST } from './offlineFiles';
 
 const IN_FLIGHT = 4;
@@ -53,7 +54,7 @@ export async function keepForOffline(
     if (failed.length > 0) throw new Error(`${failed.length} not fetched, first ${failed[0]}`);
   } catch (err) {
     // The next start tries again; what was kept stays.
-    log(`⚠️ 离线文件未存全: ${err instanceof Error ? err.message : String(err)}`);
+    log(`⚠️ 离线文件未存全: ${errorText(err)}`);
   }
   return fetched;
 }

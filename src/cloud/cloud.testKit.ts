@@ -2,7 +2,12 @@
 import { eventBus } from '../common/eventBus';
 import { resetShared } from '../common/shared';
 import { systemClock } from '../platform/basics';
-import { httpFrom, installFakePlatform, makeResponse, type FakePlatform } from '../platform/fakePlatform.testKit';
+import {
+  httpFrom,
+  installFakePlatform,
+  makeResponse,
+  type FakePlatform,
+} from '../platform/fakePlatform.testKit';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 import { setSettings, type CloudSettings } from './settings';
 

@@ -79,6 +79,8 @@ const BELOW_CHIN_BIAS = 0.4;
 /** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
 const NECK_TOP = 0.3;
 const NECK_HALF = 0.7;
+/** How far into that column hair fades out, in eye distances. */
+const NECK_RAMP = 0.2;
 
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
 const NEAR_FACE = 0.15;
@@ -380,12 +382,21 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   const r = Math.max(2, Math.round(0.06 * f.ied));
   const soft = guidedFilter(guide, Float32Array.from(grown), w, h, r, 1e-3);
   const hair = new Uint8Array(n);
-  // The soft edge stops at the face below the brows and at the neck.
-  for (let i = 0; i < n; i++)
-    hair[i] =
-      (core[i] && !forehead[i]) || neck[i]
-        ? 0
-        : Math.round(255 * soft[i]! * (person.data[i]! / 255));
+  // The soft edge stops at the face below the brows, and fades out over a strand's width into the
+  // neck, so hair hanging beside it ends softly, not along a straight line.
+  const ramp = NECK_RAMP * f.ied;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      let k = soft[i]! * (person.data[i]! / 255);
+      if (core[i] && !forehead[i]) k = 0;
+      else if (neck[i]) {
+        const side = NECK_HALF * jawHalf * f.ied - Math.abs(x + 0.5 - chinAt.x);
+        const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
+        k *= Math.max(0, 1 - Math.min(side, top) / ramp);
+      }
+      hair[i] = Math.round(255 * k);
+    }
 
   const skin = new Uint8Array(n);
   for (let i = 0; i < n; i++)

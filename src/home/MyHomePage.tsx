@@ -1,10 +1,10 @@
 // The home screen: background, app bar, the photo stage, the panel host, the tool bar, the AI
 // hairstyle button and the sheets. It lives for the whole run, so its state does too.
-import { useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { h } from '../common/units';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
-import { renderStage } from '../stage/saveRenderer';
+import { renderScene } from '../stage/saveRenderer';
 import { FACE_MODEL_DIR } from '../face/faceModels';
 import type { WorkerFaceDetector } from '../face/workerFaceDetector';
 import { Stage } from './Stage';
@@ -15,10 +15,6 @@ import { LiveTryOn } from './LiveTryOn';
 import type { Loader } from '../ui/failSoft';
 import './home.css';
 
-/**
- * The home screen's state, made and started by the app root once per run, before the first build
- * (so the first frame is right). The home screen stays open for the whole run, and so does this.
- */
 /**
  * An overlay's picture loaded and decoded before the stage takes it, so it paints at once; one
  * that will not load is unreachable only when not even an answer came (offline, not kept).
@@ -37,7 +33,11 @@ async function overlayReachable(url: string): Promise<boolean> {
   }
 }
 
-export function startHomeState(): MyHomePageState {
+/**
+ * The home screen's state, mounted by the app root (useStateModel) once per run: the home screen
+ * stays open for the whole run, and so does this.
+ */
+export function makeHomeState(): MyHomePageState {
   // One face worker for the fit and the masks: the second asks only for its person net.
   let detector: Promise<WorkerFaceDetector> | null = null;
   const faceWorker = () =>
@@ -49,15 +49,13 @@ export function startHomeState(): MyHomePageState {
         throw err;
       },
     ));
-  const state = new MyHomePageState({
-    renderStage,
+  return new MyHomePageState({
+    renderStage: renderScene,
     pixelRatio: () => window.devicePixelRatio || 1,
     faceDetector: faceWorker,
     maskDetector: faceWorker,
     overlayReachable,
   });
-  state.initState();
-  return state;
 }
 
 /** Taps on these are taken by a control, not by the page. */
@@ -128,9 +126,8 @@ export interface MyHomePageProps {
   loadAiMenu: Loader<object>;
 }
 
+/** `state`: mounted by the app root, which redraws with it. */
 export function MyHomePage({ state, loadAiMenu }: MyHomePageProps) {
-  // The third: the first frame is also rendered at build time.
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   // Made once: the home screen lives for the whole run.
   const [parts] = useState(homeParts);
   return mainContent(state, loadAiMenu, parts);

@@ -9,11 +9,12 @@ import { compose, identity, multiply, scaling, translation } from '../stage/geom
 import { MODEL_CANVAS, MODEL_EYES, eyesOnStage, mapEyes, overlayToLayer } from '../stage/eyeAlign';
 import type { Face, FaceDetector } from '../face/face';
 import { MyHomePageState } from './MyHomePageState';
-import type { StageRenderer } from '../stage/StageModel';
-import type { StageScene } from '../stage/scene';
+import type { Scene, SceneRenderer } from '../stage/scene';
 import { HairPicture } from '../image/hairLook';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+const layer = (scene: Scene | null | undefined, id: string) =>
+  scene?.layers.find((l) => l.id === id) ?? null;
 
 function photo(name: string): PhotoFile {
   return {
@@ -26,8 +27,8 @@ function photo(name: string): PhotoFile {
 
 let fake: FakePlatform;
 let now: number;
-let rendered: StageScene[];
-let renderStage: StageRenderer;
+let rendered: Scene[];
+let renderStage: SceneRenderer;
 let state: MyHomePageState;
 
 // An empty catalogue: the home screen's start reads it.
@@ -50,7 +51,7 @@ beforeEach(() => {
     return new Uint8Array([137, 80, 78, 71]);
   };
   state = new MyHomePageState({ renderStage: (s, r) => renderStage(s, r), pixelRatio: () => 3 });
-  state.initState();
+  state.start();
   state.stage.stageLaidOut({
     size: { width: 345, height: 520 },
     screen: state.stage.stageKey.screen,
@@ -210,7 +211,7 @@ describe('what the stage shows, by state', () => {
     segmented(state);
     const src = state.stage.hairSrc!;
     expect(src).toMatch(/^blob:/);
-    expect(state.stage.scene()?.hair?.src).toBe(src);
+    expect(layer(state.stage.scene(), 'hair')?.src).toBe(src);
     expect(new Uint8Array(await resolveObjectURL(src)!.arrayBuffer())).toEqual(first);
     expect(state.stage.segmentedElement).toEqual({
       ImageURL: 'https://oss.example/seg.png',
@@ -261,11 +262,11 @@ describe('the recoloured hair', () => {
     expect(made.count).toBe(0);
     await state.stage.save();
     expect(made.count).toBe(1);
-    expect(rendered[0]!.hair!.src).toMatch(/^blob:/);
+    expect(layer(rendered[0], 'hair')!.src).toMatch(/^blob:/);
     // A second save draws the same PNG again.
     await state.stage.save();
     expect(made.count).toBe(1);
-    expect(rendered[1]!.hair!.src).toBe(rendered[0]!.hair!.src);
+    expect(layer(rendered[1], 'hair')!.src).toBe(layer(rendered[0], 'hair')!.src);
   });
 });
 
@@ -535,7 +536,7 @@ describe('fit to face', () => {
       pixelRatio: () => 3,
       faceDetector: async () => detector(),
     });
-    state.initState();
+    state.start();
     state.stage.stageLaidOut({ size, screen, frame });
     state.getHair(new PngEvent('glass3.png'));
     state.getHair(new PngEvent('hair7.png'));
@@ -707,7 +708,7 @@ describe('an overlay that cannot be had offline', () => {
       pixelRatio: () => 3,
       overlayReachable: async (url) => !missing.some((m) => url.endsWith(m)),
     });
-    state.initState();
+    state.start();
   }
   const settle = () => new Promise((r) => setTimeout(r, 5));
 

@@ -43,8 +43,8 @@ export class MyHomePageState extends ChangeNotifier {
   readonly thumbnails = new ThumbnailWarmer();
   showHairPanel = false;
   showGlassPanel = false;
-  /** Made in the state start, after the subscriptions. */
-  slideController!: SlideController;
+  /** The panel slide, at its start position. */
+  readonly slideController = new SlideController(() => platform().clock.now());
   /** Bottom tool bar height in design units (h). */
   barHeight = 49;
   gender = 0;
@@ -68,8 +68,8 @@ export class MyHomePageState extends ChangeNotifier {
     this.stage = new StageModel(services, { tapped: () => this.closePanels() });
   }
 
-  /** State start, once per run. */
-  initState(): void {
+  /** State start, as the home screen mounts. */
+  start(): void {
     // 1. cloud credentials
     this.checkLanguage();
     // 2. The progress indicator's app-wide settings (dark touch-blocking mask, 1.8 s messages)
@@ -86,8 +86,8 @@ export class MyHomePageState extends ChangeNotifier {
       eventBus.on(PngEvent, (e) => this.getHair(e)),
     );
     this.stopStage = this.stage.subscribe(() => this.notify());
-    // 5. the panel slide, at its start position
-    this.slideController = new SlideController(() => platform().clock.now());
+    // The first frame shows what the start found (whether the cloud features are offered).
+    this.notify();
   }
 
   /** Starts the cloud credentials without waiting; learns whether the cloud features are offered. */

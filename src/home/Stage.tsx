@@ -1,14 +1,7 @@
 // The photo stage: the capturable area (photo viewer, glasses, hair) under one gesture surface,
 // and the button column over it. During a gesture the layers' transforms are written straight to
 // the DOM each move; React redraws only when the gesture ends.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { PREVIEW_FILTER_ID, type HairPicture } from '../image/hairLook';
 import { whenLoadedAndIdle } from '../ui/idle';
 import { S } from '../l10n/S';
@@ -18,9 +11,29 @@ import { useGestureSurface } from '../ui/useGestureSurface';
 import type { MyHomePageState } from './MyHomePageState';
 import { MODEL_PHOTO_SHOWN, type StageModel } from '../stage/StageModel';
 import { useDecodedSrc } from '../ui/useDecodedSrc';
+import { useChanges } from '../ui/useStateModel';
 import { FitFaceIcon, HeartIcon, HideHairIcon, LiveIcon } from '../ui/icons';
 import { r } from '../common/units';
-import { ADJUST_STRIP_ID, AdjustIcon, AdjustStrip, onStageKey } from './AdjustStrip';
+import { AdjustIcon, AdjustStrip, onStageKey, type LayerChoice } from '../ui/AdjustStrip';
+import type { LayerId } from '../stage/StageModel';
+
+const ADJUST_STRIP_ID = 'stage-adjust-strip';
+
+/** The layers the keys and the Adjust strip can move (those on screen), and the one they do. */
+function layerChoice(stage: StageModel, s: S): LayerChoice<LayerId> {
+  const labels: Record<LayerId, string> = {
+    hair: s.layerHair,
+    glass: s.glassesItem,
+    photo: s.stage,
+  };
+  return {
+    layers: stage.layers
+      .filter((l) => l.takesInput)
+      .map((l) => ({ id: l.id, label: labels[l.id] })),
+    chosen: stage.adjustTarget,
+    choose: (id) => stage.chooseLayer(id),
+  };
+}
 
 interface Props {
   state: MyHomePageState;
@@ -89,6 +102,8 @@ export function Stage({ state }: Props) {
   const s = new S();
   const [adjusting, setAdjusting] = useState(false);
   const adjustButton = useRef<HTMLButtonElement>(null);
+  const choice = layerChoice(stage, s);
+  const moving = choice.layers.find((l) => l.id === choice.chosen)?.label ?? '';
 
   return (
     <div className="stage">
@@ -149,38 +164,51 @@ export function Stage({ state }: Props) {
         <div
           className="stage-touch"
           data-testid="stage-touch"
-          // Focusable, so the keyboard moves, scales and turns the top-most layer.
+          // Focusable, so the keyboard moves, scales and turns the chosen layer (the top-most
+          // unless the Adjust strip chose another).
           tabIndex={0}
           role="application"
           aria-label={s.stage}
-          aria-describedby="stage-keys"
+          aria-describedby="stage-keys stage-layer"
           onKeyDown={(e) => onStageKey(stage, e)}
           {...gestures}
         />
         <span id="stage-keys" hidden>
           {s.stageKeys}
         </span>
+        <span id="stage-layer" hidden>
+          {`${s.adjustLayer}: ${moving}`}
+        </span>
       </div>
       <ButtonColumn
         state={state}
         s={s}
         adjust={
-          <button
-            type="button"
-            ref={adjustButton}
-            className="stage-btn stage-adjust"
-            aria-label={s.adjust}
-            aria-expanded={adjusting}
-            aria-controls={adjusting ? ADJUST_STRIP_ID : undefined}
-            onClick={() => setAdjusting((v) => !v)}
-          >
-            <AdjustIcon />
-          </button>
+          // The strip comes right after its button in the Tab order.
+          <>
+            <button
+              type="button"
+              ref={adjustButton}
+              className="stage-btn stage-adjust"
+              aria-label={s.adjust}
+              aria-expanded={adjusting}
+              aria-controls={adjusting ? ADJUST_STRIP_ID : undefined}
+              onClick={() => setAdjusting((v) => !v)}
+            >
+              <AdjustIcon />
+            </button>
+            {adjusting && (
+              <AdjustStrip
+                id={ADJUST_STRIP_ID}
+                target={stage}
+                choice={choice}
+                opener={adjustButton}
+                onClose={() => setAdjusting(false)}
+              />
+            )}
+          </>
         }
       />
-      {adjusting && (
-        <AdjustStrip stage={stage} opener={adjustButton} onClose={() => setAdjusting(false)} />
-      )}
     </div>
   );
 }
@@ -196,8 +224,7 @@ function useHairPicture(
   decodedAhead: (src: string) => boolean,
 ) {
   const look = stage.hairLook;
-  // The third: the first frame is also rendered at build time.
-  useSyncExternalStore(look.subscribe, look.getSnapshot, look.getSnapshot);
+  useChanges(look);
   // The run's recolour worker starts once the page has loaded and settled, ahead of the first
   // colour panel.
   useEffect(() => whenLoadedAndIdle(() => look.warmUp(), 3000), [look]);

@@ -381,10 +381,11 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
   core = grow(core, w, h, r);
   const personA = input.person ? shrinkAlpha(input.person, f, w, h) : null;
   takeStrays(planes, hairA, core, personA, w, h, r * 3);
-  // The region never takes facial skin that the hair mask leaves out, nor the face's features.
+  // The region never takes facial skin that the hair mask leaves out, nor the face's features:
+  // inside the face only hair the mask is sure of goes (strands over a cheek), nothing grown.
   const face = rasterPolygon(facePolygon(input.landmarks ?? []), f, w, h);
   for (let i = 0; i < w * h; i++) {
-    if (face[i]) core[i] = 0;
+    if (face[i] && hairA[i]! < 0.5) core[i] = 0;
     else if (skinA && skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM) core[i] = 0;
   }
   // The solve's hole reaches a little further than the layer's alpha, so the rim it reads is
@@ -414,7 +415,8 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
   for (let i = 0; i < w * h; i++) soft[i] = core[i]!;
   const alpha = blur(soft, w, h, Math.max(1, Math.round(r / 2)));
   for (let i = 0; i < w * h; i++)
-    if (face[i] || (skinA && skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM)) alpha[i] = 0;
+    if ((face[i] && hairA[i]! < 0.5) || (skinA && skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM))
+      alpha[i] = 0;
 
   // Up to the layer's size: bilinear from the solve, grain at the layer's own pixels.
   const scale = Math.min(1, (options.maxSide ?? Infinity) / Math.max(W, H));

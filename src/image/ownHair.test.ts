@@ -166,14 +166,14 @@ describe('hiding the own hair', () => {
 
   // A dark band of hair with a dark strand the mask missed just below it, on a light wall.
   const W = 200;
-  const sketch = (): { photo: RgbaImage; hair: Alpha } => {
+  const sketch = (marked: boolean): { photo: RgbaImage; hair: Alpha } => {
     const data = new Uint8Array(W * W * 4);
     const hair = new Uint8Array(W * W);
     for (let y = 0; y < W; y++)
       for (let x = 0; x < W; x++) {
         const dark = y < 60 || (y >= 62 && y < 66 && x >= 80 && x < 120);
         data.set(dark ? [40, 30, 25, 255] : [200, 190, 180, 255], (y * W + x) * 4);
-        if (y < 60) hair[y * W + x] = 255;
+        if (y < 60 || (marked && dark)) hair[y * W + x] = 255;
       }
     return {
       photo: { width: W, height: W, data, hasAlpha: false },
@@ -188,15 +188,22 @@ describe('hiding the own hair', () => {
     ...Array.from({ length: 10 }, (_, i) => ({ x: 20 + i * 17.7, y: 61 })),
   ];
   it.each([
-    ['takes a strand the mask missed along', {}, true],
-    ['leaves it outside the person', { person: topOnly }, false],
+    ['takes a strand the mask missed along', {}, false, true],
+    ['leaves it outside the person', { person: topOnly }, false, false],
     [
-      'leaves the face from the jaw to the brows alone',
+      'leaves it on the face from the jaw to the brows',
       { person: everywhere, landmarks: face },
       false,
+      false,
     ],
-  ])('%s', (_, extra, taken) => {
-    const { photo, hair } = sketch();
+    [
+      'takes it there when the mask is sure of it',
+      { person: everywhere, landmarks: face },
+      true,
+      true,
+    ],
+  ])('%s', (_, extra, marked, taken) => {
+    const { photo, hair } = sketch(marked);
     const layer = hideHairLayer({ photo, hair, ...extra })!;
     const strand = layer.data[(64 * W + 100) * 4 + 3]!;
     expect(strand > 200, `alpha ${strand}`).toBe(taken);

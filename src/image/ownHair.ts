@@ -23,20 +23,36 @@ export class OwnHair {
   ) {}
 
   private async run(req: OwnHairRequest, transfer: ArrayBuffer[] = []): Promise<OwnHairReply> {
-    if (!this.inline && this.startWorker) {
+    const client = this.worker();
+    if (client) {
       try {
-        this.client ??= new WorkerClient(this.startWorker());
-        return await this.client.call(req, transfer);
+        return await client.call(req, transfer);
       } catch (e) {
         if (!(e instanceof WorkerFailure)) throw e;
-        // The worker is gone: this run carries on without it.
-        this.inline = true;
-        this.client?.close();
-        this.client = null;
+        this.giveUpWorker();
+        // What the worker took with it is gone; a request that kept its buffers runs here.
+        if (transfer.some((b) => b.byteLength === 0)) throw e;
       }
     }
     const { ownHairWork } = await import('./ownHairWork');
     return ownHairWork(req);
+  }
+
+  /** The run's worker, started on first use; null once it failed (this run goes on without). */
+  private worker(): Client | null {
+    if (this.inline || !this.startWorker) return null;
+    try {
+      this.client ??= new WorkerClient(this.startWorker());
+    } catch {
+      this.giveUpWorker();
+    }
+    return this.client;
+  }
+
+  private giveUpWorker(): void {
+    this.inline = true;
+    this.client?.close();
+    this.client = null;
   }
 
   /**

@@ -356,4 +356,27 @@ export class S {
   get notAvailableOffline(): string {
     return lookupMessage('notAvailableOffline', 'Not available offline');
   }
+
+  get done(): string {
+    return lookupMessage('done', 'Done');
+  }
+
+  get layerHair(): string {
+    return lookupMessage('layerHair', 'Hair');
+  }
+
+  get adjustLayer(): string {
+    return lookupMessage('adjustLayer', 'Layer to move');
+  }
+
+  get favorEmpty(): string {
+    return lookupMessage(
+      'favorEmpty',
+      'No favourites yet. Tap the heart beside the photo to keep a hairstyle here.',
+    );
+  }
+
+  get person(): string {
+    return lookupMessage('person', 'Person');
+  }
 }

@@ -60,7 +60,7 @@ describe('LiveState', () => {
     const cam = feed();
     const r = rig({ open: async () => cam.f });
     await r.state.open();
-    r.state.start(r.source);
+    r.state.play(r.source);
     cam.loseIt();
     expect(r.p.progressCalls).toEqual(['error:The camera stopped']);
     expect([cam.stopped(), r.workersClosed(), r.viewClosed()]).toEqual([1, 1, 1]);
@@ -70,7 +70,7 @@ describe('LiveState', () => {
     const cam = feed();
     const r = rig({ open: async () => cam.f });
     await r.state.open();
-    r.state.start(r.source);
+    r.state.play(r.source);
     r.state.close();
     r.state.close();
     expect([cam.stopped(), r.workersClosed(), r.viewClosed()]).toEqual([1, 1, 1]);

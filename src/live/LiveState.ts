@@ -2,6 +2,7 @@
 // poses go to pose listeners only (the view moves the overlays without a redraw); the view
 // redraws when the camera opens and when the tracker's state changes (the no-face hint).
 import { ChangeNotifier } from '../common/changeNotifier';
+import { errorText } from '../common/errors';
 import { S } from '../l10n/S';
 import { CameraError } from '../platform/camera';
 import { platform } from '../platform/registry';
@@ -59,6 +60,11 @@ export class LiveState extends ChangeNotifier {
     return this.loop?.stats ?? null;
   }
 
+  /** The view opens: the front camera starts. */
+  start(): void {
+    void this.open();
+  }
+
   /** Starts the front camera; a refusal or none at all closes the view with a message. */
   async open(): Promise<void> {
     if (this.phase !== 'opening' || this.feed) return;
@@ -83,7 +89,7 @@ export class LiveState extends ChangeNotifier {
   }
 
   /** The video plays the camera: the loop starts on its frames. */
-  start(source: FrameSource): void {
+  play(source: FrameSource): void {
     if (this.phase !== 'live' || this.loop) return;
     this.loop = new LiveLoop(
       source,
@@ -91,7 +97,7 @@ export class LiveState extends ChangeNotifier {
       this.services.models,
       (r) => this.reply(r),
       (err) => {
-        platform().log.log(`⚠️ 实时跟踪失败 ${err instanceof Error ? err.message : String(err)}`);
+        platform().log.log(`⚠️ 实时跟踪失败 ${errorText(err)}`);
         this.fail('failed');
       },
     );

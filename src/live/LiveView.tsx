@@ -9,7 +9,7 @@ import { toCss } from '../stage/geometry';
 import { useBackEntry } from '../ui/BackContext';
 import { BackArrowIcon } from '../ui/icons';
 import { useModal } from '../ui/useModal';
-import { useScreenState } from '../ui/useScreenState';
+import { useStateModel } from '../ui/useStateModel';
 import { mirrorCover, mirroredEyes, overlayMatrix } from './liveGeometry';
 import { LiveState, type LiveServices } from './LiveState';
 import { takeStill, type Still } from './still';
@@ -36,7 +36,7 @@ export function LiveView(props: LiveViewProps) {
   const { services, hair, glass, onStill, onClose } = props;
   const closed = useRef(onClose);
   closed.current = onClose;
-  const state = useScreenState(() => new LiveState(services, () => closed.current()));
+  const state = useStateModel(() => new LiveState(services, () => closed.current()));
   const leave = useCallback(() => state.close(), [state]);
   useBackEntry(true, leave);
   const root = useRef<HTMLDivElement>(null);
@@ -47,10 +47,6 @@ export function LiveView(props: LiveViewProps) {
   const flipped = hair?.flipped ?? false;
   const s = new S();
 
-  useEffect(() => {
-    void state.open();
-  }, [state]);
-
   // The camera into the video; the loop starts once it plays frames.
   const feed = state.feed;
   useEffect(() => {
@@ -59,7 +55,7 @@ export function LiveView(props: LiveViewProps) {
     el.srcObject = feed.stream;
     const playing = () => {
       state.videoSized({ width: el.videoWidth, height: el.videoHeight });
-      state.start(videoFrames(el));
+      state.play(videoFrames(el));
     };
     el.addEventListener('loadeddata', playing, { once: true });
     el.play().catch(() => undefined);

@@ -16,6 +16,7 @@ function pending<T>() {
 function rig() {
   let emit: ((t: number) => void) | null = null;
   let fallbacks = 0;
+  let closedFrames = 0;
   const source: FrameSource = {
     onFrame: (fn) => {
       emit = fn;
@@ -24,7 +25,7 @@ function rig() {
       };
     },
     size: () => ({ width: 640, height: 480 }),
-    grab: async () => ({}) as ImageBitmap,
+    grab: async () => ({ close: () => void closedFrames++ }) as unknown as ImageBitmap,
     fallBack: () => ++fallbacks === 1,
   };
   const tracks = pending<TrackReply>();
@@ -62,6 +63,7 @@ function rig() {
     replies,
     errors,
     closed: () => closed,
+    closedFrames: () => closedFrames,
     listening: () => emit !== null,
   };
 }
@@ -124,6 +126,8 @@ describe('LiveLoop', () => {
     r.tracks.calls[1]!.reject(new Error('still cannot'));
     r.detects.calls[0]!.reject(new WorkerFailure('worker crashed'));
     await r.settle();
+    // Frames the workers never took are let go.
+    expect(r.closedFrames()).toBe(3);
     expect(r.errors.length).toBe(1);
     expect(r.closed()).toBe(1);
     expect(r.listening()).toBe(false);

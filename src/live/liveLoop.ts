@@ -43,6 +43,19 @@ export function scaledTo(size: Size, side: number): Size {
   };
 }
 
+/**
+ * Sends a frame; one that never reached the worker is closed here (a camera frame left open
+ * holds one of the camera's few buffers). Closing a frame that was handed over does nothing.
+ */
+async function handOver<T>(frame: CameraFrame, send: () => Promise<T>): Promise<T> {
+  try {
+    return await send();
+  } catch (err) {
+    frame.close();
+    throw err;
+  }
+}
+
 export interface LoopStats {
   /** Camera frames seen, frames the tracker was given, and its answers (overlay updates). */
   frames: number;
@@ -97,7 +110,9 @@ export class LiveLoop {
     void this.source
       .grab(size)
       .then((frame) =>
-        this.workers.track({ frame, size, id, time, video, ...(detection ? { detection } : {}) }),
+        handOver(frame, () =>
+          this.workers.track({ frame, size, id, time, video, ...(detection ? { detection } : {}) }),
+        ),
       )
       .then(
         (reply) => {
@@ -121,7 +136,9 @@ export class LiveLoop {
     const size = scaledTo(video, DETECT_SIDE);
     void this.source
       .grab(size)
-      .then((frame) => this.workers.detect({ frame, size, video, models: this.models }))
+      .then((frame) =>
+        handOver(frame, () => this.workers.detect({ frame, size, video, models: this.models })),
+      )
       .then(
         (eyes) => {
           this.stats.detections++;

@@ -1,6 +1,7 @@
 // The live camera through getUserMedia: the browser's, and the shells' web views' (Android asks
 // for the CAMERA permission the manifest declares when the page asks; iOS shows the camera
 // usage text of Info.plist).
+import { errorText } from '../common/errors';
 import type { CameraFeed, CameraFailure, LiveCamera } from './types';
 
 export class CameraError extends Error {
@@ -33,7 +34,7 @@ export function mediaCamera(): LiveCamera {
           video: { facingMode: facing, width: { ideal: 640 }, height: { ideal: 480 } },
         });
       } catch (err) {
-        throw new CameraError(failureOf(err), err instanceof Error ? err.message : String(err));
+        throw new CameraError(failureOf(err), errorText(err));
       }
       return feedOf(stream);
     },

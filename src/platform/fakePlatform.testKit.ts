@@ -20,6 +20,8 @@ export interface FakePlatform extends Platform {
   saved: Uint8Array[];
   files: Map<string, Uint8Array>;
   progressCalls: string[];
+  /** What was said to screen readers, in order. */
+  announced: string[];
   pickRequests: PickOptions[];
   /** What the next pick answers (null: cancelled). */
   nextPick: PhotoFile | null;
@@ -54,6 +56,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     saved: [],
     files: new Map(),
     progressCalls: [],
+    announced: [],
     pickRequests: [],
     nextPick: null,
     galleryFails: false,
@@ -120,6 +123,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
       },
       showSuccess: (t) => void p.progressCalls.push(`success:${t}`),
       showError: (t) => void p.progressCalls.push(`error:${t}`),
+      announce: (t) => void p.announced.push(t),
     },
     // No camera in a unit test unless the test gives one.
     camera: { open: () => Promise.reject(new CameraError('missing', 'no camera in this test')) },

@@ -94,6 +94,11 @@ export interface ProgressIndicator {
   /** Stays at least 1.8 s. */
   showSuccess(text: string): void;
   showError(text: string): void;
+  /**
+   * Says a text to screen readers through the status region, without showing anything: once the
+   * indicator is gone if it shows (a result that came in under it).
+   */
+  announce(text: string): void;
 }
 
 /** The system's back action: the Android back button, the browser's back. */

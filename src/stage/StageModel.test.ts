@@ -4,14 +4,16 @@ import type { PhotoFile } from '../common/events';
 import { initializeMessages } from '../l10n/messages';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { identity, translation } from './geometry';
-import type { StageScene } from './scene';
-import { StageModel, type LayerId, type PhotoExtra, type StageRenderer } from './StageModel';
+import type { Scene, SceneRenderer } from './scene';
+import { StageModel, type LayerId, type PhotoExtra } from './StageModel';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+const layer = (scene: Scene | null | undefined, id: string) =>
+  scene?.layers.find((l) => l.id === id) ?? null;
 
 let fake: FakePlatform;
-let rendered: StageScene[];
-let renderStage: StageRenderer;
+let rendered: Scene[];
+let renderStage: SceneRenderer;
 let stage: StageModel;
 
 beforeEach(() => {
@@ -59,13 +61,18 @@ describe('save', () => {
     expect(fake.saved.length).toBe(1);
     expect(fake.progressCalls).toEqual(['success:Saved']);
     const scene = rendered[0]!;
-    expect(scene.hair).toEqual({
+    expect(scene.layers.map((l) => l.id)).toEqual(['photo', 'glass', 'hair']);
+    expect(layer(scene, 'hair')).toMatchObject({
       src: '/assets/glasses/hair7.png',
+      fit: 'fitDown',
       matrix: translation(4, 0),
-      flipped: true,
+      mirrored: true,
     });
-    expect(scene.glass?.src).toBe('/assets/glasses/glass3.png');
-    expect(scene.photo).toEqual({ src: '/assets/icon/model.png', isUserPhoto: false });
+    expect(layer(scene, 'glass')).toMatchObject({
+      src: '/assets/glasses/glass3.png',
+      mirrored: false,
+    });
+    expect(layer(scene, 'photo')).toMatchObject({ src: '/assets/icon/model.png', fit: 'contain' });
   });
 
   it('says Error when the gallery refuses', async () => {
@@ -109,7 +116,7 @@ describe('save', () => {
     hair7(stage);
     stage.compareDown();
     await stage.save();
-    expect(rendered[0]!.hair).toBeNull();
+    expect(layer(rendered[0], 'hair')).toBeNull();
   });
 });
 
@@ -169,7 +176,7 @@ describe('keys and the Adjust strip', () => {
     expect(stage.glassMatrix).toEqual(identity());
     stage.adjust('larger');
     await stage.save();
-    expect(rendered.at(-1)!.hair!.matrix).toEqual(stage.hairMatrix);
+    expect(layer(rendered.at(-1), 'hair')!.matrix).toEqual(stage.hairMatrix);
     expect(Math.hypot(stage.hairMatrix[0]!, stage.hairMatrix[1]!)).toBeCloseTo(1.05);
     hairOff(stage);
     stage.adjust('down');

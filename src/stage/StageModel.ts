@@ -2,6 +2,7 @@
 // the gestures and key steps that move them, the fit to face and the save. Framework-free: a view
 // renders it and forwards touches; per-frame gesture updates go to transform listeners only, so
 // an overlay follows the fingers without a full redraw.
+import { errorText } from '../common/errors';
 import { ChangeNotifier } from '../common/changeNotifier';
 import type { PhotoFile } from '../common/events';
 import { assetUrl } from '../common/assets';
@@ -31,7 +32,14 @@ import {
 import type { GestureLayer } from './gesture';
 import { GestureRouter } from './gestureRouter';
 import { adjustMatrix, type AdjustStep } from './adjust';
-import type { StageKey, StageScene } from './scene';
+import {
+  overlayLayer,
+  photoLayer,
+  type Scene,
+  type SceneLayer,
+  type SceneRenderer,
+  type StageKey,
+} from './scene';
 import type { FaceFitter } from './faceFitter';
 import type { FitStage } from './eyeAlign';
 import { BytesUrl } from './bytesUrl';
@@ -44,11 +52,8 @@ import { featherFor } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
 import { OwnHairStage, type OwnHairWork } from './ownHairStage';
 
-/** Renders the scene to PNG bytes; the browser's canvas renderer by default. */
-export type StageRenderer = (scene: StageScene, pixelRatio: number) => Promise<Uint8Array>;
-
 export interface StageServices {
-  renderStage: StageRenderer;
+  renderStage: SceneRenderer;
   pixelRatio: () => number;
   /** The hair layer's look; one with the run's recolour worker by default. */
   hairLook?: HairLook;
@@ -389,15 +394,16 @@ export class StageModel extends ChangeNotifier {
   /** Fit button: the overlays back on the face (on the model photo: back where they started). */
   async fitToFace(): Promise<void> {
     const file = this.userPhoto;
+    const p = platform();
     if (!file) {
       const fitter = this.fitterLoad ? await this.fitterLoad : null;
       this.hairMatrix = fitter?.modelHairMatrix(this.fitStage(), this.flipped) ?? identity();
       this.glassMatrix = identity();
       this.notify();
+      p.progress.announce(new S().done);
       return;
     }
     // The first answer may take a while (the detector loads): a slow one shows the indicator.
-    const p = platform();
     let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
       shown = p.progress.show();
@@ -407,7 +413,10 @@ export class StageModel extends ChangeNotifier {
     // Only its own indicator: another request's shown meanwhile stays.
     if (shown) p.progress.dismiss(shown);
     if (this.userPhoto !== file) return;
-    if (face) await this.applyFit(face);
+    if (face) {
+      await this.applyFit(face);
+      p.progress.announce(new S().done);
+    }
     // The detector could not run (no worker, models not loaded): that is not "no face".
     else if (face === undefined) p.progress.showError(new S().error);
     else this.noFace();
@@ -439,7 +448,7 @@ export class StageModel extends ChangeNotifier {
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
       (err: unknown) => {
         platform().log.log(
-          `⚠️ 人脸贴合加载失败 ${err instanceof Error ? err.message : String(err)}`,
+          `⚠️ 人脸贴合加载失败 ${errorText(err)}`,
         );
         this.fitterLoad = null;
         return null;
@@ -585,7 +594,7 @@ export class StageModel extends ChangeNotifier {
   // ---- save
 
   /** The stage as the renderer sees it; null while the capturable area is not laid out. */
-  scene(colouredPng: Uint8Array | null = null): StageScene | null {
+  scene(colouredPng: Uint8Array | null = null): Scene | null {
     const stage = this.fitStage();
     if (!stage) return null;
     // The lit picture is what the stage shows when there is one; else a recoloured picture goes
@@ -596,13 +605,10 @@ export class StageModel extends ChangeNotifier {
       : null;
     const hidden = this.hiddenHairSrc;
     const glassSrc = this.showsGlassLayer ? this.glassSrc : null;
-    return {
-      ...stage,
-      photo: this._getModel(),
-      hiddenHair: hidden ? { src: hidden } : null,
-      glass: glassSrc ? { src: glassSrc, matrix: this.glassMatrix } : null,
-      hair: hairSrc ? { src: hairSrc, matrix: this.hairMatrix, flipped: this.flipped } : null,
-    };
+    const layers: SceneLayer[] = [photoLayer(stage, this._getModel(), this.photoMatrix, hidden)];
+    if (glassSrc) layers.push(overlayLayer(stage, 'glass', glassSrc, this.glassMatrix));
+    if (hairSrc) layers.push(overlayLayer(stage, 'hair', hairSrc, this.hairMatrix, this.flipped));
+    return { size: stage.size, layers };
   }
 
   /**

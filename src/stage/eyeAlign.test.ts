@@ -24,7 +24,7 @@ import {
   type FitStage,
 } from './eyeAlign';
 import { drawScene } from './saveRenderer';
-import type { StageScene } from './scene';
+import { overlayLayer, photoLayer, type Scene } from './scene';
 
 const stage = (photoMatrix: Mat4 = identity()): FitStage => ({
   size: { width: 345, height: 521.5 },
@@ -164,24 +164,23 @@ describe('the save renderer draws the fitted layers where the fit put the eyes',
     const inPhoto: EyePair = { left: { x: 300, y: 520 }, right: { x: 410, y: 500 } };
     const stageEyes = eyesOnStage(st, photo, true, inPhoto);
     const m = fitLayer(st, MODEL_CANVAS, MODEL_EYES, flipped, stageEyes)!;
-    const scene: StageScene = {
+    const scene: Scene = {
       size: st.size,
-      screen: st.screen,
-      frame: st.frame,
-      photo: { src: 'me.jpg', isUserPhoto: true },
-      photoMatrix: st.photoMatrix,
-      glass: flipped ? null : { src: 'glass1.png', matrix: m },
-      hair: flipped ? { src: 'hair1.png', matrix: m, flipped: true } : null,
+      layers: [
+        photoLayer(st, { src: 'me.jpg', isUserPhoto: true }, st.photoMatrix),
+        flipped
+          ? overlayLayer(st, 'hair', 'hair1.png', m, true)
+          : overlayLayer(st, 'glass', 'glass1.png', m),
+      ],
     };
     const img = (w: number, h: number) =>
       ({ naturalWidth: w, naturalHeight: h }) as HTMLImageElement;
     const calls: Call[] = [];
     const ratio = 3;
-    drawScene(recordingContext(calls), scene, ratio, {
-      photo: img(photo.width, photo.height),
-      glass: img(750, 1000),
-      hair: img(750, 1000),
-    });
+    drawScene(recordingContext(calls), scene, ratio, [
+      { picture: img(photo.width, photo.height) },
+      { picture: img(750, 1000) },
+    ]);
     // The last transform and picture drawn are the overlay's.
     const t = calls
       .filter((c) => c[0] === 'setTransform')

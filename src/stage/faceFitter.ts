@@ -1,6 +1,7 @@
 // The home screen's face work: which photo's face is being looked for, whether the fingers have
 // moved an overlay since, and where the segmented hair's own eyes are. The state model asks it for
 // matrices; it never touches the stage itself.
+import { errorText } from '../common/errors';
 import type { PhotoFile } from '../common/events';
 import type { Face, FaceDetector } from '../face/face';
 import { platform } from '../platform/registry';
@@ -69,7 +70,7 @@ export class FaceFitter {
       const picture = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
       return await detector.detect(picture);
     })().catch((err: unknown) => {
-      platform().log.log(`⚠️ 人脸检测失败 ${err instanceof Error ? err.message : String(err)}`);
+      platform().log.log(`⚠️ 人脸检测失败 ${errorText(err)}`);
       return undefined;
     });
   }

@@ -8,7 +8,7 @@ import type { RgbaImage } from '../image/png';
 import { installFakePlatform } from '../platform/fakePlatform.testKit';
 import { scaling, translation } from './geometry';
 import type { OwnHairWork } from './ownHairStage';
-import type { StageScene } from './scene';
+import type { Scene } from './scene';
 import { StageModel } from './StageModel';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -49,7 +49,9 @@ class FakeWork implements OwnHairWork {
 
 let work: FakeWork;
 let found: PhotoMasks | null;
-let rendered: StageScene[];
+let rendered: Scene[];
+const layer = (scene: Scene | undefined, id: string) =>
+  scene?.layers.find((l) => l.id === id) ?? null;
 let stage: StageModel;
 
 beforeEach(() => {
@@ -112,8 +114,8 @@ describe('Hide my hair', () => {
     await userPhoto();
     expect(stage.ownHair.offered).toBe(true);
     stage.ownHair.toggle();
-    const layer = stage.hiddenHairSrc;
-    expect(layer).toMatch(/^blob:/);
+    const hidden = stage.hiddenHairSrc;
+    expect(hidden).toMatch(/^blob:/);
 
     // Fingers and the Adjust strip move the hairstyle; the layer under it stays as it is.
     stage.pointerDown(1, { x: 170, y: 200 });
@@ -121,9 +123,9 @@ describe('Hide my hair', () => {
     stage.pointerUp(1);
     stage.adjust('larger');
     await stage.save();
-    const scene = rendered.at(-1)!;
-    expect(scene.hiddenHair).toEqual({ src: layer });
-    expect(scene.hair?.matrix).toEqual(stage.hairMatrix);
+    const scene = rendered.at(-1);
+    expect(layer(scene, 'photo')?.over).toBe(hidden);
+    expect(layer(scene, 'hair')?.matrix).toEqual(stage.hairMatrix);
     expect(stage.hairMatrix).not.toEqual(scaling(1));
 
     // Held compare shows the photo as it was.
@@ -134,8 +136,8 @@ describe('Hide my hair', () => {
     stage.ownHair.toggle();
     expect(stage.ownHair.hidden).toBe(false);
     await stage.save();
-    expect(rendered.at(-1)!.hiddenHair).toBeNull();
-    expect(rendered.at(-1)!.photo).toEqual({ src: 'blob:me', isUserPhoto: true });
+    expect(layer(rendered.at(-1), 'photo')).toMatchObject({ src: 'blob:me', fit: 'cover' });
+    expect(layer(rendered.at(-1), 'photo')?.over).toBeUndefined();
   });
 
   it('starts off for each new photo, and a late reading of the one before changes nothing', async () => {
@@ -173,7 +175,7 @@ describe('the hair in the photo light', () => {
     const lit = stage.litHairSrc;
     expect(lit).toMatch(/^blob:/);
     await stage.save();
-    expect(rendered.at(-1)!.hair?.src).toBe(lit);
+    expect(layer(rendered.at(-1), 'hair')?.src).toBe(lit);
 
     // Another hairstyle is lit anew; until then the stage shows it unlit.
     stage.chooseOverlay('hair8.png');

@@ -3,6 +3,7 @@
 // that layer, and the hair layer is put in the photo's light. The hidden-hair layer lies over the
 // photo and under the hairstyle, so wherever the hairstyle goes it covers what it covers, and
 // moving it costs nothing more.
+import { errorText } from '../common/errors';
 import type { PhotoFile } from '../common/events';
 import type { AlphaMask, MaskDetector, PhotoMasks } from '../face/masks';
 import type { PhotoReading } from '../image/ownHair';
@@ -60,7 +61,7 @@ export class OwnHairStage implements PhotoExtra {
   private detectorOnce(): Promise<MaskDetector | null> {
     this.detector ??= this.masks
       ? this.masks().catch((e: unknown) => {
-          platform().log.log(`⚠️ 头发遮罩加载失败 ${e instanceof Error ? e.message : String(e)}`);
+          platform().log.log(`⚠️ 头发遮罩加载失败 ${errorText(e)}`);
           this.detector = null;
           return null;
         })
@@ -88,7 +89,7 @@ export class OwnHairStage implements PhotoExtra {
       this.changed();
     } catch (e) {
       // Without a reading the switch is simply not offered; the photo stays as it is.
-      platform().log.log(`⚠️ 头发读取失败 ${e instanceof Error ? e.message : String(e)}`);
+      platform().log.log(`⚠️ 头发读取失败 ${errorText(e)}`);
     }
   }
 
@@ -137,7 +138,7 @@ export class OwnHairStage implements PhotoExtra {
       },
       (e: unknown) => {
         if (this.pending === key) this.pending = null;
-        platform().log.log(`⚠️ 头发光照失败 ${e instanceof Error ? e.message : String(e)}`);
+        platform().log.log(`⚠️ 头发光照失败 ${errorText(e)}`);
       },
     );
   }

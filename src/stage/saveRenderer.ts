@@ -1,19 +1,16 @@
-// Draws the stage's layers on a canvas at the device pixel ratio, from the same scene and geometry
-// the view lays out with CSS, and encodes a PNG. The DOM is never screenshotted.
+// Draws a scene's layers on a canvas at the device pixel ratio, from the same values and geometry
+// the views lay out with CSS, and encodes a PNG. The DOM is never screenshotted.
 import {
-  compose,
+  contain,
+  cover,
   fitDown,
   multiply,
-  overlayBox,
-  overlayTransform,
-  photoInnerBox,
-  photoRect,
   scaling,
   toCanvas,
   type Mat4,
   type Rect,
 } from './geometry';
-import { BORDER_COLOR, type StageScene } from './scene';
+import { layerTransform, type Scene, type SceneLayer } from './scene';
 
 /** Loads and decodes a picture; null when it cannot be loaded (the layer is then left empty). */
 export async function loadImage(src: string): Promise<HTMLImageElement | null> {
@@ -51,63 +48,60 @@ function setMatrix(ctx: Ctx, m: Mat4): void {
   ctx.setTransform(...toCanvas(m));
 }
 
-/** Draws the scene on a 2D context whose pixels are `ratio` times the stage's CSS pixels. */
+const FITS = { cover, contain, fitDown } as const;
+
+/** A layer's decoded pictures; null: left out. */
+export interface LayerImages {
+  picture: HTMLImageElement | null;
+  over?: HTMLImageElement | null;
+}
+
+function drawLayer(ctx: Ctx, layer: SceneLayer, base: Mat4, area: Rect, images: LayerImages) {
+  const img = images.picture;
+  const box = layer.box ?? area;
+  const m = layerTransform(layer, area);
+  ctx.save();
+  setMatrix(ctx, m ? multiply(base, m) : base);
+  const frame = layer.frame;
+  if (frame) {
+    topRounded(ctx, frame.outer, frame.radius);
+    ctx.fillStyle = frame.color;
+    ctx.fill();
+    topRounded(ctx, box, frame.radius - frame.border);
+    ctx.fillStyle = '#ffffff';
+    ctx.fill();
+    if (img) ctx.clip();
+  }
+  if (img) {
+    const r = FITS[layer.fit]({ width: img.naturalWidth, height: img.naturalHeight }, box);
+    ctx.drawImage(img, r.x, r.y, r.width, r.height);
+    if (images.over) ctx.drawImage(images.over, r.x, r.y, r.width, r.height);
+  }
+  ctx.restore();
+}
+
+/**
+ * Draws the scene on a 2D context whose pixels are `ratio` times the area's CSS pixels; `images`
+ * are the layers' decoded pictures, in order (null: the picture is left out).
+ */
 export function drawScene(
   ctx: Ctx,
-  scene: StageScene,
+  scene: Scene,
   ratio: number,
-  images: {
-    photo: HTMLImageElement | null;
-    glass: HTMLImageElement | null;
-    hair: HTMLImageElement | null;
-    hiddenHair?: HTMLImageElement | null;
-  },
+  images: readonly LayerImages[],
 ): void {
-  const { size, frame } = scene;
+  const { width, height } = scene.size;
   const base = scaling(ratio, ratio);
+  const area = { x: 0, y: 0, width, height };
   ctx.save();
   setMatrix(ctx, base);
   ctx.beginPath();
-  ctx.rect(0, 0, size.width, size.height);
+  ctx.rect(0, 0, width, height);
   ctx.clip();
-
-  // Photo layer, inside the pan-and-zoom viewer.
-  ctx.save();
-  setMatrix(ctx, multiply(base, scene.photoMatrix));
-  const outer = { x: 0, y: 0, width: size.width, height: size.height };
-  topRounded(ctx, outer, frame.radius);
-  ctx.fillStyle = BORDER_COLOR;
-  ctx.fill();
-  const inner = photoInnerBox(size, frame);
-  topRounded(ctx, inner, frame.radius - frame.border);
-  ctx.fillStyle = '#ffffff';
-  ctx.fill();
-  if (images.photo) {
-    ctx.clip();
-    const r = photoRect(
-      { width: images.photo.naturalWidth, height: images.photo.naturalHeight },
-      size,
-      frame,
-      scene.photo.isUserPhoto,
-    );
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(images.photo, r.x, r.y, r.width, r.height);
-    // The photo with its own hair filled in has the photo's shape: it lies exactly over it.
-    if (images.hiddenHair) ctx.drawImage(images.hiddenHair, r.x, r.y, r.width, r.height);
-  }
-  ctx.restore();
-
-  const box = overlayBox(size, scene.screen);
-  const overlay = (img: HTMLImageElement | null, m: Mat4) => {
-    if (!img) return;
-    setMatrix(ctx, compose(base, m));
-    const r = fitDown({ width: img.naturalWidth, height: img.naturalHeight }, box);
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(img, r.x, r.y, r.width, r.height);
-  };
-  if (scene.glass) overlay(images.glass, scene.glass.matrix);
-  if (scene.hair)
-    overlay(images.hair, overlayTransform(scene.hair.matrix, box, scene.hair.flipped));
+  ctx.imageSmoothingQuality = 'high';
+  scene.layers.forEach((layer, i) =>
+    drawLayer(ctx, layer, base, area, images[i] ?? { picture: null }),
+  );
   ctx.restore();
 }
 
@@ -123,24 +117,22 @@ export function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   });
 }
 
-export function makeCanvas(scene: StageScene, ratio: number): HTMLCanvasElement {
+/** The saved picture: the area at `ratio` physical pixels per CSS pixel, as PNG bytes. */
+export async function renderScene(scene: Scene, ratio: number): Promise<Uint8Array> {
+  const images = await Promise.all(
+    scene.layers.map(async (l): Promise<LayerImages> => {
+      const [picture, over] = await Promise.all([
+        loadImage(l.src),
+        l.over ? loadImage(l.over) : null,
+      ]);
+      return { picture, over };
+    }),
+  );
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(scene.size.width * ratio));
   canvas.height = Math.max(1, Math.round(scene.size.height * ratio));
-  return canvas;
-}
-
-/** The saved picture: the stage at `ratio` physical pixels per CSS pixel, as PNG bytes. */
-export async function renderStage(scene: StageScene, ratio: number): Promise<Uint8Array> {
-  const [photo, glass, hair, hiddenHair] = await Promise.all([
-    loadImage(scene.photo.src),
-    scene.glass ? loadImage(scene.glass.src) : null,
-    scene.hair ? loadImage(scene.hair.src) : null,
-    scene.hiddenHair ? loadImage(scene.hiddenHair.src) : null,
-  ]);
-  const canvas = makeCanvas(scene, ratio);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas');
-  drawScene(ctx, scene, ratio, { photo, glass, hair, hiddenHair });
+  drawScene(ctx, scene, ratio, images);
   return encodePng(canvas);
 }

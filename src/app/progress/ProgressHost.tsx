@@ -50,6 +50,10 @@ function Indicator({ view }: { view: Exclude<ProgressView, { kind: 'hidden' }> }
       ref={mask}
       className="lb-progress-mask"
       data-kind={view.kind}
+      // Focus may come to the mask (it holds the page): it says what it is.
+      role="dialog"
+      aria-modal="true"
+      aria-label={text ?? new S().loading}
       onPointerDown={stop}
       onPointerUp={stop}
       onTouchStart={stop}
@@ -76,7 +80,11 @@ export function ProgressHost({ model }: { model: ProgressModel }) {
   return createPortal(
     // The status region stays mounted so screen readers announce each change of its text.
     <div role="status" aria-live="polite">
-      {view.kind === 'hidden' ? null : <Indicator view={view} />}
+      {view.kind !== 'hidden' ? (
+        <Indicator view={view} />
+      ) : view.said ? (
+        <div className="lb-visually-hidden">{view.said}</div>
+      ) : null}
     </div>,
     document.body,
   );

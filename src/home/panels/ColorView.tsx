@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HairLook, HairPicture } from '../../image/hairLook';
 import { S } from '../../l10n/S';
 import { ColorViewState, type Channel } from './ColorViewState';
+import { useStateModel } from '../../ui/useStateModel';
 import { HAIR_SHADES, valuesCss } from './hairShades';
 import './ColorView.css';
 
@@ -20,30 +21,30 @@ const CHANNELS: readonly Channel[] = ['R', 'G', 'B'];
 export function ColorView(props: ColorViewProps) {
   const latest = useRef(props);
   latest.current = props;
-  const [state, setState] = useState<ColorViewState | null>(null);
-
   // One state per opening, made when the panel opens. Callbacks go through the ref: a
   // recolouring that lands after close still reaches the stage.
-  useEffect(() => {
-    const s = new ColorViewState({
-      imagePath: latest.current.imagePath,
-      onResult: (picture) => latest.current.onResult(picture),
-      look: latest.current.look,
-    });
-    setState(s);
-    void s.loadInitialImage();
-    return () => s.dispose();
-  }, []);
+  const state = useStateModel(
+    () =>
+      new ColorViewState({
+        imagePath: latest.current.imagePath,
+        onResult: (picture) => latest.current.onResult(picture),
+        look: latest.current.look,
+      }),
+  );
+
+  // The controls come with the first redraw after opening: the sheet's focus lands on the
+  // dialog itself, which names the panel, while the hair is still loading.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
 
   return (
     <div className="colour-panel" data-testid="colour-panel">
-      {state ? <PanelBody state={state} /> : null}
+      {opened ? <PanelBody state={state} /> : null}
     </div>
   );
 }
 
 function PanelBody({ state }: { state: ColorViewState }) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
   const s = new S();
   const names: Record<Channel, string> = { R: s.red, G: s.green, B: s.blue };
   const slider = state.buildSlider();
@@ -106,11 +107,7 @@ function PanelBody({ state }: { state: ColorViewState }) {
           style={{ '--active': slider.color, '--pct': pct } as CSSProperties}
         />
       </div>
-      {state.nothingToRecolour && (
-        <p className="colour-hint" role="status">
-          {s.chooseHairstyleFirst}
-        </p>
-      )}
+      {state.nothingToRecolour && <p className="colour-hint">{s.chooseHairstyleFirst}</p>}
     </>
   );
 }

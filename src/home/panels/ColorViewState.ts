@@ -9,6 +9,7 @@ import type { HairLook, HairPicture } from '../../image/hairLook';
 import type { Rgb } from '../../image/previewFilter';
 import type { SourceInfo } from '../../image/session';
 import { platform } from '../../platform/registry';
+import { S } from '../../l10n/S';
 import { ChangeNotifier } from '../../common/changeNotifier';
 import { shadeOf, type HairShade } from './hairShades';
 
@@ -101,6 +102,11 @@ export class ColorViewState extends ChangeNotifier {
     return this.loadFailed;
   }
 
+  /** The panel opens: its source starts loading. */
+  start(): void {
+    void this.loadInitialImage();
+  }
+
   /** Source: the segmented hair when there is one, else the asset; decoded once. */
   loadInitialImage(): Promise<void> {
     if (this.loading) return this.loading;
@@ -121,7 +127,11 @@ export class ColorViewState extends ChangeNotifier {
         this.refImage = null;
         this.workImage = null;
         this.loadFailed = true;
-        if (!this.released) platform().log.log('Error loading image: ' + errorText(e));
+        if (!this.released) {
+          platform().log.log('Error loading image: ' + errorText(e));
+          // The hint, said as well as shown (a status element made with its text is seldom heard).
+          platform().progress.announce(new S().chooseHairstyleFirst);
+        }
       }
       this.notify();
     })();

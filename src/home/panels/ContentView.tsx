@@ -5,6 +5,7 @@ import { S } from '../../l10n/S';
 import { ContentViewState, hairThumb } from './ContentViewState';
 import { CANCEL_ICON, ContentViewGrid, panelGridProps, type GridTile } from './ContentViewGrid';
 import { useGridPanel } from './useGridPanel';
+import { useStateModel } from '../../ui/useStateModel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { assetUrl } from '../../common/assets';
 import './ContentView.css';
@@ -19,7 +20,7 @@ export interface ContentViewProps {
 }
 
 export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) {
-  const [state] = useState(() => {
+  const state = useStateModel(() => {
     const s = new S();
     return new ContentViewState(gender, hairType, {
       short: s.short,
@@ -92,6 +93,7 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
         tiles={tiles}
         variant="hair"
       />
+      {state.favorEmpty && <p className="cv-empty">{s.favorEmpty}</p>}
     </div>
   );
 }

@@ -78,7 +78,11 @@ describe('ContentViewState grid contents', () => {
   ])('Favor with favourites %j shows %j for either gender', (favs, expected) => {
     V.favorList = [...favs];
     for (const gender of [0, 1]) {
-      expect(new ContentViewState(gender, 'Favor', labels).hairIds).toEqual(expected);
+      const state = new ContentViewState(gender, 'Favor', labels);
+      expect(state.hairIds).toEqual(expected);
+      // The empty tab gives its hint; a tab with favourites, or another tab, none.
+      expect(state.favorEmpty).toBe(expected.length === 0);
+      expect(new ContentViewState(gender, 'Short', labels).favorEmpty).toBe(false);
     }
   });
 

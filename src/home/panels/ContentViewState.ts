@@ -93,6 +93,11 @@ export class ContentViewState extends GridModel {
     this.showHairs = [cancelPlaceholder, ...shown];
   }
 
+  /** The Favor tab with nothing kept yet: the cancel tile alone. */
+  get favorEmpty(): boolean {
+    return this.hairType === this.labels.favor && this.showHairs.length === 1;
+  }
+
   isSelected(i: number): boolean {
     return i >= 1 && this.showHairs[i]?.hairstyleId === V.selHairIndex;
   }

@@ -1,17 +1,17 @@
 // The glasses grid panel: a cancel tile and the 146 pairs in a six-column grid.
-import { useState } from 'react';
 import { S } from '../../l10n/S';
 import { V } from '../../common/V';
 import { assetUrl } from '../../common/assets';
 import { GlassConViewState, glassThumb } from './GlassConViewState';
 import { useGridPanel } from './useGridPanel';
+import { useStateModel } from '../../ui/useStateModel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { ContentViewGrid, panelGridProps, type GridTile } from './ContentViewGrid';
 import './GlassConView.css';
 
 /** `thumbnails`: the run's thumbnail warm-up, shared with the hairstyle panel. */
 export function GlassConView({ thumbnails }: { thumbnails: ThumbnailWarmer }) {
-  const [state] = useState(() => new GlassConViewState());
+  const state = useStateModel(() => new GlassConViewState());
   // Once the catalogue is in, the hairstyles' thumbnails follow these.
   const onFirstRowShown = useGridPanel(
     state,

@@ -1,7 +1,7 @@
-// What both grid panels do around their state model: start it while shown, warm their own
+// What both grid panels do around their state model (mounted with useStateModel): warm their own
 // thumbnails each time the grid's first row has painted (again once the catalogue is in and the
-// row shows it), and redraw on its changes.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// row shows it).
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
 import type { GridModel } from './gridModel';
 
@@ -11,16 +11,11 @@ export function useGridPanel(
   ownThumbs: () => string[],
   thumbnails: ThumbnailWarmer,
 ): () => void {
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const thumbs = useRef(ownThumbs);
   thumbs.current = ownThumbs;
   const [rowsShown, setRowsShown] = useState(0);
   useEffect(() => {
     if (rowsShown > 0) thumbnails.warmPanelThumbnails(thumbs.current());
   }, [state, rowsShown, thumbnails]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return useCallback(() => setRowsShown((n) => n + 1), []);
 }

@@ -64,4 +64,24 @@ describe('progress indicator', () => {
     model.dismiss();
     expect(changes()).toBe(2);
   });
+
+  it('an announcement is said once nothing shows, for a while, and a new wait drops it', () => {
+    const { model, advance } = setup();
+    const said = () => model.getSnapshot();
+    // Said at once on a bare screen; gone after its time.
+    model.announce('Done');
+    expect(said()).toEqual({ kind: 'hidden', said: 'Done' });
+    advance(ProgressModel.saidMs);
+    expect(said()).toEqual({ kind: 'hidden' });
+    // A result that comes in under the indicator is said when the indicator goes.
+    model.show();
+    model.announce('Done');
+    expect(said()).toEqual({ kind: 'loading' });
+    model.dismiss();
+    expect(said()).toEqual({ kind: 'hidden', said: 'Done' });
+    // Waiting for something new: the old news is not said again afterwards.
+    model.show();
+    model.dismiss();
+    expect(said()).toEqual({ kind: 'hidden' });
+  });
 });

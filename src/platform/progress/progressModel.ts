@@ -2,7 +2,8 @@
 import type { Clock, ProgressIndicator, ProgressShowing } from '../types';
 
 export type ProgressView =
-  | { readonly kind: 'hidden' }
+  /** Nothing on screen; `said`: the last announcement, for screen readers only. */
+  | { readonly kind: 'hidden'; readonly said?: string }
   | { readonly kind: 'loading'; readonly text?: string }
   | { readonly kind: 'success' | 'error'; readonly text: string };
 
@@ -11,9 +12,12 @@ const hidden: ProgressView = { kind: 'hidden' };
 export class ProgressModel implements ProgressIndicator {
   /** How long a success or error message stays. */
   static readonly messageMs = 1800;
+  /** How long an announcement stays in the status region: the same words later are news again. */
+  static readonly saidMs = 4000;
 
   private view: ProgressView = hidden;
   private timer: unknown = null;
+  private said: { text: string; timer: unknown } | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly clock: Clock) {}
@@ -27,8 +31,30 @@ export class ProgressModel implements ProgressIndicator {
 
   show(text?: string): ProgressShowing {
     const view: ProgressView = text === undefined ? { kind: 'loading' } : { kind: 'loading', text };
+    // What was said is old news once something new is waited for.
+    this.unsay();
     this.set(view);
     return view;
+  }
+
+  announce(text: string): void {
+    this.unsay();
+    const timer = this.clock.setTimeout(() => {
+      this.said = null;
+      if (this.view.kind === 'hidden') this.set(hidden);
+    }, ProgressModel.saidMs);
+    this.said = { text, timer };
+    if (this.view.kind === 'hidden') this.set(this.hiddenView());
+  }
+
+  private unsay(): void {
+    if (this.said) this.clock.clearTimeout(this.said.timer);
+    this.said = null;
+  }
+
+  /** Nothing shown, and what is still to be said. */
+  private hiddenView(): ProgressView {
+    return this.said ? { kind: 'hidden', said: this.said.text } : hidden;
   }
 
   /**
@@ -37,7 +63,7 @@ export class ProgressModel implements ProgressIndicator {
    */
   dismiss(showing?: ProgressShowing): void {
     if (this.view.kind !== 'loading') return;
-    if (showing === undefined || showing === this.view) this.set(hidden);
+    if (showing === undefined || showing === this.view) this.set(this.hiddenView());
   }
 
   showSuccess(text: string): void {
@@ -52,7 +78,7 @@ export class ProgressModel implements ProgressIndicator {
     this.set({ kind, text });
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
-      this.set(hidden);
+      this.set(this.hiddenView());
     }, ProgressModel.messageMs);
   }
 
