@@ -44,6 +44,8 @@ const SIZE = 2000;
 /** The answer the next request gets, and the moment it is handed over. */
 let answerNext: (() => HttpResponse) | null = null;
 let answered: () => void = () => {};
+/** Resolved when the next request reaches the network. */
+let requested: () => void = () => {};
 let arrivedAt = 0;
 let firedAt = 0;
 eventBus.on(ReceiveAIRes, () => (firedAt = performance.now()));
@@ -54,6 +56,7 @@ installFakePlatform({
   http: httpFrom(
     () =>
       new Promise<HttpResponse>((resolve) => {
+        requested();
         answered = () => {
           const res = answerNext!();
           arrivedAt = performance.now();
@@ -93,6 +96,15 @@ async function pngOf(k: number): Promise<Uint8Array> {
   ctx.fillStyle = `rgb(${(k * 37) % 256}, ${(k * 91) % 256}, 200)`;
   ctx.fillRect(0, 0, 8, 8);
   const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The user's photo: small, it only has to be sent. */
+async function smallPhoto(): Promise<Uint8Array> {
+  const c = document.createElement('canvas');
+  c.width = c.height = 64;
+  c.getContext('2d')!.fillRect(0, 0, 32, 32);
+  const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -140,7 +152,7 @@ async function arrival(
   const body = utf8(`{"Response":{"ResultImage":"${base64(png)}","RequestId":"bench-${run}"}}`);
   answerNext = () => makeResponse(200, body.slice());
   // A photo of the user's, then a tap on an age: the screen's own request.
-  const photo = await pngOf(1000 + run);
+  const photo = await smallPhoto();
   eventBus.fire(
     new ChangeImage({
       path: URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
@@ -150,7 +162,9 @@ async function arrival(
     }),
   );
   await frame();
+  const sent = new Promise<void>((r) => (requested = r));
   document.querySelector<HTMLButtonElement>('.age-tile')!.click();
+  await sent;
   // The request on its way for as long as a cloud takes; the screen idle meanwhile.
   await new Promise((r) => setTimeout(r, 600));
   await frame();
@@ -161,7 +175,11 @@ async function arrival(
     return img !== null && img.src !== before && img.src.startsWith('blob:') ? img : null;
   };
   let img: HTMLImageElement | null;
-  while (!(img = shown())) await frame();
+  const deadline = performance.now() + 20_000;
+  while (!(img = shown())) {
+    if (performance.now() > deadline) throw new Error(`run ${run}: the result never showed`);
+    await frame();
+  }
   const inPage = performance.now();
   await img.decode();
   await frame();
