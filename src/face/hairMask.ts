@@ -386,7 +386,8 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let i = 0; i < n; i += step) if (grown[i] && Math.floor(i / w) < chinAt.y) all.push(i);
     hairC = colourCentres(colours, all.length > 50 ? all : seeds, 4);
   }
-  fillHoles(grown, w, h, Math.round((0.3 * f.ied) ** 2));
+  // Gaps between curls, up to a lock's width, are hair too.
+  fillHoles(grown, w, h, Math.round((0.6 * f.ied) ** 2));
   for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
 
   // Soft edges along the photo's own strands, at its scale.
