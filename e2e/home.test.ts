@@ -433,6 +433,8 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   await expect(hair).toHaveAttribute('src', /^blob:/);
   // The heart is hidden while segmented hair is on the stage.
   await expect(page.getByRole('button', { name: 'Favourite' })).toHaveCount(0);
+  // Its photo's eyes place it on the model's a moment later (a finger's move would keep it).
+  await expect.poll(async () => scaleOf(await layerMatrix(page, 'hair-layer'))).not.toBe(1);
   const fingers = await Fingers.on(page);
   const box = await stageBox(page);
   await fingers.pinch({ x: box.x + box.width / 2, y: box.y + 200 }, 50, 70, 0, -0.3);
