@@ -451,9 +451,7 @@ export class StageModel extends ChangeNotifier {
     this.fitterLoad ??= import('./faceFitter').then(
       (m) => new m.FaceFitter(this.services.faceDetector ?? null),
       (err: unknown) => {
-        platform().log.log(
-          `⚠️ 人脸贴合加载失败 ${errorText(err)}`,
-        );
+        platform().log.log(`⚠️ 人脸贴合加载失败 ${errorText(err)}`);
         this.fitterLoad = null;
         return null;
       },
