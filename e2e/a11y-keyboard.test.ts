@@ -232,13 +232,17 @@ test('the page zooms with two fingers, except on the stage, which keeps its own 
     .getByRole('button', { name: /^Hairstyle \d+$/ })
     .first()
     .click();
+  // The fingers move the hairstyle only once it is on the stage; before, they move the photo.
+  await expect(page.getByTestId('hair-layer')).toBeVisible();
   await page.getByRole('button', { name: 'Hairstyles' }).click();
   const box = (await page.getByTestId('stage-area').boundingBox())!;
   await fingers.pinch({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 40, 80, 0, 0);
-  expect(scaleOf(await layerMatrix(page, 'hair-layer'))).toBeGreaterThan(1.5);
+  await expect
+    .poll(async () => scaleOf(await layerMatrix(page, 'hair-layer')))
+    .toBeGreaterThan(1.5);
   expect(await zoom()).toBe(1);
   // The app bar's background is the page's: there the browser zooms.
-  const bar = (await page.locator('.home-appbar').boundingBox())!;
+  const bar = (await page.locator('#root .home-appbar').boundingBox())!;
   await fingers.pinch({ x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 }, 20, 90, 0, 0);
   await expect.poll(zoom).toBeGreaterThan(1.2);
   // So does the grid, which scrolls with one finger.

@@ -63,7 +63,7 @@ test("the user's own hair comes to the stage and takes a new colour", async ({ p
     .poll(() => hairImg(page).evaluate((el) => (el as HTMLImageElement).naturalWidth))
     .toBe(Width);
   expect(results).toHaveLength(1);
-  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
+  await expect(page.locator('#root .stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
   const withHair = await stageShot(page);
   expect(withHair.data.equals(before.data)).toBe(false);
   await page.screenshot({ path: test.info().outputPath('cloud-hair.png') });

@@ -224,7 +224,7 @@ test('a photo picked from a file covers the stage; the overlay and its place sta
   });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  const img = page.locator('.stage-photo-img');
+  const img = page.locator('#root .stage-photo-img');
   await expect(img).toHaveAttribute('src', /^blob:/);
   await expect(img).toHaveCSS('object-fit', 'cover');
   expect(await layerMatrix(page, 'hair-layer')).toEqual(m);
@@ -234,7 +234,7 @@ test('cancelling the picker changes nothing', async ({ page }) => {
   await page.getByRole('button', { name: 'Choose photo' }).click();
   await pickFromAlbum(page, page.getByRole('dialog'), []);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.locator('.stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
+  await expect(page.locator('#root .stage-photo-img')).toHaveAttribute('src', /model\.webp$/);
 });
 
 test('the gender switch: the current label is bold and the grid follows it', async ({ page }) => {
@@ -260,13 +260,13 @@ test('the gender switch: the current label is bold and the grid follows it', asy
     .not.toEqual(femaleTiles);
   // The thumb slides for 250 ms and ends one thumb's width along, under Male.
   const left = () =>
-    page.locator('.gender-thumb').evaluate((el) => {
+    page.locator('#root .gender-thumb').evaluate((el) => {
       const e = new DOMMatrix(getComputedStyle(el).transform).e;
       return Math.round(e - (el as HTMLElement).offsetWidth);
     });
   await expect.poll(left).toBe(0);
   expect(
-    await page.locator('.gender-thumb').evaluate((el) => (el as HTMLElement).offsetWidth),
+    await page.locator('#root .gender-thumb').evaluate((el) => (el as HTMLElement).offsetWidth),
   ).toBeGreaterThan(30);
 });
 
@@ -381,7 +381,7 @@ test('save: the PNG in the gallery matches the stage on screen', async ({ page }
   const photo = await layerMatrix(page, 'glass-layer');
   expect(scaleOf(photo)).toBeLessThan(0.7);
   const viewer = await page
-    .locator('.stage-photo')
+    .locator('#root .stage-photo')
     .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
   expect(viewer).toBeGreaterThan(1.2);
   await chooseFirstHairstyle(page);
@@ -433,6 +433,8 @@ test('save with hair taken from a photo through the cloud matches the stage', as
   await expect(hair).toHaveAttribute('src', /^blob:/);
   // The heart is hidden while segmented hair is on the stage.
   await expect(page.getByRole('button', { name: 'Favourite' })).toHaveCount(0);
+  // Its photo's eyes place it on the model's a moment later (a finger's move would keep it).
+  await expect.poll(async () => scaleOf(await layerMatrix(page, 'hair-layer'))).not.toBe(1);
   const fingers = await Fingers.on(page);
   const box = await stageBox(page);
   await fingers.pinch({ x: box.x + box.width / 2, y: box.y + 200 }, 50, 70, 0, -0.3);

@@ -12,7 +12,7 @@ failOnPageErrors(test);
 const LAYERS: Array<[label: string, element: (page: Page) => Locator]> = [
   ['Hair', (page) => page.getByTestId('hair-layer')],
   ['Glasses', (page) => page.getByTestId('glass-layer')],
-  ['Photo', (page) => page.locator('.stage-photo')],
+  ['Photo', (page) => page.locator('#root .stage-photo')],
 ];
 
 /** A hairstyle and a pair of glasses on the model. */

@@ -122,7 +122,7 @@ for (const size of SIZES) {
       // The units the stage's maths uses are the ones the layout has.
       const unit = await page.evaluate(
         // The column's discs are 33 units across.
-        () => parseFloat(getComputedStyle(document.querySelector('.stage-btn')!).width) / 33,
+        () => parseFloat(getComputedStyle(document.querySelector('#root .stage-btn')!).width) / 33,
       );
       expect(unit).toBeCloseTo(unitFor(size), 2);
       const landscape = size.width > size.height;
@@ -150,7 +150,7 @@ for (const size of SIZES) {
 test("text follows the user's size: twice the default font, twice the text", async ({ page }) => {
   const sizes = () =>
     page.evaluate(() =>
-      ['.gender-seg', '.ai-row-title']
+      ['#root .gender-seg', '.ai-row-title']
         .map((sel) => document.querySelector(sel))
         .filter((el): el is Element => el !== null)
         .map((el) => parseFloat(getComputedStyle(el).fontSize)),

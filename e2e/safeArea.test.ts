@@ -19,7 +19,8 @@ test.beforeEach(async ({ page, context }) => {
 });
 
 async function box(page: Page, selector: string) {
-  const b = await page.locator(selector).first().boundingBox();
+  // The app's own copy, not the prerendered first frame that may still lie under it.
+  const b = await page.locator(`${selector}:not(#first-frame *)`).first().boundingBox();
   if (!b) throw new Error(`${selector} not shown`);
   return { top: b.y, bottom: b.y + b.height, height: b.height };
 }

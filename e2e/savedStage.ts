@@ -32,12 +32,27 @@ export async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<v
   let compared = 0;
   let close = 0;
   let total = 0;
+  const { width: w, height: h } = saved;
+  const diff = (i: number, j: number) =>
+    Math.max(...[0, 1, 2].map((k) => Math.abs(saved.data[i + k]! - shot.data[j + k]!)));
   for (let i = 0; i < saved.data.length; i += 4) {
     if (saved.data[i + 3]! < 255) continue; // the rounded corners show the page behind on screen
     compared++;
-    const d = Math.max(...[0, 1, 2].map((k) => Math.abs(saved.data[i + k]! - shot.data[i + k]!)));
+    const d = diff(i, i);
     total += d;
-    if (d <= 24) close++;
+    // The save and the screen resample the photo along different paths: a sharp edge (a striped
+    // dress) may land a pixel over, so a match one pixel away counts as close.
+    let near = d;
+    const x = (i / 4) % w;
+    const y = Math.floor(i / 4 / w);
+    for (let dy = -1; dy <= 1 && near > 24; dy++)
+      for (let dx = -1; dx <= 1 && near > 24; dx++) {
+        const xx = x + dx;
+        const yy = y + dy;
+        if (xx >= 0 && yy >= 0 && xx < w && yy < h)
+          near = Math.min(near, diff(i, (yy * w + xx) * 4));
+      }
+    if (near <= 24) close++;
   }
   expect(compared / (saved.width * saved.height)).toBeGreaterThan(0.98);
   expect(close / compared).toBeGreaterThan(0.98);

@@ -67,9 +67,9 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
 // What the masks reach today on each photo. The smiling photo's main person touches a second one,
 // whose hair and shoulder the person net joins to hers.
 const FLOOR: Record<string, { hair: number; person: number }> = {
-  frontal: { hair: 0.68, person: 0.95 },
+  frontal: { hair: 0.74, person: 0.95 },
   tilted: { hair: 0.75, person: 0.95 },
-  smiling: { hair: 0.55, person: 0.75 },
+  smiling: { hair: 0.62, person: 0.75 },
 };
 
 describe('masks of real photos', () => {

@@ -82,6 +82,14 @@ const NECK_HALF = 0.7;
 /** How far into that column hair fades out, in eye distances. */
 const NECK_RAMP = 0.2;
 
+/**
+ * Beyond the head's sides (this far past the jaw, in eye distances, across the face or across the
+ * picture, whichever is less: hair hangs down the picture) a pixel must be this much nearer hair
+ * than skin: arms, hands and other people's faces lie there, hair less often.
+ */
+const BEYOND_HEAD = 1;
+const BEYOND_HEAD_BIAS = 0.5;
+
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
 const NEAR_FACE = 0.15;
 
@@ -364,7 +372,12 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
         // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
         // and skin.
-        const bias = nearFace[i] ? 1 : ABOVE_CHIN_BIAS;
+        const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
+        const bias = nearFace[i]
+          ? 1
+          : side > jawHalf + BEYOND_HEAD
+            ? BEYOND_HEAD_BIAS
+            : ABOVE_CHIN_BIAS;
         if (b > chin ? dh < bias * ds : dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
       }
     grown = connected(hard, seedMask, w, h);
@@ -373,7 +386,8 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let i = 0; i < n; i += step) if (grown[i] && Math.floor(i / w) < chinAt.y) all.push(i);
     hairC = colourCentres(colours, all.length > 50 ? all : seeds, 4);
   }
-  fillHoles(grown, w, h, Math.round((0.3 * f.ied) ** 2));
+  // Gaps between curls, up to a lock's width, are hair too.
+  fillHoles(grown, w, h, Math.round((0.6 * f.ied) ** 2));
   for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
 
   // Soft edges along the photo's own strands, at its scale.

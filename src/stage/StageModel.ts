@@ -140,6 +140,8 @@ export class StageModel extends ChangeNotifier {
   private fitterLoad: Promise<FaceFitter | null> | null = null;
   /** The user's photo whose face may still place the overlays (no finger has moved one since). */
   private autoFitFor: PhotoFile | null = null;
+  /** The segmented hair its photo's eyes may still place (no finger has moved it since). */
+  private hairFitFor: string | null = null;
 
   constructor(
     private readonly services: StageServices,
@@ -328,12 +330,14 @@ export class StageModel extends ChangeNotifier {
     this.segmentedHairUrl = hair.url;
     this.segmentedBytes = hair.bytes;
     this.segmentedElement = hair.element;
+    this.hairFitFor = hair.url;
     this.notify();
-    // Aligned by its own photo's eyes once those are known; else it stays where it is.
+    // Aligned by its own photo's eyes once those are known, unless the fingers have moved it
+    // meanwhile; else it stays where it is.
     void this.fitter()
       .then((f) => f?.segmentedHairArrived(hair.bytes, hair.element))
       .then((ok) => {
-        if (ok && this.segmentedHairUrl === hair.url) void this.fitHair();
+        if (ok) void this.fitHair(hair.url);
       });
   }
 
@@ -475,14 +479,14 @@ export class StageModel extends ChangeNotifier {
   }
 
   /** Segmented hair onto the face on the stage: the user's photo's, or the model's. */
-  private async fitHair(): Promise<void> {
+  private async fitHair(url: string): Promise<void> {
     const stage = this.fitStage();
     if (!stage) return;
     const file = this.userPhoto;
     const face = file ? await this.faceOf(file) : null;
     if (this.userPhoto !== file || (file && !face)) return;
     const m = (await this.fitter())?.segmentedHairMatrix(stage, face ?? null, this.flipped);
-    if (!m) return;
+    if (!m || this.segmentedHairUrl !== url || this.hairFitFor !== url) return;
     this.hairMatrix = m;
     this.notify();
   }
@@ -535,6 +539,7 @@ export class StageModel extends ChangeNotifier {
   pointerDown(id: number, p: Point): void {
     const target = this.gestures.down(id, p);
     if (target !== null && target !== 'photo') this.autoFitFor = null;
+    if (target === 'hair') this.hairFitFor = null;
   }
 
   pointerMove(id: number, p: Point): void {
