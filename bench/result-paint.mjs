@@ -10,7 +10,8 @@ import { median, reportRatio } from './lib/report.mjs';
 
 const publicDir = assetsFolder('result-paint');
 const THROTTLE = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// More runs than this close the headless page (its renderer is gone): not yet found why.
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 
 const served = await buildAndServe('bench/result-paint', { publicDir, plugins: [react()] });
 const browser = await launchChromium();
