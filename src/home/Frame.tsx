@@ -157,42 +157,41 @@ export function PanelHost({ state }: Props) {
   );
 }
 
+/** The hairstyle or glasses tool: opens its grid, pressed while the grid shows. */
+export function PanelToolButton({ state, tool }: Props & { tool: 'hair' | 'glass' }) {
+  const s = new S();
+  const shown = tool === 'hair' ? state.showHairPanel : state.showGlassPanel;
+  return (
+    <button
+      type="button"
+      className="home-tool"
+      data-tool={tool}
+      aria-label={tool === 'hair' ? s.hairTool : s.glassTool}
+      aria-pressed={shown}
+      onClick={() => (tool === 'hair' ? state.tapHairTool() : state.tapGlassTool())}
+    >
+      <img
+        src={assetUrl(`assets/icon/${tool}_${shown ? 'sel' : 'unsel'}.png`)}
+        alt=""
+        draggable={false}
+      />
+    </button>
+  );
+}
+
 export function ToolBar({ state }: Props) {
   const s = new S();
-  const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
   return (
     <nav className="home-toolbar">
-      <button
-        type="button"
-        className="home-tool"
-        data-tool="hair"
-        aria-label={s.hairTool}
-        aria-pressed={state.showHairPanel}
-        onClick={() => state.tapHairTool()}
-      >
-        <img src={icon(state.showHairPanel ? 'hair_sel' : 'hair_unsel')} alt="" draggable={false} />
-      </button>
-      <button
-        type="button"
-        className="home-tool"
-        data-tool="glass"
-        aria-label={s.glassTool}
-        aria-pressed={state.showGlassPanel}
-        onClick={() => state.tapGlassTool()}
-      >
-        <img
-          src={icon(state.showGlassPanel ? 'glass_sel' : 'glass_unsel')}
-          alt=""
-          draggable={false}
-        />
-      </button>
+      <PanelToolButton state={state} tool="hair" />
+      <PanelToolButton state={state} tool="glass" />
       <button
         type="button"
         className="home-tool"
         aria-label={s.colorTool}
         onClick={() => state.tapColorTool()}
       >
-        <img src={icon('color_unsel')} alt="" draggable={false} />
+        <img src={assetUrl('assets/icon/color_unsel.png')} alt="" draggable={false} />
       </button>
     </nav>
   );

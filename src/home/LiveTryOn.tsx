@@ -3,10 +3,9 @@
 import { useCallback, useState } from 'react';
 import { assetUrl } from '../common/assets';
 import { FACE_MODEL_DIR } from '../face/faceModels';
-import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
 import { FailSoft, useLazyPart } from '../ui/failSoft';
-import { PanelHost } from './Frame';
+import { PanelHost, PanelToolButton } from './Frame';
 import type { MyHomePageState } from './MyHomePageState';
 
 // Loaded on first use, with its workers' code.
@@ -42,8 +41,6 @@ function LiveFrame({
     workers: startWorkers,
     models: new URL(assetUrl(FACE_MODEL_DIR), document.baseURI).href,
   }));
-  const s = new S();
-  const icon = (name: string) => assetUrl(`assets/icon/${name}.png`);
   // A catalogue hairstyle is placed by the model's eyes; cut-out hair has eyes of its own.
   const stage = state.stage;
   const hairSrc = stage.segmentedHairUrl === '' ? stage.hairSrc : null;
@@ -55,38 +52,8 @@ function LiveFrame({
       onStill={(still) => void state.acceptLiveStill(still.file, still.face)}
       onClose={close}
       onPictureTap={() => state.closePanels()}
-      toolStart={
-        <button
-          type="button"
-          className="home-tool"
-          data-tool="hair"
-          aria-label={s.hairTool}
-          aria-pressed={state.showHairPanel}
-          onClick={() => state.tapHairTool()}
-        >
-          <img
-            src={icon(state.showHairPanel ? 'hair_sel' : 'hair_unsel')}
-            alt=""
-            draggable={false}
-          />
-        </button>
-      }
-      toolEnd={
-        <button
-          type="button"
-          className="home-tool"
-          data-tool="glass"
-          aria-label={s.glassTool}
-          aria-pressed={state.showGlassPanel}
-          onClick={() => state.tapGlassTool()}
-        >
-          <img
-            src={icon(state.showGlassPanel ? 'glass_sel' : 'glass_unsel')}
-            alt=""
-            draggable={false}
-          />
-        </button>
-      }
+      toolStart={<PanelToolButton state={state} tool="hair" />}
+      toolEnd={<PanelToolButton state={state} tool="glass" />}
     >
       <PanelHost state={state} />
     </LiveView>

@@ -1,6 +1,7 @@
 // The live view's tracker: each frame it is given, in grey at the tracking size, goes through the
 // face tracker; the answer is the smoothed eyes in the camera frame's pixels.
 import { serveRequests } from '../common/workerCall';
+import { FrameScaler } from './frameScaler';
 import { toGray } from './match';
 import { scaleEyes } from './pose';
 import type { TrackReply, TrackRequest } from './protocol';
@@ -8,16 +9,10 @@ import { FaceTracker } from './tracker';
 
 function answerer(): (req: TrackRequest) => { body: TrackReply } {
   const tracker = new FaceTracker();
-  let canvas: OffscreenCanvas | null = null;
+  const scaler = new FrameScaler();
   return ({ frame, size, id, time, video, detection }) => {
     const { width, height } = size;
-    if (!canvas || canvas.width !== width || canvas.height !== height)
-      canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('no 2D canvas in the worker');
-    ctx.drawImage(frame, 0, 0, width, height);
-    frame.close();
-    const gray = toGray(width, height, ctx.getImageData(0, 0, width, height).data);
+    const gray = toGray(width, height, scaler.pixels(frame, size).data);
     // The tracker works in its frame's pixels; the page speaks the camera's.
     const k = video.width / width;
     if (detection)
