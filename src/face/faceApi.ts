@@ -71,7 +71,7 @@ type Manifest = Array<{ paths: string[]; weights: FaceApi.tf.io.WeightsManifestE
 
 interface Weights {
   data: ArrayBuffer;
-  specs: FaceApi.tf.io.WeightsManifestEntry[];
+  entries: FaceApi.tf.io.WeightsManifestEntry[];
 }
 
 /** Joins a model's weight files, as its manifest lists them. */
@@ -86,7 +86,7 @@ export async function readWeights(files: ModelFiles, manifestName: string): Prom
     joined.set(new Uint8Array(b), at);
     at += b.byteLength;
   }
-  return { data: joined.buffer, specs: manifest.flatMap((group) => group.weights) };
+  return { data: joined.buffer, entries: manifest.flatMap((group) => group.weights) };
 }
 
 const turn = (p: FacePoint, c: FacePoint, a: number): FacePoint => {
@@ -146,7 +146,7 @@ export class FaceApiLandmarks {
       }
     if (!chosen) throw new Error('no tfjs backend could start');
     const [detector, landmarks] = await weights;
-    const decode = (w: Weights) => faceapi.tf.io.decodeWeights(w.data, w.specs);
+    const decode = (w: Weights) => faceapi.tf.io.decodeWeights(w.data, w.entries);
     faceapi.nets.tinyFaceDetector.loadFromWeightMap(decode(detector!));
     faceapi.nets.faceLandmark68TinyNet.loadFromWeightMap(decode(landmarks!));
     return tf.getBackend();

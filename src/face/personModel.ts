@@ -51,7 +51,7 @@ export class PersonModel {
       return tf.loadGraphModel(
         tf.io.fromMemory({
           modelTopology: json.modelTopology,
-          weightSpecs: weights.specs,
+          weightSpecs: weights.entries,
           weightData: weights.data,
         }),
       );
