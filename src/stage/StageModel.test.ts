@@ -244,3 +244,54 @@ describe('photo extras', () => {
     expect(heard).toEqual(['kept a', 'removed a', 'kept b', 'kept gone']);
   });
 });
+
+describe('segmented hair and its photo eyes', () => {
+  // The extraction photo's face arrives when the test says; a finger may move the hair first.
+  const extraction: PhotoFile = {
+    path: 'blob:source',
+    name: 'source.jpg',
+    mimeType: 'image/jpeg',
+    bytes: async () => new Uint8Array([0xff, 0xd8]),
+  };
+  const face = {
+    width: 400,
+    height: 400,
+    eyeLeft: { x: 160, y: 200 },
+    eyeRight: { x: 240, y: 200 },
+    box: { x: 100, y: 120, width: 200, height: 220 },
+    roll: 0,
+  };
+
+  it.each([
+    ['left alone: placed by its eyes', false],
+    ['moved by a finger before the eyes came: stays where the finger put it', true],
+  ])('%s', async (_name, dragFirst) => {
+    let answer!: (f: typeof face) => void;
+    const detected = new Promise<typeof face>((r) => (answer = r));
+    const fitted = new StageModel({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: async () => ({ detect: () => detected, dispose: () => {} }),
+    });
+    fitted.stageLaidOut({
+      size: { width: 345, height: 520 },
+      screen: fitted.stageKey.screen,
+      frame: fitted.stageKey.frame,
+    });
+    fitted.extractionPicked(extraction);
+    fitted.acceptSegmentedHair({ url: 'blob:hair', bytes: null, element: null });
+    await tick();
+    if (dragFirst) {
+      fitted.pointerDown(1, { x: 100, y: 100 });
+      fitted.pointerMove(1, { x: 110, y: 100 });
+      fitted.pointerMove(1, { x: 150, y: 130 });
+      fitted.pointerUp(1);
+      expect(fitted.hairMatrix).toEqual(translation(40, 30));
+    }
+    answer(face);
+    for (let i = 0; i < 5; i++) await tick();
+    if (dragFirst) expect(fitted.hairMatrix).toEqual(translation(40, 30));
+    else expect(fitted.hairMatrix).not.toEqual(identity());
+    fitted.dispose();
+  });
+});
