@@ -266,6 +266,8 @@ describe('segmented hair and its photo eyes', () => {
     ['left alone: placed by its eyes', false],
     ['moved by a finger before the eyes came: stays where the finger put it', true],
   ])('%s', async (_name, dragFirst) => {
+    // Loaded here first, so the stage's own import of it settles within a few ticks.
+    await import('./faceFitter');
     let answer!: (f: typeof face) => void;
     const detected = new Promise<typeof face>((r) => (answer = r));
     const fitted = new StageModel({
@@ -289,7 +291,7 @@ describe('segmented hair and its photo eyes', () => {
       expect(fitted.hairMatrix).toEqual(translation(40, 30));
     }
     answer(face);
-    for (let i = 0; i < 5; i++) await tick();
+    for (let i = 0; i < 20; i++) await tick();
     if (dragFirst) expect(fitted.hairMatrix).toEqual(translation(40, 30));
     else expect(fitted.hairMatrix).not.toEqual(identity());
     fitted.dispose();
