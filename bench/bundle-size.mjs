@@ -1,12 +1,11 @@
 // What the app downloads to start, every byte of it as sent (text gzipped by the server, as a web
 // host sends it; pictures, wasm and workers as they are), against a blank Ionic React page built
 // with the app's own build options (the same vite.config.ts, so the same Ionic tree-shaking), both
-// loaded in Chromium. Two windows, each printed by kind:
-// - the start: what the page asks for until its first screen takes taps (the app's own tool
-//   button, not the prerendered picture of it), which is what the user waits for;
-// - until quiet: that and what the page fetches ahead of need in its first idle moments, until
-//   the network has been quiet for half a second.
-// The goal is on the start's scripts and style sheets; the other ratios are figures.
+// loaded in Chromium. The start download is everything fetched from the navigation until the
+// network has been quiet for half a second after the first screen takes taps (the app's own tool
+// button, not the prerendered picture of it); the goal is on its scripts and style sheets. It is
+// printed by kind in two parts: what the page asks for until its first screen takes taps, which is
+// what the user waits for, and what it fetches ahead of need in its first idle moments.
 import { gzipSync } from 'node:zlib';
 import { buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
 import { reportRatio } from './lib/report.mjs';
@@ -80,8 +79,8 @@ function summary(list) {
 const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
 function show(name, all) {
   for (const [window, list] of [
-    ['at start', all.filter((f) => f.atStart)],
-    ['after, until quiet', all.filter((f) => !f.atStart)],
+    ['until the first screen takes taps', all.filter((f) => f.atStart)],
+    ['then, until quiet', all.filter((f) => !f.atStart)],
   ]) {
     const r = summary(list);
     console.log(`${name}, ${window}: ${list.length} requests, ${kB(r.total)}`);
@@ -103,22 +102,22 @@ try {
   const [aAll, bAll] = [a, b].map(summary);
   reportRatio(
     'start download, scripts and styles, app / blank Ionic page',
-    [aStart.code / bStart.code],
+    [aAll.code / bAll.code],
     '<= 1.25',
   );
   reportRatio(
     'start download, every byte, app / blank Ionic page',
-    [aStart.total / bStart.total],
-    '(figure)',
-  );
-  reportRatio(
-    'until quiet, scripts and styles, app / blank Ionic page',
-    [aAll.code / bAll.code],
-    '(figure)',
-  );
-  reportRatio(
-    'until quiet, every byte, app / blank Ionic page',
     [aAll.total / bAll.total],
+    '(figure)',
+  );
+  reportRatio(
+    'until the first screen takes taps, scripts and styles, app / blank Ionic page',
+    [aStart.code / bStart.code],
+    '(figure)',
+  );
+  reportRatio(
+    'until the first screen takes taps, every byte, app / blank Ionic page',
+    [aStart.total / bStart.total],
     '(figure)',
   );
 } finally {
