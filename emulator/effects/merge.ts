@@ -54,7 +54,14 @@ function outline(pts: FacePoint[]): FacePoint[] {
 }
 
 /** How far the pasted face's spread of light and of colour may be scaled to the template's. */
-const SPREAD = { light: [0.6, 1.1], colour: [0.4, 1] } as const;
+const SPREAD = { light: [0.8, 1.1], colour: [0.4, 1] } as const;
+
+/** Light past this (in L) is rolled off, so a brighter template's tone does not burn out highlights. */
+const SHOULDER = 86;
+const rolledOff = (L: number) =>
+  L <= SHOULDER
+    ? L
+    : SHOULDER + (100 - SHOULDER) * (1 - Math.exp(-(L - SHOULDER) / (100 - SHOULDER)));
 
 export async function mergeFace(
   templateBytes: Uint8Array,
@@ -145,7 +152,7 @@ export async function mergeFace(
     if (a === 0) continue;
     const i = p * 3;
     fromLab(
-      pasted[i]! + fix[i]!,
+      rolledOff(pasted[i]! + fix[i]!),
       pasted[i + 1]! + fix[i + 1]!,
       pasted[i + 2]! + fix[i + 2]!,
       px,
