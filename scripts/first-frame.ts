@@ -17,7 +17,7 @@ const CSS_ID = 'virtual:first-frame.css';
 const RESOLVED_CSS_ID = '\0first-frame.css';
 
 /** What only a live control needs: names, roles, focus order, ids, test hooks. */
-const LIVE_ATTRIBUTE = /^(aria-[\w-]+|role|tabindex|id|data-[\w-]+|for|fetchpriority)$/i;
+const LIVE_ATTRIBUTE = /^(aria-[\w-]+|role|tabindex|id|data-[\w-]+|for)$/i;
 
 const ENTITIES: Record<string, string> = {
   '&quot;': '"',

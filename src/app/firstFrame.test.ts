@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { handOverFirstFrame, whenFirstFramePainted, type FramePage } from './firstFrame';
 
-type Decode = 'decoded' | 'fails' | 'never';
+/** How a picture decodes; `first:` marks one the page fetches first (fetchpriority high). */
+type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded';
 
-const picture = (how: Decode) => ({
+const picture = (how: string) => ({
   decode: () =>
     how === 'decoded'
       ? Promise.resolve()
@@ -19,7 +20,10 @@ function page(parts: { frame?: Decode[]; root?: Decode[] }) {
   let now = 0;
   let removed = false;
   const box = (pictures: Decode[]) => ({
-    querySelectorAll: () => pictures.map(picture),
+    querySelectorAll: (selector: string) =>
+      pictures
+        .filter((p) => selector === 'img' || p.startsWith('first:'))
+        .map((p) => picture(p.replace('first:', ''))),
     remove: () => void (removed = true),
   });
   const elements: Record<string, unknown> = {
@@ -57,6 +61,7 @@ describe('whenFirstFramePainted', () => {
   it.each<[string, Decode[]]>([
     ['its pictures decoded', ['decoded', 'decoded']],
     ['one picture broken', ['decoded', 'fails']],
+    ['the pictures it fetches first, the others still coming', ['first:decoded', 'never']],
   ])('resolves two frames after %s, not before', async (_n, pictures) => {
     const t = page({ frame: pictures });
     let done = false;

@@ -1,6 +1,6 @@
 // The prerendered first frame (index.html, made at build time) paints with no script. The app's
-// code is fetched only once that frame's pictures are on screen, so on a slow link it does not
-// share the first bytes with them; the frame then stays under the app's root until the app's own
+// code is fetched only once that frame's photo is on screen, so on a slow link it does not share
+// the first bytes with it; the frame then stays under the app's root until the app's own
 // frame shows the same pictures, so the hand-over neither flashes nor shifts.
 import { systemClock } from '../platform/basics';
 import { withTimeLimit } from '../platform/timeLimit';
@@ -24,12 +24,16 @@ const browserPage = (): FramePage => ({
   clock: systemClock,
 });
 
-/** Once every picture in `container` has decoded or failed, or the wait is over. */
-function picturesDecoded(container: ParentNode, page: FramePage): Promise<void> {
-  const pictures = [...container.querySelectorAll('img')].map((img) =>
-    img.decode().catch(() => undefined),
-  );
-  return withTimeLimit(Promise.all(pictures), {
+/** The pictures a page paints first: those it fetches first, else all. */
+const firstPictures = (container: ParentNode) => {
+  const first = container.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]');
+  return [...(first.length > 0 ? first : container.querySelectorAll('img'))];
+};
+
+/** Once every picture given has decoded or failed, or the wait is over. */
+function picturesDecoded(pictures: HTMLImageElement[], page: FramePage): Promise<void> {
+  const decoded = pictures.map((img) => img.decode().catch(() => undefined));
+  return withTimeLimit(Promise.all(decoded), {
     ms: FIRST_FRAME_WAIT_MS,
     clock: page.clock,
     error: () => new Error('first frame: pictures still decoding'),
@@ -45,11 +49,14 @@ const painted = (page: FramePage) =>
     page.requestAnimationFrame(() => page.requestAnimationFrame(resolve)),
   );
 
-/** Resolves once the prerendered frame's pictures are painted; at once where there is none. */
+/**
+ * Resolves once the prerendered frame's first pictures (the photo) are painted; at once where
+ * there is no frame. The smaller ones may come in beside the app's code.
+ */
 export async function whenFirstFramePainted(page: FramePage = browserPage()): Promise<void> {
   const frame = page.doc.getElementById(FIRST_FRAME_ID);
   if (!frame) return;
-  await picturesDecoded(frame, page);
+  await picturesDecoded(firstPictures(frame), page);
   await painted(page);
 }
 
@@ -58,7 +65,7 @@ export async function handOverFirstFrame(page: FramePage = browserPage()): Promi
   const frame = page.doc.getElementById(FIRST_FRAME_ID);
   const root = page.doc.getElementById('root');
   if (!frame || !root) return;
-  await picturesDecoded(root, page);
+  await picturesDecoded([...root.querySelectorAll('img')], page);
   await painted(page);
   frame.remove();
 }
