@@ -54,7 +54,7 @@ const raised = (f: FaceFrame, p: FacePoint, b: number): FacePoint => ({
 });
 
 /** sRGB to CIE Lab (D65), one pixel. */
-function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
+export function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
   const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
@@ -186,7 +186,7 @@ function connected(mask: Uint8Array, from: Uint8Array, w: number, h: number): Ui
 }
 
 /** Holes of `mask` (0/1) smaller than `maxArea` pixels, filled. */
-function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
+export function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
   const seen = new Uint8Array(w * h);
   const part: number[] = [];
   for (let s = 0; s < w * h; s++) {
