@@ -27,3 +27,19 @@ for (const c of cases) {
     });
   });
 }
+
+test.describe('a table that does not load', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('leaves the app in English and working', async ({ page }) => {
+    await page.route(/\/_app\/de-[^/]*\.js$/, (route) => route.abort());
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('./');
+    await expect(page.getByText('Female').first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(lines.filter((l) => l.includes('texts for de not loaded'))).toHaveLength(1);
+    await page.locator('#root').getByRole('button', { name: 'Hairstyles' }).click();
+    await expect(page.locator('#root').getByRole('tab', { name: 'Short' }).first()).toBeVisible();
+  });
+});
