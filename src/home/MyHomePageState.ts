@@ -27,6 +27,8 @@ export interface HomeServices extends StageServices {
    * and not kept). Without it every overlay is taken at once.
    */
   overlayReachable?: (url: string) => Promise<boolean>;
+  /** Runs work the first screen does not need (the cloud credentials' start); at once without it. */
+  later?: (work: () => void) => void;
 }
 
 const PICK_LIMIT_FACTOR = 2;
@@ -92,7 +94,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** Starts the cloud credentials without waiting; learns whether the cloud features are offered. */
   checkLanguage(): void {
-    this.cloudEnabled = checkLanguage().cloudEnabled;
+    this.cloudEnabled = checkLanguage(this.services.later).cloudEnabled;
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetShared, shared } from '../common/shared';
 import type { PhotoFile } from '../common/events';
 import { initializeMessages } from '../l10n/messages';
+import { bundledTables } from '../l10n/tables.testKit';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { identity, translation } from './geometry';
 import type { Scene, SceneRenderer } from './scene';
@@ -82,7 +83,7 @@ describe('save', () => {
   });
 
   it('says Saved and Error in those words whatever the language', async () => {
-    initializeMessages('de');
+    initializeMessages('de', bundledTables);
     shared.currentLocale = 'de';
     try {
       await stage.save();
