@@ -98,6 +98,10 @@ function shrinkPlanes(planes: Float32Array[], k: number, w: number, h: number): 
 /** The background's texture found for the region, and how much of it each solve cell shows. */
 interface Behind {
   field: PatchField;
+  /** Each cell's source as a shift in cells, and whether the cells around it share it. */
+  sx: Int16Array;
+  sy: Int16Array;
+  same: Uint8Array;
   /** Photo pixels per cell of the field. */
   cell: number;
   /** The background's share of the fill, 0..1, at the solve's size. */
@@ -113,7 +117,7 @@ interface Behind {
 function fillBehind(
   planes: Float32Array[],
   hole: Uint8Array,
-  masks: { person: Float32Array; hair: Float32Array; skin: Float32Array | null },
+  masks: { person: Float32Array; skin: Float32Array | null },
   landmarks: readonly { x: number; y: number }[],
   f: number,
   w: number,
@@ -132,8 +136,8 @@ function fillBehind(
   }
   if (!any) return null;
   // The two parts meet in a soft band, so neither leaves a seam at the other.
-  const share = blur(ext, w, h, soft);
-  const usable = sourcesNear(planes, hole, background, masks, w, h);
+  const share = blur(ext, w, h, soft * 2);
+  const usable = sourcesNear(planes, hole, background, masks.skin, w, h);
   const k = Math.max(1, Math.ceil(Math.sqrt(n / PATCH_PIXELS)));
   const pw = Math.ceil(w / k);
   const ph = Math.ceil(h / k);
@@ -149,7 +153,7 @@ function fillBehind(
   const field = patchFill(shrinkPlanes(planes, k, w, h), target, source, pw, ph, membrane);
   if (!field) return null;
   personSide(planes, hole, background, w, h);
-  return { field, cell: f * k, share };
+  return { field, ...shifts(field), cell: f * k, share };
 }
 
 /**
@@ -200,19 +204,22 @@ function personSide(
 
 /** How far from the hole texture is taken, as a share of the picture's diagonal. */
 const SOURCE_REACH = 0.12;
+/** Below this share of the background near the hair, colours of the person's skin are someone's. */
+const RARE = 0.25;
 
 /**
  * The background a fill may copy: near the hole (what continues behind the hair is what is next
- * to it), and not in the person's own skin or hair colours: the person mask holds the main person
- * only, so another person in the picture counts as background, and their face or hair copied in
- * would be a hood of skin or hair again. Where such colours are common in the background (bokeh
- * as blonde as the hair, a beige wall), they are the background's own, and stay.
+ * to it), and not in the person's own skin colours: the person mask holds the main person only,
+ * so another person in the picture counts as background, and their face copied in would be a
+ * hood of skin again. Where such colours are common in the background (a beige wall), they are
+ * the background's own, and stay. Another person's hair, or clothes, carry on behind the hair as
+ * they would.
  */
 function sourcesNear(
   planes: Float32Array[],
   hole: Uint8Array,
   background: Uint8Array,
-  masks: { hair: Float32Array; skin: Float32Array | null },
+  skin: Float32Array | null,
   w: number,
   h: number,
 ): Uint8Array {
@@ -221,15 +228,10 @@ function sourcesNear(
   for (let i = 0; i < n; i++) near[i] = near[i]! & background[i]!;
   const [r, g, b] = planes as [Float32Array, Float32Array, Float32Array];
   const step = Math.max(1, Math.floor(n / 10_000));
-  for (const [mask, from, rare] of [
-    [masks.skin, 0.5, 0.25],
-    [masks.hair, 0.9, 0.12],
-  ] as const) {
-    if (!mask) continue;
+  if (skin) {
     const cols: Colour[] = [];
-    for (let i = 0; i < n; i += step) if (mask[i]! > from) cols.push([r[i]!, g[i]!, b[i]!]);
+    for (let i = 0; i < n; i += step) if (skin[i]! > 0.5) cols.push([r[i]!, g[i]!, b[i]!]);
     const centres = colourCentres(cols, 4);
-    if (!centres.length) continue;
     const like = new Uint8Array(n);
     let count = 0;
     let all = 0;
@@ -245,64 +247,90 @@ function sourcesNear(
         }
       }
     }
-    if (count < all * rare) for (let i = 0; i < n; i++) if (like[i]) near[i] = 0;
+    if (count < all * RARE) for (let i = 0; i < n; i++) if (like[i]) near[i] = 0;
   }
   return near;
 }
 
 /**
- * The background's texture at a photo position (photo pixels): each of the four nearest field
- * cells copies the photo from where its patch came, blended by nearness, so a seam between two
- * sources fades over one cell and a run of one source copies the photo's pixels exactly.
+ * Each field cell's source as a shift in cells (none for a cell of the photo itself), and whether
+ * the cells the texture blends around it (two either way) all share it.
+ */
+function shifts(field: PatchField): Pick<Behind, 'sx' | 'sy' | 'same'> {
+  const { w, h, from } = field;
+  const sx = new Int16Array(w * h);
+  const sy = new Int16Array(w * h);
+  for (let q = 0; q < w * h; q++) {
+    const s = from[q]!;
+    if (s < 0) continue;
+    sx[q] = (s % w) - (q % w);
+    sy[q] = Math.floor(s / w) - Math.floor(q / w);
+  }
+  const same = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const q = y * w + x;
+      let one = 1;
+      for (let yy = Math.max(0, y - 1); yy <= Math.min(h - 1, y + 2) && one; yy++)
+        for (let xx = Math.max(0, x - 1); xx <= Math.min(w - 1, x + 2); xx++) {
+          const r = yy * w + xx;
+          if (sx[r] !== sx[q] || sy[r] !== sy[q]) {
+            one = 0;
+            break;
+          }
+        }
+      same[q] = one;
+    }
+  return { sx, sy, same };
+}
+
+/**
+ * The background's texture at a photo position (photo pixels): each field cell within two cells
+ * copies the photo from where its patch came, blended by nearness, so a seam between two sources
+ * fades over a few cells and a run of one source copies the photo's pixels exactly.
  */
 function textureAt(photo: RgbaImage, b: Behind, X: number, Y: number, out: number[]): void {
-  const { w, h, from } = b.field;
-  const F = b.cell;
+  const { w, h } = b.field;
+  const { sx, sy, same, cell: F } = b;
+  const { width, height, data } = photo;
   const u = Math.min(w - 1, Math.max(0, (X + 0.5) / F - 0.5));
   const v = Math.min(h - 1, Math.max(0, (Y + 0.5) / F - 0.5));
   const u0 = Math.floor(u);
   const v0 = Math.floor(v);
-  const tu = u - u0;
-  const tv = v - v0;
-  out[0] = out[1] = out[2] = 0;
-  // A run of one source (the usual case) copies one pixel.
   const q0 = v0 * w + u0;
-  const q1 = v0 * w + Math.min(w - 1, u0 + 1);
-  const q2 = Math.min(h - 1, v0 + 1) * w + u0;
-  const q3 = Math.min(h - 1, v0 + 1) * w + Math.min(w - 1, u0 + 1);
-  const s0 = from[q0]!;
-  if (
-    s0 >= 0 &&
-    from[q1]! - q1 === s0 - q0 &&
-    from[q2]! - q2 === s0 - q0 &&
-    from[q3]! - q3 === s0 - q0
-  ) {
-    const ix = Math.min(photo.width - 1, Math.max(0, Math.round(X + ((s0 % w) - u0) * F)));
-    const iy = Math.min(
-      photo.height - 1,
-      Math.max(0, Math.round(Y + (Math.floor(s0 / w) - v0) * F)),
-    );
-    const o = (iy * photo.width + ix) * 4;
-    for (let c = 0; c < 3; c++) out[c] = photo.data[o + c]!;
+  if (same[q0]) {
+    // A run of one source (the usual case) copies one pixel.
+    const ix = Math.min(width - 1, Math.max(0, Math.round(X + sx[q0]! * F)));
+    const iy = Math.min(height - 1, Math.max(0, Math.round(Y + sy[q0]! * F)));
+    const o = (iy * width + ix) * 4;
+    out[0] = data[o]!;
+    out[1] = data[o + 1]!;
+    out[2] = data[o + 2]!;
     return;
   }
-  for (let j = 0; j < 4; j++) {
-    const qx = Math.min(w - 1, u0 + (j & 1));
-    const qy = Math.min(h - 1, v0 + (j >> 1));
-    const wt = (j & 1 ? tu : 1 - tu) * (j >> 1 ? tv : 1 - tv);
-    if (wt === 0) continue;
-    const s = from[qy * w + qx]!;
-    let px = X;
-    let py = Y;
-    if (s >= 0) {
-      px += ((s % w) - qx) * F;
-      py += (Math.floor(s / w) - qy) * F;
+  let r = 0;
+  let g = 0;
+  let bl = 0;
+  let total = 0;
+  for (let qy = Math.max(0, v0 - 1); qy <= Math.min(h - 1, v0 + 2); qy++) {
+    const wy = 1 - Math.abs(qy - v) / 2;
+    if (wy <= 0) continue;
+    for (let qx = Math.max(0, u0 - 1); qx <= Math.min(w - 1, u0 + 2); qx++) {
+      const wt = wy * (1 - Math.abs(qx - u) / 2);
+      if (wt <= 0) continue;
+      const q = qy * w + qx;
+      const ix = Math.min(width - 1, Math.max(0, Math.round(X + sx[q]! * F)));
+      const iy = Math.min(height - 1, Math.max(0, Math.round(Y + sy[q]! * F)));
+      const o = (iy * width + ix) * 4;
+      r += data[o]! * wt;
+      g += data[o + 1]! * wt;
+      bl += data[o + 2]! * wt;
+      total += wt;
     }
-    const ix = Math.min(photo.width - 1, Math.max(0, Math.round(px)));
-    const iy = Math.min(photo.height - 1, Math.max(0, Math.round(py)));
-    const o = (iy * photo.width + ix) * 4;
-    for (let c = 0; c < 3; c++) out[c]! += photo.data[o + c]! * wt;
   }
+  out[0] = r / total;
+  out[1] = g / total;
+  out[2] = bl / total;
 }
 
 /** Share of the hair mask's alpha from which a pixel counts as hair. */
@@ -654,7 +682,7 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
     fillBehind(
       planes,
       hole,
-      { person: personA, hair: hairA, skin: skinA },
+      { person: personA, skin: skinA },
       input.landmarks ?? [],
       f,
       w,

@@ -66,7 +66,8 @@ function inside(poly: readonly Point[], x: number, y: number): boolean {
 /**
  * The part of `hole` over the background: outside the head, and nearer the background around the
  * hole (`background`, 1 where a pixel outside the hole is background) than the person's pixels
- * around it (the body's only, where the head is known). Nearest by steps through the hole from its rim, so hair over a shoulder goes with the
+ * around it (the body's only, where the head is known, and only within the body's width in its
+ * row). Nearest by steps through the hole from its rim, so hair over a shoulder goes with the
  * shoulder and hair beside it with the wall.
  */
 export function backgroundPart(
@@ -106,7 +107,53 @@ export function backgroundPart(
     if (i >= w) visit(i - w);
     if (i < w * h - w) visit(i + w);
   }
+  const span = anyHead ? bodySpans(hole, background, head, w, h) : null;
   const out = new Uint8Array(w * h);
-  for (let i = 0; i < w * h; i++) if (hole[i] && !head[i] && kind[i] !== 2) out[i] = 1;
+  for (let i = 0; i < w * h; i++) {
+    if (!hole[i] || head[i]) continue;
+    const y = (i / w) | 0;
+    const x = i - y * w;
+    const onBody = kind[i] === 2 && (!span || (x >= span[2 * y]! && x <= span[2 * y + 1]!));
+    if (!onBody) out[i] = 1;
+  }
+  return out;
+}
+
+/**
+ * Per row, from the leftmost to the rightmost pixel of the body seen in it or a few rows about it
+ * (neither head nor hole): beside the neck, above the shoulders, no body lies behind the hair.
+ */
+function bodySpans(
+  hole: Uint8Array,
+  background: Uint8Array,
+  head: Uint8Array,
+  w: number,
+  h: number,
+): Int32Array {
+  const rows = new Int32Array(2 * h);
+  for (let y = 0; y < h; y++) {
+    let lo = w;
+    let hi = -1;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (hole[i] || background[i] || head[i]) continue;
+      lo = Math.min(lo, x);
+      hi = x;
+    }
+    rows[2 * y] = lo;
+    rows[2 * y + 1] = hi;
+  }
+  const d = Math.max(1, Math.round(0.03 * h));
+  const out = new Int32Array(2 * h);
+  for (let y = 0; y < h; y++) {
+    let lo = w;
+    let hi = -1;
+    for (let yy = Math.max(0, y - d); yy <= Math.min(h - 1, y + d); yy++) {
+      lo = Math.min(lo, rows[2 * yy]!);
+      hi = Math.max(hi, rows[2 * yy + 1]!);
+    }
+    out[2 * y] = lo;
+    out[2 * y + 1] = hi;
+  }
   return out;
 }
