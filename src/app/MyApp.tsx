@@ -46,7 +46,7 @@ export function MyApp({ progress }: { progress: ProgressModel }) {
         subscribe: progress.subscribe,
       }),
   );
-  useEffect(() => handOverFirstFrame(), []);
+  useEffect(() => void handOverFirstFrame(), []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') backStack.closeTop();

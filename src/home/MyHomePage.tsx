@@ -113,7 +113,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: 
       onClick={onPageClick}
       style={{ '--bar-h': `max(var(--tap), ${h(state.barHeight)})` } as CSSProperties}
     >
-      <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
+      <img className="home-bg" src={assetUrl('assets/icon/bg.webp')} alt="" draggable={false} />
       <HomeAppBar state={state} />
       <main className="home-body">
         {_buildImage(state)}
