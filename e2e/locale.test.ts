@@ -36,10 +36,12 @@ test.describe('a table that does not load', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto('./');
-    await expect(page.getByText('Female').first()).toBeVisible();
+    // The app's own screen, not the prerendered picture of it.
+    const app = page.locator('#root');
+    await expect(app.getByText('Female').first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     expect(lines.filter((l) => l.includes('texts for de not loaded'))).toHaveLength(1);
-    await page.locator('#root').getByRole('button', { name: 'Hairstyles' }).click();
-    await expect(page.locator('#root').getByRole('tab', { name: 'Short' }).first()).toBeVisible();
+    await app.getByRole('button', { name: 'Hairstyles' }).click();
+    await expect(app.getByRole('tab', { name: 'Short' }).first()).toBeVisible();
   });
 });
