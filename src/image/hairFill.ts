@@ -206,6 +206,8 @@ function personSide(
 const SOURCE_REACH = 0.12;
 /** Below this share of the background near the hair, colours of the person's skin are someone's. */
 const RARE = 0.25;
+/** How near one of the person's skin colours a colour counts as skin. */
+const SKIN_LIKE = 20;
 
 /**
  * The background a fill may copy: near the hole (what continues behind the hair is what is next
@@ -240,7 +242,7 @@ function sourcesNear(
       all++;
       for (const c of centres) {
         const d = (r[i]! - c[0]) ** 2 + (g[i]! - c[1]) ** 2 + (b[i]! - c[2]) ** 2;
-        if (d < 400) {
+        if (d < SKIN_LIKE ** 2) {
           like[i] = 1;
           count++;
           break;
