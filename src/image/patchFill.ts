@@ -336,7 +336,8 @@ export function patchFill(
     settle(next, cells, sources);
     // A finer level's search starts from the region's colours its sources give, not the hair's.
     if (field !== null) vote(l, next, cells);
-    const rounds = li === 0 ? 2 : 3;
+    // The finest level starts from a field already found twice over: one round refines it.
+    const rounds = li === 0 ? 1 : 3;
     for (let round = 0; round < rounds; round++) {
       // The coarsest level's first search leans on what is known around each patch.
       const guessed = field === null && round === 0 ? FIRST_GUESS : GUESSED;
