@@ -28,6 +28,9 @@ export function faceWorkerFiles(): Map<string, string> {
   return files;
 }
 
+const FACE_API_WITHOUT_TFJS = '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
+const TF_CORE = join(import.meta.dirname, '../src/face/tfCore.ts');
+
 const contentType = (name: string) =>
   name.endsWith('.json')
     ? 'application/json'
@@ -39,6 +42,17 @@ export function faceModels(): Plugin {
   const files = faceWorkerFiles();
   return {
     name: 'face-models',
+    // face-api's build without tfjs, given only what the face nets use (tfCore.ts) beside the WASM
+    // backend, in place of all of tfjs and WebGL (which load on their own if WASM cannot start).
+    config: () => ({
+      resolve: {
+        alias: [
+          { find: /^@vladmandic\/face-api$/, replacement: FACE_API_WITHOUT_TFJS },
+          { find: /^@tensorflow\/tfjs\/dist\/index\.js$/, replacement: TF_CORE },
+          { find: /^@tensorflow\/tfjs-backend-webgl\/dist\/index\.js$/, replacement: TF_CORE },
+        ],
+      },
+    }),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = (req.url ?? '').split('?')[0]!.split('/' + FACE_MODEL_DIR)[1];
