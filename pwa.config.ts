@@ -9,9 +9,9 @@ export const shellFiles = [
   '_app/**/*.{js,css,wasm}',
   'icons/icon-*.png',
   'assets/data/hairs.json',
-  'assets/icon/{bg,model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
+  'assets/icon/{model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
   'assets/icon/ai.jpg',
-  'assets/icon/model.webp',
+  'assets/icon/{model,bg}.webp',
 ];
 
 type Route = { url: URL; sameOrigin: boolean };
