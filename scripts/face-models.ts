@@ -30,6 +30,7 @@ export function faceWorkerFiles(): Map<string, string> {
 
 const FACE_API_WITHOUT_TFJS = '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
 const TF_CORE = join(import.meta.dirname, '../src/face/tfCore.ts');
+const FACE_CODE = /[\\/](@tensorflow|src[\\/]face)[\\/]/;
 
 const contentType = (name: string) =>
   name.endsWith('.json')
@@ -44,7 +45,17 @@ export function faceModels(): Plugin {
     name: 'face-models',
     // face-api's build without tfjs, given only what the face nets use (tfCore.ts) beside the WASM
     // backend, in place of all of tfjs and WebGL (which load on their own if WASM cannot start).
-    config: () => ({
+    config: (config) => ({
+      // The chunks the face workers load later (the masks' half, the fallback backends) are named
+      // face-*, so that the service worker leaves them to the first use, as it does the worker.
+      worker: {
+        rolldownOptions: {
+          output: {
+            chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+              `${config.build?.assetsDir ?? 'assets'}/${chunk.moduleIds.some((id) => FACE_CODE.test(id)) ? 'face-' : ''}[name]-[hash].js`,
+          },
+        },
+      },
       resolve: {
         alias: [
           { find: /^@vladmandic\/face-api$/, replacement: FACE_API_WITHOUT_TFJS },
