@@ -211,11 +211,17 @@ export function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: numbe
   }
 }
 
+/**
+ * How sure of a pixel the person net must be for it to join the main person: where two people
+ * touch, the net is less sure, and the surer parts come apart.
+ */
+const MAIN_SURE = 200;
+
 /** The person's component that holds the face (all of the person when none does). */
 export function mainPerson(person: AlphaMask, face: FacePoint | null): AlphaMask {
   const { width: w, height: h, data } = person;
   const inside = new Uint8Array(w * h);
-  for (let i = 0; i < w * h; i++) inside[i] = data[i]! >= 128 ? 1 : 0;
+  for (let i = 0; i < w * h; i++) inside[i] = data[i]! >= MAIN_SURE ? 1 : 0;
   if (!face) return person;
   const seed = new Uint8Array(w * h);
   const fx = Math.min(w - 1, Math.max(0, Math.round(face.x)));
