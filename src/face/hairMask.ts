@@ -81,7 +81,11 @@ const HANGING_BIAS = 1;
 
 /** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
 const NECK_TOP = 0.3;
-const NECK_HALF = 0.7;
+const NECK_HALF = 0.5;
+/** How far below the jaw line, from one side of the chin to the other, the neck's shade reaches. */
+const UNDER_JAW = 0.4;
+/** In that column hair hangs only where it looks this much nearer hair than skin and clothes. */
+const NECK_BIAS = 0.4;
 /** How far into that column hair fades out, in eye distances. */
 const NECK_RAMP = 0.2;
 
@@ -110,6 +114,9 @@ const CLOTHES_MINOR = 0.2;
  */
 const JAW_PULL = 0.75;
 const RIM_BIAS = 0.5;
+
+/** Below this alpha the guided filter's output is haze, not hair. */
+const HAZE = 0.02;
 
 /** Lightness counts for less than hue: shade and highlights run through one lock of hair. */
 const L_WEIGHT = 0.3;
@@ -388,6 +395,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
       if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
         neck[y * w + x] = 1;
     }
+  // And the shade under the jaw, from one side of the chin to the other.
+  const underJaw = points.slice(5, 12);
+  fillPolygon(
+    [...underJaw, ...underJaw.reverse().map((p) => ({ x: p.x, y: p.y + UNDER_JAW * f.ied }))],
+    w,
+    h,
+    neck,
+  );
   // Skin runs on past the landmarks' jaw line and up the forehead: there hair must look like hair.
   const nearFace = boxMax(core, w, h, Math.round(NEAR_FACE * f.ied));
   for (let i = 0; i < n; i++) if (forehead[i]) nearFace[i] = 1;
@@ -413,10 +428,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         const a = across(f, x + 0.5, y + 0.5);
         const b = upward(f, x + 0.5, y + 0.5);
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
-        if (neck[i]) continue;
         const dh = nearest(colours, i, hairC);
         const ds = skinC.length ? nearest(colours, i, skinC) : Infinity;
         const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
+        // In front of the neck only hair that hangs there and plainly looks like hair.
+        if (neck[i]) {
+          if (b <= chin && dh < NECK_BIAS * Math.min(ds, dc)) hanging[i] = 1;
+          continue;
+        }
         // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
         // and skin.
         const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
@@ -461,12 +480,13 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
       let k = soft[i]! * (person.data[i]! / 255);
       // On the face, hair only where it was found, with no soft rim reaching over the skin.
       if ((inner[i] || (core[i] && !grown[i])) && !forehead[i]) k = 0;
-      else if (neck[i]) {
+      else if (neck[i] && !grown[i]) {
         const side = NECK_HALF * jawHalf * f.ied - Math.abs(x + 0.5 - chinAt.x);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
         k *= Math.max(0, 1 - Math.min(side, top) / ramp);
       }
-      hair[i] = Math.round(255 * k);
+      // The filter's faint haze far from any strand is no hair.
+      hair[i] = k < HAZE ? 0 : Math.round(255 * k);
     }
 
   const skin = new Uint8Array(n);

@@ -102,6 +102,8 @@ interface Behind {
   sx: Int16Array;
   sy: Int16Array;
   same: Uint8Array;
+  /** How many cells either way the texture blends. */
+  reach: number;
   /** Photo pixels per cell of the field. */
   cell: number;
   /** The background's share of the fill, 0..1, at the solve's size. */
@@ -153,7 +155,7 @@ function fillBehind(
   const field = patchFill(shrinkPlanes(planes, k, w, h), target, source, pw, ph, membrane);
   if (!field) return null;
   personSide(planes, hole, background, w, h);
-  return { field, ...shifts(field), cell: f * k, share };
+  return { field, ...shifts(field, f * k), cell: f * k, share };
 }
 
 /**
@@ -206,6 +208,8 @@ function personSide(
 const SOURCE_REACH = 0.12;
 /** Below this share of the background near the hair, colours of the person's skin are someone's. */
 const RARE = 0.25;
+/** How near one of the person's skin colours a colour counts as skin. */
+const SKIN_LIKE = 20;
 
 /**
  * The background a fill may copy: near the hole (what continues behind the hair is what is next
@@ -240,7 +244,7 @@ function sourcesNear(
       all++;
       for (const c of centres) {
         const d = (r[i]! - c[0]) ** 2 + (g[i]! - c[1]) ** 2 + (b[i]! - c[2]) ** 2;
-        if (d < 400) {
+        if (d < SKIN_LIKE ** 2) {
           like[i] = 1;
           count++;
           break;
@@ -252,11 +256,15 @@ function sourcesNear(
   return near;
 }
 
+/** Photo pixels over which a seam between two sources fades, at least. */
+const SEAM = 4;
+
 /**
  * Each field cell's source as a shift in cells (none for a cell of the photo itself), and whether
- * the cells the texture blends around it (two either way) all share it.
+ * the cells the texture blends at a place in it all share it: the next one each way, or two
+ * either way where cells are smaller than a seam's fade.
  */
-function shifts(field: PatchField): Pick<Behind, 'sx' | 'sy' | 'same'> {
+function shifts(field: PatchField, cell: number): Pick<Behind, 'sx' | 'sy' | 'same' | 'reach'> {
   const { w, h, from } = field;
   const sx = new Int16Array(w * h);
   const sy = new Int16Array(w * h);
@@ -266,13 +274,14 @@ function shifts(field: PatchField): Pick<Behind, 'sx' | 'sy' | 'same'> {
     sx[q] = (s % w) - (q % w);
     sy[q] = Math.floor(s / w) - Math.floor(q / w);
   }
+  const reach = cell >= SEAM ? 1 : 2;
   const same = new Uint8Array(w * h);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const q = y * w + x;
       let one = 1;
-      for (let yy = Math.max(0, y - 1); yy <= Math.min(h - 1, y + 2) && one; yy++)
-        for (let xx = Math.max(0, x - 1); xx <= Math.min(w - 1, x + 2); xx++) {
+      for (let yy = Math.max(0, y + 1 - reach); yy <= Math.min(h - 1, y + reach) && one; yy++)
+        for (let xx = Math.max(0, x + 1 - reach); xx <= Math.min(w - 1, x + reach); xx++) {
           const r = yy * w + xx;
           if (sx[r] !== sx[q] || sy[r] !== sy[q]) {
             one = 0;
@@ -281,17 +290,17 @@ function shifts(field: PatchField): Pick<Behind, 'sx' | 'sy' | 'same'> {
         }
       same[q] = one;
     }
-  return { sx, sy, same };
+  return { sx, sy, same, reach };
 }
 
 /**
- * The background's texture at a photo position (photo pixels): each field cell within two cells
- * copies the photo from where its patch came, blended by nearness, so a seam between two sources
- * fades over a few cells and a run of one source copies the photo's pixels exactly.
+ * The background's texture at a photo position (photo pixels): each field cell near it copies the
+ * photo from where its patch came, blended by nearness, so a seam between two sources fades and a
+ * run of one source copies the photo's pixels exactly.
  */
 function textureAt(photo: RgbaImage, b: Behind, X: number, Y: number, out: number[]): void {
   const { w, h } = b.field;
-  const { sx, sy, same, cell: F } = b;
+  const { sx, sy, same, reach, cell: F } = b;
   const { width, height, data } = photo;
   const u = Math.min(w - 1, Math.max(0, (X + 0.5) / F - 0.5));
   const v = Math.min(h - 1, Math.max(0, (Y + 0.5) / F - 0.5));
@@ -312,11 +321,11 @@ function textureAt(photo: RgbaImage, b: Behind, X: number, Y: number, out: numbe
   let g = 0;
   let bl = 0;
   let total = 0;
-  for (let qy = Math.max(0, v0 - 1); qy <= Math.min(h - 1, v0 + 2); qy++) {
-    const wy = 1 - Math.abs(qy - v) / 2;
+  for (let qy = Math.max(0, v0 + 1 - reach); qy <= Math.min(h - 1, v0 + reach); qy++) {
+    const wy = 1 - Math.abs(qy - v) / reach;
     if (wy <= 0) continue;
-    for (let qx = Math.max(0, u0 - 1); qx <= Math.min(w - 1, u0 + 2); qx++) {
-      const wt = wy * (1 - Math.abs(qx - u) / 2);
+    for (let qx = Math.max(0, u0 + 1 - reach); qx <= Math.min(w - 1, u0 + reach); qx++) {
+      const wt = wy * (1 - Math.abs(qx - u) / reach);
       if (wt <= 0) continue;
       const q = qy * w + qx;
       const ix = Math.min(width - 1, Math.max(0, Math.round(X + sx[q]! * F)));

@@ -96,16 +96,23 @@ export function backgroundPart(
     const i = queue[at]!;
     const x = i % w;
     const k = kind[i]!;
-    const visit = (j: number): void => {
-      if (hole[j] && !kind[j]) {
-        kind[j] = k;
-        queue[tail++] = j;
-      }
-    };
-    if (x > 0) visit(i - 1);
-    if (x < w - 1) visit(i + 1);
-    if (i >= w) visit(i - w);
-    if (i < w * h - w) visit(i + w);
+    for (let n = 0; n < 4; n++) {
+      const j =
+        n === 0
+          ? x > 0
+            ? i - 1
+            : -1
+          : n === 1
+            ? x < w - 1
+              ? i + 1
+              : -1
+            : n === 2
+              ? i - w
+              : i + w;
+      if (j < 0 || j >= w * h || !hole[j] || kind[j]) continue;
+      kind[j] = k;
+      queue[tail++] = j;
+    }
   }
   const span = anyHead ? bodySpans(hole, background, head, w, h) : null;
   const out = new Uint8Array(w * h);

@@ -8,6 +8,10 @@
 const R = 2;
 /** The weight of the region's guessed colours in a patch's distance, against 1 for known ones. */
 const GUESSED = 0.5;
+/** What a source a quarter of the picture away costs, as a squared colour error per sample. */
+const NEARER = 36;
+/** The guessed colours' weight in the coarsest level's first search: the first guess leads. */
+const FIRST_GUESS = 0.15;
 
 /** A level of the search: its colours (the region's being guessed), what to fill, what to take. */
 interface Level {
@@ -177,10 +181,19 @@ function search(
     const y = (p - x) / w;
     return x >= R && y >= R && x < w - R && y < h - R;
   };
+  // A far source costs a little: of two alike, the nearer continues what is beside the hair.
+  const far = (NEARER * (2 * R + 1) ** 2 * 3) / (0.25 * Math.max(w, h)) ** 2;
+  const apart = (p: number, s: number): number => {
+    const px = p % w;
+    const sx = s % w;
+    const dy = (s - sx) / w - (p - px) / w;
+    return far * ((sx - px) ** 2 + dy * dy);
+  };
   const cost = new Float64Array(cells.length);
   for (let k = 0; k < cells.length; k++) {
     const p = cells[k]!;
-    cost[k] = inner(p) ? distance(l, weight, p, field[p]!, Infinity) : Infinity;
+    const s = field[p]!;
+    cost[k] = inner(p) ? distance(l, weight, p, s, Infinity) + apart(p, s) : Infinity;
   }
   const at = new Int32Array(w * h).fill(-1);
   for (let k = 0; k < cells.length; k++) at[cells[k]!] = k;
@@ -205,7 +218,8 @@ function search(
       for (let t = 0; t < m; t++) {
         const s = tries[t]!;
         if (s < 0 || s >= w * h || !ok[s] || s === best) continue;
-        const d = distance(l, weight, p, s, bestCost);
+        const a = apart(p, s);
+        const d = distance(l, weight, p, s, bestCost - a) + a;
         if (d < bestCost) {
           bestCost = d;
           best = s;
@@ -220,7 +234,9 @@ function search(
         if (sx < 0 || sy < 0 || sx >= w || sy >= h) continue;
         const s = sy * w + sx;
         if (!ok[s] || s === best) continue;
-        const d = distance(l, weight, p, s, bestCost);
+        const a = apart(p, s);
+        if (a >= bestCost) continue;
+        const d = distance(l, weight, p, s, bestCost - a) + a;
         if (d < bestCost) {
           bestCost = d;
           best = s;
@@ -320,10 +336,11 @@ export function patchFill(
     settle(next, cells, sources);
     // A finer level's search starts from the region's colours its sources give, not the hair's.
     if (field !== null) vote(l, next, cells);
-    const rounds = li === 0 ? 2 : 3;
+    // The finest level starts from a field already found twice over: one round refines it.
+    const rounds = li === 0 ? 1 : 3;
     for (let round = 0; round < rounds; round++) {
-      // The coarsest level's first search matches what is known around each patch only.
-      const guessed = field === null && round === 0 ? 0 : GUESSED;
+      // The coarsest level's first search leans on what is known around each patch.
+      const guessed = field === null && round === 0 ? FIRST_GUESS : GUESSED;
       search(l, next, cells, sources, round === 0 ? 4 : 2, guessed);
       vote(l, next, cells);
     }
