@@ -3,7 +3,15 @@
 // ahead), both tapped with real touches held as long as a quick tap (80 ms), at 4x CPU (the
 // browser's image decoding is not slowed), each run a hairstyle not yet shown. Timed in the page
 // from the click to the frame after the overlay is decoded in place. BENCH_RUNS=<n> sets the runs.
-import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
+// `--vs DIR` taps the app of a second source tree (its own node_modules and public/assets) in the
+// same run, for before and after.
+import {
+  assetsFolder,
+  buildAndServe,
+  buildOtherTree,
+  launchChromium,
+  phoneContext,
+} from './lib/page-bench.mjs';
 import { median, reportRatio } from './lib/report.mjs';
 
 const publicDir = assetsFolder('tile-overlay');
@@ -71,43 +79,60 @@ async function measure(browser, url, layer, open, given) {
   return { times, ids };
 }
 
-const app = await buildAndServe('.', { publicDir, appConfig: true });
+const apps = [{ label: '', ...(await buildAndServe('.', { publicDir, appConfig: true })) }];
+const vs = process.argv.indexOf('--vs');
+if (vs > 0 && process.argv[vs + 1]) {
+  const dir = process.argv[vs + 1];
+  apps.push({ label: ` (--vs ${dir})`, ...(await buildOtherTree(dir)) });
+}
 const ref = await buildAndServe('bench/tile-overlay', { publicDir });
 const browser = await launchChromium();
+const openGrid = async (page) => {
+  await page.locator('#root button[aria-label="Hairstyles"]').click();
+  await page.locator('[aria-label^="Hairstyle "]').first().waitFor();
+};
 try {
-  const { times: ours, ids } = await measure(
-    browser,
-    `${app.base}index.html`,
-    '[data-testid="hair-layer"] img',
-    async (page) => {
-      await page.locator('#root button[aria-label="Hairstyles"]').click();
-      await page.locator('[aria-label^="Hairstyle "]').first().waitFor();
-    },
-    null,
-  );
+  const ours = [];
+  let ids = null;
+  for (const app of apps) {
+    const run = await measure(
+      browser,
+      `${app.base}index.html`,
+      '[data-testid="hair-layer"] img',
+      openGrid,
+      ids && [...ids],
+    );
+    ids ??= run.ids;
+    ours.push(run.times);
+  }
   const { times: plain } = await measure(
     browser,
     `${ref.base}index.html?ids=${ids.join(',')}`,
     '#overlay',
     async (page) => page.waitForFunction(() => window.tilesReady),
-    ids,
+    [...ids],
   );
   // The first tap of each warms the page up.
-  const a = ours.slice(1);
   const b = plain.slice(1);
   const ms = (l) => l.map((v) => v.toFixed(0)).join(', ');
   console.log(
-    `tile tap to overlay painted at ${THROTTLE}x CPU, ${HOLD_MS} ms taps, ${a.length} runs`,
+    `tile tap to overlay painted at ${THROTTLE}x CPU, ${HOLD_MS} ms taps, ${b.length} runs`,
   );
-  console.log(`  app: ${ms(a)} ms (median ${median(a).toFixed(0)})`);
+  for (const [k, { label }] of apps.entries()) {
+    const a = ours[k].slice(1);
+    console.log(`  app${label}: ${ms(a)} ms (median ${median(a).toFixed(0)})`);
+  }
   console.log(`  plain img overlay: ${ms(b)} ms (median ${median(b).toFixed(0)})`);
-  reportRatio(
-    'tile tap to overlay painted, app / plain img overlay',
-    a.map((v, i) => v / b[i]),
-    '<= 1.2',
-  );
+  for (const [k, { label }] of apps.entries()) {
+    const a = ours[k].slice(1);
+    reportRatio(
+      `tile tap to overlay painted, app / plain img overlay${label}`,
+      a.map((v, i) => v / b[i]),
+      '<= 1.2',
+    );
+  }
 } finally {
   await browser.close();
-  app.close();
+  for (const app of apps) app.close();
   ref.close();
 }

@@ -72,6 +72,20 @@ export async function buildAndServe(root, { publicDir, plugins = [], appConfig =
   };
 }
 
+/**
+ * Builds the app of another source tree (its own node_modules and public/assets) with that
+ * tree's vite.config.ts, and serves it: the before of a before-and-after run.
+ */
+export async function buildOtherTree(dir) {
+  const here = process.cwd();
+  process.chdir(resolve(dir));
+  try {
+    return await buildAndServe('.', { publicDir: resolve('public'), appConfig: true });
+  } finally {
+    process.chdir(here);
+  }
+}
+
 export { launchChromium, phoneContext } from '../../scripts/chromium.mjs';
 
 /** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */

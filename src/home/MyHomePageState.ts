@@ -123,14 +123,16 @@ export class MyHomePageState extends ChangeNotifier {
     // The user's choice of hair wins over an extraction still on its way.
     if (layer === HAIR_PICTURE) this.requests.supersede(EXTRACTION);
     const reachable = this.services.overlayReachable;
-    if (!reachable || name.endsWith('Cancel')) {
+    const url = assetUrl(OVERLAY_DIR + name);
+    // An overlay decoded on the tile's press is plainly there: it goes on in the tap's own redraw.
+    if (!reachable || name.endsWith('Cancel') || this.thumbnails.overlayDecoded(url)) {
       this.requests.supersede(layer);
       this.applyOverlay(name);
       return;
     }
     // Offline, a picture never shown online cannot be had: the stage stays as it was.
     const choice = this.requests.start(layer);
-    void reachable(assetUrl(OVERLAY_DIR + name)).then((ok) => {
+    void reachable(url).then((ok) => {
       if (!choice.current()) return;
       this.requests.supersede(layer);
       if (ok) return this.applyOverlay(name);
