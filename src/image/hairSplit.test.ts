@@ -20,13 +20,22 @@ function person() {
   for (let y = 0; y < S; y++)
     for (let x = 0; x < S; x++) {
       const i = y * S + x;
-      const face = head[i] && y > 34;
+      const face = head[i] === 1 && y > 34;
       const neck = x >= 42 && x < 58 && y >= 60;
       const shoulders = y >= 80 && x >= 15 && x < 85;
+      // A hand raised beside the face, and someone leaning in at the other side.
+      const beside = y >= 44 && y < 52 && ((x >= 10 && x < 16) || (x >= 84 && x < 90));
       const hair =
-        x >= 10 && x < 90 && y >= 4 && y < 92 && !face && !neck && !(shoulders && y >= 86);
+        x >= 10 &&
+        x < 90 &&
+        y >= 4 &&
+        y < 92 &&
+        !face &&
+        !neck &&
+        !(shoulders && y >= 86) &&
+        !beside;
       if (hair) hole[i] = 1;
-      else if (!face && !neck && !shoulders) background[i] = 1;
+      else if (!face && !neck && !shoulders && !beside) background[i] = 1;
     }
   return { head, hole, background };
 }
@@ -39,6 +48,7 @@ describe('the hidden hair split', () => {
     ['above the skull: the background', 50, 6, true],
     ['beside the head: the background', 14, 40, true],
     ['beside the neck, above the shoulders: the background', 32, 68, true],
+    ['between a raised hand and the face: the background', 19, 48, true],
     ['over the shoulder: the body', 30, 84, false],
   ])('%s', (_, x, y, behind) => {
     expect(hole[y * S + x], 'in the hair').toBe(1);
