@@ -54,7 +54,7 @@ function outline(pts: FacePoint[]): FacePoint[] {
 }
 
 /** How far the pasted face's spread of light and of colour may be scaled to the template's. */
-const SPREAD = { light: [0.8, 1.1], colour: [0.4, 1] } as const;
+const SPREAD = { light: [0.95, 1.1], colour: [0.4, 1] } as const;
 
 /** Light past this (in L) is rolled off, so a brighter template's tone does not burn out highlights. */
 const SHOULDER = 86;

@@ -238,6 +238,29 @@ describe('table downloads', () => {
     expect([shared.currentLocale, new S().female]).toEqual(['fr', 'Femme']);
   });
 
+  it('that stalls gives way to English after the wait, and is not taken when it comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const ko = deferred();
+      const lines: string[] = [];
+      const loading = new AppLocalizationDelegate(
+        { ko: () => ko.promise },
+        (line) => lines.push(line),
+        5000,
+      ).load(parseLanguageTag('ko'));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await loading).female).toBe('Female');
+      ko.resolve({ female: '여자' });
+      await vi.runAllTimersAsync();
+      expect(new S().female).toBe('Female');
+      expect(lines).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('that fails shows English, with one log line and the page in English', async () => {
     const page = { documentElement: { lang: '' } };
     vi.stubGlobal('document', page);

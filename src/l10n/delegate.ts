@@ -13,6 +13,18 @@ import { S } from './S';
 // English is the getters' own text (S.test checks the English table against them): no download.
 const BUILT_IN = 'en';
 
+/** How long a load waits for its table; after that the texts are English for the run. */
+export const TABLE_WAIT_MS = 5000;
+
+/** The table, or a rejection once `ms` have passed without it. */
+function within(table: Promise<MessageTable>, ms: number): Promise<MessageTable> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not in after ${ms} ms`)), ms);
+  });
+  return Promise.race([table, late]).finally(() => clearTimeout(timer));
+}
+
 /** The page's language tag for a loaded locale name: English when no table was found. */
 export function pageLanguage(name: string, found: boolean): string {
   return found ? name.replace('_', '-') : 'en';
@@ -24,11 +36,12 @@ export class AppLocalizationDelegate {
 
   /**
    * `loaders`: the tables a load chooses from, the shipped ones unless a test gives others;
-   * `log` takes the line written when a table fails to load.
+   * `log` takes the line written when a table fails to load; `waitMs`: how long a load waits.
    */
   constructor(
     private readonly loaders: Readonly<Record<string, TableLoader>> = tableLoaders,
     private readonly log: (line: string) => void = () => undefined,
+    private readonly waitMs = TABLE_WAIT_MS,
   ) {}
 
   /** True when one of the supported locales has the locale's language; the country is ignored. */
@@ -39,7 +52,8 @@ export class AppLocalizationDelegate {
   /**
    * Downloads the locale's table, registers it and makes the locale current. Until then the texts
    * stay those shown before, and a later load wins over an earlier one still on its way. A table
-   * that fails to load is one log line, and the texts are English.
+   * that fails to load, or is not in within `waitMs` (a stalled link must not hold the start), is
+   * one log line, and the texts are English; a table arriving after that is not taken.
    */
   async load(locale: Locale): Promise<S> {
     const turn = ++this.latest;
@@ -48,7 +62,7 @@ export class AppLocalizationDelegate {
     let table: MessageTable | undefined;
     if (found !== undefined && found !== BUILT_IN) {
       try {
-        table = await this.loaders[found]!();
+        table = await within(this.loaders[found]!(), this.waitMs);
         shared.messageTables.set(found, table);
       } catch (e) {
         this.log(`texts for ${found} not loaded, English shown: ${String(e)}`);
@@ -59,7 +73,8 @@ export class AppLocalizationDelegate {
       // Set even without a table, so every text falls back to English.
       shared.currentLocale = name;
       // The page's language picks the glyphs: without it Chinese shows in Japanese or Simplified forms.
-      if (typeof document !== 'undefined') document.documentElement.lang = pageLanguage(name, shown);
+      if (typeof document !== 'undefined')
+        document.documentElement.lang = pageLanguage(name, shown);
     }
     return new S();
   }
