@@ -8,7 +8,8 @@ import importPlugin from 'eslint-plugin-import';
 // never from a layer above nor from a sibling in its own layer. This list is the one place the
 // order is written; the folder READMEs say what each holds.
 const LAYERS = [
-  ['main.tsx'], // entry
+  ['boot.ts'], // the entry the HTML names: the app's code once the first frame is painted
+  ['main.tsx'], // the app's start
   ['app'], // the app root, navigation, the progress indicator's view
   ['ai', 'home'], // screens, siblings: the home frame with its panels, the AI feature screens
   ['live'], // the live camera try-on: its view, tracker and workers

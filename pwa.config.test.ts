@@ -35,6 +35,7 @@ describe('runtime caching', () => {
     ['https://app.example/assets/icon/beauty1.png', ['pictures']],
     ['https://app.example/assets/face/tiny_face_detector_model.bin', ['face']],
     ['https://app.example/_app/face.worker-lazIIojS.js', ['face']],
+    ['https://app.example/_app/face-workerMasks-Dyb2YZUf.js', ['face']],
     ['https://app.example/_app/faceFitter-Bj0y7J9N.js', []],
     // Cloud requests, on the stand-in or on the services themselves, are never kept.
     ['https://app.example/cloud/imageseg/result/ab12.png', []],

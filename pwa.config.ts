@@ -9,9 +9,9 @@ export const shellFiles = [
   '_app/**/*.{js,css,wasm}',
   'icons/icon-*.png',
   'assets/data/hairs.json',
-  'assets/icon/{bg,model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
+  'assets/icon/{model,flip,duibi,cancel,hair_sel,hair_unsel,glass_sel,glass_unsel,color_unsel}.png',
   'assets/icon/ai.jpg',
-  'assets/icon/model.webp',
+  'assets/icon/{model,bg}.webp',
 ];
 
 type Route = { url: URL; sameOrigin: boolean };
@@ -31,10 +31,10 @@ export const matchPictures = ({ url, sameOrigin }: Route) =>
     url.pathname,
   );
 
-/** The face worker, its models and WASM binaries: large, and fetched only on first use. */
+/** The face worker, its later chunks, models and WASM binaries: large, fetched only on first use. */
 export const matchFace = ({ url, sameOrigin }: Route) =>
   sameOrigin &&
-  (url.pathname.includes('/assets/face/') || /\/_app\/face\.worker-[^/]+\.js$/.test(url.pathname));
+  (url.pathname.includes('/assets/face/') || /\/_app\/face[.-][^/]+\.js$/.test(url.pathname));
 
 export const cacheNames = {
   settings: 'lookbook-settings',
@@ -60,7 +60,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: shellFiles,
     // The detector is kept out of the first visit's download; it is cached when first used.
-    globIgnores: ['_app/face.worker-*.js'],
+    globIgnores: ['_app/face.worker-*.js', '_app/face-*.js'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/cloud\//, /contact-sheet/, /\/robots\.txt$/],
     cleanupOutdatedCaches: true,

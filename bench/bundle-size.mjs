@@ -1,9 +1,12 @@
 // What the app downloads to start, every byte of it as sent (text gzipped by the server, as a web
-// host sends it; pictures, wasm and workers as they are): everything the page fetches from the
-// navigation until its first screen takes taps and the network has been quiet for half a second,
-// against a blank Ionic React page built with the app's own build options (the same vite.config.ts,
-// so the same Ionic tree-shaking), both loaded in Chromium. Printed by kind; the ratios are of the
-// scripts and style sheets, and of all bytes.
+// host sends it; pictures, wasm and workers as they are), against a blank Ionic React page built
+// with the app's own build options (the same vite.config.ts, so the same Ionic tree-shaking), both
+// loaded in Chromium. The start download is everything fetched from the navigation until the
+// network has been quiet for half a second after the first screen takes taps (the app's own tool
+// button, not the prerendered picture of it); the goal is on its scripts and style sheets. It is
+// printed by kind in two parts: what the page asks for until its first screen takes taps, which is
+// what the user waits for, and what it fetches ahead of need in its first idle moments.
+import { gzipSync } from 'node:zlib';
 import { buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
 import { reportRatio } from './lib/report.mjs';
 
@@ -16,55 +19,105 @@ const kindOf = (url, type) => {
   return 'other';
 };
 
-/** Loads the page and sums what it fetched until `ready` shows and the network is quiet. */
-async function startBytes(browser, served, ready) {
+/** Bytes as sent. Chromium reports no body size for a worker's script: its body gzipped then. */
+async function sentBytes(r) {
+  const s = await r.sizes();
+  let body = s.responseBodySize;
+  const res = await r.response();
+  if (body === 0 && res) {
+    const b = await res.body().catch(() => Buffer.alloc(0));
+    const gzipped = /gzip/.test((await res.allHeaders())['content-encoding'] ?? '');
+    body = gzipped ? gzipSync(b).length : b.length;
+  }
+  return body + s.responseHeadersSize;
+}
+
+/**
+ * Loads the page and lists what it fetched until the network is quiet, each with whether it was
+ * asked for before `ready` (a CSS selector) first matched.
+ */
+async function fetches(browser, served, ready) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  // The moment the first screen is there, taken in the page as the DOM changes.
+  await context.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false;
+      window.__readyAt = performance.timeOrigin + performance.now();
+      return true;
+    };
+    const watch = new MutationObserver(() => seen() && watch.disconnect());
+    watch.observe(document, { childList: true, subtree: true, attributes: true });
+  }, ready);
   const page = await context.newPage();
   const fetched = [];
-  page.on('requestfinished', async (r) => {
-    const sizes = r.sizes();
+  page.on('requestfinished', (r) => {
     fetched.push(
-      sizes.then((s) => ({
+      sentBytes(r).then((bytes) => ({
         url: new URL(r.url()).pathname.slice(1),
         kind: kindOf(r.url(), r.resourceType()),
-        bytes: s.responseBodySize + s.responseHeadersSize,
+        bytes,
+        askedAt: r.timing().startTime,
       })),
     );
   });
   await page.goto(`${served.base}index.html`);
-  await page.locator(ready).first().waitFor();
+  await page.locator(ready).first().waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
-  const all = await Promise.all(fetched);
+  const readyAt = await page.evaluate(() => window.__readyAt);
+  const all = (await Promise.all(fetched)).map((f) => ({ ...f, atStart: f.askedAt <= readyAt }));
   await context.close();
+  return all;
+}
+
+function summary(list) {
   const byKind = {};
-  for (const f of all) byKind[f.kind] = (byKind[f.kind] ?? 0) + f.bytes;
-  const total = all.reduce((s, f) => s + f.bytes, 0);
-  return { all, byKind, total, code: byKind['script/style'] ?? 0 };
+  for (const f of list) byKind[f.kind] = (byKind[f.kind] ?? 0) + f.bytes;
+  const total = list.reduce((s, f) => s + f.bytes, 0);
+  return { list, byKind, total, code: byKind['script/style'] ?? 0 };
+}
+
+const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
+function show(name, all) {
+  for (const [window, list] of [
+    ['until the first screen takes taps', all.filter((f) => f.atStart)],
+    ['then, until quiet', all.filter((f) => !f.atStart)],
+  ]) {
+    const r = summary(list);
+    console.log(`${name}, ${window}: ${list.length} requests, ${kB(r.total)}`);
+    for (const [kind, n] of Object.entries(r.byKind)) console.log(`  ${kind.padEnd(13)} ${kB(n)}`);
+    for (const f of list.sort((x, y) => y.bytes - x.bytes).slice(0, 12))
+      console.log(`    ${f.url} ${kB(f.bytes)}`);
+  }
 }
 
 const app = await buildAndServe('.', { publicDir: 'public', appConfig: true });
 const blank = await buildAndServe('bench/blank', { publicDir: false, appConfig: true });
 const browser = await launchChromium();
 try {
-  const a = await startBytes(browser, app, '#root button[aria-label="Hairstyles"]');
-  const b = await startBytes(browser, blank, 'text=Hello');
-  const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
-  const show = (name, r) => {
-    console.log(`${name}, fetched at start: ${r.all.length} requests, ${kB(r.total)}`);
-    for (const [kind, n] of Object.entries(r.byKind)) console.log(`  ${kind.padEnd(13)} ${kB(n)}`);
-    for (const f of r.all.sort((x, y) => y.bytes - x.bytes).slice(0, 12))
-      console.log(`    ${f.url} ${kB(f.bytes)}`);
-  };
+  const a = await fetches(browser, app, '#root button[aria-label="Hairstyles"]');
+  const b = await fetches(browser, blank, 'ion-content');
   show('app', a);
   show('blank Ionic React', b);
+  const [aStart, bStart] = [a, b].map((l) => summary(l.filter((f) => f.atStart)));
+  const [aAll, bAll] = [a, b].map(summary);
   reportRatio(
     'start download, scripts and styles, app / blank Ionic page',
-    [a.code / b.code],
+    [aAll.code / bAll.code],
     '<= 1.25',
   );
   reportRatio(
     'start download, every byte, app / blank Ionic page',
-    [a.total / b.total],
+    [aAll.total / bAll.total],
+    '(figure)',
+  );
+  reportRatio(
+    'until the first screen takes taps, scripts and styles, app / blank Ionic page',
+    [aStart.code / bStart.code],
+    '(figure)',
+  );
+  reportRatio(
+    'until the first screen takes taps, every byte, app / blank Ionic page',
+    [aStart.total / bStart.total],
     '(figure)',
   );
 } finally {

@@ -7,12 +7,23 @@
 // every frame: harder than a compositor fling. Also printed: the same scroll started at once after
 // opening, and the opening itself: from the tap on the app's Hairstyles tool to the first row of
 // thumbnails painted, against the minimal grid page (plain images in rows) doing the same.
+// The app is driven with touches, as on a phone: a mouse click would leave a pointer over the
+// panel, and the browser would hit-test it on every scrolled frame to update the hover.
 // Needs the studio's assets (npm run assets); BENCH_PUBLIC=<dir> points at another public folder.
-// BENCH_RUNS=<n> sets the runs (5 by default).
+// BENCH_RUNS=<n> sets the runs (5 by default). `--vs DIR` measures the app of a second source
+// tree (its own node_modules and public/assets) in the same run, alternating, for before and
+// after.
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { assetsFolder, buildAndServe, launchChromium, phoneContext } from './lib/page-bench.mjs';
+import {
+  assetsFolder,
+  buildAndServe,
+  buildOtherTree,
+  launchChromium,
+  phoneContext,
+  trackNetwork,
+} from './lib/page-bench.mjs';
 import { isLongFrame, LONG_FRAME_MS, median, reportRatio } from './lib/report.mjs';
 
 const publicDir = assetsFolder('grid-scroll');
@@ -21,14 +32,19 @@ const SPEED = 1200; // px/s of the scripted scroll
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const served = await buildAndServe('bench/grid-scroll', { publicDir, plugins: [react()] });
-const app = await buildAndServe('.', { publicDir, appConfig: true });
+const apps = [{ label: '', ...(await buildAndServe('.', { publicDir, appConfig: true })) }];
+const vs = process.argv.indexOf('--vs');
+if (vs > 0 && process.argv[vs + 1]) {
+  const dir = process.argv[vs + 1];
+  apps.push({ label: ` (--vs ${dir})`, ...(await buildOtherTree(dir)) });
+}
 const base = served.base;
 const everyStyle = JSON.parse(readFileSync(join(publicDir, 'assets/data/hairs.json'), 'utf8')).map(
   (h) => `hair${h.hairstyleId}.png`,
 );
 
 /** The app with every style a favourite, its hairstyle grid open on the Favor tab. */
-async function openAppGrid(context, page, tap) {
+async function openAppGrid(app, context, page, tap) {
   await context.addInitScript((favor) => {
     localStorage.setItem('CapacitorStorage.favor', JSON.stringify(favor));
   }, everyStyle);
@@ -36,26 +52,27 @@ async function openAppGrid(context, page, tap) {
   await page.locator('#root button[aria-label="Hairstyles"]').waitFor();
   await page.waitForLoadState('networkidle');
   if (!tap) return;
-  await page.locator('#root button[aria-label="Hairstyles"]').click();
-  await page.getByRole('tab', { name: 'Favor' }).click();
+  await page.locator('#root button[aria-label="Hairstyles"]').tap();
+  await page.getByRole('tab', { name: 'Favor' }).tap();
   await page.locator('.cvg-scroller [aria-label^="Hairstyle "]').first().waitFor();
 }
 const browser = await launchChromium();
 
-async function measure(mode) {
+async function measure(mode, app) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
+  const network = trackNetwork(page);
   const cold = mode === 'cold';
   if (mode === 'ref') {
     await page.goto(`${base}index.html?mode=ref`);
     await page.waitForFunction(() => window.benchReady);
   } else {
-    await openAppGrid(context, page, true);
+    await openAppGrid(app, context, page, true);
   }
   // The open panel warms the thumbnails in idle time: a user who looks before scrolling finds them
   // cached. 'cold' scrolls at once instead, while the pictures still load.
   if (!cold) {
-    await page.waitForLoadState('networkidle');
+    await network.quiet(500);
     await page.waitForTimeout(300);
   }
   const cdp = await context.newCDPSession(page);
@@ -97,14 +114,14 @@ async function measure(mode) {
   };
 }
 
-async function openTime(what) {
+async function openTime(what, app) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   if (what === 'ref') {
     await page.goto(`${base}index.html?mode=open&what=ref`);
     await page.waitForFunction(() => window.benchReady);
     await page.waitForLoadState('networkidle');
-  } else await openAppGrid(context, page, false);
+  } else await openAppGrid(app, context, page, false);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (what === 'ref') await page.tap('button');
@@ -139,20 +156,23 @@ async function openTime(what) {
 
 const pct = (n, d) => (d ? (100 * n) / d : 0);
 const sum = (rs, k) => rs.reduce((a, r) => a + r[k], 0);
-const results = { ref: [], grid: [], cold: [], open: [], openRef: [] };
+const results = { ref: [], openRef: [], apps: apps.map(() => ({ grid: [], cold: [], open: [] })) };
 try {
   for (let i = 0; i < RUNS; i++) {
     // Alternate so that a slow moment of the machine hits both.
     results.ref.push(await measure('ref'));
-    results.grid.push(await measure('grid'));
-    results.cold.push(await measure('cold'));
-    results.open.push(await openTime('grid'));
     results.openRef.push(await openTime('ref'));
+    for (const [k, app] of apps.entries()) {
+      const r = results.apps[k];
+      r.grid.push(await measure('grid', app));
+      r.cold.push(await measure('cold', app));
+      r.open.push(await openTime('grid', app));
+    }
   }
 } finally {
   await browser.close();
   served.close();
-  app.close();
+  for (const app of apps) app.close();
 }
 
 const shareOf = (r) => pct(r.long, r.frames);
@@ -167,21 +187,26 @@ console.log(
   `grid scroll at ${THROTTLE}x CPU throttling, scripted scroll ${SPEED} px/s, ${RUNS} runs each`,
 );
 console.log(line('reference (coloured boxes)', results.ref));
-console.log(line('hairstyle grid in the app', results.grid));
-console.log(line('grid scrolled at once', results.cold));
 const ms = (list) => list.map((v) => `${v.toFixed(0)} ms`).join(', ');
-console.log(
-  `opening, tap to first row painted: grid ${ms(results.open)}; minimal grid ${ms(results.openRef)}`,
-);
-reportRatio('grid scroll at 4x, long frames', results.grid.map(shareOf), '<= 3', ' %');
-reportRatio(
-  'grid scrolled at once at 4x, long frames',
-  results.cold.map(shareOf),
-  '(figure)',
-  ' %',
-);
-reportRatio(
-  'tap the tool to the first row painted, against the minimal grid page',
-  results.open.map((v, i) => v / results.openRef[i]),
-  '<= 1.5',
-);
+for (const [k, { label }] of apps.entries()) {
+  const r = results.apps[k];
+  console.log(line(`hairstyle grid in the app${label}`, r.grid));
+  console.log(line(`grid scrolled at once${label}`, r.cold));
+  console.log(`opening${label}, tap to first row painted: grid ${ms(r.open)}`);
+}
+console.log(`opening, minimal grid: ${ms(results.openRef)}`);
+for (const [k, { label }] of apps.entries()) {
+  const r = results.apps[k];
+  reportRatio(`grid scroll at 4x, long frames${label}`, r.grid.map(shareOf), '<= 3', ' %');
+  reportRatio(
+    `grid scrolled at once at 4x, long frames${label}`,
+    r.cold.map(shareOf),
+    '(figure)',
+    ' %',
+  );
+  reportRatio(
+    `tap the tool to the first row painted, against the minimal grid page${label}`,
+    r.open.map((v, i) => v / results.openRef[i]),
+    '<= 1.5',
+  );
+}

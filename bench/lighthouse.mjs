@@ -7,8 +7,11 @@
 // does), and the accessibility and best-practices scores. Needs the studio's assets (npm run
 // assets). Ports: BENCH_PORT (4252 unless told) and the next. Chromium: CHROME_PATH, else the one
 // the tests use.
+// The simulated LCP replays, at the throttled speed, the requests that ended before the LCP seen
+// on the fast local link: the bench prints them for each page (first run), with the LCP seen.
 import { build, preview } from 'vite';
 import lighthouse from 'lighthouse';
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import * as chromeLauncher from 'chrome-launcher';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,8 +58,28 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
 });
 
+/** The requests the simulated LCP waits for (its optimistic graph), with their simulated end. */
+async function lcpRequests(lhr, artifacts) {
+  const data = {
+    trace: artifacts.Trace,
+    devtoolsLog: artifacts.DevtoolsLog,
+    gatherContext: artifacts.GatherContext,
+    settings: lhr.configSettings,
+    URL: artifacts.URL,
+  };
+  const lcp = await LanternLargestContentfulPaint.request(data, { computedCache: new Map() });
+  return [...lcp.optimisticEstimate.nodeTimings]
+    .filter(([node]) => node.type === 'network')
+    .sort((a, b) => a[1].endTime - b[1].endTime)
+    .map(([node, t]) => {
+      const { url, transferSize, priority } = node.request;
+      const name = new URL(url).pathname.split('/').pop() || '/';
+      return `${name} ${(transferSize / 1024).toFixed(1)} kB ${priority}, ends ${t.endTime.toFixed(0)} ms`;
+    });
+}
+
 async function audit(url) {
-  const { lhr } = await lighthouse(url, {
+  const { lhr, artifacts } = await lighthouse(url, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
@@ -79,6 +102,8 @@ async function audit(url) {
         .map((r) => r.id),
     ),
     version: lhr.lighthouseVersion,
+    observedLcp: a.metrics.details.items[0].observedLargestContentfulPaint,
+    lcpRequests: await lcpRequests(lhr, artifacts),
   };
 }
 
@@ -110,6 +135,11 @@ try {
     const b = row('blank', key);
     const ratio = b > 0 ? (a / b).toFixed(2) : '-';
     console.log(`${label.padEnd(22)}${show(a).padStart(12)}${show(b).padStart(14)}  ${ratio}`);
+  }
+  for (const page of ['app', 'blank']) {
+    const { observedLcp, lcpRequests } = runs[page][0];
+    console.log(`${page}: LCP seen at ${observedLcp.toFixed(0)} ms; simulated, it waits for:`);
+    for (const line of lcpRequests) console.log(`  ${line}`);
   }
   const ratios = (key) => runs.app.map((r, i) => r[key] / runs.blank[i][key]);
   reportRatio('Lighthouse LCP, app / blank Ionic page', ratios('lcp'), '<= 1.0');

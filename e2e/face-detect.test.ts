@@ -93,3 +93,38 @@ test('the worker finds the person, hair and skin masks of a real photo', async (
   expect(hair.on).toBeLessThan(0.3);
   expect(skin.on).toBeGreaterThan(0.05);
 });
+
+test('a fit leaves the person net to the masks, and finds the face on plain JS too', async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(120_000);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  const bytes = [...readFileSync(join(faces, 'frontal.jpg'))];
+  const mark = marks.frontal!;
+  for (const backends of [null, 'cpu']) {
+    fetched.length = 0;
+    await page.goto(backends ? `${harness}?backends=${backends}` : harness);
+    const face = await page.evaluate(
+      ([b]) => (globalThis as unknown as FaceHarnessWindow).detect(b, 'image/jpeg'),
+      [bytes] as const,
+    );
+    expect(face, String(backends)).not.toBeNull();
+    const { eyeLeft: l, eyeRight: r } = face!;
+    const mid = Math.hypot(
+      (l.x + r.x - mark.left[0] - mark.right[0]) / 2,
+      (l.y + r.y - mark.left[1] - mark.right[1]) / 2,
+    );
+    expect(mid / (mark.right[0] - mark.left[0]), String(backends)).toBeLessThan(GOAL.midpoint);
+    // The person net comes with the first masks request, not with a fit; plain JS needs no WASM.
+    expect(
+      fetched.filter((u) => /selfie/.test(u)),
+      String(backends),
+    ).toEqual([]);
+    expect(
+      fetched.some((u) => /\.wasm$/.test(u)),
+      String(backends),
+    ).toBe(backends === null);
+  }
+});

@@ -119,6 +119,8 @@ for (const size of SIZES) {
       await page.setViewportSize(size);
       if (font !== 16) await setDefaultFontSize(page, font);
       await page.goto('./');
+      // The app's own stage: its code comes after the prerendered frame has painted.
+      await page.locator('#root .stage-btn').first().waitFor();
       // The units the stage's maths uses are the ones the layout has.
       const unit = await page.evaluate(
         // The column's discs are 33 units across.

@@ -27,3 +27,21 @@ for (const c of cases) {
     });
   });
 }
+
+test.describe('a table that does not load', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('leaves the app in English and working', async ({ page }) => {
+    await page.route(/\/_app\/de-[^/]*\.js$/, (route) => route.abort());
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('./');
+    // The app's own screen, not the prerendered picture of it.
+    const app = page.locator('#root');
+    await expect(app.getByText('Female').first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(lines.filter((l) => l.includes('texts for de not loaded'))).toHaveLength(1);
+    await app.getByRole('button', { name: 'Hairstyles' }).click();
+    await expect(app.getByRole('tab', { name: 'Short' }).first()).toBeVisible();
+  });
+});

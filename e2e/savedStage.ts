@@ -39,9 +39,9 @@ export async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<v
     if (saved.data[i + 3]! < 255) continue; // the rounded corners show the page behind on screen
     compared++;
     const d = diff(i, i);
-    total += d;
     // The save and the screen resample the photo along different paths: a sharp edge (a striped
-    // dress) may land a pixel over, so a match one pixel away counts as close.
+    // dress, blinds) may land a pixel over, so a match one pixel away counts as close, and as the
+    // difference the mean takes.
     let near = d;
     const x = (i / 4) % w;
     const y = Math.floor(i / 4 / w);
@@ -53,6 +53,7 @@ export async function expectSavedMatchesStage(page: Page, saved: PNG): Promise<v
           near = Math.min(near, diff(i, (yy * w + xx) * 4));
       }
     if (near <= 24) close++;
+    total += near;
   }
   expect(compared / (saved.width * saved.height)).toBeGreaterThan(0.98);
   expect(close / compared).toBeGreaterThan(0.98);

@@ -28,6 +28,10 @@ export function faceWorkerFiles(): Map<string, string> {
   return files;
 }
 
+const FACE_API_WITHOUT_TFJS = '@vladmandic/face-api/dist/face-api.esm-nobundle.js';
+const TF_CORE = join(import.meta.dirname, '../src/face/tfCore.ts');
+const FACE_CODE = /[\\/](@tensorflow|src[\\/]face)[\\/]/;
+
 const contentType = (name: string) =>
   name.endsWith('.json')
     ? 'application/json'
@@ -39,6 +43,27 @@ export function faceModels(): Plugin {
   const files = faceWorkerFiles();
   return {
     name: 'face-models',
+    // face-api's build without tfjs, given only what the face nets use (tfCore.ts) beside the WASM
+    // backend, in place of all of tfjs and WebGL (which load on their own if WASM cannot start).
+    config: (config) => ({
+      // The chunks the face workers load later (the masks' half, the fallback backends) are named
+      // face-*, so that the service worker leaves them to the first use, as it does the worker.
+      worker: {
+        rolldownOptions: {
+          output: {
+            chunkFileNames: (chunk: { moduleIds: readonly string[] }) =>
+              `${config.build?.assetsDir ?? 'assets'}/${chunk.moduleIds.some((id) => FACE_CODE.test(id)) ? 'face-' : ''}[name]-[hash].js`,
+          },
+        },
+      },
+      resolve: {
+        alias: [
+          { find: /^@vladmandic\/face-api$/, replacement: FACE_API_WITHOUT_TFJS },
+          { find: /^@tensorflow\/tfjs\/dist\/index\.js$/, replacement: TF_CORE },
+          { find: /^@tensorflow\/tfjs-backend-webgl\/dist\/index\.js$/, replacement: TF_CORE },
+        ],
+      },
+    }),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = (req.url ?? '').split('?')[0]!.split('/' + FACE_MODEL_DIR)[1];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frameFromMarkup } from './first-frame';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { frameFromMarkup, startStyleSheets } from './first-frame';
 
 const wrap = (html: string) => `<div id="first-frame" inert aria-hidden="true">${html}</div>`;
 
@@ -38,5 +39,39 @@ describe('frameFromMarkup', () => {
     expect(css).toContain('#first-frame .ff-1{bottom:calc(var(--h) * 49)}');
     expect(css).toContain('#first-frame .ff-2{background-image:url("./bg.png")}');
     expect(html).not.toContain('style=');
+  });
+});
+
+describe('startStyleSheets', () => {
+  const chunk = (file: string, o: { imports?: string[]; dynamic?: string[]; css?: string[] }) =>
+    ({
+      type: 'chunk',
+      fileName: file,
+      imports: o.imports ?? [],
+      dynamicImports: o.dynamic ?? [],
+      viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
+    }) as unknown as OutputChunk;
+  const bundle = Object.fromEntries(
+    [
+      chunk('boot.js', { dynamic: ['main.js'], css: ['boot.css'] }),
+      chunk('main.js', {
+        imports: ['shared.js', 'boot.js'],
+        dynamic: ['sheet.js'],
+        css: ['main.css'],
+      }),
+      chunk('shared.js', { imports: ['main.js'], css: ['shared.css', 'boot.css'] }),
+      chunk('sheet.js', { imports: ['shared.js'], css: ['sheet.css'] }),
+    ].map((c) => [c.fileName, c]),
+  ) as OutputBundle;
+
+  it('holds the sheets of what the entry loads at once, not of later parts nor its own', () => {
+    expect(startStyleSheets(bundle['boot.js'] as OutputChunk, bundle).sort()).toEqual([
+      'main.css',
+      'shared.css',
+    ]);
+  });
+
+  it('is empty outside a build', () => {
+    expect(startStyleSheets(undefined, undefined)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /** The app's own folder: pages built from elsewhere with this config (benchmarks) get no frame. */
 const APP_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -16,7 +17,7 @@ const CSS_ID = 'virtual:first-frame.css';
 const RESOLVED_CSS_ID = '\0first-frame.css';
 
 /** What only a live control needs: names, roles, focus order, ids, test hooks. */
-const LIVE_ATTRIBUTE = /^(aria-[\w-]+|role|tabindex|id|data-[\w-]+|for|fetchpriority)$/i;
+const LIVE_ATTRIBUTE = /^(aria-[\w-]+|role|tabindex|id|data-[\w-]+|for)$/i;
 
 const ENTITIES: Record<string, string> = {
   '&quot;': '"',
@@ -94,6 +95,27 @@ async function render(root: string, base: string): Promise<{ html: string; css: 
   return frameFromMarkup(module.firstFrameMarkup());
 }
 
+/**
+ * The style sheets of the code the entry loads once the first frame is painted (its dynamic
+ * imports and all they import): the frame is drawn with them, so they are in the HTML and block
+ * the first paint, as the entry's own would.
+ */
+export function startStyleSheets(entry?: OutputChunk, bundle?: OutputBundle): string[] {
+  if (!entry || !bundle) return [];
+  const sheets = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = bundle[file];
+    if (seen.has(file) || chunk?.type !== 'chunk') return;
+    seen.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
+    chunk.imports.forEach(visit);
+  };
+  entry.dynamicImports.forEach(visit);
+  for (const css of entry.viteMetadata?.importedCss ?? []) sheets.delete(css);
+  return [...sheets];
+}
+
 export function firstFrame(): Plugin {
   let build = false;
   let base = './';
@@ -112,11 +134,16 @@ export function firstFrame(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         if (!build) return html;
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error('first-frame: index.html has no empty #root');
-        return html.replace(root, `${(await rendered()).html}${root}`);
+        const tags = startStyleSheets(ctx.chunk, ctx.bundle).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+        return { html: html.replace(root, `${(await rendered()).html}${root}`), tags };
       },
     },
   };

@@ -14,6 +14,9 @@ import { ProgressModel } from './platform/progress/progressModel';
 import { startPlatform } from './platform/start';
 
 async function main(): Promise<void> {
+  // The device's texts first: only its own table is downloaded, beside everything else the start
+  // needs, and the home screen is built once it is in, so everything it reads is translated.
+  const texts = loadForDevice(navigator.languages, consoleLog().log);
   void registerServiceWorker().then((registered) => {
     if (registered) void keepForOffline(browserOfflineHost(whenLoadedAndIdle), consoleLog().log);
   });
@@ -33,8 +36,7 @@ async function main(): Promise<void> {
   } catch (e) {
     p.log.log(`favourites not restored: ${String(e)}`);
   }
-  // Texts are loaded before the home screen is built, so everything it reads at start is translated.
-  loadForDevice(navigator.languages);
+  await texts;
   createRoot(document.getElementById('root')!).render(<MyApp progress={progress} />);
 }
 

@@ -167,7 +167,10 @@ export function allJobs(catalogue: HairRecord[] = buildCandidates()): Job[] {
     jobs.push({
       kind: 'svg',
       key: `icon-${ic.name}`,
-      outputs: [`assets/icon/${ic.name}.${ic.jpeg ? 'jpg' : 'png'}`],
+      outputs: [
+        `assets/icon/${ic.name}.${ic.jpeg ? 'jpg' : 'png'}`,
+        ...(ic.compact ? [`assets/icon/${ic.name}.webp`] : []),
+      ],
       group: 'icon',
       name: ic.name,
       jpeg: ic.jpeg,

@@ -10,14 +10,18 @@ parentPort!.on(
     photo,
     hair,
     skin,
+    person,
+    landmarks,
     maxSide,
   }: {
     photo: RgbaImage;
     hair: Alpha;
     skin: Alpha;
+    person: Alpha;
+    landmarks: { x: number; y: number }[];
     maxSide: number;
   }) => {
-    const layer = hideHairLayer({ photo, hair, skin }, { maxSide });
+    const layer = hideHairLayer({ photo, hair, skin, person, landmarks }, { maxSide });
     const light = measureLight(photo, skin);
     parentPort!.postMessage({
       layer: layer && { width: layer.width, height: layer.height },

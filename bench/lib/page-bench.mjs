@@ -72,6 +72,46 @@ export async function buildAndServe(root, { publicDir, plugins = [], appConfig =
   };
 }
 
+/**
+ * Builds the app of another source tree (its own node_modules and public/assets) with that
+ * tree's vite.config.ts, and serves it: the before of a before-and-after run.
+ */
+export async function buildOtherTree(dir) {
+  const here = process.cwd();
+  process.chdir(resolve(dir));
+  try {
+    return await buildAndServe('.', { publicDir: resolve('public'), appConfig: true });
+  } finally {
+    process.chdir(here);
+  }
+}
+
+/**
+ * Follows a page's requests from now on; `quiet(ms)` resolves once none has been in flight for
+ * `ms`. Unlike the load state 'networkidle', which is reached once per navigation, it waits
+ * for what the page fetches after a tap.
+ */
+export function trackNetwork(page) {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const end = () => {
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    async quiet(ms = 500) {
+      while (inFlight > 0 || Date.now() - last < ms) await new Promise((r) => setTimeout(r, 50));
+    },
+  };
+}
+
 export { launchChromium, phoneContext } from '../../scripts/chromium.mjs';
 
 /** A slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */

@@ -1,12 +1,15 @@
 // Face merge: the photo's face warped onto the template's face by their landmarks (a least-squares
-// affine map between the 68 points), toned to the template's skin and blended in at its edge; the
-// template's hair and background stay as they are.
-import sharp from 'sharp';
+// affine map between the 68 points), toned to the template's skin in Lab, made to meet it along the
+// rim by a gradient-domain blend and faded in there; the template's hair and background stay as
+// they are.
 import type { FacePoint } from '../../src/face/face.ts';
 import { fillPolygon } from '../../src/face/polygon.ts';
 import { guessedMerge } from './guessedLooks.ts';
 import type { People } from './people.ts';
+import { featheredInward } from './feather.ts';
+import { fromLab, labStats, toLab } from './lab.ts';
 import { clamp, decode, jpeg, type Raw } from './picture.ts';
+import { harmonicCorrection } from './seamless.ts';
 import { sample } from './warp.ts';
 
 /** The affine map (least squares) that takes each of `from` to the matching point of `to`. */
@@ -50,6 +53,16 @@ function outline(pts: FacePoint[]): FacePoint[] {
   ];
 }
 
+/** How far the pasted face's spread of light and of colour may be scaled to the template's. */
+const SPREAD = { light: [0.95, 1.1], colour: [0.4, 1] } as const;
+
+/** Light past this (in L) is rolled off, so a brighter template's tone does not burn out highlights. */
+const SHOULDER = 86;
+const rolledOff = (L: number) =>
+  L <= SHOULDER
+    ? L
+    : SHOULDER + (100 - SHOULDER) * (1 - Math.exp(-(L - SHOULDER) / (100 - SHOULDER)));
+
 export async function mergeFace(
   templateBytes: Uint8Array,
   targetBytes: Uint8Array,
@@ -61,57 +74,91 @@ export async function mergeFace(
   if (!tm?.landmarks.length || !sm?.landmarks.length) return guessedMerge(template, target);
   const toTarget = affineFit(tm.landmarks, sm.landmarks);
   const { width: W, height: H } = template;
+  const n = W * H;
+  // The template's face, where its own hair does not lie over it, and that shows the photo's face,
+  // not the photo's hair or what lies beyond its cheeks (a template's face may be the wider).
   const inside = fillPolygon(outline(tm.landmarks), W, H);
-  const ied = Math.hypot(
-    tm.landmarks[45]!.x - tm.landmarks[36]!.x,
-    tm.landmarks[45]!.y - tm.landmarks[36]!.y,
+  for (let i = 0; i < n; i++) if (tm.hair.data[i]! >= 128) inside[i] = 0;
+  const photoFace = fillPolygon(outline(sm.landmarks), target.width, target.height);
+  for (let i = 0; i < photoFace.length; i++) if (sm.hair.data[i]! >= 32) photoFace[i] = 0;
+  const faceWidth = Math.hypot(
+    tm.landmarks[16]!.x - tm.landmarks[0]!.x,
+    tm.landmarks[16]!.y - tm.landmarks[0]!.y,
   );
-  // Blended in at the edge: full inside, fading to nothing at the outline.
-  const soft = await sharp(Buffer.from(inside.map((v) => v * 255)), {
-    raw: { width: W, height: H, channels: 1 },
-  })
-    .blur(Math.max(1, 0.08 * ied))
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  const alpha = new Float32Array(W * H);
-  for (let i = 0; i < alpha.length; i++)
-    alpha[i] = inside[i] ? Math.min(1, Math.max(0, (soft[i]! / 255 - 0.5) * 2)) : 0;
-  const warped = Buffer.alloc(W * H * 4);
-  const stats = [0, 1].map(() => [0, 0, 0, 0, 0, 0]);
-  let n = 0;
+
+  // The photo's face on the template's, both in Lab; each side's skin noted for its tone.
+  const pasted = new Float32Array(n * 3);
+  const base = new Float32Array(n * 3);
+  const px = Buffer.alloc(4);
+  const pastedSkin: number[] = [];
+  const baseSkin: number[] = [];
   for (let y = 0; y < H; y++)
     for (let x = 0; x < W; x++) {
       const p = y * W + x;
       if (!inside[p]) continue;
       const s = toTarget({ x: x + 0.5, y: y + 0.5 });
-      sample(target as Raw, s.x - 0.5, s.y - 0.5, warped, p * 4);
-      for (let c = 0; c < 3; c++) {
-        const v = warped[p * 4 + c]!;
-        const t = template.data[p * 4 + c]!;
-        stats[0]![c]! += v;
-        stats[0]![c + 3]! += v * v;
-        stats[1]![c]! += t;
-        stats[1]![c + 3]! += t * t;
+      const sx = Math.floor(s.x);
+      const sy = Math.floor(s.y);
+      const at = sy * target.width + sx;
+      if (sx < 0 || sy < 0 || sx >= target.width || sy >= target.height || !photoFace[at]) {
+        inside[p] = 0;
+        continue;
       }
-      n++;
+      sample(target as Raw, s.x - 0.5, s.y - 0.5, px, 0);
+      toLab(px, 0, pasted, p * 3);
+      toLab(template.data, p * 4, base, p * 3);
+      if (sm.skin.data[at]! >= 128) pastedSkin.push(p);
+      if (tm.skin.data[p]! >= 128) baseSkin.push(p);
     }
-  const tone = [0, 1, 2].map((c) => {
-    const ms = stats[0]![c]! / Math.max(1, n);
-    const mt = stats[1]![c]! / Math.max(1, n);
-    const ss = Math.sqrt(Math.max(1, stats[0]![c + 3]! / Math.max(1, n) - ms * ms));
-    const st = Math.sqrt(Math.max(1, stats[1]![c + 3]! / Math.max(1, n) - mt * mt));
-    return { ms, mt, k: Math.min(1.4, Math.max(0.7, st / ss)) };
-  });
+  // Toned to the template's skin: its mean, and its spread within limits.
+  const to = labStats(base, baseSkin);
+  if (pastedSkin.length && baseSkin.length) {
+    const from = labStats(pasted, pastedSkin);
+    const k = [0, 1, 2].map((c) => {
+      const [lo, hi] = c === 0 ? SPREAD.light : SPREAD.colour;
+      return Math.min(hi, Math.max(lo, to.sd[c]! / Math.max(1e-3, from.sd[c]!)));
+    });
+    for (let p = 0; p < n; p++)
+      if (inside[p])
+        for (let c = 0; c < 3; c++)
+          pasted[p * 3 + c] = (pasted[p * 3 + c]! - from.mean[c]!) * k[c]! + to.mean[c]!;
+  }
+  // Then made to meet the template's skin along the face's rim: the differences there, spread
+  // smoothly over the face (a gradient-domain blend).
+  const known = new Uint8Array(n);
+  const delta = new Float32Array(n * 3);
+  // A stray strand or a drawn line on the rim is no skin to meet.
+  const rim = featheredInward(inside, W, H, 3);
+  const skinLike = (p: number) => Math.abs(base[p * 3]! - to.mean[0]!) < 2.5 * to.sd[0]! + 3;
+  for (let p = 0; p < n; p++)
+    if (inside[p] && rim[p]! < 1 && tm.skin.data[p]! >= 128 && skinLike(p)) {
+      known[p] = 1;
+      for (let c = 0; c < 3; c++) delta[p * 3 + c] = base[p * 3 + c]! - pasted[p * 3 + c]!;
+    }
+  const fix = harmonicCorrection(
+    inside,
+    known,
+    delta,
+    W,
+    H,
+    3,
+    Math.max(2, Math.round(faceWidth / 48)),
+  );
+  // Blended in over a few percent of the face's width inside its outline, under the hair's soft edge.
+  const alpha = featheredInward(inside, W, H, Math.max(2, 0.05 * faceWidth));
   const out = Buffer.from(template.data);
-  for (let p = 0; p < W * H; p++) {
-    const a = alpha[p]!;
+  for (let p = 0; p < n; p++) {
+    const a = alpha[p]! * (1 - tm.hair.data[p]! / 255);
     if (a === 0) continue;
-    for (let c = 0; c < 3; c++) {
-      const { ms, mt, k } = tone[c]!;
-      const v = (warped[p * 4 + c]! - ms) * k + mt;
-      out[p * 4 + c] = clamp(out[p * 4 + c]! * (1 - a) + v * a);
-    }
+    const i = p * 3;
+    fromLab(
+      rolledOff(pasted[i]! + fix[i]!),
+      pasted[i + 1]! + fix[i + 1]!,
+      pasted[i + 2]! + fix[i + 2]!,
+      px,
+      0,
+    );
+    for (let c = 0; c < 3; c++) out[p * 4 + c] = clamp(out[p * 4 + c]! * (1 - a) + px[c]! * a);
   }
   return jpeg({ ...template, data: out });
 }

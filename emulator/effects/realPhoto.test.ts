@@ -3,7 +3,11 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { PhotoMasks } from '../../src/face/masks.ts';
+import { fillPolygon } from '../../src/face/polygon.ts';
 import { beautify, changeAge, cutOutPerson, mergeFace, People, segmentHair } from '../effects.ts';
+import { beautySkin } from './beauty.ts';
+import { featheredInward } from './feather.ts';
+import { labStats, toLab } from './lab.ts';
 import { decode } from './picture.ts';
 
 const photo = readFileSync('test-data/faces/frontal.jpg');
@@ -37,7 +41,7 @@ describe('the stand-in on a real photo', () => {
     original = await rgba(await sharp(photo).jpeg({ quality: 90 }).toBuffer());
   }, 60_000);
 
-  it('beauty whitens and smooths the facial skin only', async () => {
+  it('beauty whitens and smooths the facial skin only, fading in from its rim', async () => {
     const out = await rgba(
       await beautify(
         photo,
@@ -48,6 +52,17 @@ describe('the stand-in on a real photo', () => {
     const d = change(out, original, (p) => masks.skin.data[p]! > 0);
     expect(d.in).toBeGreaterThan(10);
     expect(d.out).toBeLessThan(0.5);
+    // No step where the toned skin meets what is left: across every rim of the toned region (the
+    // face's outline, and the eyes' and lips' edges), neighbours changed alike.
+    const { region } = beautySkin(masks, await decode(photo));
+    const moved = (p: number) =>
+      [0, 1, 2].reduce((s, c) => s + Math.abs(out[p * 4 + c]! - original[p * 4 + c]!), 0) / 3;
+    let step = 0;
+    for (let p = 0; p < region.length; p++)
+      for (const q of [p + 1, p + 420])
+        if (q < region.length && region[p] !== region[q])
+          step = Math.max(step, Math.abs(moved(p) - moved(q)));
+    expect(step).toBeLessThan(12);
   });
 
   it('cutout keeps the person mask as its alpha', async () => {
@@ -85,7 +100,7 @@ describe('the stand-in on a real photo', () => {
     expect(corner.in).toBeGreaterThan(20);
   });
 
-  it("face merge puts the photo's face into the template's and keeps its hair and background", async () => {
+  it("face merge puts the photo's face, toned to the template's skin, into the template's and keeps its hair and background", async () => {
     const t = await decode(template);
     const tm = (await people.masks(t))!;
     const out = await rgba(await mergeFace(template, photo, people));
@@ -103,5 +118,38 @@ describe('the stand-in on a real photo', () => {
     expect(d.in).toBeGreaterThan(8);
     const hair = change(out, plain, (p) => tm.hair.data[p]! > 200);
     expect(hair.in).toBeLessThan(1);
+    // Its colour is the template's skin's: the same mean in Lab over the template's facial skin,
+    // and no wider a spread of colour (no blue or orange shadows the template's skin lacks).
+    const pts = tm.landmarks;
+    const face = fillPolygon(
+      [...pts.slice(0, 17), ...pts.slice(17, 27).reverse()],
+      t.width,
+      t.height,
+    );
+    const skin: number[] = [];
+    for (let p = 0; p < face.length; p++) if (face[p] && tm.skin.data[p]! >= 128) skin.push(p);
+    const lab = (px: Buffer) => {
+      const l = new Float32Array(face.length * 3);
+      for (const p of skin) toLab(px, p * 4, l, p * 3);
+      return labStats(l, skin);
+    };
+    const [merged, own] = [lab(out), lab(plain)];
+    expect(Math.hypot(...merged.mean.map((v, c) => v - own.mean[c]!))).toBeLessThan(5);
+    expect(Math.hypot(merged.sd[1]!, merged.sd[2]!)).toBeLessThan(
+      1.25 * Math.hypot(own.sd[1]!, own.sd[2]!),
+    );
+    // Beyond the template's face (and JPEG's blocks around it), the template as it was.
+    const far = featheredInward(
+      Uint8Array.from(face, (v) => 1 - v),
+      t.width,
+      t.height,
+      32,
+    );
+    let off = 0;
+    for (let p = 0; p < face.length; p++)
+      if (far[p] === 1)
+        for (let c = 0; c < 3; c++)
+          off = Math.max(off, Math.abs(out[p * 4 + c]! - plain[p * 4 + c]!));
+    expect(off).toBe(0);
   });
 });

@@ -64,12 +64,14 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
   return both / either;
 }
 
-// What the masks reach today on each photo. The smiling photo's main person touches a second one,
-// whose hair and shoulder the person net joins to hers.
+// What the masks reach today on each photo. On the smiling and stairs photos the main person
+// touches a second one, whom the person net joins to her (her hair, a shoulder, a knee).
 const FLOOR: Record<string, { hair: number; person: number }> = {
-  frontal: { hair: 0.74, person: 0.95 },
-  tilted: { hair: 0.75, person: 0.95 },
-  smiling: { hair: 0.62, person: 0.75 },
+  frontal: { hair: 0.78, person: 0.96 },
+  tilted: { hair: 0.8, person: 0.98 },
+  smiling: { hair: 0.64, person: 0.77 },
+  stairs: { hair: 0.78, person: 0.79 },
+  blinds: { hair: 0.8, person: 0.99 },
 };
 
 describe('masks of real photos', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AiPageState } from './AiPageState';
-import { bundledTables } from '../l10n/tables';
+import { bundledTables } from '../l10n/tables.testKit';
 import { resetShared, shared } from '../common/shared';
 import { initializeMessages } from '../l10n/messages';
 
@@ -10,7 +10,7 @@ afterEach(() => {
 
 describe('AI features menu', () => {
   it.each(Object.keys(bundledTables))('rows stand in their order in %s', (locale) => {
-    initializeMessages(locale);
+    initializeMessages(locale, bundledTables);
     shared.currentLocale = locale;
     const table = bundledTables[locale]!;
     const m = new AiPageState();

@@ -1,4 +1,5 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
@@ -6,7 +7,7 @@ import '../common/units.css';
 import './app.css';
 // The prerendered first frame's own rules (empty outside a production build).
 import 'virtual:first-frame.css';
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { makeHomeState, MyHomePage } from '../home/MyHomePage';
 import { platform } from '../platform/registry';
 import type { ProgressModel } from '../platform/progress/progressModel';
@@ -17,8 +18,15 @@ import { useStateModel } from '../ui/useStateModel';
 import { ProgressHost } from './progress/ProgressHost';
 import { handOverFirstFrame } from './firstFrame';
 
-// The back button is ours (BackStack): Ionic's own handling would act on it as well.
-setupIonicReact({ mode: 'md', animated: true, hardwareBackButton: false });
+// The app element is the one piece of Ionic the app uses, so it comes from Ionic's core: the React
+// package keeps its router, tabs and nav, with their Ionic components, in any build that imports
+// it (about 20 kB gzip the start would download for nothing). Set up as that package does: the
+// class says the elements need no hydration. The back button is ours (BackStack): Ionic's own
+// handling would act on it as well.
+document.documentElement.classList.add('ion-ce');
+initialize({ mode: 'md', animated: true, hardwareBackButton: false });
+defineIonApp();
+const IonApp = ({ children }: { children: ReactNode }) => createElement('ion-app', null, children);
 
 // The AI menu and its screens load on first use.
 const loadAiMenu = () => import('../ai/AiPage');
@@ -38,7 +46,7 @@ export function MyApp({ progress }: { progress: ProgressModel }) {
         subscribe: progress.subscribe,
       }),
   );
-  useEffect(() => handOverFirstFrame(), []);
+  useEffect(() => void handOverFirstFrame(), []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') backStack.closeTop();

@@ -38,13 +38,18 @@ function baiduToken(): void {
 }
 
 /**
- * Returns at once. Called by the home screen's state start, which runs once per run: the app
+ * Returns at once; `later` runs the credentials' start (at once unless the caller puts it off, as
+ * the home screen does to its first idle moment). Called by the home screen's state start, which runs once per run: the app
  * root makes that state once.
  */
-export function checkLanguage(): { cloudEnabled: boolean } {
+export function checkLanguage(later: (start: () => void) => void = (start) => start()): {
+  cloudEnabled: boolean;
+} {
   if (cloudOffFor(platform().deviceLocale())) return { cloudEnabled: false };
-  baiduToken();
-  assumeRole();
-  platform().clock.setTimeout(assumeRole, RENEWAL_MS);
+  later(() => {
+    baiduToken();
+    assumeRole();
+    platform().clock.setTimeout(assumeRole, RENEWAL_MS);
+  });
   return { cloudEnabled: true };
 }

@@ -4,10 +4,9 @@ import { serveRequests, type Handled } from '../common/workerCall';
 import * as faceapi from '@vladmandic/face-api';
 import { FaceApiLandmarks } from './faceApi';
 import { useWorkerEnvironment } from './workerEnvironment';
-import { fetchedFiles } from './modelFiles';
-import { PersonModel } from './personModel';
-import { photoMasks } from './photoMasks';
+import { fetchedFiles, type ModelFiles } from './modelFiles';
 import type { FaceReply, FaceRequest, MasksReply } from './protocol';
+import type { MasksOf } from './workerMasks';
 
 /** Longer side the nets see: the detector works at 416 pixels, more only costs time. */
 const MAX_SIDE = 1024;
@@ -29,8 +28,21 @@ async function pixelsOf(picture: Blob, maxSide: number) {
 }
 
 interface Nets {
+  files: ModelFiles;
   landmarks: FaceApiLandmarks;
-  person: PersonModel;
+  /** The masks' code and person net, once masks are asked for. */
+  masks: Promise<MasksOf> | null;
+}
+
+function masksOf(held: Nets): Promise<MasksOf> {
+  held.masks ??= import('./workerMasks')
+    .then((m) => m.workerMasks(faceapi, held.files, held.landmarks))
+    .catch((err: unknown) => {
+      // A lost connection: fetched again with the next request.
+      held.masks = null;
+      throw err;
+    });
+  return held.masks;
 }
 
 /**
@@ -43,18 +55,20 @@ function answerer(): (req: FaceRequest) => Promise<Handled<FaceReply | MasksRepl
     let held = nets.get(models);
     if (!held) {
       const files = fetchedFiles(models);
-      held = {
-        landmarks: new FaceApiLandmarks(faceapi, files, backends),
-        person: new PersonModel(faceapi, files),
-      };
+      held = { files, landmarks: new FaceApiLandmarks(faceapi, files, backends), masks: null };
       nets.set(models, held);
     }
+    // The nets load while the picture decodes; a failed load is reported by the detection.
+    held.landmarks.load().catch(() => undefined);
     if (!masks) {
       const { px, scale, size } = await pixelsOf(picture, MAX_SIDE);
       return { body: await held.landmarks.detect(px, scale, size) };
     }
-    const { px, scale, size } = await pixelsOf(picture, MASK_SIDE);
-    const found = await photoMasks(held.landmarks, held.person, px, scale, size);
+    const [masksFor, { px, scale, size }] = await Promise.all([
+      masksOf(held),
+      pixelsOf(picture, MASK_SIDE),
+    ]);
+    const found = await masksFor(px, scale, size);
     const transfer = found ? [found.person, found.hair, found.skin].map((m) => m.data.buffer) : [];
     return { body: found, transfer };
   };

@@ -43,8 +43,18 @@ const UPRIGHT_AFTER = (8 * Math.PI) / 180;
  */
 export const BACKENDS = ['wasm', 'webgl', 'cpu'] as const;
 
+/**
+ * The code of the backends a build of the library may leave out (the face worker's carries only
+ * WASM): loaded when one is first tried.
+ */
+const BACKEND_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
+  webgl: () => import('@tensorflow/tfjs-backend-webgl'),
+  cpu: () => import('@tensorflow/tfjs-backend-cpu'),
+};
+
 // The bundled tfjs has these; the package's types leave them out.
 interface Tf {
+  findBackendFactory(name: string): unknown;
   setBackend(name: string): Promise<boolean>;
   ready(): Promise<void>;
   getBackend(): string;
@@ -59,6 +69,7 @@ async function tryBackend(tf: Tf, name: string, wasmBase: string): Promise<boole
       tf.setWasmPaths(wasmBase);
       tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
     }
+    if (!tf.findBackendFactory(name)) await BACKEND_CODE[name]?.();
     if (!(await tf.setBackend(name))) return false;
     await tf.ready();
     return true;

@@ -1,7 +1,7 @@
 // The person's own hair and facial skin, from the person mask, the 68 landmarks and colour models
 // of the hair (seeded above the forehead), the skin (the cheeks) and the clothes (the chest). Hair
-// grows from its seed within the person; the face, ears, neck and clothes stay out; the guided
-// filter then softens the edge along the photo's own strands.
+// grows from its seed within the person and hangs down past the chin; the face's middle, the neck
+// and clothes stay out; the guided filter then softens the edge along the photo's own strands.
 import type { FacePoint } from './face.ts';
 import { guidedFilter } from './guidedFilter.ts';
 import { fillPolygon } from './polygon.ts';
@@ -54,7 +54,7 @@ const raised = (f: FaceFrame, p: FacePoint, b: number): FacePoint => ({
 });
 
 /** sRGB to CIE Lab (D65), one pixel. */
-function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
+export function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
   const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
@@ -76,9 +76,16 @@ const ABOVE_CHIN_BIAS = 2.5;
 /** And below it, than to the skin's and the clothes'. */
 const BELOW_CHIN_BIAS = 0.4;
 
+/** Or, where hair is just above it, than to the skin's and the clothes'. */
+const HANGING_BIAS = 1;
+
 /** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
 const NECK_TOP = 0.3;
-const NECK_HALF = 0.7;
+const NECK_HALF = 0.5;
+/** How far below the jaw line, from one side of the chin to the other, the neck's shade reaches. */
+const UNDER_JAW = 0.4;
+/** In that column hair hangs only where it looks this much nearer hair than skin and clothes. */
+const NECK_BIAS = 0.4;
 /** How far into that column hair fades out, in eye distances. */
 const NECK_RAMP = 0.2;
 
@@ -92,6 +99,24 @@ const BEYOND_HEAD_BIAS = 0.5;
 
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
 const NEAR_FACE = 0.15;
+
+/**
+ * A chest pixel this near (in Lab, lightness weighted) a colour of the hair above the forehead is
+ * taken for hair hanging over the chest, unless fewer than this share of the chest is farther.
+ */
+const CLOTHES_APART = 15;
+const CLOTHES_MINOR = 0.2;
+
+/**
+ * How far the jaw line is drawn in towards the nose (across the face) for the part of the face
+ * that hair never covers; between that and the jaw line a pixel must look this much nearer hair
+ * than skin.
+ */
+const JAW_PULL = 0.75;
+const RIM_BIAS = 0.5;
+
+/** Below this alpha the guided filter's output is haze, not hair. */
+const HAZE = 0.02;
 
 /** Lightness counts for less than hue: shade and highlights run through one lock of hair. */
 const L_WEIGHT = 0.3;
@@ -168,7 +193,7 @@ function connected(mask: Uint8Array, from: Uint8Array, w: number, h: number): Ui
 }
 
 /** Holes of `mask` (0/1) smaller than `maxArea` pixels, filled. */
-function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
+export function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
   const seen = new Uint8Array(w * h);
   const part: number[] = [];
   for (let s = 0; s < w * h; s++) {
@@ -193,11 +218,17 @@ function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): voi
   }
 }
 
+/**
+ * How sure of a pixel the person net must be for it to join the main person: where two people
+ * touch, the net is less sure, and the surer parts come apart.
+ */
+const MAIN_SURE = 200;
+
 /** The person's component that holds the face (all of the person when none does). */
 export function mainPerson(person: AlphaMask, face: FacePoint | null): AlphaMask {
   const { width: w, height: h, data } = person;
   const inside = new Uint8Array(w * h);
-  for (let i = 0; i < w * h; i++) inside[i] = data[i]! >= 128 ? 1 : 0;
+  for (let i = 0; i < w * h; i++) inside[i] = data[i]! >= MAIN_SURE ? 1 : 0;
   if (!face) return person;
   const seed = new Uint8Array(w * h);
   const fx = Math.min(w - 1, Math.max(0, Math.round(face.x)));
@@ -263,6 +294,21 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // The face: the jaw line closed over the brows, raised a little towards the forehead.
   const brows = points.slice(17, 27).reverse();
   const core = fillPolygon([...points.slice(0, 17), ...brows.map((p) => raised(f, p, 0.2))], w, h);
+  // The jaw line of a turned head runs on over the hair on its far side: only the face's middle,
+  // the jaw drawn in towards the nose, is kept from hair outright.
+  const nose = points[30]!;
+  const inner = fillPolygon(
+    [
+      ...points.slice(0, 17).map((p) => {
+        // Across the face only: the chin stays where it is.
+        const d = (1 - JAW_PULL) * ((p.x - nose.x) * f.ex + (p.y - nose.y) * f.ey);
+        return { x: p.x - d * f.ex, y: p.y - d * f.ey };
+      }),
+      ...brows.map((p) => raised(f, p, 0.2)),
+    ],
+    w,
+    h,
+  );
   // Where bangs may cover the face: from the brows up to where a forehead ends.
   const forehead = fillPolygon(
     [...points.slice(17, 27).map((p) => raised(f, p, 0.2)), ...brows.map((p) => raised(f, p, 1.4))],
@@ -335,7 +381,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // A head cut by the frame's top has its hair at the sides.
   const seeds = hairSeeds.length >= 50 ? hairSeeds : [...hairSeeds, ...sideSeeds];
   const skinC = colourCentres(colours, skinSeeds, 2);
-  const clothesC = colourCentres(colours, clothesSeeds, 3);
+  let clothesC = colourCentres(colours, clothesSeeds, 3);
   // Growth starts at the sides of the head too: a forehead of a like colour may cut them off.
   const seedMask = new Uint8Array(n);
   for (const s of seeds) seedMask[s] = 1;
@@ -349,6 +395,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
       if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
         neck[y * w + x] = 1;
     }
+  // And the shade under the jaw, from one side of the chin to the other.
+  const underJaw = points.slice(5, 12);
+  fillPolygon(
+    [...underJaw, ...underJaw.reverse().map((p) => ({ x: p.x, y: p.y + UNDER_JAW * f.ied }))],
+    w,
+    h,
+    neck,
+  );
   // Skin runs on past the landmarks' jaw line and up the forehead: there hair must look like hair.
   const nearFace = boxMax(core, w, h, Math.round(NEAR_FACE * f.ied));
   for (let i = 0; i < n; i++) if (forehead[i]) nearFace[i] = 1;
@@ -357,38 +411,59 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // tips lighter or darker than the roots are followed down.
   let grown: Uint8Array = new Uint8Array(n);
   let hairC = colourCentres(colours, seeds, 3);
+  // Chest pixels of the hair's colours are hair hanging over the chest, unless nearly all of
+  // them are: then it is a top of the hair's colour.
+  const apart = clothesSeeds.filter((s) =>
+    hairC.every((hc) => dist2(colours, s * 3, hc) > CLOTHES_APART * CLOTHES_APART),
+  );
+  if (apart.length > CLOTHES_MINOR * clothesSeeds.length)
+    clothesC = colourCentres(colours, apart, 3);
   for (let pass = 0; pass < 3 && hairC.length; pass++) {
     const hard = new Uint8Array(n);
+    const hanging = new Uint8Array(n);
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
         const i = y * w + x;
-        if (person.data[i]! < 128 || (core[i] && !forehead[i])) continue;
+        if (person.data[i]! < 128 || (inner[i] && !forehead[i])) continue;
         const a = across(f, x + 0.5, y + 0.5);
         const b = upward(f, x + 0.5, y + 0.5);
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
-        if (neck[i]) continue;
         const dh = nearest(colours, i, hairC);
         const ds = skinC.length ? nearest(colours, i, skinC) : Infinity;
         const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
+        // In front of the neck only hair that hangs there and plainly looks like hair.
+        if (neck[i]) {
+          if (b <= chin && dh < NECK_BIAS * Math.min(ds, dc)) hanging[i] = 1;
+          continue;
+        }
         // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
         // and skin.
         const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
-        const bias = nearFace[i]
-          ? 1
-          : side > jawHalf + BEYOND_HEAD
-            ? BEYOND_HEAD_BIAS
-            : ABOVE_CHIN_BIAS;
-        if (b > chin ? dh < bias * ds : dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
+        const bias = core[i]
+          ? RIM_BIAS
+          : nearFace[i]
+            ? 1
+            : side > jawHalf + BEYOND_HEAD
+              ? BEYOND_HEAD_BIAS
+              : ABOVE_CHIN_BIAS;
+        if (b > chin) {
+          if (dh < bias * ds) hard[i] = 1;
+        } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
+        else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
       }
     grown = connected(hard, seedMask, w, h);
+    // Below the chin hair hangs: a pixel of a colour nearer hair than skin and clothes is hair
+    // where hair is straight above it (an arm or a shoulder runs off to the side).
+    for (let i = w; i < n; i++) if (hanging[i] && grown[i - w]) grown[i] = 1;
     const all: number[] = [];
     const step = Math.max(1, Math.floor(n / 40000));
-    for (let i = 0; i < n; i += step) if (grown[i] && Math.floor(i / w) < chinAt.y) all.push(i);
+    for (let i = 0; i < n; i += step)
+      if (grown[i] && !core[i] && Math.floor(i / w) < chinAt.y) all.push(i);
     hairC = colourCentres(colours, all.length > 50 ? all : seeds, 4);
   }
   // Gaps between curls, up to a lock's width, are hair too.
   fillHoles(grown, w, h, Math.round((0.6 * f.ied) ** 2));
-  for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
+  for (let i = 0; i < n; i++) if (inner[i] && !forehead[i]) grown[i] = 0;
 
   // Soft edges along the photo's own strands, at its scale.
   const guide = new Float32Array(n);
@@ -403,13 +478,15 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       let k = soft[i]! * (person.data[i]! / 255);
-      if (core[i] && !forehead[i]) k = 0;
-      else if (neck[i]) {
+      // On the face, hair only where it was found, with no soft rim reaching over the skin.
+      if ((inner[i] || (core[i] && !grown[i])) && !forehead[i]) k = 0;
+      else if (neck[i] && !grown[i]) {
         const side = NECK_HALF * jawHalf * f.ied - Math.abs(x + 0.5 - chinAt.x);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
         k *= Math.max(0, 1 - Math.min(side, top) / ramp);
       }
-      hair[i] = Math.round(255 * k);
+      // The filter's faint haze far from any strand is no hair.
+      hair[i] = k < HAZE ? 0 : Math.round(255 * k);
     }
 
   const skin = new Uint8Array(n);

@@ -4,10 +4,11 @@ import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { h } from '../common/units';
 import { assetUrl } from '../common/assets';
 import { MyHomePageState } from './MyHomePageState';
-import { renderScene } from '../stage/saveRenderer';
+import type { SceneRenderer } from '../stage/scene';
 import { FACE_MODEL_DIR } from '../face/faceModels';
 import type { WorkerFaceDetector } from '../face/workerFaceDetector';
 import { Stage } from './Stage';
+import { whenLoadedAndIdle } from '../ui/idle';
 import { AiHairButton, HomeAppBar, PanelHost, ToolBar } from './Frame';
 import { EarlyPart } from './earlyPart';
 import { useEarlyPart } from './useEarlyPart';
@@ -37,6 +38,10 @@ async function overlayReachable(url: string): Promise<boolean> {
  * The home screen's state, mounted by the app root (useStateModel) once per run: the home screen
  * stays open for the whole run, and so does this.
  */
+// The save's drawing comes with the first save: the start does not need it.
+const renderStage: SceneRenderer = async (scene, ratio) =>
+  (await import('../stage/saveRenderer')).renderScene(scene, ratio);
+
 export function makeHomeState(): MyHomePageState {
   // One face worker for the fit and the masks: the second asks only for its person net.
   let detector: Promise<WorkerFaceDetector> | null = null;
@@ -50,11 +55,12 @@ export function makeHomeState(): MyHomePageState {
       },
     ));
   return new MyHomePageState({
-    renderStage: renderScene,
+    renderStage,
     pixelRatio: () => window.devicePixelRatio || 1,
     faceDetector: faceWorker,
     maskDetector: faceWorker,
     overlayReachable,
+    later: (work) => whenLoadedAndIdle(work, 3000),
   });
 }
 
@@ -107,7 +113,7 @@ function mainContent(state: MyHomePageState, loadAiMenu: Loader<object>, parts: 
       onClick={onPageClick}
       style={{ '--bar-h': `max(var(--tap), ${h(state.barHeight)})` } as CSSProperties}
     >
-      <img className="home-bg" src={assetUrl('assets/icon/bg.png')} alt="" draggable={false} />
+      <img className="home-bg" src={assetUrl('assets/icon/bg.webp')} alt="" draggable={false} />
       <HomeAppBar state={state} />
       <main className="home-body">
         {_buildImage(state)}

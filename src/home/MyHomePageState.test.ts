@@ -732,6 +732,24 @@ describe('an overlay that cannot be had offline', () => {
     ]);
   });
 
+  it('an overlay decoded on the press goes on at once, without waiting for the check', () => {
+    state.dispose();
+    state = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      overlayReachable: () => new Promise<boolean>(() => undefined),
+    });
+    state.start();
+    vi.spyOn(state.thumbnails, 'overlayDecoded').mockImplementation((url) =>
+      url.endsWith('/hair7.png'),
+    );
+    const glassBefore = state.stage.glassName;
+    state.getHair(new PngEvent('hair7.png'));
+    state.getHair(new PngEvent('glass2.png'));
+    // The glasses were not warmed: they wait for the check, which has not answered.
+    expect([state.stage.hairName, state.stage.glassName]).toEqual(['hair7.png', glassBefore]);
+  });
+
   it('a newer choice on the same layer wins over one still being fetched', async () => {
     offlineFor([]);
     state.getHair(new PngEvent('hair7.png'));

@@ -27,6 +27,8 @@ export interface HomeServices extends StageServices {
    * and not kept). Without it every overlay is taken at once.
    */
   overlayReachable?: (url: string) => Promise<boolean>;
+  /** Runs work the first screen does not need (the cloud credentials' start); at once without it. */
+  later?: (work: () => void) => void;
 }
 
 const PICK_LIMIT_FACTOR = 2;
@@ -92,7 +94,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** Starts the cloud credentials without waiting; learns whether the cloud features are offered. */
   checkLanguage(): void {
-    this.cloudEnabled = checkLanguage().cloudEnabled;
+    this.cloudEnabled = checkLanguage(this.services.later).cloudEnabled;
   }
 
   dispose(): void {
@@ -121,14 +123,16 @@ export class MyHomePageState extends ChangeNotifier {
     // The user's choice of hair wins over an extraction still on its way.
     if (layer === HAIR_PICTURE) this.requests.supersede(EXTRACTION);
     const reachable = this.services.overlayReachable;
-    if (!reachable || name.endsWith('Cancel')) {
+    const url = assetUrl(OVERLAY_DIR + name);
+    // An overlay decoded on the tile's press is plainly there: it goes on in the tap's own redraw.
+    if (!reachable || name.endsWith('Cancel') || this.thumbnails.overlayDecoded(url)) {
       this.requests.supersede(layer);
       this.applyOverlay(name);
       return;
     }
     // Offline, a picture never shown online cannot be had: the stage stays as it was.
     const choice = this.requests.start(layer);
-    void reachable(assetUrl(OVERLAY_DIR + name)).then((ok) => {
+    void reachable(url).then((ok) => {
       if (!choice.current()) return;
       this.requests.supersede(layer);
       if (ok) return this.applyOverlay(name);

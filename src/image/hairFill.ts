@@ -7,6 +7,8 @@
 // construction. The result is a layer at the photo's size, or smaller: its colour
 // is the fill, its alpha the region, so the stage lays it over the photo and under a hairstyle,
 // and moving the hairstyle costs nothing more.
+import { backgroundPart, headMask } from './hairSplit';
+import { patchFill, type PatchField } from './patchFill';
 import type { RgbaImage } from './png';
 
 /** One soft alpha per pixel, 0..255, row-major. */
@@ -69,6 +71,277 @@ function rasterPolygon(
   return out;
 }
 
+/** The patch search runs on at most about this many pixels; its texture is copied at full size. */
+const PATCH_PIXELS = 100_000;
+
+/** Box-averages float planes down by an integer factor. */
+function shrinkPlanes(planes: Float32Array[], k: number, w: number, h: number): Float32Array[] {
+  const pw = Math.ceil(w / k);
+  const ph = Math.ceil(h / k);
+  return planes.map((src) => {
+    const out = new Float32Array(pw * ph);
+    for (let y = 0; y < ph; y++)
+      for (let x = 0; x < pw; x++) {
+        let s = 0;
+        let n = 0;
+        for (let yy = y * k; yy < Math.min(h, (y + 1) * k); yy++)
+          for (let xx = x * k; xx < Math.min(w, (x + 1) * k); xx++) {
+            s += src[yy * w + xx]!;
+            n++;
+          }
+        out[y * pw + x] = s / n;
+      }
+    return out;
+  });
+}
+
+/** The background's texture found for the region, and how much of it each solve cell shows. */
+interface Behind {
+  field: PatchField;
+  /** Each cell's source as a shift in cells, and whether the cells around it share it. */
+  sx: Int16Array;
+  sy: Int16Array;
+  same: Uint8Array;
+  /** How many cells either way the texture blends. */
+  reach: number;
+  /** Photo pixels per cell of the field. */
+  cell: number;
+  /** The background's share of the fill, 0..1, at the solve's size. */
+  share: Float32Array;
+}
+
+/**
+ * Splits the hole into the part over the background and the part over the head and body, fills
+ * the first with the background's own texture (`Behind`) and the second, in `planes`, with a
+ * membrane of the person's colours only (skin for the skull, clothes for the shoulders). Null,
+ * with `planes` untouched, when the photo has no background to take texture from.
+ */
+function fillBehind(
+  planes: Float32Array[],
+  hole: Uint8Array,
+  masks: { person: Float32Array; skin: Float32Array | null },
+  landmarks: readonly { x: number; y: number }[],
+  f: number,
+  w: number,
+  h: number,
+  soft: number,
+): Behind | null {
+  const n = w * h;
+  const background = new Uint8Array(n);
+  for (let i = 0; i < n; i++) background[i] = !hole[i] && masks.person[i]! < 0.5 ? 1 : 0;
+  const part = backgroundPart(hole, background, headMask(landmarks, f, w, h), w, h);
+  const ext = new Float32Array(n);
+  let any = false;
+  for (let i = 0; i < n; i++) {
+    if (part[i]) any = true;
+    ext[i] = part[i] || background[i] ? 1 : 0;
+  }
+  if (!any) return null;
+  // The two parts meet in a soft band, so neither leaves a seam at the other.
+  const share = blur(ext, w, h, soft * 2);
+  const usable = sourcesNear(planes, hole, background, masks.skin, w, h);
+  const k = Math.max(1, Math.ceil(Math.sqrt(n / PATCH_PIXELS)));
+  const pw = Math.ceil(w / k);
+  const ph = Math.ceil(h / k);
+  const target = new Uint8Array(pw * ph);
+  const source = new Uint8Array(pw * ph).fill(1);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const o = Math.floor(y / k) * pw + Math.floor(x / k);
+      if (hole[i] && share[i]! > 0.01) target[o] = 1;
+      if (!usable[i]) source[o] = 0;
+    }
+  const field = patchFill(shrinkPlanes(planes, k, w, h), target, source, pw, ph, membrane);
+  if (!field) return null;
+  personSide(planes, hole, background, w, h);
+  return { field, ...shifts(field, f * k), cell: f * k, share };
+}
+
+/**
+ * The hole filled by a membrane of the person's colours alone: the background is as unknown to it
+ * as the hole. Solved in the hole's box and a margin, which is all that reaches it.
+ */
+function personSide(
+  planes: Float32Array[],
+  hole: Uint8Array,
+  background: Uint8Array,
+  w: number,
+  h: number,
+): void {
+  let [x0, y0, x1, y1] = [w, h, -1, -1];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      if (hole[y * w + x]) {
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+  const m = Math.round(0.1 * Math.max(x1 - x0, y1 - y0));
+  [x0, y0, x1, y1] = [
+    Math.max(0, x0 - m),
+    Math.max(0, y0 - m),
+    Math.min(w - 1, x1 + m),
+    Math.min(h - 1, y1 + m),
+  ];
+  const bw = x1 - x0 + 1;
+  const bh = y1 - y0 + 1;
+  const box = [new Float32Array(bw * bh), new Float32Array(bw * bh), new Float32Array(bw * bh)];
+  const unknown = new Uint8Array(bw * bh);
+  for (let y = 0; y < bh; y++)
+    for (let x = 0; x < bw; x++) {
+      const i = (y + y0) * w + x + x0;
+      const o = y * bw + x;
+      unknown[o] = hole[i] || background[i] ? 1 : 0;
+      for (let c = 0; c < 3; c++) box[c]![o] = planes[c]![i]!;
+    }
+  membrane(box, unknown, bw, bh);
+  for (let y = 0; y < bh; y++)
+    for (let x = 0; x < bw; x++) {
+      const i = (y + y0) * w + x + x0;
+      if (hole[i]) for (let c = 0; c < 3; c++) planes[c]![i] = box[c]![y * bw + x]!;
+    }
+}
+
+/** How far from the hole texture is taken, as a share of the picture's diagonal. */
+const SOURCE_REACH = 0.12;
+/** Below this share of the background near the hair, colours of the person's skin are someone's. */
+const RARE = 0.25;
+/** How near one of the person's skin colours a colour counts as skin. */
+const SKIN_LIKE = 20;
+
+/**
+ * The background a fill may copy: near the hole (what continues behind the hair is what is next
+ * to it), and not in the person's own skin colours: the person mask holds the main person only,
+ * so another person in the picture counts as background, and their face copied in would be a
+ * hood of skin again. Where such colours are common in the background (a beige wall), they are
+ * the background's own, and stay. Another person's hair, or clothes, carry on behind the hair as
+ * they would.
+ */
+function sourcesNear(
+  planes: Float32Array[],
+  hole: Uint8Array,
+  background: Uint8Array,
+  skin: Float32Array | null,
+  w: number,
+  h: number,
+): Uint8Array {
+  const n = w * h;
+  const near = grow(hole, w, h, Math.max(2, Math.round(SOURCE_REACH * Math.hypot(w, h))));
+  for (let i = 0; i < n; i++) near[i] = near[i]! & background[i]!;
+  const [r, g, b] = planes as [Float32Array, Float32Array, Float32Array];
+  const step = Math.max(1, Math.floor(n / 10_000));
+  if (skin) {
+    const cols: Colour[] = [];
+    for (let i = 0; i < n; i += step) if (skin[i]! > 0.5) cols.push([r[i]!, g[i]!, b[i]!]);
+    const centres = colourCentres(cols, 4);
+    const like = new Uint8Array(n);
+    let count = 0;
+    let all = 0;
+    for (let i = 0; i < n; i++) {
+      if (!near[i]) continue;
+      all++;
+      for (const c of centres) {
+        const d = (r[i]! - c[0]) ** 2 + (g[i]! - c[1]) ** 2 + (b[i]! - c[2]) ** 2;
+        if (d < SKIN_LIKE ** 2) {
+          like[i] = 1;
+          count++;
+          break;
+        }
+      }
+    }
+    if (count < all * RARE) for (let i = 0; i < n; i++) if (like[i]) near[i] = 0;
+  }
+  return near;
+}
+
+/** Photo pixels over which a seam between two sources fades, at least. */
+const SEAM = 4;
+
+/**
+ * Each field cell's source as a shift in cells (none for a cell of the photo itself), and whether
+ * the cells the texture blends at a place in it all share it: the next one each way, or two
+ * either way where cells are smaller than a seam's fade.
+ */
+function shifts(field: PatchField, cell: number): Pick<Behind, 'sx' | 'sy' | 'same' | 'reach'> {
+  const { w, h, from } = field;
+  const sx = new Int16Array(w * h);
+  const sy = new Int16Array(w * h);
+  for (let q = 0; q < w * h; q++) {
+    const s = from[q]!;
+    if (s < 0) continue;
+    sx[q] = (s % w) - (q % w);
+    sy[q] = Math.floor(s / w) - Math.floor(q / w);
+  }
+  const reach = cell >= SEAM ? 1 : 2;
+  const same = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const q = y * w + x;
+      let one = 1;
+      for (let yy = Math.max(0, y + 1 - reach); yy <= Math.min(h - 1, y + reach) && one; yy++)
+        for (let xx = Math.max(0, x + 1 - reach); xx <= Math.min(w - 1, x + reach); xx++) {
+          const r = yy * w + xx;
+          if (sx[r] !== sx[q] || sy[r] !== sy[q]) {
+            one = 0;
+            break;
+          }
+        }
+      same[q] = one;
+    }
+  return { sx, sy, same, reach };
+}
+
+/**
+ * The background's texture at a photo position (photo pixels): each field cell near it copies the
+ * photo from where its patch came, blended by nearness, so a seam between two sources fades and a
+ * run of one source copies the photo's pixels exactly.
+ */
+function textureAt(photo: RgbaImage, b: Behind, X: number, Y: number, out: number[]): void {
+  const { w, h } = b.field;
+  const { sx, sy, same, reach, cell: F } = b;
+  const { width, height, data } = photo;
+  const u = Math.min(w - 1, Math.max(0, (X + 0.5) / F - 0.5));
+  const v = Math.min(h - 1, Math.max(0, (Y + 0.5) / F - 0.5));
+  const u0 = Math.floor(u);
+  const v0 = Math.floor(v);
+  const q0 = v0 * w + u0;
+  if (same[q0]) {
+    // A run of one source (the usual case) copies one pixel.
+    const ix = Math.min(width - 1, Math.max(0, Math.round(X + sx[q0]! * F)));
+    const iy = Math.min(height - 1, Math.max(0, Math.round(Y + sy[q0]! * F)));
+    const o = (iy * width + ix) * 4;
+    out[0] = data[o]!;
+    out[1] = data[o + 1]!;
+    out[2] = data[o + 2]!;
+    return;
+  }
+  let r = 0;
+  let g = 0;
+  let bl = 0;
+  let total = 0;
+  for (let qy = Math.max(0, v0 + 1 - reach); qy <= Math.min(h - 1, v0 + reach); qy++) {
+    const wy = 1 - Math.abs(qy - v) / reach;
+    if (wy <= 0) continue;
+    for (let qx = Math.max(0, u0 + 1 - reach); qx <= Math.min(w - 1, u0 + reach); qx++) {
+      const wt = wy * (1 - Math.abs(qx - u) / reach);
+      if (wt <= 0) continue;
+      const q = qy * w + qx;
+      const ix = Math.min(width - 1, Math.max(0, Math.round(X + sx[q]! * F)));
+      const iy = Math.min(height - 1, Math.max(0, Math.round(Y + sy[q]! * F)));
+      const o = (iy * width + ix) * 4;
+      r += data[o]! * wt;
+      g += data[o + 1]! * wt;
+      bl += data[o + 2]! * wt;
+      total += wt;
+    }
+  }
+  out[0] = r / total;
+  out[1] = g / total;
+  out[2] = bl / total;
+}
+
 /** Share of the hair mask's alpha from which a pixel counts as hair. */
 const HAIR_FROM = 24;
 /** How far the region grows past the mask, as a share of the picture's diagonal: loose strands. */
@@ -104,22 +377,26 @@ function shrinkRgb(img: RgbaImage, f: number, w: number, h: number): Float32Arra
   return planes;
 }
 
-/** Box-averages a mask down by an integer factor, to 0..1. */
+/** Box-averages a mask down by an integer factor, to 0..1 (rows summed as they are read). */
 function shrinkAlpha(m: Alpha, f: number, w: number, h: number): Float32Array {
   const out = new Float32Array(w * h);
+  const { width, height, data } = m;
+  const acc = new Int32Array(w);
   for (let y = 0; y < h; y++) {
-    const y1 = Math.min(m.height, (y + 1) * f);
-    for (let x = 0; x < w; x++) {
-      const x1 = Math.min(m.width, (x + 1) * f);
-      let s = 0;
-      let n = 0;
-      for (let yy = y * f; yy < y1; yy++)
-        for (let xx = x * f; xx < x1; xx++) {
-          s += m.data[yy * m.width + xx]!;
-          n++;
-        }
-      out[y * w + x] = s / (n * 255);
+    const y1 = Math.min(height, (y + 1) * f);
+    acc.fill(0);
+    for (let yy = y * f; yy < y1; yy++) {
+      let i = yy * width;
+      for (let x = 0; x < w; x++) {
+        const end = Math.min(width, (x + 1) * f) + yy * width;
+        let s = 0;
+        for (; i < end; i++) s += data[i]!;
+        acc[x] = acc[x]! + s;
+      }
     }
+    const rows = y1 - y * f;
+    for (let x = 0; x < w; x++)
+      out[y * w + x] = acc[x]! / ((Math.min(width, (x + 1) * f) - x * f) * rows * 255);
   }
   return out;
 }
@@ -408,12 +685,25 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
     }
   const grain = Math.min(6, n ? Math.sqrt(e / n) : 0);
 
-  membrane(planes, hole, w, h);
+  const softR = Math.max(1, Math.round(r / 2));
+  const behind =
+    personA &&
+    fillBehind(
+      planes,
+      hole,
+      { person: personA, skin: skinA },
+      input.landmarks ?? [],
+      f,
+      w,
+      h,
+      softR,
+    );
+  if (!behind) membrane(planes, hole, w, h);
 
   // Soft edge: the region blurred by about its growth, held at zero on the facial skin.
   const soft = new Float32Array(w * h);
   for (let i = 0; i < w * h; i++) soft[i] = core[i]!;
-  const alpha = blur(soft, w, h, Math.max(1, Math.round(r / 2)));
+  const alpha = blur(soft, w, h, softR);
   for (let i = 0; i < w * h; i++)
     if ((face[i] && hairA[i]! < 0.5) || (skinA && skinA[i]! > 0.5 && hairA[i]! * 255 < HAIR_FROM))
       alpha[i] = 0;
@@ -424,6 +714,7 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
   const LH = Math.max(1, Math.round(H * scale));
   const out = new Uint8Array(LW * LH * 4);
   const k = w / LW;
+  const tex = [0, 0, 0];
   for (let y = 0; y < LH; y++) {
     const fy = Math.min(h - 1, Math.max(0, (y + 0.5) * k - 0.5));
     const y0 = Math.floor(fy);
@@ -446,9 +737,18 @@ export function hideHairLayer(input: FillInput, options: FillOptions = {}): Rgba
       const o = (y * LW + x) * 4;
       if (al <= 0.002) continue;
       const g = grain * noise(x, y);
+      // The background's share copies its texture (its own grain); the rest is the membrane.
+      let bs = 0;
+      if (behind) {
+        const sh = behind.share;
+        bs = Math.min(1, sh[a]! * wa + sh[b]! * wb + sh[c]! * wc + sh[d]! * wd);
+        if (bs > 0.002)
+          textureAt(photo, behind, ((x + 0.5) * W) / LW - 0.5, ((y + 0.5) * H) / LH - 0.5, tex);
+      }
       for (let ch = 0; ch < 3; ch++) {
         const p = planes[ch]!;
-        const v = p[a]! * wa + p[b]! * wb + p[c]! * wc + p[d]! * wd + g;
+        let v = p[a]! * wa + p[b]! * wb + p[c]! * wc + p[d]! * wd + g;
+        if (bs > 0.002) v = v * (1 - bs) + tex[ch]! * bs;
         out[o + ch] = v < 0 ? 0 : v > 255 ? 255 : Math.round(v);
       }
       out[o + 3] = Math.round(Math.min(1, al) * 255);

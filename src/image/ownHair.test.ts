@@ -16,6 +16,11 @@ const MARKS = JSON.parse(readFileSync('test-data/faces/masks.json', 'utf8')) as 
   string,
   Marked
 >;
+/** The main person's hand-drawn outline, for the fill's background part. */
+const PEOPLE = JSON.parse(readFileSync('test-data/masks/outlines.json', 'utf8')) as Record<
+  string,
+  { person: Pt[][] }
+>;
 
 /** A hand-marked outline as a soft mask: 4 x 4 samples per pixel. */
 function raster(poly: Pt[], width: number, height: number, dx: number, dy: number): Alpha {
@@ -53,6 +58,7 @@ async function photo(name: string) {
     img,
     hair: raster(m.hair, width, height, left, top),
     skin: raster(m.skin, width, height, left, top),
+    person: raster(PEOPLE[name.replace('.jpg', '')]!.person[0]!, width, height, left, top),
   };
 }
 
@@ -89,14 +95,17 @@ function blendGap(p: readonly number[], centres: readonly (readonly number[])[])
 describe('hiding the own hair', () => {
   // Blonde curls against a beige, lamp-lit wall: no colour tells the hair from its surroundings
   // there, so only the dark hair is checked for colour left behind.
+  // With the person known, the hair beside the head is filled from the background's texture.
   it.each([
-    ['smiling.jpg', true],
-    ['frontal.jpg', false],
+    ['smiling.jpg', true, false],
+    ['frontal.jpg', false, false],
+    ['smiling.jpg', true, true],
+    ['frontal.jpg', false, true],
   ])(
-    '%s: the hair goes (its colour too: %s), the edge shows no step, the face is untouched',
-    async (name, colourTold) => {
-      const { img, hair, skin } = await photo(name);
-      const layer = hideHairLayer({ photo: img, hair, skin })!;
+    '%s: the hair goes (its colour too: %s), the edge shows no step, the face is untouched (person known: %s)',
+    async (name, colourTold, known) => {
+      const { img, hair, skin, person } = await photo(name);
+      const layer = hideHairLayer({ photo: img, hair, skin, ...(known ? { person } : {}) })!;
       expect(layer).not.toBeNull();
       const out = composeOver(img, layer);
       const n = img.width * img.height;

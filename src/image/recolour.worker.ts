@@ -4,7 +4,7 @@ import wasmUrl from '@jsquash/png/codec/pkg/squoosh_png_bg.wasm?url';
 import { serveRequests, type Handled } from '../common/workerCall';
 import { canDecodeInBrowser, decodeInBrowser } from './browserDecode';
 import { isPng } from './png';
-import { fflatePngEncoder } from './pngEncoder';
+import { fflatePngEncoder, type PngEncoder } from './pngEncoder';
 import type { RecolourReply, RecolourRequest } from './protocol';
 import { RecolourSession } from './session';
 import { loadWasmPngEncoder } from './wasmPng';
@@ -12,9 +12,15 @@ import { loadWasmPngEncoder } from './wasmPng';
 /** What the worker holds: the decoders, the encoder once loaded, one source per opening. */
 class RecolourHost {
   private readonly decodeOther = canDecodeInBrowser() ? decodeInBrowser : undefined;
-  // Without WebAssembly (or its file) the PNGs come from fflate: slower, the same pixels.
-  private readonly encoder = loadWasmPngEncoder(wasmUrl).catch(() => fflatePngEncoder);
+  private encoderLoad: Promise<PngEncoder> | null = null;
   private readonly sessions = new Map<number, RecolourSession>();
+
+  // Loaded with the first opening, not at start: its wasm is the biggest file the page would fetch,
+  // and only a PNG asked for uses it. Without WebAssembly (or its file) the PNGs come from fflate:
+  // slower, the same pixels.
+  private encoder(): Promise<PngEncoder> {
+    return (this.encoderLoad ??= loadWasmPngEncoder(wasmUrl).catch(() => fflatePngEncoder));
+  }
 
   private session(id: number): RecolourSession {
     const s = this.sessions.get(id);
@@ -27,6 +33,7 @@ class RecolourHost {
       case 'load': {
         if (!this.decodeOther && !isPng(req.bytes))
           return { body: { kind: 'elsewhere', error: 'No decoder for this format in the worker' } };
+        void this.encoder();
         this.sessions.delete(req.session);
         const s = new RecolourSession(this.decodeOther);
         const info = await s.load(req.bytes);
@@ -41,7 +48,7 @@ class RecolourHost {
         this.sessions.delete(req.session);
         return { body: { kind: 'done' } };
       case 'encode': {
-        const png = (await this.encoder)(req.image);
+        const png = (await this.encoder())(req.image);
         return { body: { kind: 'png', png }, transfer: [png.buffer as ArrayBuffer] };
       }
     }

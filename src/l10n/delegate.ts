@@ -4,11 +4,26 @@ import {
   isSupportedLanguage,
   localeName,
   resolveLocale,
+  selectLocale,
   type Locale,
 } from './locale';
-import { initializeMessages } from './messages';
-import { bundledTables, type MessageTable } from './tables';
+import { tableLoaders, type MessageTable, type TableLoader } from './tables';
 import { S } from './S';
+
+// English is the getters' own text (S.test checks the English table against them): no download.
+const BUILT_IN = 'en';
+
+/** How long a load waits for its table; after that the texts are English for the run. */
+export const TABLE_WAIT_MS = 5000;
+
+/** The table, or a rejection once `ms` have passed without it. */
+function within(table: Promise<MessageTable>, ms: number): Promise<MessageTable> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not in after ${ms} ms`)), ms);
+  });
+  return Promise.race([table, late]).finally(() => clearTimeout(timer));
+}
 
 /** The page's language tag for a loaded locale name: English when no table was found. */
 export function pageLanguage(name: string, found: boolean): string {
@@ -17,22 +32,50 @@ export function pageLanguage(name: string, found: boolean): string {
 
 /** Loads the app's message tables for a locale chosen among the supported ones. */
 export class AppLocalizationDelegate {
-  /** `tables`: the tables a load chooses from; the shipped ones unless a test gives others. */
-  constructor(private readonly tables: Readonly<Record<string, MessageTable>> = bundledTables) {}
+  private latest = 0;
+
+  /**
+   * `loaders`: the tables a load chooses from, the shipped ones unless a test gives others;
+   * `log` takes the line written when a table fails to load; `waitMs`: how long a load waits.
+   */
+  constructor(
+    private readonly loaders: Readonly<Record<string, TableLoader>> = tableLoaders,
+    private readonly log: (line: string) => void = () => undefined,
+    private readonly waitMs = TABLE_WAIT_MS,
+  ) {}
 
   /** True when one of the supported locales has the locale's language; the country is ignored. */
   isSupported(locale: Locale): boolean {
     return isSupportedLanguage(locale);
   }
 
-  /** Registers the locale's table and makes it current; done at once, no frame is waited for. */
-  load(locale: Locale): S {
+  /**
+   * Downloads the locale's table, registers it and makes the locale current. Until then the texts
+   * stay those shown before, and a later load wins over an earlier one still on its way. A table
+   * that fails to load, or is not in within `waitMs` (a stalled link must not hold the start), is
+   * one log line, and the texts are English; a table arriving after that is not taken.
+   */
+  async load(locale: Locale): Promise<S> {
+    const turn = ++this.latest;
     const name = canonicalizedLocale(localeName(locale));
-    const found = initializeMessages(name, this.tables);
-    // Set even without a table, so every text falls back to English.
-    shared.currentLocale = name;
-    // The page's language picks the glyphs: without it Chinese shows in Japanese or Simplified forms.
-    if (typeof document !== 'undefined') document.documentElement.lang = pageLanguage(name, found);
+    const found = selectLocale(name, (n) => Object.hasOwn(this.loaders, n));
+    let table: MessageTable | undefined;
+    if (found !== undefined && found !== BUILT_IN) {
+      try {
+        table = await within(this.loaders[found]!(), this.waitMs);
+        shared.messageTables.set(found, table);
+      } catch (e) {
+        this.log(`texts for ${found} not loaded, English shown: ${String(e)}`);
+      }
+    }
+    if (turn === this.latest) {
+      const shown = found !== undefined && (found === BUILT_IN || shared.messageTables.has(found));
+      // Set even without a table, so every text falls back to English.
+      shared.currentLocale = name;
+      // The page's language picks the glyphs: without it Chinese shows in Japanese or Simplified forms.
+      if (typeof document !== 'undefined')
+        document.documentElement.lang = pageLanguage(name, shown);
+    }
     return new S();
   }
 
@@ -41,10 +84,16 @@ export class AppLocalizationDelegate {
   }
 }
 
-/** Chooses the locale for the browser's preferred languages (`navigator.languages`) and loads it. */
-export function loadForDevice(languages: readonly string[] | undefined): S {
+/**
+ * Chooses the locale for the browser's preferred languages (`navigator.languages`) and loads it;
+ * `log` as for `AppLocalizationDelegate`.
+ */
+export function loadForDevice(
+  languages: readonly string[] | undefined,
+  log?: (line: string) => void,
+): Promise<S> {
   // Some web views leave the list empty but still report the one language.
   const single = typeof navigator === 'undefined' ? undefined : navigator.language;
   const preferred = languages?.length ? languages : single ? [single] : [];
-  return new AppLocalizationDelegate().load(resolveLocale(preferred));
+  return new AppLocalizationDelegate(tableLoaders, log).load(resolveLocale(preferred));
 }

@@ -1,15 +1,14 @@
 import { shared } from '../common/shared';
 import { selectLocale } from './locale';
-import { bundledTables, type MessageTable } from './tables';
+import type { MessageTable } from './tables';
 
 /**
- * Selects the table for a canonical locale name among the available ones (the shipped tables
- * unless a test gives others) and registers it under its own locale name, app-wide in `shared`.
- * False when there is none; then nothing is registered.
+ * Selects the table for a canonical locale name among the available ones and registers it under
+ * its own locale name, app-wide in `shared`. False when there is none; then nothing is registered.
  */
 export function initializeMessages(
   name: string,
-  available: Readonly<Record<string, MessageTable>> = bundledTables,
+  available: Readonly<Record<string, MessageTable>>,
 ): boolean {
   const found = selectLocale(name, (n) => Object.hasOwn(available, n));
   if (found === undefined) return false;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetShared, shared } from '../common/shared';
 import type { PhotoFile } from '../common/events';
 import { initializeMessages } from '../l10n/messages';
+import { bundledTables } from '../l10n/tables.testKit';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
 import { identity, translation } from './geometry';
 import type { Scene, SceneRenderer } from './scene';
@@ -82,7 +83,7 @@ describe('save', () => {
   });
 
   it('says Saved and Error in those words whatever the language', async () => {
-    initializeMessages('de');
+    initializeMessages('de', bundledTables);
     shared.currentLocale = 'de';
     try {
       await stage.save();
@@ -242,5 +243,58 @@ describe('photo extras', () => {
     await tick();
     stage.dispose();
     expect(heard).toEqual(['kept a', 'removed a', 'kept b', 'kept gone']);
+  });
+});
+
+describe('segmented hair and its photo eyes', () => {
+  // The extraction photo's face arrives when the test says; a finger may move the hair first.
+  const extraction: PhotoFile = {
+    path: 'blob:source',
+    name: 'source.jpg',
+    mimeType: 'image/jpeg',
+    bytes: async () => new Uint8Array([0xff, 0xd8]),
+  };
+  const face = {
+    width: 400,
+    height: 400,
+    eyeLeft: { x: 160, y: 200 },
+    eyeRight: { x: 240, y: 200 },
+    box: { x: 100, y: 120, width: 200, height: 220 },
+    roll: 0,
+  };
+
+  it.each([
+    ['left alone: placed by its eyes', false],
+    ['moved by a finger before the eyes came: stays where the finger put it', true],
+  ])('%s', async (_name, dragFirst) => {
+    // Loaded here first, so the stage's own import of it settles within a few ticks.
+    await import('./faceFitter');
+    let answer!: (f: typeof face) => void;
+    const detected = new Promise<typeof face>((r) => (answer = r));
+    const fitted = new StageModel({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      faceDetector: async () => ({ detect: () => detected, dispose: () => {} }),
+    });
+    fitted.stageLaidOut({
+      size: { width: 345, height: 520 },
+      screen: fitted.stageKey.screen,
+      frame: fitted.stageKey.frame,
+    });
+    fitted.extractionPicked(extraction);
+    fitted.acceptSegmentedHair({ url: 'blob:hair', bytes: null, element: null });
+    await tick();
+    if (dragFirst) {
+      fitted.pointerDown(1, { x: 100, y: 100 });
+      fitted.pointerMove(1, { x: 110, y: 100 });
+      fitted.pointerMove(1, { x: 150, y: 130 });
+      fitted.pointerUp(1);
+      expect(fitted.hairMatrix).toEqual(translation(40, 30));
+    }
+    answer(face);
+    for (let i = 0; i < 20; i++) await tick();
+    if (dragFirst) expect(fitted.hairMatrix).toEqual(translation(40, 30));
+    else expect(fitted.hairMatrix).not.toEqual(identity());
+    fitted.dispose();
   });
 });

@@ -150,6 +150,8 @@ export interface IconJob {
   jpeg?: boolean;
   /** Written at this share of its drawn size: a soft picture the browser scales up unchanged. */
   scale?: number;
+  /** Also written as a compact WebP copy beside the PNG. */
+  compact?: boolean;
 }
 
 const CYAN = '#00d9f4';
@@ -159,7 +161,8 @@ const PINK = '#fe6fb1';
 export function iconJobs(): IconJob[] {
   const out: IconJob[] = [
     // A blur: a quarter of the size scaled up by the browser looks the same at a fraction of the bytes.
-    { name: 'bg', svg: homeBg(750, 1334), scale: 0.25 },
+    // The home screen shows its compact copy: it is in the first frame, beside the photo.
+    { name: 'bg', svg: homeBg(750, 1334), scale: 0.25, compact: true },
     { name: 'hair_sel', svg: icon(96, 'hair', CYAN) },
     { name: 'hair_unsel', svg: icon(96, 'hair', '#ffffff') },
     { name: 'glass_sel', svg: icon(96, 'glass', CYAN) },

@@ -1,6 +1,9 @@
-// The scrolling six-column tile grid shared by the hairstyle and glasses panels. Blocks of rows
-// skip rendering while off screen and thumbnails load lazily and decode off the main thread, so
-// a grid of 600 tiles opens and scrolls smoothly. Tiles hold no React state; taps are delegated.
+// The scrolling six-column tile grid shared by the hairstyle and glasses panels. Opening builds
+// the first block of rows; the others are built one per idle moment once the first row has
+// painted, so a grid of 600 tiles opens at once. Built blocks stay laid out: scrolling then only
+// moves and paints, with no style or layout work on the way. Thumbnails load lazily and decode
+// off the main thread. Tiles hold no React state; taps are delegated, and a redraw (a tap, a
+// selection) only rebuilds the blocks whose tiles changed.
 import {
   useEffect,
   useState,
@@ -22,10 +25,12 @@ import { rovingIndex } from '../../ui/roving';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
-/** Rows per block that is skipped as a whole while off screen. */
-export const BLOCK_ROWS = 8;
+/** Rows per block, built as a whole: the first covers what an open panel shows. */
+export const BLOCK_ROWS = 4;
 /** Blocks built with the first frame; the rest follow one per idle moment. */
 const FIRST_BLOCKS = 1;
+/** The longest a block waits for an idle moment once the first row is on screen. */
+const BUILD_WAIT_MS = 300;
 /** Tiles of the rows seen on opening: loaded at once, ahead of everything else. */
 const EAGER_TILES = 2 * COLUMNS;
 
@@ -62,6 +67,55 @@ const Tile = memo(function Tile({ index, src, label, selected, current }: TilePr
     </button>
   );
 });
+
+interface BlockProps {
+  tiles: readonly GridTile[];
+  /** Grid index of the block's first tile. */
+  start: number;
+  /** The grid's Tab stop (an index anywhere in the grid). */
+  current: number;
+}
+
+/** One block of rows; redrawn only when one of its own tiles or its Tab stop changes. */
+const Block = memo(
+  function Block({ tiles, start, current }: BlockProps) {
+    const rows: JSX.Element[] = [];
+    for (let r = 0; r * COLUMNS < tiles.length; r++) {
+      const row = tiles.slice(r * COLUMNS, (r + 1) * COLUMNS).map((t, c) => {
+        const index = start + r * COLUMNS + c;
+        return (
+          <Tile
+            key={c}
+            index={index}
+            src={t.src}
+            label={t.label}
+            selected={t.selected}
+            current={index === current}
+          />
+        );
+      });
+      rows.push(
+        <div className="cvg-row" role="listitem" key={r}>
+          {row}
+        </div>,
+      );
+    }
+    return (
+      <div className="cvg-block" style={{ '--cvg-rows': rows.length } as CSSProperties}>
+        {rows}
+      </div>
+    );
+  },
+  (a, b) => {
+    const own = (p: BlockProps) => p.current >= p.start && p.current < p.start + p.tiles.length;
+    if (a.start !== b.start || a.tiles.length !== b.tiles.length) return false;
+    if ((own(a) || own(b)) && a.current !== b.current) return false;
+    return a.tiles.every((t, i) => {
+      const u = b.tiles[i]!;
+      return t.src === u.src && t.label === u.label && t.selected === u.selected;
+    });
+  },
+);
 
 export interface ContentViewGridProps {
   tiles: readonly GridTile[];
@@ -147,6 +201,7 @@ export function ContentViewGrid({
   // The first row's pictures first: anything else the grid warms waits until they are painted.
   const firstRow = useRef(onFirstRowShown);
   firstRow.current = onFirstRowShown;
+  const [firstRowShown, setFirstRowShown] = useState(false);
   // Again when the row changes (the catalogue has come in, favourites changed).
   const firstRowKey = tiles
     .slice(0, COLUMNS)
@@ -156,16 +211,21 @@ export function ContentViewGrid({
     const el = content.current;
     if (!el) return undefined;
     let live = true;
+    let cancelIdle = () => {};
     const imgs = [
       ...el.querySelectorAll<HTMLImageElement>('.cvg-block:first-child > .cvg-row:first-child img'),
     ];
     void Promise.all(imgs.map((img) => img.decode().catch(() => undefined))).then(() =>
       requestAnimationFrame(() => {
-        if (live) firstRow.current?.();
+        if (!live) return;
+        firstRow.current?.();
+        // The next blocks wait for an idle moment: the frame after the first row is left alone.
+        cancelIdle = whenIdle(() => setFirstRowShown(true), BUILD_WAIT_MS);
       }),
     );
     return () => {
       live = false;
+      cancelIdle();
     };
   }, [firstRowKey]);
 
@@ -188,14 +248,15 @@ export function ContentViewGrid({
   const perBlock = COLUMNS * BLOCK_ROWS;
   const blockCount = Math.ceil(tiles.length / perBlock);
   // Opening builds only the first blocks so the panel shows at once; the others are built in
-  // idle time and stand as empty boxes of their own height until then.
+  // idle time and stand as empty boxes of their own height until then. None is built before the
+  // first row has painted: its pictures come first.
   const [built, setBuilt] = useState(() =>
     Math.max(FIRST_BLOCKS, initialIndex ? Math.floor(initialIndex / perBlock) + 1 : 0),
   );
   useEffect(() => {
-    if (built >= blockCount) return undefined;
-    return whenIdle(() => setBuilt((n) => n + 1), 100);
-  }, [built, blockCount]);
+    if (!firstRowShown || built >= blockCount) return undefined;
+    return whenIdle(() => setBuilt((n) => n + 1), BUILD_WAIT_MS);
+  }, [firstRowShown, built, blockCount]);
 
   // One Tab stop for the whole grid (the selected tile, else the first); arrows move it.
   const [current, setCurrent] = useState(() =>
@@ -236,8 +297,9 @@ export function ContentViewGrid({
 
   const blocks: JSX.Element[] = [];
   for (let b = 0; b < blockCount; b++) {
+    const start = b * perBlock;
     if (b >= built) {
-      const rowCount = Math.min(BLOCK_ROWS, Math.ceil((tiles.length - b * perBlock) / COLUMNS));
+      const rowCount = Math.min(BLOCK_ROWS, Math.ceil((tiles.length - start) / COLUMNS));
       blocks.push(
         <div
           className="cvg-block cvg-pending"
@@ -245,35 +307,10 @@ export function ContentViewGrid({
           style={{ '--cvg-rows': rowCount } as CSSProperties}
         />,
       );
-      continue;
-    }
-    const rows: JSX.Element[] = [];
-    for (let r = 0; r < BLOCK_ROWS; r++) {
-      const start = b * perBlock + r * COLUMNS;
-      if (start >= tiles.length) break;
-      const row = tiles
-        .slice(start, start + COLUMNS)
-        .map((t, c) => (
-          <Tile
-            key={c}
-            index={start + c}
-            src={t.src}
-            label={t.label}
-            selected={t.selected}
-            current={start + c === at}
-          />
-        ));
-      rows.push(
-        <div className="cvg-row" role="listitem" key={r}>
-          {row}
-        </div>,
+    } else
+      blocks.push(
+        <Block key={b} tiles={tiles.slice(start, start + perBlock)} start={start} current={at} />,
       );
-    }
-    blocks.push(
-      <div className="cvg-block" key={b} style={{ '--cvg-rows': rows.length } as CSSProperties}>
-        {rows}
-      </div>,
-    );
   }
 
   return (
