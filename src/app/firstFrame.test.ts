@@ -2,32 +2,39 @@ import { describe, expect, it } from 'vitest';
 import { handOverFirstFrame, whenFirstFramePainted, type FramePage } from './firstFrame';
 
 /** How a picture decodes; `first:` marks one the page fetches first (fetchpriority high). */
-type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded';
+type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded' | 'first:fails';
 
 const picture = (how: string) => ({
+  first: how.startsWith('first:'),
   decode: () =>
-    how === 'decoded'
+    how.endsWith('decoded')
       ? Promise.resolve()
-      : how === 'fails'
+      : how.endsWith('fails')
         ? Promise.reject(new Error('broken'))
         : new Promise<void>(() => {}),
 });
 
-/** A page with a prerendered frame and a root holding pictures, a frame clock and a timer clock. */
-function page(parts: { frame?: Decode[]; root?: Decode[] }) {
+/**
+ * A page with a prerendered frame and a root holding pictures, a frame clock, a timer clock, and
+ * largest-paint reports where `reports` is set.
+ */
+function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
   const frames: Array<() => void> = [];
   const timers: Array<{ at: number; fn: () => void }> = [];
+  const watchers: Array<(element: Element | null) => void> = [];
   let now = 0;
   let removed = false;
-  const box = (pictures: Decode[]) => ({
-    querySelectorAll: (selector: string) =>
-      pictures
-        .filter((p) => selector === 'img' || p.startsWith('first:'))
-        .map((p) => picture(p.replace('first:', ''))),
-    remove: () => void (removed = true),
-  });
+  const box = (kinds: Decode[]) => {
+    const pictures = kinds.map(picture);
+    return {
+      pictures,
+      querySelectorAll: (selector: string) => pictures.filter((p) => selector === 'img' || p.first),
+      remove: () => void (removed = true),
+    };
+  };
+  const frame = parts.frame && box(parts.frame);
   const elements: Record<string, unknown> = {
-    'first-frame': parts.frame && box(parts.frame),
+    'first-frame': frame,
     root: parts.root && box(parts.root),
   };
   const p: FramePage = {
@@ -38,11 +45,17 @@ function page(parts: { frame?: Decode[]; root?: Decode[] }) {
       setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }),
       clearTimeout: () => {},
     },
+    watchLargestPaints: (fn) => {
+      if (!parts.reports) return null;
+      watchers.push(fn);
+      return () => void watchers.splice(watchers.indexOf(fn), 1);
+    },
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     p,
     removed: () => removed,
+    watching: () => watchers.length,
     /** Lets promises run, then paints one frame. */
     async frame() {
       await settle();
@@ -54,43 +67,82 @@ function page(parts: { frame?: Decode[]; root?: Decode[] }) {
       for (const t of timers.filter((t) => t.at <= now)) t.fn();
       await settle();
     },
+    /** The browser reports a largest paint of the frame's picture `i`, or of another element. */
+    async report(i: number | null) {
+      const element = (i === null ? {} : frame!.pictures[i]) as Element;
+      watchers.forEach((fn) => fn(element));
+      await settle();
+    },
   };
 }
 
-describe('whenFirstFramePainted', () => {
+function started(p: FramePage) {
+  let done = false;
+  void whenFirstFramePainted(p).then(() => (done = true));
+  return () => done;
+}
+
+describe('whenFirstFramePainted, without paint reports', () => {
   it.each<[string, Decode[]]>([
     ['its pictures decoded', ['decoded', 'decoded']],
     ['one picture broken', ['decoded', 'fails']],
     ['the pictures it fetches first, the others still coming', ['first:decoded', 'never']],
   ])('resolves two frames after %s, not before', async (_n, pictures) => {
     const t = page({ frame: pictures });
-    let done = false;
-    void whenFirstFramePainted(t.p).then(() => (done = true));
+    const done = started(t.p);
     await t.frame();
-    expect(done).toBe(false);
+    expect(done()).toBe(false);
     await t.frame();
-    expect(done).toBe(true);
+    expect(done()).toBe(true);
   });
 
   it('waits for a picture that never decodes only up to its limit', async () => {
     const t = page({ frame: ['decoded', 'never'] });
-    let done = false;
-    void whenFirstFramePainted(t.p).then(() => (done = true));
+    const done = started(t.p);
     await t.frame();
     await t.frame();
     await t.advance(2999);
-    expect(done).toBe(false);
+    expect(done()).toBe(false);
     await t.advance(1);
-    await t.frame();
-    await t.frame();
-    expect(done).toBe(true);
+    expect(done()).toBe(true);
   });
 
   it('resolves at once without a prerendered frame', async () => {
-    let done = false;
-    void whenFirstFramePainted(page({}).p).then(() => (done = true));
+    const done = started(page({}).p);
     await Promise.resolve();
-    expect(done).toBe(true);
+    expect(done()).toBe(true);
+  });
+});
+
+describe('whenFirstFramePainted, with paint reports', () => {
+  it('resolves on the report of its photo, not on frames or on other elements, and stops watching', async () => {
+    const t = page({ frame: ['first:decoded', 'decoded'], reports: true });
+    const done = started(t.p);
+    await t.frame();
+    await t.frame();
+    await t.frame();
+    await t.report(null);
+    await t.report(1); // not one of the first pictures
+    expect(done()).toBe(false);
+    await t.report(0);
+    expect(done()).toBe(true);
+    expect(t.watching()).toBe(0);
+  });
+
+  it.each<[string, Decode[], number]>([
+    ['at once when its photo cannot decode', ['first:fails', 'decoded'], 0],
+    ['at its limit when no report comes', ['first:decoded'], 3000],
+  ])('resolves %s', async (_n, pictures, ms) => {
+    const t = page({ frame: pictures, reports: true });
+    const done = started(t.p);
+    await t.frame();
+    if (ms > 0) {
+      await t.advance(ms - 1);
+      expect(done()).toBe(false);
+      await t.advance(1);
+    }
+    expect(done()).toBe(true);
+    expect(t.watching()).toBe(0);
   });
 });
 

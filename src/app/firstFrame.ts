@@ -6,22 +6,37 @@ import { systemClock } from '../platform/basics';
 import { withTimeLimit } from '../platform/timeLimit';
 import type { Clock } from '../platform/types';
 
-/** A picture that never decodes holds neither the app's start nor the old frame longer than this. */
+/** A picture that never shows holds neither the app's start nor the old frame longer than this. */
 const FIRST_FRAME_WAIT_MS = 3000;
 
 const FIRST_FRAME_ID = 'first-frame';
 
-/** What the waits need of the page: its elements and its frame clock. */
+/** What the waits need of the page: its elements, its frame clock and its paint reports. */
 export interface FramePage {
   doc: Pick<Document, 'getElementById'>;
   requestAnimationFrame(fn: () => void): unknown;
   clock: Clock;
+  /**
+   * Calls `fn` with the element of each largest-paint report, from the page's start on; gives
+   * the way to stop, or null where the browser makes no such reports.
+   */
+  watchLargestPaints(fn: (element: Element | null) => void): (() => void) | null;
+}
+
+function watchLargestPaints(fn: (element: Element | null) => void): (() => void) | null {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return null;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) fn((entry as LargestContentfulPaint).element);
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  return () => observer.disconnect();
 }
 
 const browserPage = (): FramePage => ({
   doc: document,
   requestAnimationFrame: (fn) => requestAnimationFrame(fn),
   clock: systemClock,
+  watchLargestPaints,
 });
 
 /** The pictures a page paints first: those it fetches first, else all. */
@@ -30,18 +45,26 @@ const firstPictures = (container: ParentNode) => {
   return [...(first.length > 0 ? first : container.querySelectorAll('img'))];
 };
 
-/** Once every picture given has decoded or failed, or the wait is over. */
-function picturesDecoded(pictures: HTMLImageElement[], page: FramePage): Promise<void> {
-  const decoded = pictures.map((img) => img.decode().catch(() => undefined));
-  return withTimeLimit(Promise.all(decoded), {
+const limited = (work: Promise<unknown>, page: FramePage): Promise<void> =>
+  withTimeLimit(work, {
     ms: FIRST_FRAME_WAIT_MS,
     clock: page.clock,
-    error: () => new Error('first frame: pictures still decoding'),
+    error: () => new Error('first frame: pictures still not shown'),
   }).then(
     () => undefined,
     () => undefined,
   );
-}
+
+/** Whether each picture decoded (false: it failed). */
+const decodes = (pictures: HTMLImageElement[]) =>
+  Promise.all(
+    pictures.map((img) =>
+      img.decode().then(
+        () => true,
+        () => false,
+      ),
+    ),
+  );
 
 /** After the frame that shows what is decoded now has been painted. */
 const painted = (page: FramePage) =>
@@ -50,14 +73,26 @@ const painted = (page: FramePage) =>
   );
 
 /**
- * Resolves once the prerendered frame's first pictures (the photo) are painted; at once where
- * there is no frame. The smaller ones may come in beside the app's code.
+ * Resolves once the prerendered frame's first pictures (the photo) are on screen; at once where
+ * there is no frame. The smaller ones may come in beside the app's code. Where the browser
+ * reports its largest paints, on the report of one of them, since that comes once the frame is
+ * presented, which a busy compositor may hold beyond the next frames; else two frames after
+ * they decode. If none of them can decode, at once.
  */
 export async function whenFirstFramePainted(page: FramePage = browserPage()): Promise<void> {
   const frame = page.doc.getElementById(FIRST_FRAME_ID);
   if (!frame) return;
-  await picturesDecoded(firstPictures(frame), page);
-  await painted(page);
+  const pictures = firstPictures(frame);
+  const decoded = decodes(pictures);
+  let onReport = () => {};
+  const reported = new Promise<void>((resolve) => (onReport = resolve));
+  const stop = page.watchLargestPaints((element) => {
+    if (pictures.some((img) => img === element)) onReport();
+  });
+  const shown = stop ? reported : decoded.then(() => painted(page));
+  const noneShows = decoded.then((ok) => (ok.includes(true) ? reported : undefined));
+  await limited(Promise.race([shown, noneShows]), page);
+  stop?.();
 }
 
 /** Takes the prerendered frame away once the pictures in the app's root are painted. */
@@ -65,7 +100,7 @@ export async function handOverFirstFrame(page: FramePage = browserPage()): Promi
   const frame = page.doc.getElementById(FIRST_FRAME_ID);
   const root = page.doc.getElementById('root');
   if (!frame || !root) return;
-  await picturesDecoded([...root.querySelectorAll('img')], page);
+  await limited(decodes([...root.querySelectorAll('img')]), page);
   await painted(page);
   frame.remove();
 }
