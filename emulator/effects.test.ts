@@ -97,7 +97,8 @@ describe('hair segmentation', () => {
       ],
       [
         [85, 195, 45, 50],
-        [80, 315, 30, 30],
+        // Under the lip, right of the jaw: the hair hangs down just left of the jaw line.
+        [107, 330, 18, 15],
       ],
       0.7,
     ],

@@ -107,6 +107,13 @@ const NEAR_FACE = 0.15;
 const CLOTHES_APART = 15;
 const CLOTHES_MINOR = 0.2;
 
+/**
+ * How far the jaw line is drawn in towards the nose (across the face) for that rim, and how much
+ * nearer hair than skin a pixel there must look.
+ */
+const JAW_PULL = 0.75;
+const RIM_BIAS = 0.5;
+
 /** Below this alpha the guided filter's output is haze, not hair. */
 const HAZE = 0.02;
 
@@ -286,6 +293,21 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // The face: the jaw line closed over the brows, raised a little towards the forehead.
   const brows = points.slice(17, 27).reverse();
   const core = fillPolygon([...points.slice(0, 17), ...brows.map((p) => raised(f, p, 0.2))], w, h);
+  // The jaw line of a turned head runs on over the hair on its far side: hair may grow through
+  // the face's rim (between the jaw and the jaw drawn in towards the nose) to reach the hair
+  // below, but is not kept there, so the facial skin stays whole.
+  const nose = points[30]!;
+  const inner = fillPolygon(
+    [
+      ...points.slice(0, 17).map((p) => {
+        const d = (1 - JAW_PULL) * ((p.x - nose.x) * f.ex + (p.y - nose.y) * f.ey);
+        return { x: p.x - d * f.ex, y: p.y - d * f.ey };
+      }),
+      ...brows.map((p) => raised(f, p, 0.2)),
+    ],
+    w,
+    h,
+  );
   // Where bangs may cover the face: from the brows up to where a forehead ends.
   const forehead = fillPolygon(
     [...points.slice(17, 27).map((p) => raised(f, p, 0.2)), ...brows.map((p) => raised(f, p, 1.4))],
@@ -401,7 +423,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
         const i = y * w + x;
-        if (person.data[i]! < 128 || (core[i] && !forehead[i])) continue;
+        if (person.data[i]! < 128 || (inner[i] && !forehead[i])) continue;
         const a = across(f, x + 0.5, y + 0.5);
         const b = upward(f, x + 0.5, y + 0.5);
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
@@ -416,11 +438,13 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
         // and skin.
         const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
-        const bias = nearFace[i]
-          ? 1
-          : side > jawHalf + BEYOND_HEAD
-            ? BEYOND_HEAD_BIAS
-            : ABOVE_CHIN_BIAS;
+        const bias = core[i]
+          ? RIM_BIAS
+          : nearFace[i]
+            ? 1
+            : side > jawHalf + BEYOND_HEAD
+              ? BEYOND_HEAD_BIAS
+              : ABOVE_CHIN_BIAS;
         if (b > chin) {
           if (dh < bias * ds) hard[i] = 1;
         } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
