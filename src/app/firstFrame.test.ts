@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { manualClock } from '../platform/manualClock.testKit';
 import { handOverFirstFrame, whenFirstFramePainted, type FramePage } from './firstFrame';
 
 /** How a picture decodes; `first:` marks one the page fetches first (fetchpriority high). */
@@ -20,9 +21,8 @@ const picture = (how: string) => ({
  */
 function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
   const frames: Array<() => void> = [];
-  const timers: Array<{ at: number; fn: () => void }> = [];
+  const time = manualClock();
   const watchers: Array<(element: Element | null) => void> = [];
-  let now = 0;
   let removed = false;
   const box = (kinds: Decode[]) => {
     const pictures = kinds.map(picture);
@@ -40,11 +40,7 @@ function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
   const p: FramePage = {
     doc: { getElementById: (id) => (elements[id] ?? null) as HTMLElement | null },
     requestAnimationFrame: (fn) => frames.push(fn),
-    clock: {
-      now: () => now,
-      setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }),
-      clearTimeout: () => {},
-    },
+    clock: time.clock,
     watchLargestPaints: (fn) => {
       if (!parts.reports) return null;
       watchers.push(fn);
@@ -63,8 +59,7 @@ function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
       await settle();
     },
     async advance(ms: number) {
-      now += ms;
-      for (const t of timers.filter((t) => t.at <= now)) t.fn();
+      time.advance(ms);
       await settle();
     },
     /** The browser reports a largest paint of the frame's picture `i`, or of another element. */
