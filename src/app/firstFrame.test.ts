@@ -3,7 +3,7 @@ import { manualClock } from '../platform/manualClock.testKit';
 import { handOverFirstFrame, whenFirstFramePainted, type FramePage } from './firstFrame';
 
 /** How a picture decodes; `first:` marks one the page fetches first (fetchpriority high). */
-type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded' | 'first:fails';
+type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded' | 'first:fails' | 'first:never';
 
 const picture = (how: string) => ({
   first: how.startsWith('first:'),
@@ -126,10 +126,12 @@ describe('whenFirstFramePainted, with paint reports', () => {
 
   it.each<[string, Decode[], number]>([
     ['at once when its photo cannot decode', ['first:fails', 'decoded'], 0],
-    ['at its limit when no report comes', ['first:decoded'], 3000],
+    ['half a second after two frames when no report comes', ['first:decoded'], 500],
+    ['at its limit when its photo never decodes', ['first:never'], 3000],
   ])('resolves %s', async (_n, pictures, ms) => {
     const t = page({ frame: pictures, reports: true });
     const done = started(t.p);
+    await t.frame();
     await t.frame();
     if (ms > 0) {
       await t.advance(ms - 1);
