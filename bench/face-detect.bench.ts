@@ -17,9 +17,11 @@ import { median, reportRatio, spread } from './lib/report.mjs';
 
 const COLD_STARTS = 5;
 const WARM_FITS = 7;
-// The studio's model photo's size; its face is wide enough for the close-up pass, as a selfie's is.
+// The studio's model photo's size. frontal's face is wide enough for the close-up pass, as a
+// selfie's is; FACE_PHOTO=small measures a portrait read in one pass.
+const photoName = process.env.FACE_PHOTO ?? 'frontal';
 const photo = [
-  ...(await sharp('test-data/faces/frontal.jpg')
+  ...(await sharp(`test-data/faces/${photoName}.jpg`)
     .resize(750, 1000, { fit: 'fill' })
     .jpeg({ quality: 90 })
     .toBuffer()),
@@ -95,7 +97,7 @@ try {
   const webgl = await measure(builds[0]!.server.url, 'webgl,cpu');
 
   console.log(
-    `photo: 750 x 1000 JPEG; ${COLD_STARTS} cold starts, ${WARM_FITS} warm fits after each`,
+    `photo: ${photoName}, 750 x 1000 JPEG; ${COLD_STARTS} cold starts, ${WARM_FITS} warm fits after each`,
   );
   for (const [b, build] of builds.entries()) {
     const r = runs[b]!;

@@ -22,6 +22,7 @@ import {
   buildOtherTree,
   launchChromium,
   phoneContext,
+  trackNetwork,
 } from './lib/page-bench.mjs';
 import { isLongFrame, LONG_FRAME_MS, median, reportRatio } from './lib/report.mjs';
 
@@ -60,6 +61,7 @@ const browser = await launchChromium();
 async function measure(mode, app) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
+  const network = trackNetwork(page);
   const cold = mode === 'cold';
   if (mode === 'ref') {
     await page.goto(`${base}index.html?mode=ref`);
@@ -70,7 +72,7 @@ async function measure(mode, app) {
   // The open panel warms the thumbnails in idle time: a user who looks before scrolling finds them
   // cached. 'cold' scrolls at once instead, while the pictures still load.
   if (!cold) {
-    await page.waitForLoadState('networkidle');
+    await network.quiet(500);
     await page.waitForTimeout(300);
   }
   const cdp = await context.newCDPSession(page);

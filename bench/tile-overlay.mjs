@@ -1,7 +1,8 @@
 // A tile tap to its overlay painted on the photo, in the app (the hairstyle grid open on the home
 // screen) against a plain page where the tap sets a plain img's src (nothing fetched or decoded
 // ahead), both tapped with real touches held as long as a quick tap (80 ms), at 4x CPU (the
-// browser's image decoding is not slowed), each run a hairstyle not yet shown. Timed in the page
+// browser's image decoding is not slowed), each run a hairstyle not yet shown, tapped in each
+// page in turn (the pages stay open side by side). Timed in the page
 // from the click to the frame after the overlay is decoded in place. BENCH_RUNS=<n> sets the runs.
 // `--vs DIR` taps the app of a second source tree (its own node_modules and public/assets) in the
 // same run, for before and after.
@@ -11,6 +12,7 @@ import {
   buildOtherTree,
   launchChromium,
   phoneContext,
+  trackNetwork,
 } from './lib/page-bench.mjs';
 import { median, reportRatio } from './lib/report.mjs';
 
@@ -53,30 +55,26 @@ async function tap(cdp, page, selector) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function measure(browser, url, layer, open, given) {
+/** A page opened and settled, throttled, ready for taps. */
+async function prepare(browser, url, layer, open) {
   const context = await phoneContext(browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(probe, layer);
   await page.goto(url);
   const cdp = await context.newCDPSession(page);
+  const network = trackNetwork(page);
   await open(page, cdp);
-  await page.waitForLoadState('networkidle');
-  // The first row's hairstyles, in the grid's order.
-  const ids =
-    given ??
-    (await page.$$eval('[aria-label^="Hairstyle "]', (els) =>
-      els.map((e) => e.getAttribute('aria-label').split(' ')[1]),
-    ));
-  ids.splice(RUNS + 1);
+  // What the opening fetched (the app's grid warms its thumbnails) has come in.
+  await network.quiet(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  for (const [i, id] of ids.entries()) {
-    await tap(cdp, page, `[aria-label="Hairstyle ${id}"]`);
-    await page.waitForFunction((n) => window.tapTimes.length > n, i, { timeout: 20000 });
-    await page.waitForTimeout(300);
-  }
-  const times = await page.evaluate(() => window.tapTimes);
-  await context.close();
-  return { times, ids };
+  return { context, page, cdp };
+}
+
+/** Taps the tile of `id` and waits for its time. */
+async function tapOnce({ page, cdp }, id, i) {
+  await tap(cdp, page, `[aria-label="Hairstyle ${id}"]`);
+  await page.waitForFunction((n) => window.tapTimes.length > n, i, { timeout: 20000 });
+  await page.waitForTimeout(300);
 }
 
 const apps = [{ label: '', ...(await buildAndServe('.', { publicDir, appConfig: true })) }];
@@ -92,26 +90,31 @@ const openGrid = async (page) => {
   await page.locator('[aria-label^="Hairstyle "]').first().waitFor();
 };
 try {
-  const ours = [];
-  let ids = null;
-  for (const app of apps) {
-    const run = await measure(
-      browser,
-      `${app.base}index.html`,
-      '[data-testid="hair-layer"] img',
-      openGrid,
-      ids && [...ids],
+  const appPages = [];
+  for (const app of apps)
+    appPages.push(
+      await prepare(browser, `${app.base}index.html`, '[data-testid="hair-layer"] img', openGrid),
     );
-    ids ??= run.ids;
-    ours.push(run.times);
-  }
-  const { times: plain } = await measure(
+  // The first row's hairstyles, in the grid's order.
+  const ids = (
+    await appPages[0].page.$$eval('[aria-label^="Hairstyle "]', (els) =>
+      els.map((e) => e.getAttribute('aria-label').split(' ')[1]),
+    )
+  ).slice(0, RUNS + 1);
+  const plainPage = await prepare(
     browser,
     `${ref.base}index.html?ids=${ids.join(',')}`,
     '#overlay',
     async (page) => page.waitForFunction(() => window.tilesReady),
-    [...ids],
   );
+  // Each hairstyle is tapped in every page in turn, so that a busy moment of the machine hits all.
+  const pages = [...appPages, plainPage];
+  for (const [i, id] of ids.entries()) for (const p of pages) await tapOnce(p, id, i);
+  const timesOf = (p) => p.page.evaluate(() => window.tapTimes);
+  const ours = [];
+  for (const p of appPages) ours.push(await timesOf(p));
+  const plain = await timesOf(plainPage);
+  for (const p of pages) await p.context.close();
   // The first tap of each warms the page up.
   const b = plain.slice(1);
   const ms = (l) => l.map((v) => v.toFixed(0)).join(', ');

@@ -8,6 +8,7 @@ import { dealHairGlassList } from '../../src/home/dealHairGlassList';
 import { installFakePlatform } from '../../src/platform/fakePlatform.testKit';
 import { ContentView } from '../../src/home/panels/ContentView';
 import { ThumbnailWarmer } from '../../src/home/panels/ContentViewThumbs';
+import { BLOCK_ROWS, COLUMNS } from '../../src/home/panels/ContentViewGrid';
 import '../../src/home/panels/ContentView.css';
 import '../../src/home/panels/ContentViewGrid.css';
 
@@ -102,13 +103,13 @@ function PlainGrid({
 }
 
 /**
- * The floor of an opening: the first block of the same thumbnails (eight rows of six) as plain
- * images, nothing else; what lies below is not built.
+ * The floor of an opening: the grid's first block of the same thumbnails as plain images, nothing
+ * else; what lies below is not built.
  */
 function MinimalGrid({ ids }: { ids: number[] }) {
   const tiles = [
     'assets/icon/cancel.png',
-    ...ids.slice(0, 47).map((id) => `assets/thumbs/hair${id}.png`),
+    ...ids.slice(0, COLUMNS * BLOCK_ROWS - 1).map((id) => `assets/thumbs/hair${id}.png`),
   ];
   return (
     <PlainGrid

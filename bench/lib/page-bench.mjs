@@ -16,8 +16,8 @@ const TYPES = {
 };
 
 /** The public folder with the studio's assets, or exit with a hint when they are missing. */
-export function assetsFolder(name) {
-  const publicDir = resolve(process.env.BENCH_PUBLIC ?? 'public');
+export function assetsFolder(name, dir = process.env.BENCH_PUBLIC ?? 'public') {
+  const publicDir = resolve(dir);
   if (!existsSync(join(publicDir, 'assets/data/hairs.json'))) {
     console.error(`${name}: no catalogue in ${publicDir}/assets/data; run npm run assets first`);
     process.exit(1);
@@ -84,6 +84,32 @@ export async function buildOtherTree(dir) {
   } finally {
     process.chdir(here);
   }
+}
+
+/**
+ * Follows a page's requests from now on; `quiet(ms)` resolves once none has been in flight for
+ * `ms`. Unlike the load state 'networkidle', which is reached once per navigation, it waits
+ * for what the page fetches after a tap.
+ */
+export function trackNetwork(page) {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const end = () => {
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    async quiet(ms = 500) {
+      while (inFlight > 0 || Date.now() - last < ms) await new Promise((r) => setTimeout(r, 50));
+    },
+  };
 }
 
 export { launchChromium, phoneContext } from '../../scripts/chromium.mjs';

@@ -2,6 +2,7 @@
 // the fill continues it (blinds, with their grain) and copies nothing of the person beside it.
 import { describe, expect, it } from 'vitest';
 import { composeOver, hideHairLayer, type Alpha } from './hairFill';
+import { patchFill } from './patchFill';
 import type { RgbaImage } from './png';
 
 const S = 120;
@@ -90,5 +91,44 @@ describe('the hair over the background', () => {
     }
     expect(light).toBeGreaterThan(6);
     expect(slat).toBeGreaterThan(6);
+  });
+});
+
+describe('the patch search', () => {
+  it('copies whole patches of the allowed pixels only, even where the others would match best', () => {
+    // Stripes at the left, a flat person at the right; the region straddles both, mostly over the
+    // person, so the person's flat patches would match its first guess far better.
+    const w = 64;
+    const h = 48;
+    const planes = [0, 1, 2].map(() => new Float32Array(w * h));
+    const target = new Uint8Array(w * h);
+    const source = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        const base = x >= 24 ? SKIN : y % 6 < 3 ? LIGHT : SLAT;
+        for (let c = 0; c < 3; c++) planes[c]![i] = base[c]!;
+        if (x >= 18 && x < 44 && y >= 14 && y < 34) target[i] = 1;
+        else if (x < 24) source[i] = 1;
+      }
+    const start = (p: Float32Array[], unknown: Uint8Array) => {
+      for (let i = 0; i < unknown.length; i++) if (unknown[i]) for (const q of p) q[i] = SKIN[0]!;
+    };
+    const field = patchFill(planes, target, source, w, h, start)!;
+    let cells = 0;
+    for (let i = 0; i < w * h; i++) {
+      if (!target[i]) continue;
+      cells++;
+      const s = field.from[i]!;
+      const sx = s % w;
+      const sy = (s - sx) / w;
+      for (let dy = -2; dy <= 2; dy++)
+        for (let dx = -2; dx <= 2; dx++)
+          expect(source[(sy + dy) * w + sx + dx], `cell ${i}`).toBe(1);
+      expect(dist([planes[0]![i]!, planes[1]![i]!, planes[2]![i]!], 0, SKIN)).toBeGreaterThan(40);
+    }
+    expect(cells).toBe(26 * 20);
+    // Nothing to copy from: no whole patch of allowed pixels.
+    expect(patchFill(planes, target, new Uint8Array(w * h), w, h, start)).toBeNull();
   });
 });

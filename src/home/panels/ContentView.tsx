@@ -30,7 +30,6 @@ export function ContentView({ gender, hairType, thumbnails }: ContentViewProps) 
     });
   });
   const onFirstRowShown = useGridPanel(
-    state,
     () => state.showHairs.slice(1).map((h) => assetUrl(hairThumb(h))),
     thumbnails,
   );

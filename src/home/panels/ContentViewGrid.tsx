@@ -211,18 +211,21 @@ export function ContentViewGrid({
     const el = content.current;
     if (!el) return undefined;
     let live = true;
+    let cancelIdle = () => {};
     const imgs = [
       ...el.querySelectorAll<HTMLImageElement>('.cvg-block:first-child > .cvg-row:first-child img'),
     ];
     void Promise.all(imgs.map((img) => img.decode().catch(() => undefined))).then(() =>
       requestAnimationFrame(() => {
         if (!live) return;
-        setFirstRowShown(true);
         firstRow.current?.();
+        // The next blocks wait for an idle moment: the frame after the first row is left alone.
+        cancelIdle = whenIdle(() => setFirstRowShown(true), BUILD_WAIT_MS);
       }),
     );
     return () => {
       live = false;
+      cancelIdle();
     };
   }, [firstRowKey]);
 

@@ -16,6 +16,9 @@ class FakeImage {
     started.push(url);
     setTimeout(() => this.onload?.(), 1);
   }
+  decode() {
+    return Promise.resolve();
+  }
 }
 
 const CATALOGUE = JSON.stringify([hairJson(7, 1, 1), hairJson(8, 2, 0)]);
@@ -29,6 +32,7 @@ function freshRun() {
   const warmer = new ThumbnailWarmer();
   return {
     warmPanelThumbnails: (own: readonly string[]) => warmer.warmPanelThumbnails(own),
+    warmOverlay: (url: string) => warmer.warmOverlay(url),
     pauseWarmUp: (ms: number) => warmer.pauseWarmUp(ms),
     loadCatalogue: () => (V.allHairs = readHairCatalogue(CATALOGUE)),
   };
@@ -82,5 +86,16 @@ describe('warmPanelThumbnails', () => {
     expect(started).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(started).toEqual(glassUrls());
+  });
+
+  it("a pressed tile's overlay goes ahead: the thumbnails wait until the press has rested", async () => {
+    const { warmPanelThumbnails, warmOverlay } = freshRun();
+    warmPanelThumbnails(glassUrls());
+    const overlay = assetUrl('assets/glasses/hair8.png');
+    warmOverlay(overlay);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(started).toEqual([overlay]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(started).toEqual([overlay, ...glassUrls()]);
   });
 });

@@ -42,7 +42,6 @@ export class ThumbnailWarmer {
     this.warm([...V.glasses.map(glassThumb), ...V.allHairs.map(hairThumb)].map(assetUrl));
   }
 
-  /** A grid is scrolling: the warm-up starts no new load until it has rested a moment. */
   /**
    * Fetches and decodes the overlay a pressed tile would show, ahead of its tap (the browser
    * decodes off the page's thread): by the click it is ready, and paints in the next frame.
@@ -50,6 +49,8 @@ export class ThumbnailWarmer {
    */
   warmOverlay(url: string): void {
     if (typeof Image === 'undefined') return;
+    // The overlay goes ahead of the thumbnails still to warm.
+    this.pauseWarmUp();
     const held = this.overlays.indexOf(url);
     if (held >= 0) this.overlays.splice(held, 1);
     this.overlays.push(url);
@@ -72,6 +73,7 @@ export class ThumbnailWarmer {
   /** Whether the overlay at `url` was warmed and is decoded. */
   readonly overlayDecoded = (url: string): boolean => this.decodedOverlays.has(url);
 
+  /** A grid is scrolling: the warm-up starts no new load until it has rested a moment. */
   pauseWarmUp(ms = SCROLL_PAUSE_MS): void {
     this.pausedUntil = Math.max(this.pausedUntil, now() + ms);
   }

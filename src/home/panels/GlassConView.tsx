@@ -14,7 +14,6 @@ export function GlassConView({ thumbnails }: { thumbnails: ThumbnailWarmer }) {
   const state = useStateModel(() => new GlassConViewState());
   // Once the catalogue is in, the hairstyles' thumbnails follow these.
   const onFirstRowShown = useGridPanel(
-    state,
     () => V.glasses.map((g) => assetUrl(glassThumb(g))),
     thumbnails,
   );

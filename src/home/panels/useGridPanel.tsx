@@ -1,21 +1,13 @@
-// What both grid panels do around their state model (mounted with useStateModel): warm their own
-// thumbnails each time the grid's first row has painted (again once the catalogue is in and the
-// row shows it).
-import { useCallback, useEffect, useRef, useState } from 'react';
+// What both grid panels do around their grid: warm their own thumbnails each time the grid's
+// first row has painted (again once the catalogue is in and the row shows it). The warm-up is
+// called at once, not through a redraw: the panel has nothing to show for it, and a redraw of
+// 600 tiles right after the first row would hold the next frame.
+import { useCallback, useRef } from 'react';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
-import type { GridModel } from './gridModel';
 
 /** Returns what the grid calls once its first row's pictures are on screen. */
-export function useGridPanel(
-  state: GridModel,
-  ownThumbs: () => string[],
-  thumbnails: ThumbnailWarmer,
-): () => void {
+export function useGridPanel(ownThumbs: () => string[], thumbnails: ThumbnailWarmer): () => void {
   const thumbs = useRef(ownThumbs);
   thumbs.current = ownThumbs;
-  const [rowsShown, setRowsShown] = useState(0);
-  useEffect(() => {
-    if (rowsShown > 0) thumbnails.warmPanelThumbnails(thumbs.current());
-  }, [state, rowsShown, thumbnails]);
-  return useCallback(() => setRowsShown((n) => n + 1), []);
+  return useCallback(() => thumbnails.warmPanelThumbnails(thumbs.current()), [thumbnails]);
 }
