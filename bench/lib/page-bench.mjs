@@ -16,8 +16,8 @@ const TYPES = {
 };
 
 /** The public folder with the studio's assets, or exit with a hint when they are missing. */
-export function assetsFolder(name) {
-  const publicDir = resolve(process.env.BENCH_PUBLIC ?? 'public');
+export function assetsFolder(name, dir = process.env.BENCH_PUBLIC ?? 'public') {
+  const publicDir = resolve(dir);
   if (!existsSync(join(publicDir, 'assets/data/hairs.json'))) {
     console.error(`${name}: no catalogue in ${publicDir}/assets/data; run npm run assets first`);
     process.exit(1);

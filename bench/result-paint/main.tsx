@@ -29,13 +29,13 @@ interface Timing {
   steps?: [number, number];
 }
 
+type PathName = 'alone' | 'arrival' | 'dataUrl';
+
 declare global {
   interface Window {
     resultPaintReady?: { bytes: number; answerBytes: number };
-    /** Each path's timing, one per run. */
-    runResultPaint?: (
-      n: number,
-    ) => Promise<{ alone: Timing[]; arrival: Timing[]; dataUrl: Timing[] }>;
+    /** Round `i` of the paths named in `only` (all three by default): each one's timing. */
+    resultPaintRound?: (i: number, only?: PathName[]) => Promise<Partial<Record<PathName, Timing>>>;
   }
 }
 
@@ -60,6 +60,8 @@ installFakePlatform({
         answered = () => {
           const res = answerNext!();
           arrivedAt = performance.now();
+          // For a trace: where the answer arrives.
+          performance.mark('result-arrival');
           resolve(res);
         };
       }),
@@ -139,6 +141,17 @@ async function alone(png: Uint8Array): Promise<{ from: number; to: number }> {
   return { from, to };
 }
 
+const stageImg = () => document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img');
+
+/** Frame by frame until `done` holds; `what` names the failure after 20 s. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  const deadline = performance.now() + 20_000;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`run ${run}: ${what}`);
+    await frame();
+  }
+}
+
 const root = createRoot(document.getElementById('root')!);
 let run = 0;
 
@@ -153,36 +166,35 @@ async function arrival(
   answerNext = () => makeResponse(200, body.slice());
   // A photo of the user's, then a tap on an age: the screen's own request.
   const photo = await smallPhoto();
+  const photoUrl = URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>]));
   eventBus.fire(
     new ChangeImage({
-      path: URL.createObjectURL(new Blob([photo as Uint8Array<ArrayBuffer>])),
+      path: photoUrl,
       name: 'photo.png',
       mimeType: 'image/png',
       bytes: async () => photo,
     }),
   );
-  await frame();
+  // The bus delivers in a later task: the tap waits until the screen holds the photo, as a
+  // finger would (a tap before that asks for the model's sample and sends nothing).
+  await until(() => stageImg()?.src === photoUrl, 'the photo never showed');
   const sent = new Promise<void>((r) => (requested = r));
   document.querySelector<HTMLButtonElement>('.age-tile')!.click();
   await sent;
   // The request on its way for as long as a cloud takes; the screen idle meanwhile.
   await new Promise((r) => setTimeout(r, 600));
   await frame();
-  const before = document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img')?.src;
+  const before = stageImg()?.src;
   answered();
-  const shown = () => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="ai-stage"] img');
-    return img !== null && img.src !== before && img.src.startsWith('blob:') ? img : null;
-  };
-  let img: HTMLImageElement | null;
-  const deadline = performance.now() + 20_000;
-  while (!(img = shown())) {
-    if (performance.now() > deadline) throw new Error(`run ${run}: the result never showed`);
-    await frame();
-  }
+  let img: HTMLImageElement | null = null;
+  await until(() => {
+    img = stageImg();
+    return img !== null && img.src !== before && img.src.startsWith('blob:');
+  }, 'the result never showed');
   const inPage = performance.now();
-  await img.decode();
+  await img!.decode();
   await frame();
+  URL.revokeObjectURL(photoUrl);
   return {
     from: arrivedAt,
     to: performance.now(),
@@ -205,22 +217,16 @@ async function dataUrl(png: Uint8Array): Promise<{ from: number; to: number }> {
   return { from, to };
 }
 
-window.runResultPaint = async (n) => {
-  const a: Timing[] = [];
-  const b: Timing[] = [];
-  const c: Timing[] = [];
-  // Run 0 warms each path up and is not counted.
-  for (let i = 0; i <= n; i++) {
-    const pngs = [await pngOf(i * 3), await pngOf(i * 3 + 1), await pngOf(i * 3 + 2)];
-    const ta = await timed(() => alone(pngs[0]!));
-    const tb = await timed(() => arrival(pngs[1]!));
-    const tc = await timed(() => dataUrl(pngs[2]!));
-    if (i === 0) continue;
-    a.push(ta);
-    b.push(tb);
-    c.push(tc);
+const PATHS = { alone, arrival, dataUrl } as const;
+
+window.resultPaintRound = async (i, only) => {
+  const out: Partial<Record<PathName, Timing>> = {};
+  for (const [k, name] of (['alone', 'arrival', 'dataUrl'] as const).entries()) {
+    if (only && !only.includes(name)) continue;
+    const png = await pngOf(i * 3 + k);
+    out[name] = await timed(() => PATHS[name](png));
   }
-  return { alone: a, arrival: b, dataUrl: c };
+  return out;
 };
 const first = await pngOf(0);
 window.resultPaintReady = {

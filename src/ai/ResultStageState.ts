@@ -98,10 +98,13 @@ export abstract class ResultStageState extends AiScreenState {
     this.result = text;
     this.showResult = true;
     this.afterResult();
+    // Decoded bytes have their URL at once, so this one redraw already shows the picture.
+    const url = this.pictures.urlOf(text, picture);
     this.notify();
     // Heard as well as seen: the picture alone would say nothing to a screen reader.
     platform().progress.announce(new S().done);
-    this.pictures.urlOf(text, picture).then(
+    if (this.pictures.peek(text) !== null) return;
+    url.then(
       () => {
         if (this.isOpen && this.result === text) this.notify();
       },

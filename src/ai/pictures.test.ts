@@ -63,3 +63,21 @@ describe('result pictures when the decoding worker fails', () => {
     pictures.dispose();
   });
 });
+
+describe('result pictures kept', () => {
+  it('bytes decoded already have their URL at once; the fourth result lets the first go', async () => {
+    const pictures = new Base64Pictures();
+    const texts = ['AQ==', 'Ag==', 'Aw==', 'BA=='];
+    const urls: string[] = [];
+    for (const [i, t] of texts.entries()) {
+      void pictures.urlOf(t, new Blob([new Uint8Array([i + 1])]));
+      urls.push(pictures.peek(t)!);
+    }
+    expect(await Promise.all(urls.slice(1).map(bytesAt))).toEqual([[2], [3], [4]]);
+    expect([pictures.peek(texts[0]!), await bytesAt(urls[0]!)]).toEqual([null, []]);
+    // The same text again is the same picture, not a second one.
+    expect(await pictures.urlOf(texts[3]!)).toBe(urls[3]);
+    pictures.dispose();
+    expect(await bytesAt(urls[3]!)).toEqual([]);
+  });
+});

@@ -22,10 +22,21 @@ function decodeHere(text: string): Blob {
   return new Blob([fromBase64(text) as Uint8Array<ArrayBuffer>]);
 }
 
-/** Holds the URLs of the last few results; older ones are let go. */
+/** One result's picture: its URL once made. */
+interface Held {
+  text: string;
+  url: Promise<string>;
+  ready: string | null;
+}
+
+/**
+ * Holds the URLs of the last few results; older ones are let go. Results are found by identity
+ * in a short list, never hashed: hashing a multi-megabyte text in a Map takes the screen's thread
+ * for tens of milliseconds.
+ */
 export class Base64Pictures {
-  private readonly urls = new Map<string, Promise<string>>();
-  private readonly ready = new Map<string, string>();
+  /** Oldest first. */
+  private readonly held: Held[] = [];
   // Started with the screen, so it is ready by the time a result comes back.
   private readonly worker = startWorker();
   private disposed = false;
@@ -44,40 +55,43 @@ export class Base64Pictures {
     return decodeHere(text);
   }
 
-  /** The URL once it is made; null before (the caller shows what it showed). */
-  peek(text: string): string | null {
-    return this.ready.get(text) ?? null;
+  private find(text: string): Held | undefined {
+    return this.held.find((h) => h.text === text);
   }
 
-  /** The picture's URL; `picture` holds its bytes when they are decoded already. */
+  /** The URL once it is made; null before (the caller shows what it showed). */
+  peek(text: string): string | null {
+    return this.find(text)?.ready ?? null;
+  }
+
+  /**
+   * The picture's URL; `picture` holds its bytes when they are decoded already, and then the URL
+   * is made at once (peek has it before this returns).
+   */
   urlOf(text: string, picture?: Blob): Promise<string> {
-    let url = this.urls.get(text);
-    if (!url) {
-      url = (picture ? Promise.resolve(picture) : this.toBlob(text)).then((blob) => {
-        const u = URL.createObjectURL(blob);
-        if (this.urls.has(text)) this.ready.set(text, u);
-        else URL.revokeObjectURL(u);
-        return u;
-      });
-      this.urls.set(text, url);
-      for (const old of this.urls.keys()) {
-        if (this.urls.size <= this.keep) break;
-        this.drop(old);
-      }
-    }
-    return url;
+    const found = this.find(text);
+    if (found) return found.url;
+    const entry: Held = { text, url: Promise.resolve(''), ready: null };
+    const made = (blob: Blob): string => {
+      const u = URL.createObjectURL(blob);
+      if (this.held.includes(entry)) entry.ready = u;
+      else URL.revokeObjectURL(u);
+      return u;
+    };
+    this.held.push(entry);
+    entry.url = picture ? Promise.resolve(made(picture)) : this.toBlob(text).then(made);
+    while (this.held.length > this.keep) this.drop(this.held[0]!);
+    return entry.url;
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const text of [...this.urls.keys()]) this.drop(text);
+    for (const h of [...this.held]) this.drop(h);
     this.worker?.close();
   }
 
-  private drop(text: string): void {
-    this.urls.delete(text);
-    const u = this.ready.get(text);
-    this.ready.delete(text);
-    if (u) URL.revokeObjectURL(u);
+  private drop(h: Held): void {
+    this.held.splice(this.held.indexOf(h), 1);
+    if (h.ready) URL.revokeObjectURL(h.ready);
   }
 }

@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgePageState } from './AgePageState';
 import { BeautyPageState, KEY_REST_MS } from './BeautyPageState';
@@ -375,4 +376,14 @@ it('a result turns into a picture address without holding the stage meanwhile', 
   expect(s.stageSrc()).toBe(before);
   await vi.waitFor(() => expect(s.stageSrc()).toMatch(/^blob:/));
   await deliver();
+});
+
+it('a result whose bytes came decoded shows in the one redraw it causes', async () => {
+  const { s } = age();
+  const seen: string[] = [];
+  s.subscribe(() => seen.push(s.stageSrc()));
+  s.acceptResult('cG5n', new Blob([new Uint8Array([7, 8, 9])]));
+  expect(seen).toHaveLength(1);
+  const blob = resolveObjectURL(seen[0]!);
+  expect(blob && [...new Uint8Array(await blob.arrayBuffer())]).toEqual([7, 8, 9]);
 });
