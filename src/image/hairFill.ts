@@ -1,12 +1,12 @@
-// Hides a person's own hair: the hair region is filled from what surrounds it (background, skin,
-// clothes) by a smooth membrane, solved coarse to fine, with the photo's own grain laid over it.
-// Diffusion rather than patches: tried side by side on the test photos, a coarse-to-fine patch
-// search filled the whole region with skin copied from the face and shoulder (smooth patches match
-// a smooth first guess best), a hood of skin where the hair was; the membrane carries only the
-// colours of the region's own rim, so no hair colour survives and the edge is continuous by
-// construction. The result is a layer at the photo's size, or smaller: its colour
-// is the fill, its alpha the region, so the stage lays it over the photo and under a hairstyle,
-// and moving the hairstyle costs nothing more.
+// Hides a person's own hair: the hair region is filled from what surrounds it. Where the person
+// mask is known, the part over the background takes the background's own texture, found by a
+// patch search among background pixels only, and the part over the head and body a smooth
+// membrane of the person's colours, solved coarse to fine, with the photo's grain laid over it;
+// without the mask the membrane fills all of it. A patch search free to copy anything filled the
+// region with skin from the face and shoulder (smooth patches match a smooth first guess best), a
+// hood of skin; sources held to the background cannot do that. The result is a layer at the
+// photo's size, or smaller: its colour is the fill, its alpha the region, so the stage lays it
+// over the photo and under a hairstyle, and moving the hairstyle costs nothing more.
 import { backgroundPart, headMask } from './hairSplit';
 import { patchFill, type PatchField } from './patchFill';
 import type { RgbaImage } from './png';

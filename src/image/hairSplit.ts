@@ -6,8 +6,10 @@ type Point = { x: number; y: number };
 
 /**
  * The head from its 68 landmarks (iBUG order), at the solve's size (`f` picture pixels per cell):
- * the face from jaw to brows and the skull over it, half an ellipse from ear to ear (the jaw's
- * ends) reaching above the brows by most of the brows' height over the chin (forehead and crown).
+ * 1 on the face from jaw to brows and the skull over it, half an ellipse from ear to ear (the
+ * jaw's ends) reaching above the brows by most of the brows' height over the chin (forehead and
+ * crown); 2 below the mouth's level, outside it, where the body can be (neck and shoulders; a
+ * hand raised beside the face, or another person leaning in, is not behind the hair there).
  */
 export function headMask(points: readonly Point[], f: number, w: number, h: number): Uint8Array {
   const out = new Uint8Array(w * h);
@@ -33,6 +35,9 @@ export function headMask(points: readonly Point[], f: number, w: number, h: numb
   let browV = Infinity;
   for (let i = 17; i < 27; i++) browV = Math.min(browV, down(p[i]!));
   const top = browV - 0.8 * Math.max(0, chinV - browV);
+  const mouth = chinV - 0.3 * Math.max(0, chinV - browV);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) if (down({ x, y }) >= mouth) out[y * w + x] = 2;
   const a = half * 1.08;
   const b = Math.max(1, -top);
   const face = [...p.slice(0, 17), ...p.slice(17, 27).reverse()];
@@ -78,7 +83,8 @@ export function backgroundPart(
   h: number,
 ): Uint8Array {
   // 0 unreached, 1 background, 2 person. Where the head is known, the hair beside it lies over
-  // the background unless the body is nearer: the face says nothing of what is beside it.
+  // the background unless the body (below the mouth) is nearer: the face says nothing of what is
+  // beside it.
   let anyHead = false;
   for (let i = 0; i < w * h && !anyHead; i++) anyHead = head[i] === 1;
   const kind = new Uint8Array(w * h);
@@ -86,7 +92,7 @@ export function backgroundPart(
   let tail = 0;
   for (let i = 0; i < w * h; i++) {
     if (hole[i]) continue;
-    if (!background[i] && anyHead && head[i]) continue;
+    if (!background[i] && anyHead && head[i] !== 2) continue;
     kind[i] = background[i] ? 1 : 2;
     const x = i % w;
     if ((x > 0 && hole[i - 1]) || (x < w - 1 && hole[i + 1]) || hole[i - w] || hole[i + w])
@@ -117,7 +123,7 @@ export function backgroundPart(
   const span = anyHead ? bodySpans(hole, background, head, w, h) : null;
   const out = new Uint8Array(w * h);
   for (let i = 0; i < w * h; i++) {
-    if (!hole[i] || head[i]) continue;
+    if (!hole[i] || head[i] === 1) continue;
     const y = (i / w) | 0;
     const x = i - y * w;
     const onBody = kind[i] === 2 && (!span || (x >= span[2 * y]! && x <= span[2 * y + 1]!));
@@ -143,7 +149,7 @@ function bodySpans(
     let hi = -1;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      if (hole[i] || background[i] || head[i]) continue;
+      if (hole[i] || background[i] || head[i] !== 2) continue;
       lo = Math.min(lo, x);
       hi = x;
     }
