@@ -107,14 +107,6 @@ const NEAR_FACE = 0.15;
 const CLOTHES_APART = 15;
 const CLOTHES_MINOR = 0.2;
 
-/**
- * How far the jaw line is drawn in towards the nose (across the face) for the part of the face
- * that hair never covers; between that and the jaw line a pixel must look this much nearer hair
- * than skin.
- */
-const JAW_PULL = 0.75;
-const RIM_BIAS = 0.5;
-
 /** Below this alpha the guided filter's output is haze, not hair. */
 const HAZE = 0.02;
 
@@ -294,21 +286,6 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // The face: the jaw line closed over the brows, raised a little towards the forehead.
   const brows = points.slice(17, 27).reverse();
   const core = fillPolygon([...points.slice(0, 17), ...brows.map((p) => raised(f, p, 0.2))], w, h);
-  // The jaw line of a turned head runs on over the hair on its far side: only the face's middle,
-  // the jaw drawn in towards the nose, is kept from hair outright.
-  const nose = points[30]!;
-  const inner = fillPolygon(
-    [
-      ...points.slice(0, 17).map((p) => {
-        // Across the face only: the chin stays where it is.
-        const d = (1 - JAW_PULL) * ((p.x - nose.x) * f.ex + (p.y - nose.y) * f.ey);
-        return { x: p.x - d * f.ex, y: p.y - d * f.ey };
-      }),
-      ...brows.map((p) => raised(f, p, 0.2)),
-    ],
-    w,
-    h,
-  );
   // Where bangs may cover the face: from the brows up to where a forehead ends.
   const forehead = fillPolygon(
     [...points.slice(17, 27).map((p) => raised(f, p, 0.2)), ...brows.map((p) => raised(f, p, 1.4))],
@@ -424,7 +401,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
         const i = y * w + x;
-        if (person.data[i]! < 128 || (inner[i] && !forehead[i])) continue;
+        if (person.data[i]! < 128 || (core[i] && !forehead[i])) continue;
         const a = across(f, x + 0.5, y + 0.5);
         const b = upward(f, x + 0.5, y + 0.5);
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
@@ -439,13 +416,11 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
         // and skin.
         const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
-        const bias = core[i]
-          ? RIM_BIAS
-          : nearFace[i]
-            ? 1
-            : side > jawHalf + BEYOND_HEAD
-              ? BEYOND_HEAD_BIAS
-              : ABOVE_CHIN_BIAS;
+        const bias = nearFace[i]
+          ? 1
+          : side > jawHalf + BEYOND_HEAD
+            ? BEYOND_HEAD_BIAS
+            : ABOVE_CHIN_BIAS;
         if (b > chin) {
           if (dh < bias * ds) hard[i] = 1;
         } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
@@ -457,13 +432,12 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let i = w; i < n; i++) if (hanging[i] && grown[i - w]) grown[i] = 1;
     const all: number[] = [];
     const step = Math.max(1, Math.floor(n / 40000));
-    for (let i = 0; i < n; i += step)
-      if (grown[i] && !core[i] && Math.floor(i / w) < chinAt.y) all.push(i);
+    for (let i = 0; i < n; i += step) if (grown[i] && Math.floor(i / w) < chinAt.y) all.push(i);
     hairC = colourCentres(colours, all.length > 50 ? all : seeds, 4);
   }
   // Gaps between curls, up to a lock's width, are hair too.
   fillHoles(grown, w, h, Math.round((0.6 * f.ied) ** 2));
-  for (let i = 0; i < n; i++) if (inner[i] && !forehead[i]) grown[i] = 0;
+  for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
 
   // Soft edges along the photo's own strands, at its scale.
   const guide = new Float32Array(n);
@@ -478,8 +452,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       let k = soft[i]! * (person.data[i]! / 255);
-      // On the face, hair only where it was found, with no soft rim reaching over the skin.
-      if ((inner[i] || (core[i] && !grown[i])) && !forehead[i]) k = 0;
+      if (core[i] && !forehead[i]) k = 0;
       else if (neck[i] && !grown[i]) {
         const side = NECK_HALF * jawHalf * f.ied - Math.abs(x + 0.5 - chinAt.x);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
