@@ -114,7 +114,11 @@ test('a real photo: the glasses bridge between the eyes, the hairline on the for
   expect((mid.y - hairline.y) / ied).toBeLessThan(1.5);
   await page.screenshot({ path: test.info().outputPath('after.png') });
 
-  // Saved as shown: the same matrices through the save renderer.
+  // Saved as shown: the same matrices through the save renderer, once the hairstyle has taken
+  // the photo's light (read with the hidden-hair layer, in a worker), so neither changes between.
+  await expect(page.getByTestId('hair-layer').locator('img')).toHaveAttribute('src', /^blob:/, {
+    timeout: 30_000,
+  });
   const saved = await savedPng(page, () => page.getByRole('button', { name: 'Save' }).click());
   await expectSavedMatchesStage(page, saved);
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { manualClock } from '../platform/manualClock.testKit';
 import { handOverFirstFrame, whenFirstFramePainted, type FramePage } from './firstFrame';
 
 /** How a picture decodes; `first:` marks one the page fetches first (fetchpriority high). */
-type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded' | 'first:fails';
+type Decode = 'decoded' | 'fails' | 'never' | 'first:decoded' | 'first:fails' | 'first:never';
 
 const picture = (how: string) => ({
   first: how.startsWith('first:'),
@@ -20,9 +21,8 @@ const picture = (how: string) => ({
  */
 function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
   const frames: Array<() => void> = [];
-  const timers: Array<{ at: number; fn: () => void }> = [];
+  const time = manualClock();
   const watchers: Array<(element: Element | null) => void> = [];
-  let now = 0;
   let removed = false;
   const box = (kinds: Decode[]) => {
     const pictures = kinds.map(picture);
@@ -40,11 +40,7 @@ function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
   const p: FramePage = {
     doc: { getElementById: (id) => (elements[id] ?? null) as HTMLElement | null },
     requestAnimationFrame: (fn) => frames.push(fn),
-    clock: {
-      now: () => now,
-      setTimeout: (fn, ms) => timers.push({ at: now + ms, fn }),
-      clearTimeout: () => {},
-    },
+    clock: time.clock,
     watchLargestPaints: (fn) => {
       if (!parts.reports) return null;
       watchers.push(fn);
@@ -63,8 +59,7 @@ function page(parts: { frame?: Decode[]; root?: Decode[]; reports?: boolean }) {
       await settle();
     },
     async advance(ms: number) {
-      now += ms;
-      for (const t of timers.filter((t) => t.at <= now)) t.fn();
+      time.advance(ms);
       await settle();
     },
     /** The browser reports a largest paint of the frame's picture `i`, or of another element. */
@@ -131,10 +126,12 @@ describe('whenFirstFramePainted, with paint reports', () => {
 
   it.each<[string, Decode[], number]>([
     ['at once when its photo cannot decode', ['first:fails', 'decoded'], 0],
-    ['at its limit when no report comes', ['first:decoded'], 3000],
+    ['half a second after two frames when no report comes', ['first:decoded'], 500],
+    ['at its limit when its photo never decodes', ['first:never'], 3000],
   ])('resolves %s', async (_n, pictures, ms) => {
     const t = page({ frame: pictures, reports: true });
     const done = started(t.p);
+    await t.frame();
     await t.frame();
     if (ms > 0) {
       await t.advance(ms - 1);

@@ -9,6 +9,12 @@ import type { Clock } from '../platform/types';
 /** A picture that never shows holds neither the app's start nor the old frame longer than this. */
 const FIRST_FRAME_WAIT_MS = 3000;
 
+/**
+ * A paint report may never come (the first touch ends them; a larger element may win): this long
+ * after the frames that follow the photo's decoding, the photo counts as painted.
+ */
+const REPORT_GRACE_MS = 500;
+
 const FIRST_FRAME_ID = 'first-frame';
 
 /** What the waits need of the page: its elements, its frame clock and its paint reports. */
@@ -76,8 +82,8 @@ const painted = (page: FramePage) =>
  * Resolves once the prerendered frame's first pictures (the photo) are on screen; at once where
  * there is no frame. The smaller ones may come in beside the app's code. Where the browser
  * reports its largest paints, on the report of one of them, since that comes once the frame is
- * presented, which a busy compositor may hold beyond the next frames; else two frames after
- * they decode. If none of them can decode, at once.
+ * presented, which a busy compositor may hold beyond the next frames (and at the latest a moment
+ * after those frames); else two frames after they decode. If none of them can decode, at once.
  */
 export async function whenFirstFramePainted(page: FramePage = browserPage()): Promise<void> {
   const frame = page.doc.getElementById(FIRST_FRAME_ID);
@@ -89,7 +95,11 @@ export async function whenFirstFramePainted(page: FramePage = browserPage()): Pr
   const stop = page.watchLargestPaints((element) => {
     if (pictures.some((img) => img === element)) onReport();
   });
-  const shown = stop ? reported : decoded.then(() => painted(page));
+  const framed = decoded.then(() => painted(page));
+  const grace = framed.then(
+    () => new Promise<void>((resolve) => page.clock.setTimeout(resolve, REPORT_GRACE_MS)),
+  );
+  const shown = stop ? Promise.race([reported, grace]) : framed;
   const noneShows = decoded.then((ok) => (ok.includes(true) ? reported : undefined));
   await limited(Promise.race([shown, noneShows]), page);
   stop?.();

@@ -43,12 +43,18 @@ describe('readFaceAnswer', () => {
     expect(readFaceAnswer(utf8(body), false)).toEqual({ result, logText, picture: null });
   });
 
-  it('decodes the result into its bytes when asked', async () => {
-    const a = readFaceAnswer(utf8('{"Response":{"ResultImage":"+/+/AQ=="}}'), true);
+  it('decodes the result into its bytes when asked; a short name, unique, stands for its text', async () => {
+    const body = utf8('{"Response":{"ResultImage":"+/+/AQ=="}}');
+    const [a, b] = [readFaceAnswer(body, true), readFaceAnswer(body, true)];
     expect([...new Uint8Array(await a.picture!.arrayBuffer())]).toEqual([0xfb, 0xff, 0xbf, 0x01]);
-    expect(readFaceAnswer(utf8('{"Response":{"ResultImage":"no base64!"}}'), true).picture).toBe(
-      null,
-    );
+    expect(a.result).toMatch(/^<decoded picture of 8 chars .+>$/);
+    expect(a.result).not.toBe(b.result);
+    expect(a.logText).toBe('{"Response":{"ResultImage":"<8 chars>"}}');
+    // Not Base64: no picture, and the text itself goes on to the screens' own decoding.
+    expect(readFaceAnswer(utf8('{"Response":{"ResultImage":"no base64!"}}'), true)).toMatchObject({
+      result: 'no base64!',
+      picture: null,
+    });
   });
 });
 
@@ -98,7 +104,11 @@ describe('FaceAnswerReader', () => {
     InPlaceWorker.made[0]!.start();
     const late = body();
     const answer = await reader.read(late);
-    expect([answer.result, answer.picture?.size, late.byteLength]).toEqual(['UklG', 3, 0]);
+    expect([answer.result, answer.picture?.size, late.byteLength]).toEqual([
+      expect.stringMatching(/^<decoded picture of 4 chars/),
+      3,
+      0,
+    ]);
   });
 
   it('a worker that fails while reading ends the read with no result', async () => {

@@ -3,7 +3,10 @@
 import { fromBase64, fromUtf8 } from '../common/bytes';
 
 export interface FaceAnswer {
-  /** Response.ResultImage when it is a non-empty text, else null. */
+  /**
+   * Response.ResultImage when it is a non-empty text, else null. Where the picture was decoded
+   * here, a short name standing for it instead: the multi-megabyte text stays where it was read.
+   */
   result: string | null;
   /** The answer as JSON text for the log, picture fields shortened; '' when it is not JSON. */
   logText: string;
@@ -45,5 +48,12 @@ export function readFaceAnswer(body: Uint8Array, decode: boolean): FaceAnswer {
       // Not Base64: the screens' own decoding reports it.
     }
   }
-  return { result, logText: answerLogText(doc), picture };
+  const logText = answerLogText(doc);
+  return { result: picture && result !== null ? nameFor(result) : result, logText, picture };
+}
+
+/** A name unique to one decoded result, standing for its text. */
+function nameFor(text: string): string {
+  const id = typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : String(Math.random());
+  return `<decoded picture of ${text.length} chars ${id}>`;
 }

@@ -41,6 +41,7 @@ export class ReceiveRes {
 
 export class ReceiveAIRes {
   constructor(
+    /** The result as Base64; where `picture` holds its bytes, a short name standing for them. */
     readonly resultImage: string,
     /** Who asked for it: only that screen, while the request is its newest, takes it. */
     readonly request?: RequestTicket,

@@ -234,15 +234,25 @@ export function ContentViewGrid({
     const tile = (e.target as Element).closest<HTMLElement>('[data-index]');
     return tile && e.currentTarget.contains(tile) ? Number(tile.dataset.index) : null;
   };
+  // A pressed tile becomes the Tab stop in its tap's own redraw, not in one of its own on the
+  // focus the press gives it: the tap's overlay goes on the stage first.
+  const pressed = useRef(false);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    pressed.current = false;
     const i = tileOf(e);
     if (i === null) return;
     e.stopPropagation();
+    setCurrent(i);
     onTap(i);
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const i = tileOf(e);
-    if (i !== null) onPress?.(i);
+    if (i === null) return;
+    pressed.current = true;
+    onPress?.(i);
+  };
+  const onPointerCancel = () => {
+    pressed.current = false;
   };
 
   const perBlock = COLUMNS * BLOCK_ROWS;
@@ -289,10 +299,10 @@ export function ContentViewGrid({
     setCurrent(next);
     focusNext.current = next;
   };
-  // A tapped or focused tile becomes the Tab stop.
+  // A focused tile becomes the Tab stop (a pressed one with its tap).
   const onFocus = (e: React.FocusEvent<HTMLDivElement>) => {
     const tile = (e.target as Element).closest<HTMLElement>('[data-index]');
-    if (tile) setCurrent(Number(tile.dataset.index));
+    if (tile && !pressed.current) setCurrent(Number(tile.dataset.index));
   };
 
   const blocks: JSX.Element[] = [];
@@ -319,6 +329,7 @@ export function ContentViewGrid({
       className={`cvg-scroller cvg-${variant} ${className ?? ''}`}
       onClick={onClick}
       onPointerDown={onPointerDown}
+      onPointerCancel={onPointerCancel}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
