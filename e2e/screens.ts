@@ -42,7 +42,11 @@ export const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ],
   [
     'AI menu',
-    async (page) => void (await page.getByRole('button', { name: 'AI features' }).click()),
+    async (page) => {
+      await page.getByRole('button', { name: 'AI features' }).click();
+      // Its code loads on first use: on a busy machine that takes longer than the menu's rise.
+      await expect(page.getByRole('dialog', { name: 'AI features' })).toBeVisible();
+    },
   ],
   // Each screen over the menu; Escape closes the screen only, the next one opens from the menu.
   ...FEATURES.map((name): [string, (page: Page) => Promise<void>] => [

@@ -68,10 +68,10 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
 // touches a second one, whom the person net joins to her (her hair, a shoulder, a knee).
 const FLOOR: Record<string, { hair: number; person: number }> = {
   frontal: { hair: 0.78, person: 0.96 },
-  tilted: { hair: 0.8, person: 0.98 },
-  smiling: { hair: 0.64, person: 0.77 },
-  stairs: { hair: 0.77, person: 0.79 },
-  blinds: { hair: 0.77, person: 0.99 },
+  tilted: { hair: 0.83, person: 0.98 },
+  smiling: { hair: 0.66, person: 0.77 },
+  stairs: { hair: 0.78, person: 0.79 },
+  blinds: { hair: 0.78, person: 0.99 },
 };
 
 describe('masks of real photos', () => {

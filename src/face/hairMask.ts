@@ -3,7 +3,10 @@
 // grows from its seed within the person and hangs down past the chin; the face's middle, the neck
 // and clothes stay out; the guided filter then softens the edge along the photo's own strands.
 import type { FacePoint } from './face.ts';
+import { colourCentres, dist2, nearest } from './colourModel.ts';
 import { guidedFilter } from './guidedFilter.ts';
+import { refineEdge } from './edgeRefine.ts';
+import { boxMax } from './maskMorph.ts';
 import { fillPolygon } from './polygon.ts';
 import type { AlphaMask } from './masks.ts';
 
@@ -114,60 +117,18 @@ const CLOTHES_MINOR = 0.2;
 const JAW_PULL = 0.75;
 const RIM_BIAS = 0.5;
 
+/**
+ * The edge's band, either side of it, and the windows its colours are learnt in, in eye
+ * distances; the edge stays as it was this near the face, so the facial skin is unchanged, and
+ * gains no hair this far beyond the head's sides (arms, other people).
+ */
+const EDGE_REACH = 0.1;
+const EDGE_TILE = 2;
+const EDGE_FIXED = 0.3;
+const EDGE_BEYOND_HEAD = 0.5;
+
 /** Below this alpha the guided filter's output is haze, not hair. */
 const HAZE = 0.02;
-
-/** Lightness counts for less than hue: shade and highlights run through one lock of hair. */
-const L_WEIGHT = 0.3;
-
-function dist2(c: Float32Array, i: number, m: number[]): number {
-  const dl = (c[i]! - m[0]!) * L_WEIGHT;
-  const da = c[i + 1]! - m[1]!;
-  const db = c[i + 2]! - m[2]!;
-  return dl * dl + da * da + db * db;
-}
-
-/** A few colour centres of the seed pixels (k-means, started spread over lightness). */
-export function colourCentres(colours: Float32Array, seeds: number[], k: number): number[][] {
-  if (seeds.length === 0) return [];
-  const sorted = [...seeds].sort((p, q) => colours[p * 3]! - colours[q * 3]!);
-  const n = Math.min(k, seeds.length);
-  const centres: number[][] = [];
-  for (let c = 0; c < n; c++) {
-    const s = sorted[Math.floor(((c + 0.5) * sorted.length) / n)]!;
-    centres.push([colours[s * 3]!, colours[s * 3 + 1]!, colours[s * 3 + 2]!]);
-  }
-  for (let round = 0; round < 8; round++) {
-    const acc = centres.map(() => [0, 0, 0, 0]);
-    for (const s of seeds) {
-      let best = 0;
-      let bd = Infinity;
-      for (let c = 0; c < n; c++) {
-        const d = dist2(colours, s * 3, centres[c]!);
-        if (d < bd) {
-          bd = d;
-          best = c;
-        }
-      }
-      const a = acc[best]!;
-      a[0]! += colours[s * 3]!;
-      a[1]! += colours[s * 3 + 1]!;
-      a[2]! += colours[s * 3 + 2]!;
-      a[3]! += 1;
-    }
-    for (let c = 0; c < n; c++) {
-      const a = acc[c]!;
-      if (a[3]! > 0) centres[c] = [a[0]! / a[3]!, a[1]! / a[3]!, a[2]! / a[3]!];
-    }
-  }
-  return centres;
-}
-
-const nearest = (colours: Float32Array, i: number, centres: number[][]) => {
-  let bd = Infinity;
-  for (const c of centres) bd = Math.min(bd, dist2(colours, i * 3, c));
-  return bd;
-};
 
 /** Pixels of `mask` 4-connected to any of `from` (both 0/1). */
 function connected(mask: Uint8Array, from: Uint8Array, w: number, h: number): Uint8Array {
@@ -241,37 +202,6 @@ export function mainPerson(person: AlphaMask, face: FacePoint | null): AlphaMask
   const out = new Uint8Array(w * h);
   for (let i = 0; i < w * h; i++) out[i] = near[i] ? data[i]! : 0;
   return { width: w, height: h, data: out };
-}
-
-/** 1 where any pixel within `r` (a square) is 1. */
-function boxMax(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
-  const rows = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    let last = -Infinity;
-    for (let x = 0; x < w; x++) {
-      if (mask[y * w + x]) last = x;
-      if (x - last <= r) rows[y * w + x] = 1;
-    }
-    last = Infinity;
-    for (let x = w - 1; x >= 0; x--) {
-      if (mask[y * w + x]) last = x;
-      if (last - x <= r) rows[y * w + x] = 1;
-    }
-  }
-  const out = new Uint8Array(w * h);
-  for (let x = 0; x < w; x++) {
-    let last = -Infinity;
-    for (let y = 0; y < h; y++) {
-      if (rows[y * w + x]) last = y;
-      if (y - last <= r) out[y * w + x] = 1;
-    }
-    last = Infinity;
-    for (let y = h - 1; y >= 0; y--) {
-      if (rows[y * w + x]) last = y;
-      if (last - y <= r) out[y * w + x] = 1;
-    }
-  }
-  return out;
 }
 
 export interface HairAndSkin {
@@ -462,6 +392,30 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // Gaps between curls, up to a lock's width, are hair too.
   fillHoles(grown, w, h, Math.round((0.6 * f.ied) ** 2));
   for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
+  // The edge decided again by the colours on either side of it, near where it runs: never onto
+  // the face, the neck, off the person or far beyond the head's sides.
+  const face = new Uint8Array(n);
+  for (let i = 0; i < n; i++) face[i] = core[i] || forehead[i] ? 1 : 0;
+  const fixed = boxMax(face, w, h, Math.round(EDGE_FIXED * f.ied));
+  const allowed = new Uint8Array(n);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const side = Math.min(
+        Math.abs(across(f, x + 0.5, y + 0.5)),
+        Math.abs(x + 0.5 - f.mid.x) / f.ied,
+      );
+      allowed[i] =
+        person.data[i]! >= 128 && !fixed[i] && !neck[i] && side <= jawHalf + EDGE_BEYOND_HEAD
+          ? 1
+          : 0;
+    }
+  const refined = refineEdge(colours, grown, w, h, {
+    reach: Math.round(EDGE_REACH * f.ied),
+    tile: Math.round(EDGE_TILE * f.ied),
+    allowed,
+  });
+  for (let i = 0; i < n; i++) if (!fixed[i]) grown[i] = refined[i]!;
 
   // Soft edges along the photo's own strands, at its scale.
   const guide = new Float32Array(n);
