@@ -44,8 +44,13 @@ export const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     'AI menu',
     async (page) => {
       await page.getByRole('button', { name: 'AI features' }).click();
-      // Its code loads on first use: on a busy machine that takes longer than the menu's rise.
-      await expect(page.getByRole('dialog', { name: 'AI features' })).toBeVisible();
+      // Its list loads on first use, after the sheet itself: on a busy machine that takes longer
+      // than the sheet's rise.
+      await expect(
+        page
+          .getByRole('dialog', { name: 'AI features' })
+          .getByRole('button', { name: FEATURES[0] }),
+      ).toBeVisible();
     },
   ],
   // Each screen over the menu; Escape closes the screen only, the next one opens from the menu.
