@@ -16,7 +16,10 @@ interface GraphModel {
 }
 interface Converter {
   loadGraphModel(handler: unknown): Promise<GraphModel>;
-  io: { fromMemory(artifacts: unknown): unknown };
+  io: {
+    fromMemory(artifacts: unknown): unknown;
+    getModelArtifactsForJSONSync(json: unknown, entries: unknown, data: ArrayBuffer): unknown;
+  };
 }
 
 /** The net's square input side. */
@@ -49,11 +52,7 @@ export class PersonModel {
       );
       const tf = this.lib.tf as unknown as Converter;
       return tf.loadGraphModel(
-        tf.io.fromMemory({
-          modelTopology: json.modelTopology,
-          weightSpecs: weights.entries,
-          weightData: weights.data,
-        }),
+        tf.io.fromMemory(tf.io.getModelArtifactsForJSONSync(json, weights.entries, weights.data)),
       );
     })().catch((err: unknown) => {
       this.model = null;
