@@ -40,19 +40,13 @@ try {
   await settle();
   await page.getByRole('tab', { name: 'Long' }).click();
   await settle();
-  await page
-    .getByRole('button', { name: /^Hairstyle \d+$/ })
-    .nth(4)
-    .click();
+  await chooseTile(page, 'Hairstyle', 4);
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-hairstyles.png' });
 
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await settle();
-  await page
-    .getByRole('button', { name: /^Glasses \d+$/ })
-    .nth(8)
-    .click();
+  await chooseTile(page, 'Glasses', 8);
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-glasses.png' });
 
@@ -135,10 +129,7 @@ try {
   await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-male-short.png' });
-  await page
-    .getByRole('button', { name: /^Hairstyle \d+$/ })
-    .nth(2)
-    .click();
+  await chooseTile(page, 'Hairstyle', 2);
   await page.getByRole('button', { name: 'Flip' }).click();
   await settle();
   await page.screenshot({ path: 'docs/screenshots/app-stage-buttons.png' });
@@ -224,15 +215,9 @@ async function liveView(base) {
       await page.goto(base);
       await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
       await page.getByRole('tab', { name: 'Medium' }).click();
-      await page
-        .getByRole('button', { name: /^Hairstyle \d+$/ })
-        .nth(2)
-        .click();
+      await chooseTile(page, 'Hairstyle', 2);
       await page.getByRole('button', { name: 'Glasses', exact: true }).click();
-      await page
-        .getByRole('button', { name: /^Glasses \d+$/ })
-        .nth(8)
-        .click();
+      await chooseTile(page, 'Glasses', 8);
       await page.getByRole('button', { name: 'Glasses', exact: true }).click();
       await page.getByRole('button', { name: 'Live try-on' }).click();
       await page.waitForFunction(
@@ -251,6 +236,14 @@ async function liveView(base) {
 }
 
 /** Taps Album in the open photo sheet and gives the picker `files`. */
+/** Taps the `n`th tile of the open hairstyle or glasses grid. */
+async function chooseTile(page, kind, n) {
+  await page
+    .getByRole('button', { name: new RegExp(`^${kind} \\d+$`) })
+    .nth(n)
+    .click();
+}
+
 async function pickFromAlbum(page, sheet, files) {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Album' }).click();
@@ -337,18 +330,12 @@ async function otherSizes(browser, base) {
     await settle();
     // A hairstyle and glasses on, the hairstyle grid open beside (or under) the photo.
     await page.getByRole('button', { name: 'Glasses', exact: true }).click();
-    await page
-      .getByRole('button', { name: /^Glasses \d+$/ })
-      .nth(8)
-      .click();
+    await chooseTile(page, 'Glasses', 8);
     await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
     await settle();
     await page.getByRole('tab', { name: 'Long' }).click();
     await settle();
-    await page
-      .getByRole('button', { name: /^Hairstyle \d+$/ })
-      .nth(4)
-      .click();
+    await chooseTile(page, 'Hairstyle', 4);
     await settle();
     await page.screenshot({ path: `docs/screenshots/app-${name}.png` });
     written.push(`app-${name}.png`);

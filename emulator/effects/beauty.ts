@@ -11,7 +11,7 @@ import { fromLab, labStats, toLab } from './lab.ts';
 import type { People } from './people.ts';
 import { clamp, decode, jpeg, type Raw } from './picture.ts';
 import type { BeautyStrengths } from './strengths.ts';
-import { bulge, push, warp } from './warp.ts';
+import { around, bulge, push, warp } from './warp.ts';
 
 export type { BeautyStrengths };
 
@@ -174,12 +174,7 @@ export async function beautify(
   if (eyeK > 0)
     for (const e of eyes) {
       const radius = 0.45 * ied;
-      toned = warp(toned, bulge(e, radius, eyeK), {
-        x0: e.x - radius,
-        y0: e.y - radius,
-        x1: e.x + radius + 1,
-        y1: e.y + radius + 1,
-      });
+      toned = warp(toned, bulge(e, radius, eyeK), around(e, radius));
     }
   const lift = (s.faceLifting / 100) * 0.09 * ied;
   if (lift > 0) {
@@ -190,12 +185,7 @@ export async function beautify(
       const d = Math.hypot(nose.x - p.x, nose.y - p.y) || 1;
       const shift = { x: ((nose.x - p.x) / d) * lift, y: ((nose.y - p.y) / d) * lift * 0.3 };
       const radius = 0.7 * ied;
-      toned = warp(toned, push(p, radius, shift), {
-        x0: p.x - radius,
-        y0: p.y - radius,
-        x1: p.x + radius + 1,
-        y1: p.y + radius + 1,
-      });
+      toned = warp(toned, push(p, radius, shift), around(p, radius));
     }
   }
   return jpeg(toned);

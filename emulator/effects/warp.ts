@@ -39,6 +39,14 @@ export function warp(
   return { ...r, data: out };
 }
 
+/** The box a mover of this radius around `c` can change. */
+export function around(
+  c: FacePoint,
+  radius: number,
+): { x0: number; y0: number; x1: number; y1: number } {
+  return { x0: c.x - radius, y0: c.y - radius, x1: c.x + radius + 1, y1: c.y + radius + 1 };
+}
+
 /** A lens: within `radius` of `c`, the picture enlarged by up to 1 + `k` at the centre. */
 export function bulge(c: FacePoint, radius: number, k: number): Mover {
   return (x, y) => {
