@@ -82,7 +82,10 @@ const BELOW_CHIN_BIAS = 0.4;
 /** Or, where hair is just above it, than to the skin's and the clothes'. */
 const HANGING_BIAS = 1;
 
-/** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
+/**
+ * The column under the face where no hair is looked for: from this far above the chin, this share
+ * of the lower jaw's half width (across the picture: the neck hangs down it).
+ */
 const NECK_TOP = 0.3;
 const NECK_HALF = 0.5;
 /** How far below the jaw line, from one side of the chin to the other, the neck's shade reaches. */
@@ -100,6 +103,14 @@ const NECK_RAMP = 0.2;
 const BEYOND_HEAD = 1;
 const BEYOND_HEAD_BIAS = 0.5;
 
+/** How far from the brows, eyes, nose and mouth hair stays (in eye distances). */
+const FEATURES_MARGIN = 0.1;
+/**
+ * Hair on the face, and hair that spreads sideways below the chin, is at least this thick (half
+ * of it, in eye distances): a lock, not a sliver.
+ */
+const LOCK = 0.05;
+
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
 const NEAR_FACE = 0.15;
 
@@ -111,10 +122,9 @@ const CLOTHES_APART = 15;
 const CLOTHES_MINOR = 0.2;
 
 /**
- * How far the jaw line is drawn in towards the nose (across the face) for that rim, and how much
- * nearer hair than skin a pixel there must look.
+ * How much nearer hair than skin a pixel inside the face's outline must look: hair hangs over a
+ * cheek or a temple, and a turned head's jaw line runs on over the hair on its far side.
  */
-const JAW_PULL = 0.75;
 const RIM_BIAS = 0.5;
 
 /**
@@ -129,6 +139,35 @@ const EDGE_BEYOND_HEAD = 0.5;
 
 /** Below this alpha the guided filter's output is haze, not hair. */
 const HAZE = 0.02;
+
+/** `mask` (0/1) with what is narrower than `2r + 1` pixels taken away. */
+function opened(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
+  const gaps = new Uint8Array(w * h);
+  for (let i = 0; i < w * h; i++) gaps[i] = mask[i] ? 0 : 1;
+  const core = boxMax(gaps, w, h, r);
+  for (let i = 0; i < w * h; i++) core[i] = core[i] ? 0 : 1;
+  const out = boxMax(core, w, h, r);
+  for (let i = 0; i < w * h; i++) out[i] = out[i]! & mask[i]!;
+  return out;
+}
+
+/** The convex hull of the points, anticlockwise on screen. */
+function hull(points: FacePoint[]): FacePoint[] {
+  const ps = [...points].sort((p, q) => p.x - q.x || p.y - q.y);
+  const cross = (o: FacePoint, a: FacePoint, b: FacePoint) =>
+    (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
+  const half = (list: FacePoint[]) => {
+    const out: FacePoint[] = [];
+    for (const p of list) {
+      while (out.length >= 2 && cross(out[out.length - 2]!, out[out.length - 1]!, p) <= 0)
+        out.pop();
+      out.push(p);
+    }
+    out.pop();
+    return out;
+  };
+  return [...half(ps), ...half([...ps].reverse())];
+}
 
 /** Pixels of `mask` 4-connected to any of `from` (both 0/1). */
 function connected(mask: Uint8Array, from: Uint8Array, w: number, h: number): Uint8Array {
@@ -223,27 +262,15 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // The face: the jaw line closed over the brows, raised a little towards the forehead.
   const brows = points.slice(17, 27).reverse();
   const core = fillPolygon([...points.slice(0, 17), ...brows.map((p) => raised(f, p, 0.2))], w, h);
-  // The jaw line of a turned head runs on over the hair on its far side: hair may grow through
-  // the face's rim (between the jaw and the jaw drawn in towards the nose) to reach the hair
-  // below, but is not kept there, so the facial skin stays whole.
-  const nose = points[30]!;
-  const inner = fillPolygon(
-    [
-      ...points.slice(0, 17).map((p) => {
-        const d = (1 - JAW_PULL) * ((p.x - nose.x) * f.ex + (p.y - nose.y) * f.ey);
-        return { x: p.x - d * f.ex, y: p.y - d * f.ey };
-      }),
-      ...brows.map((p) => raised(f, p, 0.2)),
-    ],
-    w,
-    h,
-  );
   // Where bangs may cover the face: from the brows up to where a forehead ends.
   const forehead = fillPolygon(
     [...points.slice(17, 27).map((p) => raised(f, p, 0.2)), ...brows.map((p) => raised(f, p, 1.4))],
     w,
     h,
   );
+  // The face's features and what lies between them: hair never covers these.
+  const features = fillPolygon(hull(points.slice(17, 68)), w, h);
+  const nearFeatures = boxMax(features, w, h, Math.round(FEATURES_MARGIN * f.ied));
   const eyesBrowsLips = new Uint8Array(n);
   fillPolygon(points.slice(36, 42), w, h, eyesBrowsLips);
   fillPolygon(points.slice(42, 48), w, h, eyesBrowsLips);
@@ -318,11 +345,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // The neck and the chest below the face (the body hangs down the picture, however the head
   // leans): skin, a collar or clothes, never hair.
   const neck = new Uint8Array(n);
+  // The neck lies under the lower jaw's middle, not under the chin: a turned head swings its
+  // chin to one side.
+  const neckX = (points[4]!.x + points[12]!.x) / 2;
+  const neckHalf = (NECK_HALF * Math.abs(points[12]!.x - points[4]!.x)) / 2;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const below = (y + 0.5 - chinAt.y) / f.ied;
-      if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
-        neck[y * w + x] = 1;
+      if (below > -NECK_TOP && Math.abs(x + 0.5 - neckX) < neckHalf) neck[y * w + x] = 1;
     }
   // And the shade under the jaw, from one side of the chin to the other.
   const underJaw = points.slice(5, 12);
@@ -353,7 +383,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++) {
         const i = y * w + x;
-        if (person.data[i]! < 128 || (inner[i] && !forehead[i])) continue;
+        if (person.data[i]! < 128 || features[i]) continue;
         const a = across(f, x + 0.5, y + 0.5);
         const b = upward(f, x + 0.5, y + 0.5);
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
@@ -380,6 +410,20 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
         else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
       }
+    // Below the chin hair spreads sideways only in locks: a thin dark line (a seam, a shadow
+    // between arm and body) may only hang straight down, and leads to nothing beyond.
+    const below = new Uint8Array(n);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        if (hard[i] && upward(f, x + 0.5, y + 0.5) <= chin) below[i] = 1;
+      }
+    const locks = opened(below, w, h, Math.max(1, Math.round(LOCK * f.ied)));
+    for (let i = 0; i < n; i++)
+      if (below[i] && !locks[i]) {
+        hard[i] = 0;
+        hanging[i] = 1;
+      }
     grown = connected(hard, seedMask, w, h);
     // Below the chin hair hangs: a pixel of a colour nearer hair than skin and clothes is hair
     // where hair is straight above it (an arm or a shoulder runs off to the side).
@@ -391,7 +435,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   }
   // Gaps between curls, up to a lock's width, are hair too.
   fillHoles(grown, w, h, Math.round((0.6 * f.ied) ** 2));
-  for (let i = 0; i < n; i++) if (core[i] && !forehead[i]) grown[i] = 0;
+  // On the face, only hair that lies there in a lock: not a sliver along the jaw line.
+  const onFace = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    if (core[i] && !forehead[i] && nearFeatures[i]) grown[i] = 0;
+    onFace[i] = grown[i] && core[i] && !forehead[i] ? 1 : 0;
+  }
+  const lock = opened(onFace, w, h, Math.max(1, Math.round(LOCK * f.ied)));
+  for (let i = 0; i < n; i++) if (onFace[i] && !lock[i]) grown[i] = 0;
   // The edge decided again by the colours on either side of it, near where it runs: never onto
   // the face, the neck, off the person or far beyond the head's sides.
   const face = new Uint8Array(n);
@@ -430,9 +481,9 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       let k = soft[i]! * (person.data[i]! / 255);
-      if (core[i] && !forehead[i]) k = 0;
+      if (core[i] && !forehead[i] && !grown[i]) k = 0;
       else if (neck[i] && !grown[i]) {
-        const side = NECK_HALF * jawHalf * f.ied - Math.abs(x + 0.5 - chinAt.x);
+        const side = neckHalf - Math.abs(x + 0.5 - neckX);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
         k *= Math.max(0, 1 - Math.min(side, top) / ramp);
       }

@@ -93,8 +93,10 @@ export const MODEL_PHOTO_SHOWN = 'assets/icon/model.webp';
 export const OVERLAY_DIR = 'assets/glasses/';
 /** The studio draws every overlay on one canvas of this size. */
 const OVERLAY_SIZE: Size = { width: 750, height: 1000 };
-/** How long the Fit button waits for a face before it shows the progress indicator. */
-const FIT_PATIENCE_MS = 150;
+/** How long the Fit button, or a save, waits before it shows the progress indicator. */
+const PATIENCE_MS = 150;
+/** How long a save waits for the hair's light before it saves the stage as it shows. */
+const LIGHT_WAIT_MS = 10_000;
 
 export class StageModel extends ChangeNotifier {
   userPhoto: PhotoFile | null = null;
@@ -255,23 +257,48 @@ export class StageModel extends ChangeNotifier {
     const cssPerPhotoPx = (shown.width / photo.width) * scaleOf(this.photoMatrix);
     const fit = fitDown(size, overlayBox(stage.size, stage.screen));
     const cssPerLayerPx = (fit.width / size.width) * scaleOf(this.hairMatrix);
-    // Halves of a pixel are as fine as the eye tells apart; coarser keys light less often.
-    return Math.round(featherFor(cssPerLayerPx / cssPerPhotoPx) * 2) / 2;
+    // Whole pixels, as the light softens by: a pinch lights the hair again only when that changes.
+    return Math.round(featherFor(cssPerLayerPx / cssPerPhotoPx));
   }
 
   /** Asks for the hair layer in the photo's light (user photos only); the view calls it. */
   lightHair(): void {
     const hair = this.hairPicture;
     if (!hair || !this.ownHair.light) return;
-    const feather = this.hairFeather(hair.size);
-    this.ownHair.lightHair(`${hair.key} ${feather}`, hair.source, feather);
+    this.ownHair.lightHair(hair.key, hair.source, this.hairFeather(hair.size));
   }
 
   /** The hair layer in the photo's light, once it is ready for the picture now shown. */
   get litHairSrc(): string | null {
     const hair = this.hairPicture;
     if (!hair || !this.ownHair.light) return null;
-    return this.ownHair.litSrc(`${hair.key} ${this.hairFeather(hair.size)}`);
+    return this.ownHair.litSrc(hair.key);
+  }
+
+  /**
+   * Waits for the hair's light while it is on its way (the photo's reading, then the lit picture),
+   * so a save made meanwhile holds the hair as the stage is about to show it. A slow wait shows
+   * the indicator; past `LIGHT_WAIT_MS` the stage is saved as it shows.
+   */
+  private async hairLightArrived(): Promise<void> {
+    if (!this.userPhoto || !this.showsHairLayer) return;
+    const p = platform();
+    let shown: ProgressShowing | null = null;
+    const timer = p.clock.setTimeout(() => {
+      shown = p.progress.show();
+    }, PATIENCE_MS);
+    let giveUp: unknown;
+    await Promise.race([
+      (async () => {
+        await this.ownHair.whenRead();
+        this.lightHair();
+        await this.ownHair.whenLit();
+      })(),
+      new Promise<void>((r) => (giveUp = p.clock.setTimeout(r, LIGHT_WAIT_MS))),
+    ]);
+    p.clock.clearTimeout(timer);
+    p.clock.clearTimeout(giveUp);
+    if (shown) p.progress.dismiss(shown);
   }
 
   get glassSrc(): string | null {
@@ -411,7 +438,7 @@ export class StageModel extends ChangeNotifier {
     let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
       shown = p.progress.show();
-    }, FIT_PATIENCE_MS);
+    }, PATIENCE_MS);
     const face = await this.faceOf(file);
     p.clock.clearTimeout(timer);
     // Only its own indicator: another request's shown meanwhile stays.
@@ -624,6 +651,7 @@ export class StageModel extends ChangeNotifier {
     if (!this.scene()) return;
     this.saving = true;
     try {
+      await this.hairLightArrived();
       // The recoloured hair's exact PNG is made now, from the pixels on the stage.
       const picture = this.showsHairLayer && !this.litHairSrc ? this.hairLook.picture : null;
       let colouredPng: Uint8Array | null = null;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Clock } from '../platform/types';
 import { resetShared } from '../common/shared';
 import type { PhotoFile } from '../common/events';
 import type { MaskDetector, PhotoMasks } from '../face/masks';
 import type { PhotoReading } from '../image/ownHair';
+import { HairPicture } from '../image/hairLook';
 import type { LayerLook } from '../image/photoLight';
 import type { RgbaImage } from '../image/png';
 import { installFakePlatform } from '../platform/fakePlatform.testKit';
@@ -33,6 +35,8 @@ class FakeWork implements OwnHairWork {
   asked: string[] = [];
   looks: LayerLook[] = [];
   gate: Promise<void> = Promise.resolve();
+  lightGate: Promise<void> = Promise.resolve();
+  private lights = 0;
   async read(photo: Uint8Array): Promise<PhotoReading> {
     this.asked.push(`read ${photo[2]}`);
     const reading = this.reading;
@@ -42,7 +46,9 @@ class FakeWork implements OwnHairWork {
   async light(hair: RgbaImage | string, look: LayerLook): Promise<Uint8Array> {
     this.asked.push(`light ${typeof hair === 'string' ? hair : 'pixels'}`);
     this.looks.push(look);
-    return new Uint8Array([137, 80, 78, 71, 2]);
+    const png = new Uint8Array([137, 80, 78, 71, 2, ++this.lights]);
+    await this.lightGate;
+    return png;
   }
   dispose(): void {}
 }
@@ -53,6 +59,39 @@ let rendered: Scene[];
 const layer = (scene: Scene | undefined, id: string) =>
   scene?.layers.find((l) => l.id === id) ?? null;
 let stage: StageModel;
+
+/** A gate the test opens. */
+function gate(): { shut: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const shut = new Promise<void>((r) => (open = r));
+  return { shut, open };
+}
+
+/** A clock whose timers run only when the test moves it on. */
+function manualClock(): Clock & { advance(ms: number): void; timers: number } {
+  let now = 0;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  let next = 0;
+  return {
+    now: () => now,
+    setTimeout: (fn, ms) => {
+      due.set(++next, { at: now + ms, fn });
+      return next;
+    },
+    clearTimeout: (h) => void due.delete(h as number),
+    advance(ms) {
+      now += ms;
+      for (const [h, t] of [...due])
+        if (t.at <= now) {
+          due.delete(h);
+          t.fn();
+        }
+    },
+    get timers() {
+      return due.size;
+    },
+  };
+}
 
 beforeEach(() => {
   resetShared();
@@ -184,6 +223,108 @@ describe('the hair in the photo light', () => {
     await tick();
     expect(work.asked.at(-1)).toMatch(/hair8\.png$/);
     expect(stage.litHairSrc).toMatch(/^blob:/);
+  });
+
+  const hairstyles: [string, () => void][] = [
+    ['a catalogue hairstyle', () => stage.chooseOverlay('hair7.png')],
+    [
+      'the own hair',
+      () =>
+        stage.acceptSegmentedHair({
+          url: 'https://hair.example/cut.png',
+          bytes: new Uint8Array([137, 80, 78, 71, 9]),
+          element: null,
+        }),
+    ],
+    [
+      'a recoloured hairstyle',
+      () => {
+        stage.chooseOverlay('hair7.png');
+        const pixels = { width: 2, height: 2, data: new Uint8Array(16).fill(90), hasAlpha: true };
+        const colour = { red: 90, green: 40, blue: 20 };
+        stage.acceptColoredHair(
+          new HairPicture(pixels, null, colour, 1, async () => new Uint8Array([137, 80, 78])),
+        );
+      },
+    ],
+  ];
+  const waits: [string, (w: FakeWork) => () => void][] = [
+    [
+      "the photo's reading",
+      (w) => {
+        const g = gate();
+        w.gate = g.shut;
+        return g.open;
+      },
+    ],
+    [
+      'the lit picture',
+      (w) => {
+        const g = gate();
+        w.lightGate = g.shut;
+        return g.open;
+      },
+    ],
+  ];
+  it.each(
+    hairstyles.flatMap(([h, choose]) => waits.map(([w, hold]) => [h, w, choose, hold] as const)),
+  )('saves %s lit when the save comes while %s is on its way', async (_h, _w, choose, hold) => {
+    choose();
+    const open = hold(work);
+    await userPhoto();
+    stage.lightHair();
+    const plain = stage.hairSrc;
+    const saving = stage.save();
+    for (let i = 0; i < 5; i++) await tick();
+    expect(rendered).toEqual([]);
+    open();
+    await saving;
+    const lit = stage.litHairSrc;
+    expect(lit).toMatch(/^blob:/);
+    expect(lit).not.toBe(plain);
+    expect(layer(rendered.at(-1), 'hair')?.src).toBe(lit);
+  });
+
+  it('keeps the hair lit while a pinch changes its feather, and saves the new feather once in', async () => {
+    stage.chooseOverlay('hair7.png');
+    work.reading = { ...work.reading, width: 420, height: 560 };
+    await userPhoto();
+    stage.lightHair();
+    await tick();
+    const first = stage.litHairSrc;
+    expect(first).toMatch(/^blob:/);
+
+    const g = gate();
+    work.lightGate = g.shut;
+    stage.hairMatrix = scaling(0.25); // four times smaller: four times the feather
+    stage.lightHair();
+    expect(work.looks.at(-1)!.feather).toBeGreaterThan(work.looks[0]!.feather);
+    expect(stage.litHairSrc).toBe(first);
+    const saving = stage.save();
+    await tick();
+    g.open();
+    await saving;
+    const second = stage.litHairSrc;
+    expect(second).toMatch(/^blob:/);
+    expect(second).not.toBe(first);
+    expect(layer(rendered.at(-1), 'hair')?.src).toBe(second);
+  });
+
+  it('saves the stage as it shows, with the indicator meanwhile, when the light never comes', async () => {
+    const clock = manualClock();
+    const fake = installFakePlatform({ clock });
+    stage.chooseOverlay('hair7.png');
+    work.gate = new Promise(() => {});
+    await userPhoto();
+    const saving = stage.save();
+    await tick();
+    clock.advance(200);
+    expect(fake.progressCalls).toEqual(['show']);
+    clock.advance(10_000);
+    await saving;
+    expect(layer(rendered.at(-1), 'hair')?.src).toBe(stage.hairSrc);
+    expect(fake.progressCalls).toEqual(['show', 'dismiss', 'success:Saved']);
+    expect(clock.timers).toBe(0);
   });
 
   it('softens the edge by about one photo pixel, so a small photo softens it more', async () => {

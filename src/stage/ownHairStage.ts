@@ -37,8 +37,10 @@ export class OwnHairStage implements PhotoExtra {
   private photo: PhotoFile | null = null;
   private readonly layerUrl = new BytesUrl();
   private readonly litUrl = new BytesUrl();
-  private lit: { key: string; png: Uint8Array } | null = null;
-  private pending: string | null = null;
+  /** The latest lit picture: which hair picture, at which feather. */
+  private lit: { picture: string; feather: number; png: Uint8Array } | null = null;
+  private pending: { key: string; done: Promise<void> } | null = null;
+  private readDone: Promise<void> = Promise.resolve();
   private detector: Promise<MaskDetector | null> | null = null;
 
   constructor(
@@ -55,7 +57,7 @@ export class OwnHairStage implements PhotoExtra {
     this.pending = null;
     this.layerUrl.drop();
     this.litUrl.drop();
-    if (photo) void this.read(photo);
+    this.readDone = photo ? this.read(photo) : Promise.resolve();
   }
 
   private detectorOnce(): Promise<MaskDetector | null> {
@@ -121,31 +123,56 @@ export class OwnHairStage implements PhotoExtra {
   }
 
   /**
-   * Puts a hair picture in the photo's light: `key` names the picture and the feather, `hair` is
-   * its pixels or address. The lit picture is asked for once per key; the latest asked wins.
+   * Puts a hair picture in the photo's light: `picture` names it, `hair` is its pixels or address.
+   * Each picture and feather is asked for once; the latest asked wins.
    */
-  lightHair(key: string, hair: RgbaImage | string, feather: number): void {
+  lightHair(picture: string, hair: RgbaImage | string, feather: number): void {
     const light = this.light;
-    if (!light || this.lit?.key === key || this.pending === key) return;
-    this.pending = key;
+    const key = `${feather} ${picture}`;
+    const lit = this.lit;
+    if (!light) return;
+    if (lit?.picture === picture && lit.feather === feather) {
+      // What shows is the latest asked for: an answer still on its way for another is not.
+      this.pending = null;
+      return;
+    }
+    if (this.pending?.key === key) return;
     const reading = this.reading;
-    this.work.light(hair, { light, feather, shadow: SHADOW }).then(
-      (png) => {
-        if (this.pending !== key || this.reading !== reading) return;
-        this.pending = null;
-        this.lit = { key, png };
-        this.changed();
-      },
-      (e: unknown) => {
-        if (this.pending === key) this.pending = null;
-        platform().log.log(`⚠️ 头发光照失败 ${errorText(e)}`);
-      },
-    );
+    const pending = {
+      key,
+      done: this.work.light(hair, { light, feather, shadow: SHADOW }).then(
+        (png) => {
+          if (this.pending !== pending) return;
+          this.pending = null;
+          if (this.reading !== reading) return;
+          this.lit = { picture, feather, png };
+          this.changed();
+        },
+        (e: unknown) => {
+          if (this.pending === pending) this.pending = null;
+          platform().log.log(`⚠️ 头发光照失败 ${errorText(e)}`);
+        },
+      ),
+    };
+    this.pending = pending;
   }
 
-  /** The lit picture of `key`, when it is ready. */
-  litSrc(key: string): string | null {
-    return this.lit?.key === key ? this.litUrl.of(this.lit.png, 'image/png') : null;
+  /**
+   * The lit picture of `picture`, once one is ready. While another feather of it is on its way
+   * the one before stays, so a pinch never flashes the hair unlit.
+   */
+  litSrc(picture: string): string | null {
+    return this.lit?.picture === picture ? this.litUrl.of(this.lit.png, 'image/png') : null;
+  }
+
+  /** Settles once the photo's reading is in, or has failed. */
+  whenRead(): Promise<void> {
+    return this.readDone;
+  }
+
+  /** Settles once no lit picture is on its way (the one asked for last is in, or failed). */
+  async whenLit(): Promise<void> {
+    while (this.pending) await this.pending.done;
   }
 
   dispose(): void {
