@@ -65,12 +65,13 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
 }
 
 // What the masks reach today on each photo. On the smiling and stairs photos the main person
-// touches a second one, whom the person net joins to her (her hair, a shoulder, a knee).
+// touches a second one, whom the person net joins to her (her hair, a shoulder, a knee), and who
+// must be cut away.
 const FLOOR: Record<string, { hair: number; person: number }> = {
   frontal: { hair: 0.78, person: 0.96 },
   tilted: { hair: 0.83, person: 0.98 },
-  smiling: { hair: 0.66, person: 0.77 },
-  stairs: { hair: 0.78, person: 0.79 },
+  smiling: { hair: 0.66, person: 0.94 },
+  stairs: { hair: 0.78, person: 0.98 },
   blinds: { hair: 0.78, person: 0.99 },
 };
 

@@ -13,15 +13,20 @@ import { fillPolygon } from './polygon.ts';
 const GRID = 110;
 /** How far the outline must rise again past the valley beside the head, in face heights. */
 const RISE = 0.5;
-/** The neck and chest kept with the face: below the chin, in face heights, and half-width in jaw widths. */
 /** The least area of that rise, in face areas (jaw width by face height). */
 const HEAD_AREA = 0.12;
+/** The least width of a head wholly inside the frame, in jaw widths. */
+const HEAD_WIDTH = 0.6;
 /** Past the valley by this much (in jaw widths), the person below the other head is theirs too. */
 const BODY_MARGIN = 0.25;
+/** The most a cut may cost per cell it crosses (a cell's step costs at most 1). */
+const MAX_CUT_WEIGHT = 0.6;
 /** The guided filter's regularisation on the cut's edge. */
 const REFINE_EPS = 1e-2;
-const NECK_DEPTH = 0.5;
-const NECK_HALF = 0.2;
+/** The neck and body straight below the chin are the main person's: how deep (in face heights)
+ * and half how wide (in jaw widths). */
+const BODY_DEPTH = 3;
+const BODY_HALF = 0.25;
 
 interface Grid {
   c: number;
@@ -67,6 +72,18 @@ function cellColours(px: RgbaPixels, grid: Grid): Float32Array {
   return out;
 }
 
+/** Calls `fn` for each pair of neighbouring cells (right and below) that both hold the person. */
+function eachPair(grid: Grid, fn: (a: number, b: number) => void): void {
+  const { gw, gh, alpha } = grid;
+  for (let y = 0; y < gh; y++)
+    for (let x = 0; x < gw; x++) {
+      const i = y * gw + x;
+      if (alpha[i]! <= 0) continue;
+      if (x + 1 < gw && alpha[i + 1]! > 0) fn(i, i + 1);
+      if (y + 1 < gh && alpha[i + gw]! > 0) fn(i, i + gw);
+    }
+}
+
 /** The first row of each column where the net sees a person (`gh` where it sees none). */
 function topRows(seen: Float32Array, gw: number, gh: number): Int32Array {
   const top = new Int32Array(gw).fill(gh);
@@ -82,7 +99,7 @@ function topRows(seen: Float32Array, gw: number, gh: number): Int32Array {
 /**
  * A second head's cells on one side of the main one, and the person below it past `margin`
  * columns, or null. Walking out from the main head, the outline falls to a valley and must rise
- * again by `rise` rows over at least `area` cells; a column with nobody in it ends the walk (the
+ * again by `rise` rows over at least `area` cells and `width` columns (unless the frame cuts it); a column with nobody in it ends the walk (the
  * main person cannot reach past it).
  */
 function otherHead(
@@ -90,7 +107,7 @@ function otherHead(
   top: Int32Array,
   from: number,
   dir: 1 | -1,
-  bump: { rise: number; area: number; margin: number },
+  bump: { rise: number; area: number; width: number; margin: number },
 ): Uint8Array | null {
   const { gw, gh, alpha } = grid;
   let valley = top[from]!;
@@ -102,7 +119,11 @@ function otherHead(
     } else if (top[x]! < valley - bump.rise) {
       let area = 0;
       for (let gx = x; gx >= 0 && gx < gw; gx += dir) area += Math.max(0, valley - top[gx]!);
-      if (area < bump.area) return null;
+      // As wide as a head, or a head the frame cuts; a raised hand is narrower.
+      let end = x;
+      while (end >= 0 && end < gw && top[end]! < valley - bump.rise) end += dir;
+      const framed = end >= 0 && end < gw;
+      if (area < bump.area || (framed && Math.abs(end - x) < bump.width)) return null;
       const out = new Uint8Array(gw * gh);
       for (let gx = valleyX + 2 * dir, k = 2; gx >= 0 && gx < gw; gx += dir, k++)
         for (let gy = 0; gy < (k > bump.margin ? gh : valley); gy++)
@@ -137,14 +158,16 @@ export function splitPerson(
   const bump = {
     rise: (RISE * faceHeight) / c,
     area: (HEAD_AREA * faceHeight * jaw) / (c * c),
+    width: (HEAD_WIDTH * jaw) / c,
     margin: (BODY_MARGIN * jaw) / c,
   };
-  const others = [otherHead(grid, top, from, -1, bump), otherHead(grid, top, from, 1, bump)].filter(
-    (o): o is Uint8Array => o !== null,
-  );
-  if (!others.length) return person;
+  const left = otherHead(grid, top, from, -1, bump);
+  const right = otherHead(grid, top, from, 1, bump);
+  if (!left && !right) return person;
+  const theirs = left ?? right!;
+  if (left && right) for (let i = 0; i < theirs.length; i++) theirs[i]! |= right[i]!;
 
-  // The main face and the neck and chest under the chin, on the grid.
+  // The main face, and the neck and body under the chin, on the grid.
   const cellPoints = (ps: FacePoint[]) => ps.map((p) => ({ x: p.x / c, y: p.y / c }));
   const mine = fillPolygon(
     cellPoints([...points.slice(0, 17), ...points.slice(17, 27).reverse()]),
@@ -152,10 +175,10 @@ export function splitPerson(
     gh,
   );
   const down = { x: (chin.x - brow.x) / faceHeight, y: (chin.y - brow.y) / faceHeight };
-  const side = { x: -down.y * NECK_HALF * jaw, y: down.x * NECK_HALF * jaw };
+  const side = { x: -down.y * BODY_HALF * jaw, y: down.x * BODY_HALF * jaw };
   const deep = {
-    x: chin.x + down.x * NECK_DEPTH * faceHeight,
-    y: chin.y + down.y * NECK_DEPTH * faceHeight,
+    x: chin.x + down.x * BODY_DEPTH * faceHeight,
+    y: chin.y + down.y * BODY_DEPTH * faceHeight,
   };
   fillPolygon(
     cellPoints([
@@ -183,42 +206,38 @@ export function splitPerson(
     const db = colour[a * 3 + 2]! - colour[b * 3 + 2]!;
     return dl * dl + da * da + db * db;
   };
-  for (let y = 0; y < gh; y++)
-    for (let x = 0; x < gw; x++) {
-      const i = y * gw + x;
-      if (alpha[i]! <= 0) continue;
-      if (x + 1 < gw && alpha[i + 1]! > 0) {
-        sum += d2(i, i + 1);
-        pairs++;
-      }
-      if (y + 1 < gh && alpha[i + gw]! > 0) {
-        sum += d2(i, i + gw);
-        pairs++;
-      }
-    }
+  eachPair(grid, (a, b) => {
+    sum += d2(a, b);
+    pairs++;
+  });
   const beta = pairs && sum > 0 ? pairs / (2 * sum) : 0;
   const weight = (a: number, b: number) => {
     const sure = Math.min(alpha[a]!, alpha[b]!) / 255;
     return Math.exp(-beta * d2(a, b)) * sure * sure + 1e-3;
   };
   const INF = 1e9;
-  for (let y = 0; y < gh; y++)
-    for (let x = 0; x < gw; x++) {
-      const i = y * gw + x;
-      if (alpha[i]! <= 0) continue;
-      if (x + 1 < gw && alpha[i + 1]! > 0) {
-        const wgt = weight(i, i + 1);
-        g.addEdge(i, i + 1, wgt, wgt);
-      }
-      if (y + 1 < gh && alpha[i + gw]! > 0) {
-        const wgt = weight(i, i + gw);
-        g.addEdge(i, i + gw, wgt, wgt);
-      }
-      if (mine[i]) g.addEdge(S, i, INF);
-      else if (others.some((o) => o[i])) g.addEdge(i, T, INF);
-    }
+  eachPair(grid, (a, b) => {
+    const wgt = weight(a, b);
+    g.addEdge(a, b, wgt, wgt);
+  });
+  for (let i = 0; i < n; i++) {
+    if (alpha[i]! <= 0) continue;
+    if (mine[i]) g.addEdge(S, i, INF);
+    else if (theirs[i]) g.addEdge(i, T, INF);
+  }
   g.maxFlow(S, T);
   const kept = g.sourceSide(S);
+  // A cut through one even stretch of a sure person (their own arm raised beside the head, say)
+  // runs along no edge: then nothing is taken away.
+  let cutWeight = 0;
+  let cutEdges = 0;
+  eachPair(grid, (a, b) => {
+    if (kept[a] === kept[b]) return;
+    cutWeight += weight(a, b);
+    cutEdges++;
+  });
+
+  if (cutWeight > MAX_CUT_WEIGHT * cutEdges) return person;
 
   // The cut, drawn on the grid's cells, follows the photo's own edges at its full size.
   const keep = new Float32Array(w * h);
