@@ -82,7 +82,10 @@ const BELOW_CHIN_BIAS = 0.4;
 /** Or, where hair is just above it, than to the skin's and the clothes'. */
 const HANGING_BIAS = 1;
 
-/** The column under the face where no hair is looked for: from this far above the chin, this share of the jaw's half width. */
+/**
+ * The column under the face where no hair is looked for: from this far above the chin, this share
+ * of the lower jaw's half width (across the picture: the neck hangs down it).
+ */
 const NECK_TOP = 0.3;
 const NECK_HALF = 0.5;
 /** How far below the jaw line, from one side of the chin to the other, the neck's shade reaches. */
@@ -102,7 +105,10 @@ const BEYOND_HEAD_BIAS = 0.5;
 
 /** How far from the brows, eyes, nose and mouth hair stays (in eye distances). */
 const FEATURES_MARGIN = 0.1;
-/** Hair on the face is at least this thick (half of it, in eye distances): a lock, not a sliver. */
+/**
+ * Hair on the face, and hair that spreads sideways below the chin, is at least this thick (half
+ * of it, in eye distances): a lock, not a sliver.
+ */
 const LOCK = 0.05;
 
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
@@ -339,11 +345,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // The neck and the chest below the face (the body hangs down the picture, however the head
   // leans): skin, a collar or clothes, never hair.
   const neck = new Uint8Array(n);
+  // The neck lies under the lower jaw's middle, not under the chin: a turned head swings its
+  // chin to one side.
+  const neckX = (points[4]!.x + points[12]!.x) / 2;
+  const neckHalf = (NECK_HALF * Math.abs(points[12]!.x - points[4]!.x)) / 2;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const below = (y + 0.5 - chinAt.y) / f.ied;
-      if (below > -NECK_TOP && Math.abs(x + 0.5 - chinAt.x) < NECK_HALF * jawHalf * f.ied)
-        neck[y * w + x] = 1;
+      if (below > -NECK_TOP && Math.abs(x + 0.5 - neckX) < neckHalf) neck[y * w + x] = 1;
     }
   // And the shade under the jaw, from one side of the chin to the other.
   const underJaw = points.slice(5, 12);
@@ -400,6 +409,20 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
           if (dh < bias * ds) hard[i] = 1;
         } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
         else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
+      }
+    // Below the chin hair spreads sideways only in locks: a thin dark line (a seam, a shadow
+    // between arm and body) may only hang straight down, and leads to nothing beyond.
+    const below = new Uint8Array(n);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        if (hard[i] && upward(f, x + 0.5, y + 0.5) <= chin) below[i] = 1;
+      }
+    const locks = opened(below, w, h, Math.max(1, Math.round(LOCK * f.ied)));
+    for (let i = 0; i < n; i++)
+      if (below[i] && !locks[i]) {
+        hard[i] = 0;
+        hanging[i] = 1;
       }
     grown = connected(hard, seedMask, w, h);
     // Below the chin hair hangs: a pixel of a colour nearer hair than skin and clothes is hair
@@ -460,7 +483,7 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
       let k = soft[i]! * (person.data[i]! / 255);
       if (core[i] && !forehead[i] && !grown[i]) k = 0;
       else if (neck[i] && !grown[i]) {
-        const side = NECK_HALF * jawHalf * f.ied - Math.abs(x + 0.5 - chinAt.x);
+        const side = neckHalf - Math.abs(x + 0.5 - neckX);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
         k *= Math.max(0, 1 - Math.min(side, top) / ramp);
       }
