@@ -81,16 +81,16 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
 }
 
 // What the masks reach today on each photo. On the smiling, stairs and blonde photos the main
-// person touches a second one, whom the person net joins to her (her hair, a shoulder, a knee).
-// The blonde photo was outlined before the masks were tuned on the others (light hair against a
-// light wall and light skin, the head rolled and turned).
+// person touches a second one, whom the person net joins to her (her hair, a shoulder, a knee), and
+// who must be cut away. The blonde photo was outlined before the masks were tuned on the others
+// (light hair against a light wall and light skin, the head rolled and turned).
 const FLOOR: Record<string, { hair: number; person: number }> = {
   frontal: { hair: 0.79, person: 0.96 },
   tilted: { hair: 0.84, person: 0.98 },
-  smiling: { hair: 0.67, person: 0.77 },
-  stairs: { hair: 0.8, person: 0.79 },
+  smiling: { hair: 0.76, person: 0.94 },
+  stairs: { hair: 0.82, person: 0.98 },
   blinds: { hair: 0.85, person: 0.99 },
-  blonde: { hair: 0.53, person: 0.73 },
+  blonde: { hair: 0.67, person: 0.86 },
 };
 
 describe('masks of real photos', () => {

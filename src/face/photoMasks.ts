@@ -5,6 +5,7 @@ import type { FaceApiLandmarks, Pixels } from './faceApi.ts';
 import { hairAndSkin, mainPerson } from './hairMask.ts';
 import type { AlphaMask, PhotoMasks } from './masks.ts';
 import type { PersonModel } from './personModel.ts';
+import { splitPerson } from './personSplit.ts';
 
 /** A mask at another size, bilinear: the nets and the colour models work on a smaller copy. */
 export function resizeMask(m: AlphaMask, width: number, height: number): AlphaMask {
@@ -57,7 +58,7 @@ export async function photoMasks(
   }
   // The nose, the face's middle, tells which person is the main one.
   const nose = face.points[30]!;
-  const person = mainPerson(all, nose);
+  const person = splitPerson(px, all, mainPerson(all, nose), face.points);
   const { hair, skin } = hairAndSkin(px, person, face.points);
   return {
     person: up(person),

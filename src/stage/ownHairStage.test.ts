@@ -310,6 +310,26 @@ describe('the hair in the photo light', () => {
     expect(layer(rendered.at(-1), 'hair')?.src).toBe(second);
   });
 
+  it('keeps the lit picture shown when a pinch is undone before its light arrives', async () => {
+    stage.chooseOverlay('hair7.png');
+    work.reading = { ...work.reading, width: 420, height: 560 };
+    await userPhoto();
+    stage.lightHair();
+    await tick();
+    const first = stage.litHairSrc;
+    const g = gate();
+    work.lightGate = g.shut;
+    stage.hairMatrix = scaling(0.25);
+    stage.lightHair();
+    stage.hairMatrix = scaling(1);
+    stage.lightHair();
+    g.open();
+    await stage.save();
+    expect(work.looks.length).toBe(2);
+    expect(stage.litHairSrc).toBe(first);
+    expect(layer(rendered.at(-1), 'hair')?.src).toBe(first);
+  });
+
   it('saves the stage as it shows, with the indicator meanwhile, when the light never comes', async () => {
     const clock = manualClock();
     const fake = installFakePlatform({ clock });
