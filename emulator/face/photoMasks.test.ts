@@ -90,7 +90,7 @@ const FLOOR: Record<string, { hair: number; person: number }> = {
   smiling: { hair: 0.76, person: 0.94 },
   stairs: { hair: 0.82, person: 0.98 },
   blinds: { hair: 0.85, person: 0.99 },
-  blonde: { hair: 0.67, person: 0.86 },
+  blonde: { hair: 0.67, person: 0.92 },
 };
 
 describe('masks of real photos', () => {
