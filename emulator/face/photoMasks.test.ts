@@ -41,6 +41,22 @@ function band(rings: Rings, w: number, h: number, r: number): Uint8Array {
   return out;
 }
 
+/** The convex hull of the points (gift wrapping: few points). */
+function hullOf(points: Array<{ x: number; y: number }>): Array<{ x: number; y: number }> {
+  const start = points.reduce((a, p) => (p.x < a.x || (p.x === a.x && p.y < a.y) ? p : a));
+  const out = [start];
+  for (;;) {
+    const from = out[out.length - 1]!;
+    let next = points[0]!;
+    for (const p of points) {
+      const cross = (next.x - from.x) * (p.y - from.y) - (next.y - from.y) * (p.x - from.x);
+      if (next === from || cross < 0) next = p;
+    }
+    if (next === start) return out;
+    out.push(next);
+  }
+}
+
 export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): number {
   const truth = new Uint8Array(w * h);
   for (const ring of rings) {
@@ -64,15 +80,17 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
   return both / either;
 }
 
-// What the masks reach today on each photo. On the smiling and stairs photos the main person
-// touches a second one, whom the person net joins to her (her hair, a shoulder, a knee), and who
-// must be cut away.
+// What the masks reach today on each photo. On the smiling, stairs and blonde photos the main
+// person touches a second one, whom the person net joins to her (her hair, a shoulder, a knee), and
+// who must be cut away. The blonde photo was outlined before the masks were tuned on the others
+// (light hair against a light wall and light skin, the head rolled and turned).
 const FLOOR: Record<string, { hair: number; person: number }> = {
-  frontal: { hair: 0.78, person: 0.96 },
-  tilted: { hair: 0.83, person: 0.98 },
-  smiling: { hair: 0.66, person: 0.94 },
-  stairs: { hair: 0.78, person: 0.98 },
-  blinds: { hair: 0.78, person: 0.99 },
+  frontal: { hair: 0.79, person: 0.96 },
+  tilted: { hair: 0.84, person: 0.98 },
+  smiling: { hair: 0.76, person: 0.94 },
+  stairs: { hair: 0.82, person: 0.98 },
+  blinds: { hair: 0.85, person: 0.99 },
+  blonde: { hair: 0.67, person: 0.86 },
 };
 
 describe('masks of real photos', () => {
@@ -98,6 +116,10 @@ describe('masks of real photos', () => {
       expect(iou(person.data, outlines[name]!.person, info.width, info.height)).toBeGreaterThan(
         FLOOR[name]!.person,
       );
+      // No hair on the brows, eyes, nose or mouth, nor between them.
+      const features = fillPolygon(hullOf(landmarks.slice(17, 68)), info.width, info.height);
+      for (let i = 0; i < hair.data.length; i++)
+        if (features[i] && hair.data[i]) throw new Error(`hair on the face's features at ${i}`);
       // Skin and hair do not overlap, and both lie within the person.
       for (let i = 0; i < hair.data.length; i++) {
         if (skin.data[i]! > 0 && hair.data[i]! >= 128)

@@ -129,13 +129,15 @@ const RIM_BIAS = 0.5;
 
 /**
  * The edge's band, either side of it, and the windows its colours are learnt in, in eye
- * distances; the edge stays as it was this near the face, so the facial skin is unchanged, and
- * gains no hair this far beyond the head's sides (arms, other people).
+ * distances; the edge stays as it was this near the face (the landmarks decide there), and gains
+ * no hair farther than this beyond the jaw's sides (arms, other people), though long hair hangs
+ * well past them; the edge is decided this many times.
  */
 const EDGE_REACH = 0.1;
 const EDGE_TILE = 2;
 const EDGE_FIXED = 0.3;
-const EDGE_BEYOND_HEAD = 0.5;
+const EDGE_BEYOND_HEAD = 2;
+const EDGE_ROUNDS = 2;
 
 /** Below this alpha the guided filter's output is haze, not hair. */
 const HAZE = 0.02;
@@ -461,12 +463,16 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
           ? 1
           : 0;
     }
-  const refined = refineEdge(colours, grown, w, h, {
-    reach: Math.round(EDGE_REACH * f.ied),
-    tile: Math.round(EDGE_TILE * f.ied),
-    allowed,
-  });
-  for (let i = 0; i < n; i++) if (!fixed[i]) grown[i] = refined[i]!;
+  // Twice: the second time from the edge the first found, so light strands over a light wall
+  // are followed out past one band's reach.
+  for (let round = 0; round < EDGE_ROUNDS; round++) {
+    const refined = refineEdge(colours, grown, w, h, {
+      reach: Math.round(EDGE_REACH * f.ied),
+      tile: Math.round(EDGE_TILE * f.ied),
+      allowed,
+    });
+    for (let i = 0; i < n; i++) if (!fixed[i]) grown[i] = refined[i]!;
+  }
 
   // Soft edges along the photo's own strands, at its scale.
   const guide = new Float32Array(n);
