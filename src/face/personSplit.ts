@@ -156,6 +156,8 @@ export function splitPerson(
   const brow = { x: (points[19]!.x + points[24]!.x) / 2, y: (points[19]!.y + points[24]!.y) / 2 };
   const faceHeight = Math.hypot(chin.x - brow.x, chin.y - brow.y);
   const jaw = Math.hypot(points[16]!.x - points[0]!.x, points[16]!.y - points[0]!.y);
+  // Landmarks squeezed to a point give no face to measure by.
+  if (faceHeight < 1 || jaw < 1) return person;
   const nose = points[30]!;
   const from = Math.min(gw - 1, Math.max(0, Math.floor(nose.x / c)));
   const bump = {
