@@ -74,19 +74,25 @@ async function matrixChanges(page: Page, testId: string, from: Affine): Promise<
 
 const untouched: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
-test('a real photo: the glasses bridge between the eyes, the hairline on the forehead', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** Glasses, and a hairstyle unless told, on the model, the panels closed again. */
+async function chooseOverlays(page: Page, hair = true) {
   await page.goto('./');
   await page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Glasses 2', exact: true }).click();
+  if (!hair) return page.getByRole('button', { name: 'Glasses', exact: true }).click();
   await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
   await page
     .getByRole('button', { name: /^Hairstyle \d+$/ })
     .first()
     .click();
   await page.getByRole('button', { name: 'Hairstyles', exact: true }).click();
+}
+
+test('a real photo: the glasses bridge between the eyes, the hairline on the forehead', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await chooseOverlays(page);
   await page.screenshot({ path: test.info().outputPath('before.png') });
   await pickPhoto(page, 'frontal');
 
@@ -120,6 +126,18 @@ test('a real photo: the glasses bridge between the eyes, the hairline on the for
     timeout: 30_000,
   });
   const saved = await savedPng(page, () => page.getByRole('button', { name: 'Save' }).click());
+  await expectSavedMatchesStage(page, saved);
+});
+
+test('Save pressed as soon as a photo is picked saves the fitted glasses the stage then shows', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // Glasses only: no hairstyle whose light the save would wait for anyway.
+  await chooseOverlays(page, false);
+  await pickPhoto(page, 'frontal');
+  const saved = await savedPng(page, () => page.getByRole('button', { name: 'Save' }).click());
+  expect(await layerMatrix(page, 'glass-layer')).not.toEqual(untouched);
   await expectSavedMatchesStage(page, saved);
 });
 

@@ -4,7 +4,10 @@ import type { PhotoFile } from '../common/events';
 import { initializeMessages } from '../l10n/messages';
 import { bundledTables } from '../l10n/tables.testKit';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform.testKit';
-import { identity, translation } from './geometry';
+import { manualClock } from '../platform/manualClock.testKit';
+import type { Face } from '../face/face';
+import { S } from '../l10n/S';
+import { identity, translation, type Mat4 } from './geometry';
 import type { Scene, SceneRenderer } from './scene';
 import { StageModel, type LayerId, type PhotoExtra } from './StageModel';
 
@@ -39,6 +42,51 @@ type Step = (s: StageModel) => void;
 const hair7: Step = (s) => s.chooseOverlay('hair7.png');
 const glass3: Step = (s) => s.chooseOverlay('glass3.png');
 const hairOff: Step = (s) => s.chooseOverlay('hairCancel');
+/** One finger moves the hair (it covers the stage) by (40, 30), past the tap slop first. */
+const dragHair: Step = (s) => {
+  s.pointerDown(1, { x: 100, y: 100 });
+  s.pointerMove(1, { x: 110, y: 100 });
+  s.pointerMove(1, { x: 150, y: 130 });
+  s.pointerUp(1);
+};
+
+const FACE: Face = {
+  width: 400,
+  height: 400,
+  eyeLeft: { x: 160, y: 200 },
+  eyeRight: { x: 240, y: 200 },
+  box: { x: 100, y: 120, width: 200, height: 220 },
+  roll: 0,
+};
+
+/** A laid-out stage whose face detector answers when the test says. */
+async function stageWithFaces(): Promise<{
+  fitted: StageModel;
+  answer: (face: Face | null) => void;
+}> {
+  // Loaded here first, so the stage's own import of it settles within a few ticks.
+  await import('./faceFitter');
+  let answer!: (face: Face | null) => void;
+  const detected = new Promise<Face | null>((r) => (answer = r));
+  const fitted = new StageModel({
+    renderStage: (s, r) => renderStage(s, r),
+    pixelRatio: () => 3,
+    faceDetector: async () => ({ detect: () => detected, dispose: () => {} }),
+  });
+  fitted.stageLaidOut({
+    size: { width: 345, height: 520 },
+    screen: fitted.stageKey.screen,
+    frame: fitted.stageKey.frame,
+  });
+  return { fitted, answer };
+}
+
+const userPhoto: PhotoFile = {
+  path: 'blob:me',
+  name: 'me.jpg',
+  mimeType: 'image/jpeg',
+  bytes: async () => new Uint8Array([0xff, 0xd8]),
+};
 
 describe('save', () => {
   it('renders the shown layers at the device ratio and says Saved only after the gallery took it', async () => {
@@ -118,6 +166,90 @@ describe('save', () => {
     stage.compareDown();
     await stage.save();
     expect(layer(rendered[0], 'hair')).toBeNull();
+  });
+});
+
+describe('a save while the fit to face is on its way', () => {
+  const pick: Step = (s) => s.acceptUserPhoto(userPhoto);
+  const fitTap: Step = (s) => void s.fitToFace();
+  const ownHair: Step = (s) => {
+    s.extractionPicked({ ...userPhoto, path: 'blob:source' });
+    s.acceptSegmentedHair({ url: 'blob:hair', bytes: null, element: null });
+  };
+  const noFace = () => `error:${new S().noFaceFound}`;
+  // Before the save, after it, what the face detector answers, the hair's saved matrix
+  // ('fitted': the one the fit brought), what the user was told.
+  it.each<[string, Step[], Step[], Face | null, Mat4 | 'fitted', () => string[]]>([
+    ["a new photo's fit lands: saved fitted", [pick], [], FACE, 'fitted', () => ['success:Saved']],
+    [
+      'a finger moves the hair meanwhile: saved where the finger put it',
+      [pick],
+      [dragHair],
+      FACE,
+      translation(40, 30),
+      () => ['success:Saved'],
+    ],
+    [
+      'a Fit tap after a finger moved the hair: saved fitted',
+      [pick, dragHair, fitTap],
+      [],
+      FACE,
+      'fitted',
+      () => ['success:Saved'],
+    ],
+    [
+      'no face found: saved as it shows, right after',
+      [pick],
+      [],
+      null,
+      identity(),
+      () => [noFace(), 'success:Saved'],
+    ],
+    [
+      'own hair on the model photo, its eyes on their way: saved on her eyes',
+      [ownHair],
+      [],
+      FACE,
+      'fitted',
+      () => ['success:Saved'],
+    ],
+  ])('%s', async (_name, before, during, face, want, told) => {
+    const { fitted, answer } = await stageWithFaces();
+    hair7(fitted);
+    glass3(fitted);
+    for (const step of before) step(fitted);
+    const pressed = [...fitted.hairMatrix];
+    const saving = fitted.save();
+    for (const step of during) step(fitted);
+    for (let i = 0; i < 5; i++) await tick();
+    expect(rendered).toEqual([]);
+    answer(face);
+    await saving;
+    const saved = rendered.at(-1);
+    expect(layer(saved, 'hair')!.matrix).toEqual(fitted.hairMatrix);
+    expect(layer(saved, 'glass')!.matrix).toEqual(fitted.glassMatrix);
+    if (want === 'fitted') expect(fitted.hairMatrix).not.toEqual(pressed);
+    else expect(fitted.hairMatrix).toEqual(want);
+    expect(fake.progressCalls).toEqual(told());
+    fitted.dispose();
+  });
+
+  it('shows the indicator, then saves the stage as it shows, when the fit never comes', async () => {
+    const { clock, advance, pending } = manualClock();
+    fake = installFakePlatform({ clock });
+    const { fitted } = await stageWithFaces();
+    hair7(fitted);
+    fitted.acceptUserPhoto(userPhoto);
+    const saving = fitted.save();
+    await tick();
+    advance(200);
+    expect(fake.progressCalls).toEqual(['show']);
+    advance(10_000);
+    await saving;
+    expect(layer(rendered.at(-1), 'hair')!.matrix).toEqual(identity());
+    expect(fake.progressCalls).toEqual(['show', 'dismiss', 'success:Saved']);
+    expect(pending()).toBe(0);
+    fitted.dispose();
   });
 });
 
@@ -254,44 +386,20 @@ describe('segmented hair and its photo eyes', () => {
     mimeType: 'image/jpeg',
     bytes: async () => new Uint8Array([0xff, 0xd8]),
   };
-  const face = {
-    width: 400,
-    height: 400,
-    eyeLeft: { x: 160, y: 200 },
-    eyeRight: { x: 240, y: 200 },
-    box: { x: 100, y: 120, width: 200, height: 220 },
-    roll: 0,
-  };
 
   it.each([
     ['left alone: placed by its eyes', false],
     ['moved by a finger before the eyes came: stays where the finger put it', true],
   ])('%s', async (_name, dragFirst) => {
-    // Loaded here first, so the stage's own import of it settles within a few ticks.
-    await import('./faceFitter');
-    let answer!: (f: typeof face) => void;
-    const detected = new Promise<typeof face>((r) => (answer = r));
-    const fitted = new StageModel({
-      renderStage: (s, r) => renderStage(s, r),
-      pixelRatio: () => 3,
-      faceDetector: async () => ({ detect: () => detected, dispose: () => {} }),
-    });
-    fitted.stageLaidOut({
-      size: { width: 345, height: 520 },
-      screen: fitted.stageKey.screen,
-      frame: fitted.stageKey.frame,
-    });
+    const { fitted, answer } = await stageWithFaces();
     fitted.extractionPicked(extraction);
     fitted.acceptSegmentedHair({ url: 'blob:hair', bytes: null, element: null });
     await tick();
     if (dragFirst) {
-      fitted.pointerDown(1, { x: 100, y: 100 });
-      fitted.pointerMove(1, { x: 110, y: 100 });
-      fitted.pointerMove(1, { x: 150, y: 130 });
-      fitted.pointerUp(1);
+      dragHair(fitted);
       expect(fitted.hairMatrix).toEqual(translation(40, 30));
     }
-    answer(face);
+    answer(FACE);
     for (let i = 0; i < 20; i++) await tick();
     if (dragFirst) expect(fitted.hairMatrix).toEqual(translation(40, 30));
     else expect(fitted.hairMatrix).not.toEqual(identity());

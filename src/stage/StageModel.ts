@@ -95,8 +95,14 @@ export const OVERLAY_DIR = 'assets/glasses/';
 const OVERLAY_SIZE: Size = { width: 750, height: 1000 };
 /** How long the Fit button, or a save, waits before it shows the progress indicator. */
 const PATIENCE_MS = 150;
-/** How long a save waits for the hair's light before it saves the stage as it shows. */
-const LIGHT_WAIT_MS = 10_000;
+/** How long a save waits for what the stage is still about to change before it saves it as it shows. */
+const SETTLE_WAIT_MS = 10_000;
+
+/** A fit to face on its way: settles once applied or dropped; wanted while it would still apply. */
+interface FitOnItsWay {
+  done: Promise<void>;
+  wanted: () => boolean;
+}
 
 export class StageModel extends ChangeNotifier {
   userPhoto: PhotoFile | null = null;
@@ -144,6 +150,8 @@ export class StageModel extends ChangeNotifier {
   private autoFitFor: PhotoFile | null = null;
   /** The segmented hair its photo's eyes may still place (no finger has moved it since). */
   private hairFitFor: string | null = null;
+  /** Fits to face still on their way; a save waits for those that would still apply. */
+  private readonly fitsOnTheWay = new Set<FitOnItsWay>();
 
   constructor(
     private readonly services: StageServices,
@@ -275,13 +283,31 @@ export class StageModel extends ChangeNotifier {
     return this.ownHair.litSrc(hair.key);
   }
 
-  /**
-   * Waits for the hair's light while it is on its way (the photo's reading, then the lit picture),
-   * so a save made meanwhile holds the hair as the stage is about to show it. A slow wait shows
-   * the indicator; past `LIGHT_WAIT_MS` the stage is saved as it shows.
-   */
+  /** The hair's light while it is on its way: the photo's reading, then the lit picture. */
   private async hairLightArrived(): Promise<void> {
     if (!this.userPhoto || !this.showsHairLayer) return;
+    await this.ownHair.whenRead();
+    this.lightHair();
+    await this.ownHair.whenLit();
+  }
+
+  /** The fits on their way that would still move a shown overlay (a finger's move drops one). */
+  private async fitsArrived(): Promise<void> {
+    for (;;) {
+      if (!this.showsHairLayer && !this.showsGlassLayer) return;
+      const open = [...this.fitsOnTheWay].filter((f) => f.wanted()).map((f) => f.done);
+      if (open.length === 0) return;
+      await Promise.all(open);
+    }
+  }
+
+  /**
+   * Waits for what the stage is still about to change (a fit to face, then the hair's light, which
+   * depends on where the fit puts the hair), so a save made meanwhile holds the look the stage is
+   * about to show. A slow wait shows the indicator; past `SETTLE_WAIT_MS` the stage is saved as
+   * it shows.
+   */
+  private async settled(): Promise<void> {
     const p = platform();
     let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
@@ -290,15 +316,25 @@ export class StageModel extends ChangeNotifier {
     let giveUp: unknown;
     await Promise.race([
       (async () => {
-        await this.ownHair.whenRead();
-        this.lightHair();
-        await this.ownHair.whenLit();
+        await this.fitsArrived();
+        await this.hairLightArrived();
       })(),
-      new Promise<void>((r) => (giveUp = p.clock.setTimeout(r, LIGHT_WAIT_MS))),
+      new Promise<void>((r) => (giveUp = p.clock.setTimeout(r, SETTLE_WAIT_MS))),
     ]);
     p.clock.clearTimeout(timer);
     p.clock.clearTimeout(giveUp);
     if (shown) p.progress.dismiss(shown);
+  }
+
+  /** Keeps a fit on its way until it settles; a failure is logged, never left unhandled. */
+  private fitOnItsWay(work: Promise<void>, wanted: () => boolean): void {
+    const fit: FitOnItsWay = {
+      done: work
+        .catch((err: unknown) => platform().log.log(`⚠️ 人脸贴合失败 ${errorText(err)}`))
+        .finally(() => this.fitsOnTheWay.delete(fit)),
+      wanted,
+    };
+    this.fitsOnTheWay.add(fit);
   }
 
   get glassSrc(): string | null {
@@ -361,11 +397,13 @@ export class StageModel extends ChangeNotifier {
     this.notify();
     // Aligned by its own photo's eyes once those are known, unless the fingers have moved it
     // meanwhile; else it stays where it is.
-    void this.fitter()
-      .then((f) => f?.segmentedHairArrived(hair.bytes, hair.element))
-      .then((ok) => {
-        if (ok) void this.fitHair(hair.url);
-      });
+    const url = hair.url;
+    this.fitOnItsWay(
+      this.fitter()
+        .then((f) => f?.segmentedHairArrived(hair.bytes, hair.element))
+        .then((ok) => (ok ? this.fitHair(url) : undefined)),
+      () => this.segmentedHairUrl === url && this.hairFitFor === url,
+    );
   }
 
   /**
@@ -385,11 +423,15 @@ export class StageModel extends ChangeNotifier {
     for (const extra of [...this.extras]) extra.photoChanged(file);
     this.notify();
     this.autoFitFor = file;
-    void this.faceOf(file).then((face) => {
-      if (this.userPhoto !== file || this.autoFitFor !== file) return;
-      if (face) void this.applyFit(face);
-      else if (face === null && (this.showsHairLayer || this.showsGlassLayer)) this.noFace();
-    });
+    const wanted = () => this.userPhoto === file && this.autoFitFor === file;
+    this.fitOnItsWay(
+      this.faceOf(file).then(async (face) => {
+        if (!wanted()) return;
+        if (face) await this.applyFit(face);
+        else if (face === null && (this.showsHairLayer || this.showsGlassLayer)) this.noFace();
+      }),
+      wanted,
+    );
   }
 
   /** A photo whose face is known already (a live still): fitted at once, not looked for again. */
@@ -439,13 +481,19 @@ export class StageModel extends ChangeNotifier {
     const timer = p.clock.setTimeout(() => {
       shown = p.progress.show();
     }, PATIENCE_MS);
-    const face = await this.faceOf(file);
+    const found = this.faceOf(file);
+    // A save pressed meanwhile waits for the fit, so it holds the fitted look.
+    const fitted = found.then(async (face) => {
+      if (face && this.userPhoto === file) await this.applyFit(face);
+    });
+    this.fitOnItsWay(fitted, () => this.userPhoto === file);
+    const face = await found;
     p.clock.clearTimeout(timer);
     // Only its own indicator: another request's shown meanwhile stays.
     if (shown) p.progress.dismiss(shown);
     if (this.userPhoto !== file) return;
     if (face) {
-      await this.applyFit(face);
+      await fitted;
       p.progress.announce(new S().done);
     }
     // The detector could not run (no worker, models not loaded): that is not "no face".
@@ -651,7 +699,7 @@ export class StageModel extends ChangeNotifier {
     if (!this.scene()) return;
     this.saving = true;
     try {
-      await this.hairLightArrived();
+      await this.settled();
       // The recoloured hair's exact PNG is made now, from the pixels on the stage.
       const picture = this.showsHairLayer && !this.litHairSrc ? this.hairLook.picture : null;
       let colouredPng: Uint8Array | null = null;
