@@ -90,7 +90,7 @@ const FLOOR: Record<string, { hair: number; person: number }> = {
   smiling: { hair: 0.77, person: 0.94 },
   stairs: { hair: 0.83, person: 0.98 },
   blinds: { hair: 0.855, person: 0.99 },
-  blonde: { hair: 0.675, person: 0.86 },
+  blonde: { hair: 0.675, person: 0.92 },
 };
 
 describe('masks of real photos', () => {

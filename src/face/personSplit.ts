@@ -1,6 +1,6 @@
 // The main person apart from a neighbour the person net joins to them. A second head shows as a
-// second rise in the person's upper outline beside the main head; when there is one, a minimum
-// cut on a coarse grid of the person, between the main face and neck and that other head, runs
+// second rise in the net's upper outline beside the main head; when there is one, a minimum cut
+// on a coarse grid of the person, between the main face, neck and body and that other head, runs
 // along the strongest colour edge and the net's least sure pixels between the two people.
 import type { FacePoint } from './face.ts';
 import { lab, type RgbaPixels } from './hairMask.ts';
@@ -12,19 +12,21 @@ import { fillPolygon } from './polygon.ts';
 /** The grid's longer side, in cells. */
 const GRID = 110;
 /** How far the outline must rise again past the valley beside the head, in face heights. */
-const RISE = 0.5;
+const RISE = 0.35;
 /** The least area of that rise, in face areas (jaw width by face height). */
 const HEAD_AREA = 0.12;
-/** The least width of a head wholly inside the frame, in jaw widths. */
+/** The least width of a head wholly inside the frame, and of one the frame cuts, in jaw widths. */
 const HEAD_WIDTH = 0.6;
+const EDGE_HEAD_WIDTH = 0.25;
 /** Past the valley by this much (in jaw widths), the person below the other head is theirs too. */
 const BODY_MARGIN = 0.25;
 /** The most a cut may cost per cell it crosses (a cell's step costs at most 1). */
 const MAX_CUT_WEIGHT = 0.6;
 /** The guided filter's regularisation on the cut's edge. */
 const REFINE_EPS = 1e-2;
-/** The neck and body straight below the chin are the main person's: how deep (in face heights)
- * and half how wide (in jaw widths). */
+/** The neck and body below the chin are the main person's: how deep (in face heights) and half
+ * how wide (in jaw widths). */
+const NECK_DEPTH = 0.5;
 const BODY_DEPTH = 3;
 const BODY_HALF = 0.25;
 
@@ -107,7 +109,7 @@ function otherHead(
   top: Int32Array,
   from: number,
   dir: 1 | -1,
-  bump: { rise: number; area: number; width: number; margin: number },
+  bump: { rise: number; area: number; width: number; edgeWidth: number; margin: number },
 ): Uint8Array | null {
   const { gw, gh, alpha } = grid;
   let valley = top[from]!;
@@ -123,7 +125,8 @@ function otherHead(
       let end = x;
       while (end >= 0 && end < gw && top[end]! < valley - bump.rise) end += dir;
       const framed = end >= 0 && end < gw;
-      if (area < bump.area || (framed && Math.abs(end - x) < bump.width)) return null;
+      if (area < bump.area || Math.abs(end - x) < (framed ? bump.width : bump.edgeWidth))
+        return null;
       const out = new Uint8Array(gw * gh);
       for (let gx = valleyX + 2 * dir, k = 2; gx >= 0 && gx < gw; gx += dir, k++)
         for (let gy = 0; gy < (k > bump.margin ? gh : valley); gy++)
@@ -159,6 +162,7 @@ export function splitPerson(
     rise: (RISE * faceHeight) / c,
     area: (HEAD_AREA * faceHeight * jaw) / (c * c),
     width: (HEAD_WIDTH * jaw) / c,
+    edgeWidth: (EDGE_HEAD_WIDTH * jaw) / c,
     margin: (BODY_MARGIN * jaw) / c,
   };
   const left = otherHead(grid, top, from, -1, bump);
@@ -174,23 +178,20 @@ export function splitPerson(
     gw,
     gh,
   );
-  const down = { x: (chin.x - brow.x) / faceHeight, y: (chin.y - brow.y) / faceHeight };
-  const side = { x: -down.y * BODY_HALF * jaw, y: down.x * BODY_HALF * jaw };
-  const deep = {
-    x: chin.x + down.x * BODY_DEPTH * faceHeight,
-    y: chin.y + down.y * BODY_DEPTH * faceHeight,
-  };
-  fillPolygon(
-    cellPoints([
+  // The neck follows the face's tilt; the body stands upright below the chin.
+  const strip = (d: FacePoint, length: number) => {
+    const side = { x: -d.y * BODY_HALF * jaw, y: d.x * BODY_HALF * jaw };
+    const end = { x: chin.x + d.x * length, y: chin.y + d.y * length };
+    return cellPoints([
       { x: chin.x - side.x, y: chin.y - side.y },
       { x: chin.x + side.x, y: chin.y + side.y },
-      { x: deep.x + side.x, y: deep.y + side.y },
-      { x: deep.x - side.x, y: deep.y - side.y },
-    ]),
-    gw,
-    gh,
-    mine,
-  );
+      { x: end.x + side.x, y: end.y + side.y },
+      { x: end.x - side.x, y: end.y - side.y },
+    ]);
+  };
+  const down = { x: (chin.x - brow.x) / faceHeight, y: (chin.y - brow.y) / faceHeight };
+  fillPolygon(strip(down, NECK_DEPTH * faceHeight), gw, gh, mine);
+  fillPolygon(strip({ x: 0, y: 1 }, BODY_DEPTH * faceHeight), gw, gh, mine);
 
   const colour = cellColours(px, grid);
   const n = gw * gh;
