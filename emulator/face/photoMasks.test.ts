@@ -87,10 +87,10 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
 const FLOOR: Record<string, { hair: number; person: number }> = {
   frontal: { hair: 0.79, person: 0.96 },
   tilted: { hair: 0.84, person: 0.98 },
-  smiling: { hair: 0.76, person: 0.94 },
-  stairs: { hair: 0.82, person: 0.98 },
-  blinds: { hair: 0.85, person: 0.99 },
-  blonde: { hair: 0.67, person: 0.92 },
+  smiling: { hair: 0.77, person: 0.94 },
+  stairs: { hair: 0.83, person: 0.98 },
+  blinds: { hair: 0.855, person: 0.99 },
+  blonde: { hair: 0.675, person: 0.92 },
 };
 
 describe('masks of real photos', () => {

@@ -8,6 +8,7 @@ import { guidedFilter } from './guidedFilter.ts';
 import { refineEdge } from './edgeRefine.ts';
 import { boxMax } from './maskMorph.ts';
 import { fillPolygon } from './polygon.ts';
+import { strandTexture } from './texture.ts';
 import type { AlphaMask } from './masks.ts';
 
 /** RGBA pixels, as ImageData holds them. */
@@ -110,6 +111,15 @@ const FEATURES_MARGIN = 0.1;
  * of it, in eye distances): a lock, not a sliver.
  */
 const LOCK = 0.05;
+
+/**
+ * Strand texture: lightness against its mean within the first distance, averaged within the
+ * second (eye distances); and how much nearer hair than skin a pixel near the face must look to
+ * be hair however smooth it is.
+ */
+const STRAND_FINE = 0.03;
+const STRAND_REACH = 0.05;
+const PLAIN_HAIR = 0.25;
 
 /** How far around the face (in eye distances) a pixel must look nearer hair than skin. */
 const NEAR_FACE = 0.15;
@@ -371,6 +381,17 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // Hair as it looks where it starts; then, twice, as it looks all through what was grown, so that
   // tips lighter or darker than the roots are followed down.
   let grown: Uint8Array = new Uint8Array(n);
+  // Skin is smooth at a strand's scale: near the face, a pixel whose colour does not plainly
+  // tell hair from skin is hair only where it varies like strands, more than most of the cheeks.
+  const tex = strandTexture(
+    colours,
+    w,
+    h,
+    Math.max(1, Math.round(STRAND_FINE * f.ied)),
+    Math.max(1, Math.round(STRAND_REACH * f.ied)),
+  );
+  const cheekTex = skinSeeds.map((s) => tex[s]!).sort((p, q) => p - q);
+  const smooth = cheekTex.length ? cheekTex[Math.floor((cheekTex.length - 1) / 2)]! : 0;
   let hairC = colourCentres(colours, seeds, 3);
   // Chest pixels of the hair's colours are hair hanging over the chest, unless nearly all of
   // them are: then it is a top of the hair's colour.
@@ -408,7 +429,8 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
               ? BEYOND_HEAD_BIAS
               : ABOVE_CHIN_BIAS;
         if (b > chin) {
-          if (dh < bias * ds) hard[i] = 1;
+          const plain = dh < PLAIN_HAIR * ds || tex[i]! >= smooth || !nearFace[i];
+          if (dh < bias * ds && plain) hard[i] = 1;
         } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
         else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
       }
