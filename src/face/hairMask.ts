@@ -528,14 +528,14 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   for (let i = 0; i < n; i++) matte[i] = fixed[i] ? grown[i]! : Math.max(matte[i]!, grown[i]!);
   const soft = guidedFilter(guide, matte, w, h, r, 1e-3);
   const hair = new Uint8Array(n);
-  // The soft edge stops at the face below the brows, and fades out over a strand's width into the
-  // neck, so hair hanging beside it ends softly, not along a straight line.
+  // The soft edge stops at the face below the brows and at its features, and fades out over a
+  // strand's width into the neck, so hair hanging beside it ends softly, not along a straight line.
   const ramp = NECK_RAMP * f.ied;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       let k = soft[i]! * (person.data[i]! / 255);
-      if (core[i] && !forehead[i] && !grown[i]) k = 0;
+      if ((core[i] && !forehead[i] && !grown[i]) || features[i]) k = 0;
       else if (neck[i] && !grown[i]) {
         const side = neckHalf - Math.abs(x + 0.5 - neckX);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
