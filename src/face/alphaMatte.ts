@@ -1,7 +1,7 @@
 // How much of each pixel along the hair's edge is hair: its colour explained as a mix of the
 // nearby sure hair's colours and the sure background's, for wisps and ends over a background
 // whose colour a yes-or-no edge cannot tell them from.
-import { colourCentres } from './colourModel.ts';
+import { colourCentres, evenly } from './colourModel.ts';
 import { boxMax } from './maskMorph.ts';
 
 export interface MatteOptions {
@@ -61,8 +61,8 @@ export function alphaMatte(
           (mask[i] ? hair : rest).push(i);
         }
       if (hair.length < 20 || rest.length < 20) continue;
-      const fc = colourCentres(lab, evenly(hair), CENTRES, 1);
-      const bc = colourCentres(lab, evenly(rest), CENTRES, 1);
+      const fc = colourCentres(lab, evenly(hair, SAMPLES), CENTRES, 1);
+      const bc = colourCentres(lab, evenly(rest, SAMPLES), CENTRES, 1);
       for (const i of band) {
         const a = mix(lab, i, fc, bc);
         if (a < 0) continue;
@@ -101,10 +101,4 @@ function mix(lab: Float32Array, i: number, fc: number[][], bc: number[][]): numb
       }
     }
   return best <= UNEXPLAINED ? out : -1;
-}
-
-function evenly(list: number[]): number[] {
-  if (list.length <= SAMPLES) return list;
-  const step = list.length / SAMPLES;
-  return Array.from({ length: SAMPLES }, (_, k) => list[Math.floor(k * step)]!);
 }
