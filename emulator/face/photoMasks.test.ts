@@ -82,15 +82,17 @@ export function iou(alpha: Uint8Array, rings: Rings, w: number, h: number): numb
 
 // What the masks reach today on each photo. On the smiling, stairs and blonde photos the main
 // person touches a second one, whom the person net joins to her (her hair, a shoulder, a knee), and
-// who must be cut away. The blonde photo was outlined before the masks were tuned on the others
-// (light hair against a light wall and light skin, the head rolled and turned).
-const FLOOR: Record<string, { hair: number; person: number }> = {
-  frontal: { hair: 0.79, person: 0.96 },
-  tilted: { hair: 0.84, person: 0.98 },
-  smiling: { hair: 0.77, person: 0.94 },
-  stairs: { hair: 0.83, person: 0.98 },
-  blinds: { hair: 0.855, person: 0.99 },
-  blonde: { hair: 0.675, person: 0.92 },
+// who must be cut away. The blonde and makeup photos were outlined before the masks were tuned on
+// the others (blonde: light hair against a light wall and light skin, the head rolled and turned;
+// makeup: dark hair and a bow against a dark room, only her hair outlined).
+const FLOOR: Record<string, { hair: number; person?: number }> = {
+  frontal: { hair: 0.81, person: 0.96 },
+  tilted: { hair: 0.85, person: 0.98 },
+  smiling: { hair: 0.78, person: 0.94 },
+  stairs: { hair: 0.84, person: 0.98 },
+  blinds: { hair: 0.86, person: 0.99 },
+  blonde: { hair: 0.685, person: 0.92 },
+  makeup: { hair: 0.47 },
 };
 
 describe('masks of real photos', () => {
@@ -113,9 +115,11 @@ describe('masks of real photos', () => {
       expect(iou(hair.data, outlines[name]!.hair, info.width, info.height)).toBeGreaterThan(
         FLOOR[name]!.hair,
       );
-      expect(iou(person.data, outlines[name]!.person, info.width, info.height)).toBeGreaterThan(
-        FLOOR[name]!.person,
-      );
+      const personFloor = FLOOR[name]!.person;
+      if (personFloor !== undefined)
+        expect(iou(person.data, outlines[name]!.person, info.width, info.height)).toBeGreaterThan(
+          personFloor,
+        );
       // No hair on the brows, eyes, nose or mouth, nor between them.
       const features = fillPolygon(hullOf(landmarks.slice(17, 68)), info.width, info.height);
       for (let i = 0; i < hair.data.length; i++)

@@ -63,3 +63,10 @@ export function nearest(
   for (const c of centres) bd = Math.min(bd, dist2(colours, i * 3, c, lw));
   return bd;
 }
+
+/** At most `count` of `list`, taken evenly through it. */
+export function evenly(list: number[], count: number): number[] {
+  if (list.length <= count) return list;
+  const step = list.length / count;
+  return Array.from({ length: count }, (_, k) => list[Math.floor(k * step)]!);
+}

@@ -2,7 +2,7 @@
 // goes to the sure hair just inside or to the sure non-hair just outside when it is plainly nearer
 // one of them, both learnt per window along the edge (so a light wall beside dark hair and a dark
 // coat beside light hair both hold), twice over, then smoothed by majority.
-import { colourCentres, nearest } from './colourModel.ts';
+import { colourCentres, evenly, nearest } from './colourModel.ts';
 import { boxMax } from './maskMorph.ts';
 
 export interface EdgeOptions {
@@ -61,8 +61,8 @@ export function refineEdge(
           else if (s === 0) rest.push(y * w + x);
         }
       if (hair.length < 20 || rest.length < 20) continue;
-      const hc = colourCentres(colours, evenly(hair), CENTRES, L_WEIGHT);
-      const rc = colourCentres(colours, evenly(rest), CENTRES, L_WEIGHT);
+      const hc = colourCentres(colours, evenly(hair, SAMPLES), CENTRES, L_WEIGHT);
+      const rc = colourCentres(colours, evenly(rest, SAMPLES), CENTRES, L_WEIGHT);
       for (let y = t.y0; y < t.y1; y++)
         for (let x = t.x0; x < t.x1; x++) {
           const i = y * w + x;
@@ -102,12 +102,6 @@ function bandTiles(band: Uint8Array, w: number, h: number, size: number): Tile[]
       if (any) tiles.push({ x0, y0, x1, y1 });
     }
   return tiles;
-}
-
-function evenly(list: number[]): number[] {
-  if (list.length <= SAMPLES) return list;
-  const step = list.length / SAMPLES;
-  return Array.from({ length: SAMPLES }, (_, k) => list[Math.floor(k * step)]!);
 }
 
 /** Each band pixel away from the border takes the label most of its 3x3 neighbours hold. */

@@ -6,6 +6,7 @@ import type { FacePoint } from './face.ts';
 import { colourCentres, dist2, nearest } from './colourModel.ts';
 import { guidedFilter } from './guidedFilter.ts';
 import { refineEdge } from './edgeRefine.ts';
+import { alphaMatte } from './alphaMatte.ts';
 import { boxMax } from './maskMorph.ts';
 import { fillPolygon } from './polygon.ts';
 import { strandTexture } from './texture.ts';
@@ -148,6 +149,16 @@ const EDGE_TILE = 2;
 const EDGE_FIXED = 0.3;
 const EDGE_BEYOND_HEAD = 2;
 const EDGE_ROUNDS = 2;
+
+/** The matte's band either side of the edge, in eye distances. */
+const MATTE_REACH = 0.07;
+
+/**
+ * Off the face, a pixel this many times farther (squared) from the hair's first colours than
+ * from the skin's, and smoother than this many times the cheeks' median texture, is skin.
+ */
+const SKIN_LIKE = 2;
+const SKIN_SMOOTH = 1.5;
 
 /** Below this alpha the guided filter's output is haze, not hair. */
 const HAZE = 0.02;
@@ -400,6 +411,9 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   );
   if (apart.length > CLOTHES_MINOR * clothesSeeds.length)
     clothesC = colourCentres(colours, apart, 3);
+  // Off the face, smooth pixels plainly of the skin's colour are an arm, a hand or a shoulder,
+  // never hair, however the hair's colours drift as it grows.
+  const skinLike = new Uint8Array(n);
   for (let pass = 0; pass < 3 && hairC.length; pass++) {
     const hard = new Uint8Array(n);
     const hanging = new Uint8Array(n);
@@ -412,6 +426,9 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
         if (b < chin - 8 || Math.abs(a) > 4.5) continue;
         const dh = nearest(colours, i, hairC);
         const ds = skinC.length ? nearest(colours, i, skinC) : Infinity;
+        // Judged by the hair as it looks where it starts: later passes learn from what grew.
+        if (pass === 0 && !nearFace[i] && ds * SKIN_LIKE < dh && tex[i]! < SKIN_SMOOTH * smooth)
+          skinLike[i] = 1;
         const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
         // In front of the neck only hair that hangs there and plainly looks like hair.
         if (neck[i]) {
@@ -430,8 +447,9 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
               : ABOVE_CHIN_BIAS;
         if (b > chin) {
           const plain = dh < PLAIN_HAIR * ds || tex[i]! >= smooth || !nearFace[i];
-          if (dh < bias * ds && plain) hard[i] = 1;
-        } else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
+          if (dh < bias * ds && plain && !skinLike[i]) hard[i] = 1;
+        } else if (skinLike[i]) continue;
+        else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
         else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
       }
     // Below the chin hair spreads sideways only in locks: a thin dark line (a seam, a shadow
@@ -500,16 +518,24 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   const guide = new Float32Array(n);
   for (let i = 0; i < n; i++) guide[i] = colours[i * 3]! / 100;
   const r = Math.max(2, Math.round(0.06 * f.ied));
-  const soft = guidedFilter(guide, Float32Array.from(grown), w, h, r, 1e-3);
+  // Wisps and ends over a background of a like colour: how much of each pixel along the edge is
+  // hair. The matte only adds: inside the edge the steps above decided.
+  const matte = alphaMatte(colours, grown, w, h, {
+    reach: Math.round(MATTE_REACH * f.ied),
+    tile: Math.round(EDGE_TILE * f.ied),
+    allowed,
+  });
+  for (let i = 0; i < n; i++) matte[i] = fixed[i] ? grown[i]! : Math.max(matte[i]!, grown[i]!);
+  const soft = guidedFilter(guide, matte, w, h, r, 1e-3);
   const hair = new Uint8Array(n);
-  // The soft edge stops at the face below the brows, and fades out over a strand's width into the
-  // neck, so hair hanging beside it ends softly, not along a straight line.
+  // The soft edge stops at the face below the brows and at its features, and fades out over a
+  // strand's width into the neck, so hair hanging beside it ends softly, not along a straight line.
   const ramp = NECK_RAMP * f.ied;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       let k = soft[i]! * (person.data[i]! / 255);
-      if (core[i] && !forehead[i] && !grown[i]) k = 0;
+      if ((core[i] && !forehead[i] && !grown[i]) || features[i]) k = 0;
       else if (neck[i] && !grown[i]) {
         const side = neckHalf - Math.abs(x + 0.5 - neckX);
         const top = y + 0.5 - chinAt.y + NECK_TOP * f.ied;
