@@ -2,8 +2,9 @@
 // screen) against a plain page where the tap sets a plain img's src (nothing fetched or decoded
 // ahead), both tapped with real touches held as long as a quick tap (80 ms), at 4x CPU (the
 // browser's image decoding is not slowed), each run a hairstyle not yet shown, tapped in each
-// page in turn (the pages stay open side by side). Timed in the page
-// from the click to the frame after the overlay is decoded in place. BENCH_RUNS=<n> sets the runs.
+// page in turn (the pages stay open side by side). Timed in the page from the finger's lift (what
+// the user feels; the goal's figure) and, where the page waits for the browser's click, from the
+// click too, to the frame after the overlay is decoded in place. BENCH_RUNS=<n> sets the runs.
 // `--vs DIR` taps the app of a second source tree (its own node_modules and public/assets) in the
 // same run, for before and after.
 import {
@@ -21,17 +22,30 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HOLD_MS = 80;
 const THROTTLE = 4;
 
-/** Times, in the page, from each click to the frame that shows the overlay named in the tile. */
+/**
+ * Times, in the page, from each finger's lift off a tile (the pointerup's own time stamp, so the
+ * wait before the page sees it counts) to the frame that shows the overlay named in the tile, and
+ * from the tile's click where one follows (a page that takes the tap on the lift sends none).
+ */
 const probe = (layer) => {
   const w = window;
   w.tapTimes = [];
+  let clickAt = null;
   document.addEventListener(
     'click',
     (e) => {
-      const tile = e.target.closest('[aria-label^="Hairstyle "]');
+      if (e.target.closest?.('[aria-label^="Hairstyle "]')) clickAt = performance.now();
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      const tile = e.target.closest?.('[aria-label^="Hairstyle "]');
       if (!tile) return;
       const id = tile.getAttribute('aria-label').split(' ')[1];
-      const t0 = performance.now();
+      const lift = e.timeStamp;
+      clickAt = null;
       const look = async () => {
         const img = document.querySelector(layer);
         if (!img || !img.src.endsWith(`/hair${id}.png`) || !img.complete) {
@@ -39,7 +53,10 @@ const probe = (layer) => {
           return;
         }
         await img.decode().catch(() => undefined);
-        requestAnimationFrame(() => w.tapTimes.push(performance.now() - t0));
+        requestAnimationFrame(() => {
+          const now = performance.now();
+          w.tapTimes.push({ lift: now - lift, click: clickAt === null ? null : now - clickAt });
+        });
       };
       look();
     },
@@ -118,21 +135,34 @@ try {
   // The first tap of each warms the page up.
   const b = plain.slice(1);
   const ms = (l) => l.map((v) => v.toFixed(0)).join(', ');
+  const line = (name, times, key) => {
+    const l = times.map((t) => t[key]);
+    console.log(`  ${name}: ${ms(l)} ms (median ${median(l).toFixed(0)})`);
+  };
+  const clicked = (times) => times.every((t) => t.click !== null);
   console.log(
     `tile tap to overlay painted at ${THROTTLE}x CPU, ${HOLD_MS} ms taps, ${b.length} runs`,
   );
-  for (const [k, { label }] of apps.entries()) {
-    const a = ours[k].slice(1);
-    console.log(`  app${label}: ${ms(a)} ms (median ${median(a).toFixed(0)})`);
-  }
-  console.log(`  plain img overlay: ${ms(b)} ms (median ${median(b).toFixed(0)})`);
+  console.log(" from the finger's lift:");
+  for (const [k, { label }] of apps.entries()) line(`app${label}`, ours[k].slice(1), 'lift');
+  line('plain img overlay', b, 'lift');
+  console.log(' from the click (pages that wait for one):');
+  for (const [k, { label }] of apps.entries())
+    if (clicked(ours[k].slice(1))) line(`app${label}`, ours[k].slice(1), 'click');
+  line('plain img overlay', b, 'click');
   for (const [k, { label }] of apps.entries()) {
     const a = ours[k].slice(1);
     reportRatio(
-      `tile tap to overlay painted, app / plain img overlay${label}`,
-      a.map((v, i) => v / b[i]),
+      `tile tap to overlay painted (from the lift), app / plain img overlay${label}`,
+      a.map((v, i) => v.lift / b[i].lift),
       '<= 1.2',
     );
+    if (clicked(a))
+      reportRatio(
+        `tile tap to overlay painted (from the click), app / plain img overlay${label}`,
+        a.map((v, i) => v.click / b[i].click),
+        'for comparison',
+      );
   }
 } finally {
   await browser.close();

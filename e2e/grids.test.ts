@@ -171,6 +171,46 @@ test('hairstyle grid: tabs, the chosen tile is framed, a re-tap takes it off, th
   await expect(medium).toBeVisible();
 });
 
+test("a finger's tap on a tile is taken on the lift: pressed at once, no click or focus after; a drag from a tile chooses nothing", async ({
+  page,
+}) => {
+  await page.goto('./');
+  const fingers = await Fingers.on(page);
+  await openPanel(page, 'Hairstyles');
+  await page.evaluate(() => {
+    const w = window as unknown as { gridClicks: number };
+    w.gridClicks = 0;
+    document.addEventListener('click', () => (w.gridClicks += 1), true);
+  });
+  const tile = hairTiles(page).nth(2);
+  const id = (await tile.getAttribute('aria-label'))!.split(' ')[1];
+  const at = await centre(tile);
+  await fingers.down([at]);
+  await expect(tile).toHaveAttribute('data-pressed', '');
+  await fingers.up();
+  await expect(page.getByTestId('hair-layer').locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`hair${id}\\.png$`),
+  );
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  await expect(tile).not.toHaveAttribute('data-pressed', '');
+  await pageWait(page, 300);
+  expect(await page.evaluate(() => (window as unknown as { gridClicks: number }).gridClicks)).toBe(
+    0,
+  );
+  expect(await tile.evaluate((el) => el === document.activeElement)).toBe(false);
+
+  // A finger that drags the grid from a tile scrolls it and chooses nothing.
+  const other = hairTiles(page).nth(9);
+  const from = await centre(other);
+  await fingers.down([from]);
+  await fingers.glide([from], [{ x: from.x, y: from.y - 60 }], 8);
+  await fingers.up();
+  await pageWait(page, 300);
+  await expect(other).toHaveAttribute('aria-pressed', 'false');
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a reopened grid scrolls the chosen hairstyle to its start', async ({ page }) => {
   await page.goto('./');
   const fingers = await Fingers.on(page);

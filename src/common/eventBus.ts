@@ -2,6 +2,22 @@
 // record class, in publishing order; a record without subscribers is dropped.
 
 type Ctor<T> = abstract new (...args: never[]) => T;
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `task` in a later task. Where the browser has a task scheduler, at the priority of an
+ * answer to input: a timer's task waits behind the frames a touch brings (the browser holds
+ * timers back while the finger is at work), and a tap's record would reach the stage frames late.
+ */
+function later(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    void (scheduler as TaskScheduler).postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
 type Handler<T> = (record: T) => void;
 
 export interface Subscription {
@@ -37,7 +53,7 @@ export class EventBus {
     this.queue.push({ record, targets: [...set] });
     if (!this.scheduled) {
       this.scheduled = true;
-      setTimeout(() => this.drain(), 0);
+      later(() => this.drain());
     }
   }
 

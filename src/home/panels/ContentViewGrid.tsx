@@ -15,6 +15,8 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
+  type TouchEvent,
+  type UIEvent,
 } from 'react';
 import { assetUrl } from '../../common/assets';
 import type { AutoScrollController } from './AutoScrollController';
@@ -22,6 +24,7 @@ import type { GridModel, TilePicture } from './gridModel';
 import type { ThumbnailWarmer } from './ContentViewThumbs';
 import { whenIdle } from '../../ui/idle';
 import { rovingIndex } from '../../ui/roving';
+import { ReleaseTap } from './releaseTap';
 import './ContentViewGrid.css';
 
 export const COLUMNS = 6;
@@ -237,13 +240,16 @@ export function ContentViewGrid({
   // A pressed tile becomes the Tab stop in its tap's own redraw, not in one of its own on the
   // focus the press gives it: the tap's overlay goes on the stage first.
   const pressed = useRef(false);
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+  const take = (i: number) => {
     pressed.current = false;
+    setCurrent(i);
+    onTap(i);
+  };
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const i = tileOf(e);
     if (i === null) return;
     e.stopPropagation();
-    setCurrent(i);
-    onTap(i);
+    take(i);
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const i = tileOf(e);
@@ -253,6 +259,48 @@ export function ContentViewGrid({
   };
   const onPointerCancel = () => {
     pressed.current = false;
+  };
+
+  // A finger's tap is taken on the lift (see releaseTap). The tile under the finger shows the
+  // press at once, set here rather than by :active, which the browser applies late for a touch.
+  const fingerTap = useRef(new ReleaseTap());
+  const pressedTile = useRef<HTMLElement | null>(null);
+  const release = () => {
+    pressedTile.current?.removeAttribute('data-pressed');
+    pressedTile.current = null;
+  };
+  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+    release();
+    const i = e.touches.length === 1 ? tileOf(e) : null;
+    if (i === null) return fingerTap.current.cancel();
+    const t = e.touches[0]!;
+    fingerTap.current.press(i, e.timeStamp, t.clientX, t.clientY);
+    const tile = (e.target as Element).closest<HTMLElement>('[data-index]')!;
+    tile.setAttribute('data-pressed', '');
+    pressedTile.current = tile;
+  };
+  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    if (t) fingerTap.current.move(t.clientX, t.clientY);
+  };
+  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
+    release();
+    const t = e.changedTouches[0];
+    if (!t || e.touches.length > 0 || !e.cancelable) return fingerTap.current.cancel();
+    const i = fingerTap.current.release(e.timeStamp, t.clientX, t.clientY);
+    if (i === null) return;
+    // No click, emulated mouse events or focus follow a cancelled lift.
+    e.preventDefault();
+    e.stopPropagation();
+    take(i);
+  };
+  const onTouchCancel = () => {
+    release();
+    fingerTap.current.cancel();
+  };
+  const onGridScroll = (e: UIEvent<HTMLDivElement>) => {
+    fingerTap.current.scrolled(e.timeStamp);
+    onScroll?.();
   };
 
   const perBlock = COLUMNS * BLOCK_ROWS;
@@ -330,7 +378,11 @@ export function ContentViewGrid({
       onClick={onClick}
       onPointerDown={onPointerDown}
       onPointerCancel={onPointerCancel}
-      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+      onScroll={onGridScroll}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
     >
