@@ -750,6 +750,33 @@ describe('an overlay that cannot be had offline', () => {
     expect([state.stage.hairName, state.stage.glassName]).toEqual(['hair7.png', glassBefore]);
   });
 
+  it('an overlay still decoding from the press goes on when that decode ends, without the check', async () => {
+    state.dispose();
+    state = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      overlayReachable: () => new Promise<boolean>(() => undefined),
+    });
+    state.start();
+    let decoded: (ok: boolean) => void = () => undefined;
+    vi.spyOn(state.thumbnails, 'overlayDecode').mockImplementation((url) =>
+      url.endsWith('/hair7.png')
+        ? new Promise<boolean>((r) => (decoded = r))
+        : url.endsWith('/glass2.png')
+          ? Promise.resolve(false)
+          : null,
+    );
+    const glassBefore = state.stage.glassName;
+    state.getHair(new PngEvent('hair7.png'));
+    state.getHair(new PngEvent('glass2.png'));
+    await settle();
+    expect(state.stage.hairName).not.toBe('hair7.png');
+    decoded(true);
+    await settle();
+    // The glasses' warm-up failed: they wait for the check, which has not answered.
+    expect([state.stage.hairName, state.stage.glassName]).toEqual(['hair7.png', glassBefore]);
+  });
+
   it('a newer choice on the same layer wins over one still being fetched', async () => {
     offlineFor([]);
     state.getHair(new PngEvent('hair7.png'));

@@ -130,9 +130,13 @@ export class MyHomePageState extends ChangeNotifier {
       this.applyOverlay(name);
       return;
     }
-    // Offline, a picture never shown online cannot be had: the stage stays as it was.
+    // Offline, a picture never shown online cannot be had: the stage stays as it was. A press
+    // that warmed it has its decode on the way already (a finger resting on a tile holds the
+    // fetch until the lift): its end answers, and the stage then shows it in the same redraw.
     const choice = this.requests.start(layer);
-    void reachable(url).then((ok) => {
+    const warming = this.thumbnails.overlayDecode(url);
+    const ready = warming ? warming.then((decoded) => decoded || reachable(url)) : reachable(url);
+    void ready.then((ok) => {
       if (!choice.current()) return;
       this.requests.supersede(layer);
       if (ok) return this.applyOverlay(name);

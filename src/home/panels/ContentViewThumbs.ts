@@ -22,6 +22,8 @@ export class ThumbnailWarmer {
   private readonly overlays: string[] = [];
   private readonly overlayImages = new Map<string, HTMLImageElement>();
   private readonly decodedOverlays = new Set<string>();
+  /** Each warmed overlay's decode: true once decoded, false if it would not load. */
+  private readonly overlayDecodes = new Map<string, Promise<boolean>>();
   private readonly queue: string[] = [];
   private inFlight = 0;
   private scheduled = false;
@@ -57,21 +59,31 @@ export class ThumbnailWarmer {
     if (held < 0) {
       const img = new Image();
       img.src = url;
-      img.decode().then(
-        () => this.decodedOverlays.add(url),
-        () => undefined,
+      const decode = img.decode().then(
+        () => {
+          if (this.overlayImages.get(url) === img) this.decodedOverlays.add(url);
+          return true;
+        },
+        () => false,
       );
       this.overlayImages.set(url, img);
+      this.overlayDecodes.set(url, decode);
     }
     while (this.overlays.length > KEPT_OVERLAYS) {
       const gone = this.overlays.shift()!;
       this.overlayImages.delete(gone);
+      this.overlayDecodes.delete(gone);
       this.decodedOverlays.delete(gone);
     }
   }
 
   /** Whether the overlay at `url` was warmed and is decoded. */
   readonly overlayDecoded = (url: string): boolean => this.decodedOverlays.has(url);
+
+  /** The decode the press started for `url` (true once decoded), or null if none was warmed. */
+  overlayDecode(url: string): Promise<boolean> | null {
+    return this.overlayDecodes.get(url) ?? null;
+  }
 
   /** A grid is scrolling: the warm-up starts no new load until it has rested a moment. */
   pauseWarmUp(ms = SCROLL_PAUSE_MS): void {
