@@ -710,6 +710,16 @@ describe('an overlay that cannot be had offline', () => {
     });
     state.start();
   }
+  /** A state whose reachability check never answers. */
+  function checkNeverAnswers() {
+    state.dispose();
+    state = new MyHomePageState({
+      renderStage: (s, r) => renderStage(s, r),
+      pixelRatio: () => 3,
+      overlayReachable: () => new Promise<boolean>(() => undefined),
+    });
+    state.start();
+  }
   const settle = () => new Promise((r) => setTimeout(r, 5));
 
   it('says "Not available offline", leaves the stage and the grids as they were', async () => {
@@ -733,13 +743,7 @@ describe('an overlay that cannot be had offline', () => {
   });
 
   it('an overlay decoded on the press goes on at once, without waiting for the check', () => {
-    state.dispose();
-    state = new MyHomePageState({
-      renderStage: (s, r) => renderStage(s, r),
-      pixelRatio: () => 3,
-      overlayReachable: () => new Promise<boolean>(() => undefined),
-    });
-    state.start();
+    checkNeverAnswers();
     vi.spyOn(state.thumbnails, 'overlayDecoded').mockImplementation((url) =>
       url.endsWith('/hair7.png'),
     );
@@ -751,13 +755,7 @@ describe('an overlay that cannot be had offline', () => {
   });
 
   it('an overlay still decoding from the press goes on when that decode ends, without the check', async () => {
-    state.dispose();
-    state = new MyHomePageState({
-      renderStage: (s, r) => renderStage(s, r),
-      pixelRatio: () => 3,
-      overlayReachable: () => new Promise<boolean>(() => undefined),
-    });
-    state.start();
+    checkNeverAnswers();
     let decoded: (ok: boolean) => void = () => undefined;
     vi.spyOn(state.thumbnails, 'overlayDecode').mockImplementation((url) =>
       url.endsWith('/hair7.png')

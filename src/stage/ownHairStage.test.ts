@@ -285,7 +285,9 @@ describe('the hair in the photo light', () => {
     expect(layer(rendered.at(-1), 'hair')?.src).toBe(lit);
   });
 
-  it('keeps the hair lit while a pinch changes its feather, and saves the new feather once in', async () => {
+  /** A hairstyle lit on a user's photo, then pinched four times smaller (four times the
+   *  feather) with the new light held back: the first lit picture and the gate holding it. */
+  async function pinchedWhileLit() {
     stage.chooseOverlay('hair7.png');
     work.reading = { ...work.reading, width: 420, height: 560 };
     await userPhoto();
@@ -293,11 +295,15 @@ describe('the hair in the photo light', () => {
     await tick();
     const first = stage.litHairSrc;
     expect(first).toMatch(/^blob:/);
-
     const g = gate();
     work.lightGate = g.shut;
-    stage.hairMatrix = scaling(0.25); // four times smaller: four times the feather
+    stage.hairMatrix = scaling(0.25);
     stage.lightHair();
+    return { first, g };
+  }
+
+  it('keeps the hair lit while a pinch changes its feather, and saves the new feather once in', async () => {
+    const { first, g } = await pinchedWhileLit();
     expect(work.looks.at(-1)!.feather).toBeGreaterThan(work.looks[0]!.feather);
     expect(stage.litHairSrc).toBe(first);
     const saving = stage.save();
@@ -311,16 +317,7 @@ describe('the hair in the photo light', () => {
   });
 
   it('keeps the lit picture shown when a pinch is undone before its light arrives', async () => {
-    stage.chooseOverlay('hair7.png');
-    work.reading = { ...work.reading, width: 420, height: 560 };
-    await userPhoto();
-    stage.lightHair();
-    await tick();
-    const first = stage.litHairSrc;
-    const g = gate();
-    work.lightGate = g.shut;
-    stage.hairMatrix = scaling(0.25);
-    stage.lightHair();
+    const { first, g } = await pinchedWhileLit();
     stage.hairMatrix = scaling(1);
     stage.lightHair();
     g.open();
