@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import {
   assetsFolder,
   buildAndServe,
-  buildOtherTree,
+  appsToMeasure,
   launchChromium,
   phoneContext,
   trackNetwork,
@@ -32,12 +32,7 @@ const SPEED = 1200; // px/s of the scripted scroll
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const served = await buildAndServe('bench/grid-scroll', { publicDir, plugins: [react()] });
-const apps = [{ label: '', ...(await buildAndServe('.', { publicDir, appConfig: true })) }];
-const vs = process.argv.indexOf('--vs');
-if (vs > 0 && process.argv[vs + 1]) {
-  const dir = process.argv[vs + 1];
-  apps.push({ label: ` (--vs ${dir})`, ...(await buildOtherTree(dir)) });
-}
+const apps = await appsToMeasure(publicDir);
 const base = served.base;
 const everyStyle = JSON.parse(readFileSync(join(publicDir, 'assets/data/hairs.json'), 'utf8')).map(
   (h) => `hair${h.hairstyleId}.png`,

@@ -10,7 +10,7 @@
 import {
   assetsFolder,
   buildAndServe,
-  buildOtherTree,
+  appsToMeasure,
   launchChromium,
   phoneContext,
   trackNetwork,
@@ -94,12 +94,7 @@ async function tapOnce({ page, cdp }, id, i) {
   await page.waitForTimeout(300);
 }
 
-const apps = [{ label: '', ...(await buildAndServe('.', { publicDir, appConfig: true })) }];
-const vs = process.argv.indexOf('--vs');
-if (vs > 0 && process.argv[vs + 1]) {
-  const dir = process.argv[vs + 1];
-  apps.push({ label: ` (--vs ${dir})`, ...(await buildOtherTree(dir)) });
-}
+const apps = await appsToMeasure(publicDir);
 const ref = await buildAndServe('bench/tile-overlay', { publicDir });
 const browser = await launchChromium();
 const openGrid = async (page) => {

@@ -63,15 +63,9 @@ try {
     await shot.goto(base);
     await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
     await shot.getByRole('tab', { name: 'Medium' }).click();
-    await shot
-      .getByRole('button', { name: /^Hairstyle \d+$/ })
-      .nth(2)
-      .click();
+    await chooseTile(shot, 'Hairstyle', 2);
     await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
-    await shot
-      .getByRole('button', { name: /^Glasses \d+$/ })
-      .nth(8)
-      .click();
+    await chooseTile(shot, 'Glasses', 8);
     await shot.getByRole('button', { name: 'Glasses', exact: true }).click();
     await shot.getByRole('button', { name: 'Choose photo' }).click();
     await pickFromAlbum(shot, shot.getByRole('dialog'), {
@@ -108,10 +102,7 @@ try {
     const hide = shot.getByRole('button', { name: 'Hide my hair' });
     await hide.waitFor({ timeout: 60_000 });
     await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
-    await shot
-      .getByRole('button', { name: /^Hairstyle \d+$/ })
-      .nth(1)
-      .click();
+    await chooseTile(shot, 'Hairstyle', 1);
     await shot.getByRole('button', { name: 'Hairstyles', exact: true }).click();
     await shot.waitForTimeout(2500);
     await shot.screenshot({ path: 'docs/screenshots/own-hair-off.jpg', type: 'jpeg', quality: 85 });
@@ -235,7 +226,6 @@ async function liveView(base) {
   }
 }
 
-/** Taps Album in the open photo sheet and gives the picker `files`. */
 /** Taps the `n`th tile of the open hairstyle or glasses grid. */
 async function chooseTile(page, kind, n) {
   await page
@@ -244,6 +234,7 @@ async function chooseTile(page, kind, n) {
     .click();
 }
 
+/** Taps Album in the open photo sheet and gives the picker `files`. */
 async function pickFromAlbum(page, sheet, files) {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Album' }).click();

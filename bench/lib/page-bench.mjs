@@ -87,6 +87,20 @@ export async function buildOtherTree(dir) {
 }
 
 /**
+ * This tree's app built and served, and with `--vs DIR` on the command line the app of that
+ * other tree too: `{ label, base, close }` each, this tree first.
+ */
+export async function appsToMeasure(publicDir) {
+  const apps = [{ label: '', ...(await buildAndServe('.', { publicDir, appConfig: true })) }];
+  const vs = process.argv.indexOf('--vs');
+  if (vs > 0 && process.argv[vs + 1]) {
+    const dir = process.argv[vs + 1];
+    apps.push({ label: ` (--vs ${dir})`, ...(await buildOtherTree(dir)) });
+  }
+  return apps;
+}
+
+/**
  * Follows a page's requests from now on; `quiet(ms)` resolves once none has been in flight for
  * `ms`. Unlike the load state 'networkidle', which is reached once per navigation, it waits
  * for what the page fetches after a tap.

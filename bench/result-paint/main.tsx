@@ -34,8 +34,8 @@ type PathName = 'alone' | 'arrival' | 'dataUrl';
 declare global {
   interface Window {
     resultPaintReady?: { bytes: number; answerBytes: number };
-    /** Round `i` of the paths named in `only` (all three by default): each one's timing. */
-    resultPaintRound?: (i: number, only?: PathName[]) => Promise<Partial<Record<PathName, Timing>>>;
+    /** Round `i` of the three paths: each one's timing. */
+    resultPaintRound?: (i: number) => Promise<Record<PathName, Timing>>;
   }
 }
 
@@ -219,14 +219,13 @@ async function dataUrl(png: Uint8Array): Promise<{ from: number; to: number }> {
 
 const PATHS = { alone, arrival, dataUrl } as const;
 
-window.resultPaintRound = async (i, only) => {
+window.resultPaintRound = async (i) => {
   const out: Partial<Record<PathName, Timing>> = {};
   for (const [k, name] of (['alone', 'arrival', 'dataUrl'] as const).entries()) {
-    if (only && !only.includes(name)) continue;
     const png = await pngOf(i * 3 + k);
     out[name] = await timed(() => PATHS[name](png));
   }
-  return out;
+  return out as Record<PathName, Timing>;
 };
 const first = await pngOf(0);
 window.resultPaintReady = {

@@ -8,6 +8,7 @@ import type { PhotoFile } from '../common/events';
 import { assetUrl } from '../common/assets';
 import { S } from '../l10n/S';
 import { platform } from '../platform/registry';
+import { withTimeLimit } from '../platform/timeLimit';
 import type { ProgressShowing } from '../platform/types';
 import { HairLook, type HairPicture } from '../image/hairLook';
 import type { Face, FaceDetector } from '../face/face';
@@ -309,21 +310,31 @@ export class StageModel extends ChangeNotifier {
    */
   private async settled(): Promise<void> {
     const p = platform();
+    const done = this.patience();
+    const work = (async () => {
+      await this.fitsArrived();
+      await this.hairLightArrived();
+    })();
+    await withTimeLimit(work, {
+      ms: SETTLE_WAIT_MS,
+      clock: p.clock,
+      error: () => new Error('stage still changing'),
+    }).catch(() => undefined);
+    done();
+  }
+
+  /** Shows the indicator once a wait passes `PATIENCE_MS`; the step returned ends the wait, taking
+   *  away only this wait's indicator (another request's shown meanwhile stays). */
+  private patience(): () => void {
+    const p = platform();
     let shown: ProgressShowing | null = null;
     const timer = p.clock.setTimeout(() => {
       shown = p.progress.show();
     }, PATIENCE_MS);
-    let giveUp: unknown;
-    await Promise.race([
-      (async () => {
-        await this.fitsArrived();
-        await this.hairLightArrived();
-      })(),
-      new Promise<void>((r) => (giveUp = p.clock.setTimeout(r, SETTLE_WAIT_MS))),
-    ]);
-    p.clock.clearTimeout(timer);
-    p.clock.clearTimeout(giveUp);
-    if (shown) p.progress.dismiss(shown);
+    return () => {
+      p.clock.clearTimeout(timer);
+      if (shown) p.progress.dismiss(shown);
+    };
   }
 
   /** Keeps a fit on its way until it settles; a failure is logged, never left unhandled. */
@@ -477,10 +488,7 @@ export class StageModel extends ChangeNotifier {
       return;
     }
     // The first answer may take a while (the detector loads): a slow one shows the indicator.
-    let shown: ProgressShowing | null = null;
-    const timer = p.clock.setTimeout(() => {
-      shown = p.progress.show();
-    }, PATIENCE_MS);
+    const done = this.patience();
     const found = this.faceOf(file);
     // A save pressed meanwhile waits for the fit, so it holds the fitted look.
     const fitted = found.then(async (face) => {
@@ -488,9 +496,7 @@ export class StageModel extends ChangeNotifier {
     });
     this.fitOnItsWay(fitted, () => this.userPhoto === file);
     const face = await found;
-    p.clock.clearTimeout(timer);
-    // Only its own indicator: another request's shown meanwhile stays.
-    if (shown) p.progress.dismiss(shown);
+    done();
     if (this.userPhoto !== file) return;
     if (face) {
       await fitted;

@@ -103,11 +103,7 @@ const Block = memo(
         </div>,
       );
     }
-    return (
-      <div className="cvg-block" style={{ '--cvg-rows': rows.length } as CSSProperties}>
-        {rows}
-      </div>
-    );
+    return <div className="cvg-block">{rows}</div>;
   },
   (a, b) => {
     const own = (p: BlockProps) => p.current >= p.start && p.current < p.start + p.tiles.length;
@@ -350,7 +346,9 @@ export function ContentViewGrid({
   // A focused tile becomes the Tab stop (a pressed one with its tap).
   const onFocus = (e: React.FocusEvent<HTMLDivElement>) => {
     const tile = (e.target as Element).closest<HTMLElement>('[data-index]');
-    if (tile && !pressed.current) setCurrent(Number(tile.dataset.index));
+    // The press's own focus is skipped once: a press dragged off its tile leaves no tap to clear it.
+    if (pressed.current) pressed.current = false;
+    else if (tile) setCurrent(Number(tile.dataset.index));
   };
 
   const blocks: JSX.Element[] = [];

@@ -18,12 +18,12 @@ const now = () => (typeof performance === 'object' ? performance.now() : Date.no
 
 export class ThumbnailWarmer {
   private readonly kept = new Map<string, HTMLImageElement>();
-  /** Overlays warmed on a press, oldest first. */
-  private readonly overlays: string[] = [];
-  private readonly overlayImages = new Map<string, HTMLImageElement>();
-  private readonly decodedOverlays = new Set<string>();
-  /** Each warmed overlay's decode: true once decoded, false if it would not load. */
-  private readonly overlayDecodes = new Map<string, Promise<boolean>>();
+  /** Overlays warmed on a press, oldest first: the picture (kept so it stays decoded), its
+   *  decode (true once decoded, false if it would not load) and whether that has ended well. */
+  private readonly overlays = new Map<
+    string,
+    { img: HTMLImageElement; decode: Promise<boolean>; decoded: boolean }
+  >();
   private readonly queue: string[] = [];
   private inFlight = 0;
   private scheduled = false;
@@ -53,36 +53,31 @@ export class ThumbnailWarmer {
     if (typeof Image === 'undefined') return;
     // The overlay goes ahead of the thumbnails still to warm.
     this.pauseWarmUp();
-    const held = this.overlays.indexOf(url);
-    if (held >= 0) this.overlays.splice(held, 1);
-    this.overlays.push(url);
-    if (held < 0) {
+    const held = this.overlays.get(url);
+    if (held) {
+      // The newest goes last: delete and set again.
+      this.overlays.delete(url);
+      this.overlays.set(url, held);
+    } else {
       const img = new Image();
       img.src = url;
-      const decode = img.decode().then(
-        () => {
-          if (this.overlayImages.get(url) === img) this.decodedOverlays.add(url);
-          return true;
-        },
+      const entry = { img, decode: Promise.resolve(false), decoded: false };
+      entry.decode = img.decode().then(
+        () => (entry.decoded = true),
         () => false,
       );
-      this.overlayImages.set(url, img);
-      this.overlayDecodes.set(url, decode);
+      this.overlays.set(url, entry);
     }
-    while (this.overlays.length > KEPT_OVERLAYS) {
-      const gone = this.overlays.shift()!;
-      this.overlayImages.delete(gone);
-      this.overlayDecodes.delete(gone);
-      this.decodedOverlays.delete(gone);
-    }
+    while (this.overlays.size > KEPT_OVERLAYS)
+      this.overlays.delete(this.overlays.keys().next().value!);
   }
 
   /** Whether the overlay at `url` was warmed and is decoded. */
-  readonly overlayDecoded = (url: string): boolean => this.decodedOverlays.has(url);
+  readonly overlayDecoded = (url: string): boolean => this.overlays.get(url)?.decoded === true;
 
   /** The decode the press started for `url` (true once decoded), or null if none was warmed. */
   overlayDecode(url: string): Promise<boolean> | null {
-    return this.overlayDecodes.get(url) ?? null;
+    return this.overlays.get(url)?.decode ?? null;
   }
 
   /** A grid is scrolling: the warm-up starts no new load until it has rested a moment. */
