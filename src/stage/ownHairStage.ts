@@ -39,7 +39,7 @@ export class OwnHairStage implements PhotoExtra {
   private readonly litUrl = new BytesUrl();
   /** The latest lit picture: which hair picture, at which feather. */
   private lit: { picture: string; feather: number; png: Uint8Array } | null = null;
-  private pending: { key: string; done: Promise<void> } | null = null;
+  private pending: { picture: string; feather: number; done: Promise<void> } | null = null;
   private readDone: Promise<void> = Promise.resolve();
   private detector: Promise<MaskDetector | null> | null = null;
 
@@ -128,7 +128,6 @@ export class OwnHairStage implements PhotoExtra {
    */
   lightHair(picture: string, hair: RgbaImage | string, feather: number): void {
     const light = this.light;
-    const key = `${feather} ${picture}`;
     const lit = this.lit;
     if (!light) return;
     if (lit?.picture === picture && lit.feather === feather) {
@@ -136,10 +135,11 @@ export class OwnHairStage implements PhotoExtra {
       this.pending = null;
       return;
     }
-    if (this.pending?.key === key) return;
+    if (this.pending?.picture === picture && this.pending.feather === feather) return;
     const reading = this.reading;
     const pending = {
-      key,
+      picture,
+      feather,
       done: this.work.light(hair, { light, feather, shadow: SHADOW }).then(
         (png) => {
           if (this.pending !== pending) return;
