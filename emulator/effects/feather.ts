@@ -1,6 +1,6 @@
 // Masks made fit for blending: small holes closed, and an alpha that fades in from the mask's rim
 // so a change inside it ends without a step; nothing outside the mask is ever touched.
-import { fillHoles } from '../../src/face/hairMask.ts';
+import { fillHoles } from '../../src/face/maskMorph.ts';
 
 /** `region` (0/1) with its enclosed holes up to `maxArea` pixels filled, then `keepOut` cut away. */
 export function closeHoles(

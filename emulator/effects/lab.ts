@@ -1,6 +1,6 @@
 // CIE Lab (D65) for the stand-in's skin work: light and colour apart, so skin can be brightened
 // or toned without shifting its hue, and colours compared as the eye does.
-import { lab } from '../../src/face/hairMask.ts';
+import { lab } from '../../src/face/colourModel.ts';
 
 const fInv = (t: number) => (t > 0.206893 ? t * t * t : (t - 16 / 116) / 7.787);
 const gamma = (v: number) => (v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055);

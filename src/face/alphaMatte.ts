@@ -9,7 +9,7 @@ export interface MatteOptions {
   reach: number;
   /** The windows' size, in pixels: colours are sampled per window. */
   tile: number;
-  /** 1 where a pixel may gain hair; elsewhere it may only lose some. */
+  /** 1 where a pixel may gain hair; elsewhere the mask stands. */
   allowed: Uint8Array;
 }
 
@@ -23,8 +23,9 @@ const APART = 12 * 12;
 const UNEXPLAINED = 0.25;
 
 /**
- * The hair's alpha (0..1): the mask (0/1) away from its edge, and in a band along it the share of
- * hair that best explains each pixel as a mix of a nearby hair colour and a background colour.
+ * The hair's alpha (0..1): the mask (0/1), with hair added in a band along its edge where it may
+ * be gained: the share of hair that best explains each pixel outside the mask as a mix of a nearby
+ * hair colour and a background colour. Only adds: inside the mask the steps before decided.
  */
 export function alphaMatte(
   lab: Float32Array,
@@ -49,7 +50,7 @@ export function alphaMatte(
       for (let y = y0; y < y1; y++)
         for (let x = x0; x < x1; x++) {
           const i = y * w + x;
-          if (nearHair[i] && nearRest[i]) band.push(i);
+          if (nearHair[i] && nearRest[i] && !mask[i] && allowed[i]) band.push(i);
         }
       if (!band.length) continue;
       const hair: number[] = [];
@@ -65,8 +66,7 @@ export function alphaMatte(
       const bc = colourCentres(lab, evenly(rest, SAMPLES), CENTRES, 1);
       for (const i of band) {
         const a = mix(lab, i, fc, bc);
-        if (a < 0) continue;
-        alpha[i] = allowed[i] ? a : Math.min(a, mask[i]!);
+        if (a > 0) alpha[i] = a;
       }
     }
   return alpha;

@@ -1,5 +1,23 @@
 // Colour models of a set of pixels: a few k-means centres in Lab, lightness counting for less.
 
+/** sRGB to CIE Lab (D65), one pixel. */
+export function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const R = lin(r);
+  const G = lin(g);
+  const B = lin(b);
+  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+  const fx = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.9505);
+  const fy = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
+  const fz = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.089);
+  out[at] = 116 * fy - 16;
+  out[at + 1] = 500 * (fx - fy);
+  out[at + 2] = 200 * (fy - fz);
+}
+
 /** Lightness counts for less than hue: shade and highlights run through one lock of hair. */
 const L_WEIGHT = 0.3;
 

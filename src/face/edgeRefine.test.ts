@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refineEdge } from './edgeRefine.ts';
-import { lab } from './hairMask.ts';
+import { lab } from './colourModel.ts';
 
 // Two locks of "hair": dark on a light wall on the left, light on a dark coat on the right. Each
 // colour is hair on one side and not on the other, so only local models tell them apart.

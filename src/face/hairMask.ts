@@ -3,11 +3,11 @@
 // grows from its seed within the person and hangs down past the chin; the face's middle, the neck
 // and clothes stay out; the guided filter then softens the edge along the photo's own strands.
 import type { FacePoint } from './face.ts';
-import { colourCentres, dist2, nearest } from './colourModel.ts';
+import { colourCentres, dist2, lab, nearest } from './colourModel.ts';
 import { guidedFilter } from './guidedFilter.ts';
 import { refineEdge } from './edgeRefine.ts';
 import { alphaMatte } from './alphaMatte.ts';
-import { boxMax } from './maskMorph.ts';
+import { boxMax, fillHoles } from './maskMorph.ts';
 import { fillPolygon } from './polygon.ts';
 import { strandTexture } from './texture.ts';
 import type { AlphaMask } from './masks.ts';
@@ -57,24 +57,6 @@ const raised = (f: FaceFrame, p: FacePoint, b: number): FacePoint => ({
   x: p.x + f.ey * b * f.ied,
   y: p.y - f.ex * b * f.ied,
 });
-
-/** sRGB to CIE Lab (D65), one pixel. */
-export function lab(r: number, g: number, b: number, out: Float32Array, at: number): void {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const R = lin(r);
-  const G = lin(g);
-  const B = lin(b);
-  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
-  const fx = f((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.9505);
-  const fy = f(0.2126 * R + 0.7152 * G + 0.0722 * B);
-  const fz = f((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.089);
-  out[at] = 116 * fy - 16;
-  out[at + 1] = 500 * (fx - fy);
-  out[at + 2] = 200 * (fy - fz);
-}
 
 /** How much nearer to the hair's colours than to the skin's a pixel must be, above the chin. */
 const ABOVE_CHIN_BIAS = 2.5;
@@ -212,32 +194,6 @@ function connected(mask: Uint8Array, from: Uint8Array, w: number, h: number): Ui
       }
   }
   return out;
-}
-
-/** Holes of `mask` (0/1) smaller than `maxArea` pixels, filled. */
-export function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
-  const seen = new Uint8Array(w * h);
-  const part: number[] = [];
-  for (let s = 0; s < w * h; s++) {
-    if (mask[s] || seen[s]) continue;
-    part.length = 0;
-    let edge = false;
-    const stack = [s];
-    seen[s] = 1;
-    while (stack.length) {
-      const i = stack.pop()!;
-      part.push(i);
-      const x = i % w;
-      const y = (i - x) / w;
-      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge = true;
-      for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w])
-        if (j >= 0 && j < w * h && !mask[j] && !seen[j]) {
-          seen[j] = 1;
-          stack.push(j);
-        }
-    }
-    if (!edge && part.length <= maxArea) for (const i of part) mask[i] = 1;
-  }
 }
 
 /**
@@ -519,13 +475,12 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   for (let i = 0; i < n; i++) guide[i] = colours[i * 3]! / 100;
   const r = Math.max(2, Math.round(0.06 * f.ied));
   // Wisps and ends over a background of a like colour: how much of each pixel along the edge is
-  // hair. The matte only adds: inside the edge the steps above decided.
+  // hair (the matte only adds, and not where the steps above fixed the hair).
   const matte = alphaMatte(colours, grown, w, h, {
     reach: Math.round(MATTE_REACH * f.ied),
     tile: Math.round(EDGE_TILE * f.ied),
     allowed,
   });
-  for (let i = 0; i < n; i++) matte[i] = fixed[i] ? grown[i]! : Math.max(matte[i]!, grown[i]!);
   const soft = guidedFilter(guide, matte, w, h, r, 1e-3);
   const hair = new Uint8Array(n);
   // The soft edge stops at the face below the brows and at its features, and fades out over a

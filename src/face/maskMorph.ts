@@ -1,4 +1,4 @@
-// Growing and shrinking 0/1 masks by square windows.
+// Growing and shrinking 0/1 masks by square windows, and filling their small holes.
 
 /** 1 where any pixel within `r` (a square) is 1. */
 export function boxMax(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
@@ -29,4 +29,30 @@ export function boxMax(mask: Uint8Array, w: number, h: number, r: number): Uint8
     }
   }
   return out;
+}
+
+/** Holes of `mask` (0/1) smaller than `maxArea` pixels, filled. */
+export function fillHoles(mask: Uint8Array, w: number, h: number, maxArea: number): void {
+  const seen = new Uint8Array(w * h);
+  const part: number[] = [];
+  for (let s = 0; s < w * h; s++) {
+    if (mask[s] || seen[s]) continue;
+    part.length = 0;
+    let edge = false;
+    const stack = [s];
+    seen[s] = 1;
+    while (stack.length) {
+      const i = stack.pop()!;
+      part.push(i);
+      const x = i % w;
+      const y = (i - x) / w;
+      if (x === 0 || y === 0 || x === w - 1 || y === h - 1) edge = true;
+      for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w])
+        if (j >= 0 && j < w * h && !mask[j] && !seen[j]) {
+          seen[j] = 1;
+          stack.push(j);
+        }
+    }
+    if (!edge && part.length <= maxArea) for (const i of part) mask[i] = 1;
+  }
 }

@@ -3,7 +3,8 @@
 // on a coarse grid of the person, between the main face, neck and body and that other head, runs
 // along the strongest colour edge and the net's least sure pixels between the two people.
 import type { FacePoint } from './face.ts';
-import { lab, type RgbaPixels } from './hairMask.ts';
+import { lab } from './colourModel.ts';
+import type { RgbaPixels } from './hairMask.ts';
 import type { AlphaMask } from './masks.ts';
 import { guidedFilter } from './guidedFilter.ts';
 import { FlowGraph } from './maxFlow.ts';
