@@ -370,44 +370,58 @@ export function hairAndSkin(px: RgbaPixels, person: AlphaMask, points: FacePoint
   // Off the face, smooth pixels plainly of the skin's colour are an arm, a hand or a shoulder,
   // never hair, however the hair's colours drift as it grows.
   const skinLike = new Uint8Array(n);
+  // Where the hair may grow, and what stays put over the passes (the place in the face's frame,
+  // the distances to the skin's and the clothes' colours): worked out once.
+  const place: number[] = [];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (person.data[i]! < 128 || features[i]) continue;
+      const b = upward(f, x + 0.5, y + 0.5);
+      if (b >= chin - 8 && Math.abs(across(f, x + 0.5, y + 0.5)) <= 4.5) place.push(i);
+    }
+  const toSkin = new Float64Array(place.length);
+  const toClothes = new Float64Array(place.length);
+  for (const [k, i] of place.entries()) {
+    toSkin[k] = skinC.length ? nearest(colours, i, skinC) : Infinity;
+    toClothes[k] = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
+  }
   for (let pass = 0; pass < 3 && hairC.length; pass++) {
     const hard = new Uint8Array(n);
     const hanging = new Uint8Array(n);
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) {
-        const i = y * w + x;
-        if (person.data[i]! < 128 || features[i]) continue;
-        const a = across(f, x + 0.5, y + 0.5);
-        const b = upward(f, x + 0.5, y + 0.5);
-        if (b < chin - 8 || Math.abs(a) > 4.5) continue;
-        const dh = nearest(colours, i, hairC);
-        const ds = skinC.length ? nearest(colours, i, skinC) : Infinity;
-        // Judged by the hair as it looks where it starts: later passes learn from what grew.
-        if (pass === 0 && !nearFace[i] && ds * SKIN_LIKE < dh && tex[i]! < SKIN_SMOOTH * smooth)
-          skinLike[i] = 1;
-        const dc = clothesC.length ? nearest(colours, i, clothesC) : Infinity;
-        // In front of the neck only hair that hangs there and plainly looks like hair.
-        if (neck[i]) {
-          if (b <= chin && dh < NECK_BIAS * Math.min(ds, dc)) hanging[i] = 1;
-          continue;
-        }
-        // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
-        // and skin.
-        const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
-        const bias = core[i]
-          ? RIM_BIAS
-          : nearFace[i]
-            ? 1
-            : side > jawHalf + BEYOND_HEAD
-              ? BEYOND_HEAD_BIAS
-              : ABOVE_CHIN_BIAS;
-        if (b > chin) {
-          const plain = dh < PLAIN_HAIR * ds || tex[i]! >= smooth || !nearFace[i];
-          if (dh < bias * ds && plain && !skinLike[i]) hard[i] = 1;
-        } else if (skinLike[i]) continue;
-        else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
-        else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
+    for (const [k, i] of place.entries()) {
+      const x = i % w;
+      const y = (i - x) / w;
+      const a = across(f, x + 0.5, y + 0.5);
+      const b = upward(f, x + 0.5, y + 0.5);
+      const dh = nearest(colours, i, hairC);
+      const ds = toSkin[k]!;
+      // Judged by the hair as it looks where it starts: later passes learn from what grew.
+      if (pass === 0 && !nearFace[i] && ds * SKIN_LIKE < dh && tex[i]! < SKIN_SMOOTH * smooth)
+        skinLike[i] = 1;
+      const dc = toClothes[k]!;
+      // In front of the neck only hair that hangs there and plainly looks like hair.
+      if (neck[i]) {
+        if (b <= chin && dh < NECK_BIAS * Math.min(ds, dc)) hanging[i] = 1;
+        continue;
       }
+      // Above the chin and off the face, the person is mostly hair; below it, mostly clothes
+      // and skin.
+      const side = Math.min(Math.abs(a), Math.abs(x + 0.5 - f.mid.x) / f.ied);
+      const bias = core[i]
+        ? RIM_BIAS
+        : nearFace[i]
+          ? 1
+          : side > jawHalf + BEYOND_HEAD
+            ? BEYOND_HEAD_BIAS
+            : ABOVE_CHIN_BIAS;
+      if (b > chin) {
+        const plain = dh < PLAIN_HAIR * ds || tex[i]! >= smooth || !nearFace[i];
+        if (dh < bias * ds && plain && !skinLike[i]) hard[i] = 1;
+      } else if (skinLike[i]) continue;
+      else if (dh < BELOW_CHIN_BIAS * Math.min(ds, dc)) hard[i] = 1;
+      else if (dh < HANGING_BIAS * Math.min(ds, dc)) hanging[i] = 1;
+    }
     // Below the chin hair spreads sideways only in locks: a thin dark line (a seam, a shadow
     // between arm and body) may only hang straight down, and leads to nothing beyond.
     const below = new Uint8Array(n);
