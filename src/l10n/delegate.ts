@@ -9,21 +9,14 @@ import {
 } from './locale';
 import { tableLoaders, type MessageTable, type TableLoader } from './tables';
 import { S } from './S';
+import { systemClock } from '../platform/basics';
+import { withTimeLimit } from '../platform/timeLimit';
 
 // English is the getters' own text (S.test checks the English table against them): no download.
 const BUILT_IN = 'en';
 
 /** How long a load waits for its table; after that the texts are English for the run. */
 export const TABLE_WAIT_MS = 5000;
-
-/** The table, or a rejection once `ms` have passed without it. */
-function within(table: Promise<MessageTable>, ms: number): Promise<MessageTable> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`not in after ${ms} ms`)), ms);
-  });
-  return Promise.race([table, late]).finally(() => clearTimeout(timer));
-}
 
 /** The page's language tag for a loaded locale name: English when no table was found. */
 export function pageLanguage(name: string, found: boolean): string {
@@ -62,7 +55,12 @@ export class AppLocalizationDelegate {
     let table: MessageTable | undefined;
     if (found !== undefined && found !== BUILT_IN) {
       try {
-        table = await within(this.loaders[found]!(), this.waitMs);
+        table = await withTimeLimit(this.loaders[found]!(), {
+          ms: this.waitMs,
+          // This runs before the platform starts: the system's own timers.
+          clock: systemClock,
+          error: () => new Error(`not in after ${this.waitMs} ms`),
+        });
         shared.messageTables.set(found, table);
       } catch (e) {
         this.log(`texts for ${found} not loaded, English shown: ${String(e)}`);
